@@ -1,0 +1,32 @@
+import { expect, test } from "./fixtures.ts";
+
+const PAGES: Array<[string, string]> = [
+  ["/app", "Kestrivolan Workspace"],
+  ["/login", "Sign in | Kestrivolan"],
+  ["/register", "Create account | Kestrivolan"],
+  ["/forgot-password", "Forgot password | Kestrivolan"],
+  ["/reset-password", "Reset password | Kestrivolan"],
+  ["/verify-email", "Verify email | Kestrivolan"],
+  ["/client-portal", "Client Portal | Kestrivolan"],
+  ["/intake/new-client", "Intake | Kestrivolan"],
+];
+
+test.describe("served pages", () => {
+  for (const [path, title] of PAGES) {
+    test(`${path} is served with its own policy`, async ({ page }) => {
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(200);
+      await expect(page).toHaveTitle(title);
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+      expect(policy).toContain("require-trusted-types-for 'script'");
+    });
+  }
+
+  test("/api/v1 is answered by the fake server in the server's error shape", async ({ page }) => {
+    const response = await page.request.get("/api/v1/auth/session/current");
+    expect(response.status()).toBe(401);
+    expect(await response.json()).toEqual({ detail: "Not authenticated" });
+    const missing = await page.request.get("/api/v1/nowhere");
+    expect(missing.status()).toBe(404);
+  });
+});

@@ -1,0 +1,51 @@
+import { expect, test } from "./fixtures.ts";
+
+test.describe("content security policy", () => {
+  test("refuses markup assigned outside the one HTML writer", async ({ page, pageProblems }) => {
+    await page.goto("/app");
+    const outcome = await page.evaluate(() => {
+      try {
+        const target = document.createElement("div");
+        document.body.append(target);
+        target.innerHTML = "<img src=x>";
+        return "assigned";
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(outcome).toBe("TypeError");
+    pageProblems.expectAndForget(/TrustedHTML/);
+  });
+
+  test("allows no policy but the page's own", async ({ page, pageProblems }) => {
+    await page.goto("/app");
+    const outcome = await page.evaluate(() => {
+      try {
+        (
+          window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }
+        ).trustedTypes.createPolicy("another", { createHTML: (input: string) => input });
+        return "created";
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(outcome).toBe("TypeError");
+    pageProblems.expectAndForget(/another/);
+  });
+
+  test("refuses script text put into the page", async ({ page, pageProblems }) => {
+    await page.goto("/app");
+    const outcome = await page.evaluate(() => {
+      const script = document.createElement("script");
+      try {
+        script.textContent = "window.injected = true";
+      } catch (error) {
+        return (error as Error).name;
+      }
+      document.body.append(script);
+      return (window as unknown as { injected?: boolean }).injected ? "ran" : "not run";
+    });
+    expect(outcome).toBe("TypeError");
+    pageProblems.expectAndForget(/TrustedScript/);
+  });
+});

@@ -1,0 +1,51 @@
+import { getResponse, type RequestHandler } from "msw";
+import { authHandlers } from "./auth.ts";
+import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
+import { describeRequest, type LoggedRequest } from "./log.ts";
+import { createScenario, type ScenarioName } from "./scenarios.ts";
+import type { FakeStore } from "./store.ts";
+
+/** One fake server: its store, what it was sent, its pending faults and its handlers. */
+export interface FakeApi {
+  store: FakeStore;
+  scenario: ScenarioName;
+  log: LoggedRequest[];
+  faults: FaultRule[];
+  handlers: RequestHandler[];
+  reset(scenario?: ScenarioName): void;
+}
+
+export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
+  const api: FakeApi = {
+    store: createScenario(scenario),
+    scenario,
+    log: [],
+    faults: [],
+    handlers: [],
+    reset(next = api.scenario) {
+      api.scenario = next;
+      api.store = createScenario(next);
+      api.log.length = 0;
+      api.faults.length = 0;
+    },
+  };
+  api.handlers = [...authHandlers(api)];
+  return api;
+}
+
+const API_PATH = /^\/api\/v1(\/|$)/;
+
+export function isApiPath(pathname: string): boolean {
+  return API_PATH.test(pathname);
+}
+
+/** Answers one request as the server would: logged, then a pending fault, else the handlers, else 404. */
+export async function respond(api: FakeApi, request: Request): Promise<Response> {
+  const logged = await describeRequest(request);
+  api.log.push(logged);
+  const fault = takeFault(api.faults, request.method, logged.path);
+  if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault?.status !== undefined) return faultResponse({ ...fault, status: fault.status });
+  const response = await getResponse(api.handlers, request);
+  return response ?? Response.json({ detail: "Not Found" }, { status: 404 });
+}

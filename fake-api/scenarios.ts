@@ -1,0 +1,140 @@
+import { ALL_PERMISSION_CODES } from "./permission-codes.ts";
+import { createEmptyStore, type FakeStore, nextId, type Row, table } from "./store.ts";
+
+/** Credentials of the scenarios' first user; test data of the fake server only. */
+export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
+
+export type ScenarioName = "demo" | "empty" | "hostile";
+
+export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile"];
+
+export function isScenarioName(value: unknown): value is ScenarioName {
+  return typeof value === "string" && (SCENARIO_NAMES as readonly string[]).includes(value);
+}
+
+/** Markup, quotes and an entity in one text, to prove that every text is shown literally. */
+export const HOSTILE_TEXT = `<img src=x onerror="alert(1)">'"&amp;<script>alert(2)</script>`;
+
+interface Texts {
+  organization(name: string): string;
+  text(value: string): string;
+}
+
+const plainTexts: Texts = { organization: (name) => name, text: (value) => value };
+const hostileTexts: Texts = {
+  organization: (name) => `${name} ${HOSTILE_TEXT}`,
+  text: (value) => `${value} ${HOSTILE_TEXT}`,
+};
+
+function addUser(store: FakeStore): number {
+  const id = nextId(store);
+  store.users.push({ id, ...DEMO_USER, email_verified: true });
+  return id;
+}
+
+function addOrganization(store: FakeStore, userId: number, name: string, slug: string): number {
+  const id = nextId(store);
+  store.organizations.push({ id, name, slug });
+  store.memberships.push({
+    organization_id: id,
+    user_id: userId,
+    role: "owner",
+    permission_codes: [...ALL_PERMISSION_CODES],
+  });
+  return id;
+}
+
+function addRow(store: FakeStore, tableName: string, organizationId: number, fields: Omit<Row, "id">): Row {
+  const row: Row = { id: nextId(store), organization_id: organizationId, ...fields };
+  table(store, tableName).push(row);
+  return row;
+}
+
+const CREATED = "2026-11-02T09:30:00Z";
+
+function seedPractice(store: FakeStore, texts: Texts): void {
+  const userId = addUser(store);
+  const harbour = addOrganization(store, userId, texts.organization("Harbour Legal LLP"), "harbour-legal");
+  const northgate = addOrganization(store, userId, texts.organization("Northgate Accounting"), "northgate");
+
+  const lee = addRow(store, "clients", harbour, {
+    name: texts.text("Lee Holdings Ltd"),
+    client_type: "company",
+    email: "office@lee-holdings.example",
+    phone: "+44 20 7946 0101",
+    is_active: true,
+    created_at: CREATED,
+  });
+  const patel = addRow(store, "clients", harbour, {
+    name: "",
+    first_name: texts.text("Priya"),
+    last_name: "Patel",
+    client_type: "individual",
+    email: "priya.patel@example.com",
+    is_active: true,
+    created_at: CREATED,
+  });
+  const lease = addRow(store, "cases", harbour, {
+    client_id: lee.id,
+    assigned_user_id: userId,
+    case_number: "HL-2026-014",
+    title: texts.text("Commercial lease renewal"),
+    description: texts.text("Renewal of the Wharf Street lease."),
+    status: "in_progress",
+    priority: "high",
+    start_date: "2026-11-02",
+    due_date: "2027-01-29",
+    is_active: true,
+    created_at: CREATED,
+  });
+  addRow(store, "cases", harbour, {
+    client_id: patel.id,
+    assigned_user_id: null,
+    case_number: "HL-2026-021",
+    title: texts.text("Probate of the Patel estate"),
+    description: "",
+    status: "waiting",
+    priority: "medium",
+    start_date: "2026-12-01",
+    due_date: "2027-03-31",
+    is_active: true,
+    created_at: CREATED,
+  });
+  addRow(store, "documents", harbour, {
+    case_id: lease.id,
+    original_filename: texts.text("draft-lease.pdf"),
+    document_type: "lease",
+    status: "ready",
+    file_size: 48_213,
+    content_type: "application/pdf",
+    is_active: true,
+    created_at: CREATED,
+  });
+
+  const miller = addRow(store, "clients", northgate, {
+    name: texts.text("Miller & Daughters"),
+    client_type: "company",
+    is_active: true,
+    created_at: CREATED,
+  });
+  addRow(store, "cases", northgate, {
+    client_id: miller.id,
+    assigned_user_id: userId,
+    case_number: "NA-0007",
+    title: texts.text("Year-end accounts 2026"),
+    status: "open",
+    priority: "medium",
+    start_date: "2026-12-15",
+    due_date: "2027-02-28",
+    is_active: true,
+    created_at: CREATED,
+  });
+}
+
+/** A fresh store holding a named scenario. */
+export function createScenario(name: ScenarioName): FakeStore {
+  const store = createEmptyStore();
+  if (name === "empty") addUser(store);
+  else seedPractice(store, name === "hostile" ? hostileTexts : plainTexts);
+  return store;
+}

@@ -1,0 +1,88 @@
+/** The fake server's in-memory data: what a real server would keep in its database. */
+
+export interface Row {
+  id: number;
+  organization_id?: number | null;
+  [field: string]: unknown;
+}
+
+export interface FakeUser {
+  id: number;
+  email: string;
+  full_name: string;
+  password: string;
+  email_verified: boolean;
+}
+
+export interface FakeOrganization {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+export interface FakeMembership {
+  organization_id: number;
+  user_id: number;
+  role: string;
+  permission_codes: string[];
+}
+
+export interface FakeSession {
+  user_id: number;
+  csrf: string;
+  expired: boolean;
+}
+
+export interface FakeToken {
+  user_id: number;
+  expired: boolean;
+}
+
+export interface FakeStore {
+  users: FakeUser[];
+  organizations: FakeOrganization[];
+  memberships: FakeMembership[];
+  /** Session cookie value → session. */
+  sessions: Map<string, FakeSession>;
+  accessTokens: Map<string, FakeToken>;
+  refreshTokens: Map<string, FakeToken>;
+  /** Tenant tables (clients, cases, documents, …), each row carrying its organization_id. */
+  tables: Map<string, Row[]>;
+  /** Uploaded file bytes by document id. */
+  files: Map<number, { bytes: Uint8Array; contentType: string; fileName: string }>;
+  lastId: number;
+}
+
+export function createEmptyStore(): FakeStore {
+  return {
+    users: [],
+    organizations: [],
+    memberships: [],
+    sessions: new Map(),
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    tables: new Map(),
+    files: new Map(),
+    lastId: 1000,
+  };
+}
+
+export function nextId(store: FakeStore): number {
+  store.lastId += 1;
+  return store.lastId;
+}
+
+/** The rows of a tenant table, created empty on first use. */
+export function table(store: FakeStore, name: string): Row[] {
+  let rows = store.tables.get(name);
+  if (!rows) {
+    rows = [];
+    store.tables.set(name, rows);
+  }
+  return rows;
+}
+
+export function randomToken(prefix: string): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return `${prefix}_${Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("")}`;
+}

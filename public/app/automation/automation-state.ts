@@ -1,0 +1,178 @@
+import type { ServerRecord } from "../shell/server-record.ts";
+
+export type AIAgent = ServerRecord;
+export type AIAgentRun = ServerRecord;
+export type AIActionProposal = ServerRecord;
+export type BackgroundJob = ServerRecord;
+
+export interface AIAgentCapabilities {
+  read_agents: boolean;
+  create_agents: boolean;
+  update_agents: boolean;
+  read_runs: boolean;
+  create_runs: boolean;
+  update_runs: boolean;
+  execution_mode: string;
+  provider_configured: boolean;
+  worker_configured: boolean;
+  execution_available: boolean;
+}
+
+export interface AIActionCapabilities {
+  can_read: boolean;
+  can_propose: boolean;
+  can_approve: boolean;
+  can_execute: boolean;
+  can_cancel: boolean;
+  supported_action_types: string[];
+}
+
+export interface BackgroundJobCapabilities {
+  read: boolean;
+  create: boolean;
+  update: boolean;
+  retry: boolean;
+  cancel: boolean;
+  archive: boolean;
+  read_history: boolean;
+  execution_mode: string;
+  worker_configured: boolean;
+}
+
+export function emptyAIAgentCapabilities(): AIAgentCapabilities {
+  return {
+    read_agents: false,
+    create_agents: false,
+    update_agents: false,
+    read_runs: false,
+    create_runs: false,
+    update_runs: false,
+    execution_mode: "provider",
+    provider_configured: false,
+    worker_configured: false,
+    execution_available: false,
+  };
+}
+
+export function emptyAIActionCapabilities(): AIActionCapabilities {
+  return {
+    can_read: false,
+    can_propose: false,
+    can_approve: false,
+    can_execute: false,
+    can_cancel: false,
+    supported_action_types: [],
+  };
+}
+
+export function emptyBackgroundJobCapabilities(): BackgroundJobCapabilities {
+  return {
+    read: false,
+    create: false,
+    update: false,
+    retry: false,
+    cancel: false,
+    archive: false,
+    read_history: false,
+    execution_mode: "ai_agent_worker",
+    worker_configured: false,
+  };
+}
+
+export interface AutomationState {
+  aiAgents: AIAgent[];
+  aiAgentCapabilities: AIAgentCapabilities;
+  aiAgentsLoading: boolean;
+  aiAgentLoadError: string | null;
+  aiAgentDetailLoading: boolean;
+  aiAgentDetailError: string | null;
+  aiAgentRuns: AIAgentRun[];
+  aiAgentRunsLoading: boolean;
+  aiAgentRunLoadError: string | null;
+  aiAgentMutationLoading: boolean;
+  aiAgentMutationError: string | null;
+  aiAgentConfigurationLoading: boolean;
+  selectedAIAgent: AIAgent | null;
+  selectedAIAgentRun: AIAgentRun | null;
+  aiAgentSelectedCaseId: number | null;
+  aiAgentSelectedContextId: number | null;
+  aiAgentRunFocus: string;
+  editingAIAgentId: number | null;
+  aiActionCapabilities: AIActionCapabilities;
+  aiActionProposals: AIActionProposal[];
+  aiActionLoading: boolean;
+  aiActionLoadError: string | null;
+  aiActionMutationLoading: boolean;
+  aiActionMutationError: string | null;
+  aiActionDraft: Record<string, unknown> | null;
+  selectedAIActionProposal: AIActionProposal | null;
+  aiActionFormDirty: boolean;
+  aiActionSourceVerified: boolean;
+  backgroundJobs: BackgroundJob[];
+  backgroundJobCapabilities: BackgroundJobCapabilities;
+  backgroundJobsLoading: boolean;
+  backgroundJobLoadError: string | null;
+  backgroundJobDetailLoading: boolean;
+  backgroundJobDetailError: string | null;
+  backgroundJobHistory: ServerRecord[];
+  backgroundJobHistoryLoading: boolean;
+  backgroundJobHistoryError: string | null;
+  backgroundJobMutationLoading: boolean;
+  backgroundJobMutationError: string | null;
+  backgroundJobCreateLoading: boolean;
+  backgroundJobCandidateRuns: AIAgentRun[];
+  backgroundJobCandidateRunsLoading: boolean;
+  backgroundJobCandidateRunsError: string | null;
+  backgroundJobStatusFilter: string;
+  selectedBackgroundJob: BackgroundJob | null;
+}
+
+export function createAutomationState(): AutomationState {
+  return {
+    aiAgents: [],
+    aiAgentCapabilities: emptyAIAgentCapabilities(),
+    aiAgentsLoading: false,
+    aiAgentLoadError: null,
+    aiAgentDetailLoading: false,
+    aiAgentDetailError: null,
+    aiAgentRuns: [],
+    aiAgentRunsLoading: false,
+    aiAgentRunLoadError: null,
+    aiAgentMutationLoading: false,
+    aiAgentMutationError: null,
+    aiAgentConfigurationLoading: false,
+    selectedAIAgent: null,
+    selectedAIAgentRun: null,
+    aiAgentSelectedCaseId: null,
+    aiAgentSelectedContextId: null,
+    aiAgentRunFocus: "",
+    editingAIAgentId: null,
+    aiActionCapabilities: emptyAIActionCapabilities(),
+    aiActionProposals: [],
+    aiActionLoading: false,
+    aiActionLoadError: null,
+    aiActionMutationLoading: false,
+    aiActionMutationError: null,
+    aiActionDraft: null,
+    selectedAIActionProposal: null,
+    aiActionFormDirty: false,
+    aiActionSourceVerified: false,
+    backgroundJobs: [],
+    backgroundJobCapabilities: emptyBackgroundJobCapabilities(),
+    backgroundJobsLoading: false,
+    backgroundJobLoadError: null,
+    backgroundJobDetailLoading: false,
+    backgroundJobDetailError: null,
+    backgroundJobHistory: [],
+    backgroundJobHistoryLoading: false,
+    backgroundJobHistoryError: null,
+    backgroundJobMutationLoading: false,
+    backgroundJobMutationError: null,
+    backgroundJobCreateLoading: false,
+    backgroundJobCandidateRuns: [],
+    backgroundJobCandidateRunsLoading: false,
+    backgroundJobCandidateRunsError: null,
+    backgroundJobStatusFilter: "all",
+    selectedBackgroundJob: null,
+  };
+}

@@ -1,0 +1,143 @@
+import { state } from "./state.ts";
+
+/**
+ * One counter per kind of request. A request takes the next value when it starts and applies its
+ * reply only while that value (and the selected organisation) is unchanged.
+ */
+const REQUEST_KINDS = [
+  "organizationDataLoadVersion",
+  "organizationMutationRequestVersion",
+  "accountDeletionRequestVersion",
+  "clientSearchRequestVersion",
+  "clientMutationRequestVersion",
+  "caseSearchRequestVersion",
+  "caseDetailRequestVersion",
+  "caseBrainRequestVersion",
+  "caseMapRequestVersion",
+  "attentionRequestVersion",
+  "caseMutationRequestVersion",
+  "documentSearchRequestVersion",
+  "documentDetailRequestVersion",
+  "documentMutationRequestVersion",
+  "documentDownloadRequestVersion",
+  "workflowSearchRequestVersion",
+  "workflowTemplateDetailRequestVersion",
+  "workflowDetailRequestVersion",
+  "workflowMutationRequestVersion",
+  "notificationListRequestVersion",
+  "notificationSearchRequestVersion",
+  "notificationDetailRequestVersion",
+  "notificationMutationRequestVersion",
+  "notificationWriteRequestVersion",
+  "notificationPreferenceRequestVersion",
+  "eventListRequestVersion",
+  "eventSearchRequestVersion",
+  "eventDetailRequestVersion",
+  "eventMutationRequestVersion",
+  "caseQuestionRequestVersion",
+  "documentComparisonCandidateRequestVersion",
+  "documentComparisonRequestVersion",
+  "aiContextGenerationRequestVersion",
+  "aiContextMutationRequestVersion",
+  "aiAgentDetailRequestVersion",
+  "aiAgentRunListRequestVersion",
+  "aiAgentMutationRequestVersion",
+  "aiAgentConfigurationRequestVersion",
+  "aiActionListRequestVersion",
+  "aiActionMutationRequestVersion",
+  "backgroundJobListRequestVersion",
+  "backgroundJobDetailRequestVersion",
+  "backgroundJobHistoryRequestVersion",
+  "backgroundJobMutationRequestVersion",
+  "backgroundJobCreateRequestVersion",
+  "backgroundJobCandidateRunRequestVersion",
+  "auditLogListRequestVersion",
+  "auditLogDetailRequestVersion",
+  "permissionDataRequestVersion",
+  "rolePermissionRequestVersion",
+  "permissionMutationRequestVersion",
+  "organizationSecurityPolicyRequestVersion",
+] as const;
+
+export type RequestKind = (typeof REQUEST_KINDS)[number];
+
+/**
+ * Kinds an organisation switch leaves alone: their replies are also compared with the organisation
+ * (or the open case), the data load starts anew, or the request belongs to the user, not the tenant.
+ */
+export const KINDS_KEPT_BY_SWITCH: readonly RequestKind[] = [
+  "organizationDataLoadVersion",
+  "accountDeletionRequestVersion",
+  "caseBrainRequestVersion",
+  "attentionRequestVersion",
+  "notificationPreferenceRequestVersion",
+  "caseQuestionRequestVersion",
+];
+
+export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;
+
+const counters = Object.fromEntries(REQUEST_KINDS.map((kind) => [kind, 0])) as Record<RequestKind, number>;
+
+/** The counter's present value. */
+export function requestVersion(kind: RequestKind): number {
+  return counters[kind];
+}
+
+/** Advances the counter, making every reply of that kind still under way stale; returns the new value. */
+export function advanceRequestVersion(kind: RequestKind): number {
+  counters[kind] += 1;
+  return counters[kind];
+}
+
+export interface RequestTicket {
+  readonly kind: RequestKind;
+  readonly version: number;
+  /** Organisation selected when the request started; undefined for user-level requests. */
+  readonly organizationId: number | null | undefined;
+  readonly record: (() => unknown) | undefined;
+  readonly recordValue: unknown;
+}
+
+export interface TicketOptions {
+  /** False for user-level requests, which leave the organisation out of the test. */
+  organization?: boolean;
+  /** The selected record (or search text) the reply belongs to, read again when it arrives. */
+  record?: () => unknown;
+}
+
+/** Starts a request of a kind: advances its counter and keeps what the stale-reply test compares. */
+export function beginRequest(kind: RequestKind, options: TicketOptions = {}): RequestTicket {
+  return {
+    kind,
+    version: advanceRequestVersion(kind),
+    organizationId: options.organization === false ? undefined : state.organizationId,
+    record: options.record,
+    recordValue: options.record?.(),
+  };
+}
+
+/** Whether a reply still applies: same counter value, same organisation, same record. */
+export function isCurrentRequest(ticket: RequestTicket): boolean {
+  if (counters[ticket.kind] !== ticket.version) return false;
+  if (ticket.organizationId !== undefined && !sameId(ticket.organizationId, state.organizationId)) {
+    return false;
+  }
+  return ticket.record ? sameId(ticket.record(), ticket.recordValue) : true;
+}
+
+function sameId(left: unknown, right: unknown): boolean {
+  if (left === right) return true;
+  if (left === null || left === undefined || right === null || right === undefined) return false;
+  if (typeof left === "string" || typeof right === "string") {
+    // ids compare as numbers; other texts (a search query) compare as they are
+    const a = Number(left);
+    const b = Number(right);
+    return Number.isFinite(a) && Number.isFinite(b) && String(left).trim() !== "" && a === b;
+  }
+  return Number(left) === Number(right);
+}
+
+/** Test support: puts every counter back to 0. */
+export function resetRequestVersionsForTest(): void {
+  for (const kind of REQUEST_KINDS) counters[kind] = 0;
+}

@@ -1,0 +1,2 @@
+/** Starts this page script. */
+export function start(): void {}

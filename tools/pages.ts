@@ -1,0 +1,21 @@
+/** The served pages and the clean paths that reach them. */
+export const PAGES: Readonly<Record<string, string>> = {
+  "/app": "index.html",
+  "/login": "login.html",
+  "/register": "register.html",
+  "/forgot-password": "forgot-password.html",
+  "/reset-password": "reset-password.html",
+  "/verify-email": "verify-email.html",
+  "/client-portal": "client-portal.html",
+};
+
+const INTAKE_PATH = /^\/intake\/[A-Za-z0-9_-]+\/?$/;
+
+/** The page file for a clean path, or null when the path is not a page. */
+export function pageForPath(pathname: string): string | null {
+  const trimmed = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
+  if (Object.hasOwn(PAGES, trimmed)) return PAGES[trimmed] ?? null;
+  return INTAKE_PATH.test(pathname) ? "intake.html" : null;
+}
+
+export const PAGE_FILES: readonly string[] = [...new Set([...Object.values(PAGES), "intake.html"])];

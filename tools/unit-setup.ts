@@ -1,0 +1,27 @@
+import { afterEach, vi } from "vitest";
+import { clearDocumentCookies } from "../fake-api/unit.ts";
+import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
+
+function notReplaced(name: string): never {
+  throw new Error(`${name} was not replaced in this test`);
+}
+
+// A test that reaches a native dialog, a page move or a download must say what should happen.
+setPlatformDefaults({
+  navigate: (url) => notReplaced(`navigate(${url})`),
+  replaceAddress: (url) => {
+    window.history.replaceState(window.history.state, "", url);
+  },
+  confirm: () => notReplaced("confirm"),
+  prompt: () => notReplaced("prompt"),
+  writeClipboard: () => notReplaced("writeClipboard"),
+  saveFile: () => notReplaced("saveFile"),
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatform();
+  localStorage.clear();
+  sessionStorage.clear();
+  clearDocumentCookies();
+});

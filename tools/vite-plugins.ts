@@ -1,0 +1,76 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve } from "node:path";
+import type { Connect, Plugin } from "vite";
+import { fakeApiMiddleware } from "../fake-api/middleware.ts";
+import type { ScenarioName } from "../fake-api/scenarios.ts";
+import { pageForPath } from "./pages.ts";
+import { expandIncludes } from "./partials.ts";
+
+const TRUSTED_TYPES_POLICY = "kestrivolan";
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "require-trusted-types-for 'script'",
+  `trusted-types ${TRUSTED_TYPES_POLICY}`,
+].join("; ");
+
+/** Includes the partials of each page at build and serve time. */
+export function pagePartials(root: string): Plugin {
+  return {
+    name: "kestrivolan:page-partials",
+    transformIndexHtml: { order: "pre", handler: (markup) => expandIncludes(markup, root) },
+    configureServer(server) {
+      server.watcher.on("change", (file) => {
+        if (file.startsWith(resolve(root)) && file.endsWith(".html")) server.ws.send({ type: "full-reload" });
+      });
+    },
+  };
+}
+
+/** The built pages carry their Content-Security-Policy. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: "kestrivolan:content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+function rewriteCleanPaths(request: IncomingMessage, _response: ServerResponse, next: Connect.NextFunction) {
+  const url = new URL(request.url ?? "/", "http://page.invalid");
+  const page = pageForPath(url.pathname);
+  if (page) request.url = `/${page}${url.search}`;
+  next();
+}
+
+/** Maps clean paths ("/app", "/login", "/intake/{slug}") to their pages. */
+export function cleanPaths(): Plugin {
+  return {
+    name: "kestrivolan:clean-paths",
+    configureServer: (server) => void server.middlewares.use(rewriteCleanPaths),
+    configurePreviewServer: (server) => void server.middlewares.use(rewriteCleanPaths),
+  };
+}
+
+/** Serves /api/v1 from the fake server (and its test controls) in dev and preview. */
+export function fakeApi(scenario: ScenarioName): Plugin {
+  return {
+    name: "kestrivolan:fake-api",
+    configureServer: (server) => void server.middlewares.use(fakeApiMiddleware(scenario)),
+    configurePreviewServer: (server) => void server.middlewares.use(fakeApiMiddleware(scenario)),
+  };
+}

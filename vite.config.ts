@@ -1,0 +1,37 @@
+import { resolve } from "node:path";
+import { defineConfig, type ProxyOptions } from "vite";
+import { isScenarioName } from "./fake-api/scenarios.ts";
+import { PAGE_FILES } from "./tools/pages.ts";
+import { cleanPaths, contentSecurityPolicy, fakeApi, pagePartials } from "./tools/vite-plugins.ts";
+
+const root = resolve(import.meta.dirname, "public");
+const apiOrigin = process.env.API_ORIGIN?.trim();
+const scenario = process.env.SCENARIO?.trim() || "demo";
+if (!isScenarioName(scenario)) throw new Error(`Unknown SCENARIO "${scenario}"`);
+
+// With API_ORIGIN set, /api/v1 goes to that server and the fake server is not mounted.
+const proxy: Record<string, ProxyOptions> | undefined = apiOrigin
+  ? { "/api/v1": { target: apiOrigin, changeOrigin: true, secure: true, cookieDomainRewrite: "" } }
+  : undefined;
+
+export default defineConfig({
+  root,
+  publicDir: false,
+  appType: "mpa",
+  plugins: [
+    pagePartials(root),
+    contentSecurityPolicy(),
+    cleanPaths(),
+    ...(apiOrigin ? [] : [fakeApi(scenario)]),
+  ],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    assetsDir: "static",
+    rolldownOptions: {
+      input: Object.fromEntries(PAGE_FILES.map((page) => [page.replace(/\.html$/, ""), resolve(root, page)])),
+    },
+  },
+  server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, proxy },
+  preview: { host: "127.0.0.1", port: Number(process.env.PORT) || 4173, strictPort: true, proxy },
+});

@@ -1,7 +1,9 @@
-import { parseCookieHeader } from "./cookies.ts";
-import type { FakeSession, FakeStore, FakeUser } from "./store.ts";
+import { expiredCookie, parseCookieHeader, serializeCookie } from "./cookies.ts";
+import { type FakeSession, type FakeStore, type FakeUser, randomToken } from "./store.ts";
 
 export const SESSION_COOKIE = "kestrivolan_session";
+export const SECURE_CSRF_COOKIE = "__Host-kestrivolan_csrf";
+export const PLAIN_CSRF_COOKIE = "kestrivolan_csrf";
 
 export interface Authenticated {
   user: FakeUser;
@@ -26,4 +28,65 @@ export function authenticate(store: FakeStore, request: Request): Authenticated 
     if (user) return { user, mode: "bearer" };
   }
   return null;
+}
+
+/** The `__Host-` cookie needs a secure context; plain-HTTP hosts other than loopback get the plain name. */
+export function csrfCookieName(request: Request): string {
+  const url = new URL(request.url);
+  const secure = url.protocol === "https:" || ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
+  return secure ? SECURE_CSRF_COOKIE : PLAIN_CSRF_COOKIE;
+}
+
+/** Starts a cookie session for a user; returns the Set-Cookie headers the reply must carry. */
+export function startCookieSession(
+  store: FakeStore,
+  request: Request,
+  userId: number,
+): { sessionId: string; session: FakeSession; setCookies: string[] } {
+  const sessionId = randomToken("session");
+  const session: FakeSession = { user_id: userId, csrf: randomToken("csrf"), expired: false };
+  store.sessions.set(sessionId, session);
+  const name = csrfCookieName(request);
+  const secure = name === SECURE_CSRF_COOKIE;
+  return {
+    sessionId,
+    session,
+    setCookies: [
+      serializeCookie(SESSION_COOKIE, sessionId, { httpOnly: true, secure, sameSite: "Lax" }),
+      serializeCookie(name, encodeURIComponent(session.csrf), { secure, sameSite: "Strict" }),
+    ],
+  };
+}
+
+/** Set-Cookie headers that remove the session and CSRF cookies. */
+export function endCookieSessionCookies(request: Request): string[] {
+  const name = csrfCookieName(request);
+  const secure = name === SECURE_CSRF_COOKIE;
+  return [expiredCookie(SESSION_COOKIE, { httpOnly: true, secure }), expiredCookie(name, { secure })];
+}
+
+function base64Url(text: string): string {
+  return btoa(text).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
+}
+
+/** Issues a bearer token pair; the access token is a JWT whose `sub` is the user's id (unsigned: fake). */
+export function issueBearerTokens(
+  store: FakeStore,
+  userId: number,
+): { access_token: string; refresh_token: string } {
+  const header = base64Url(JSON.stringify({ alg: "none", typ: "JWT" }));
+  const payload = base64Url(JSON.stringify({ sub: String(userId), jti: randomToken("jti") }));
+  const accessToken = `${header}.${payload}.`;
+  const refreshToken = randomToken("refresh");
+  store.accessTokens.set(accessToken, { user_id: userId, expired: false });
+  store.refreshTokens.set(refreshToken, { user_id: userId, expired: false });
+  return { access_token: accessToken, refresh_token: refreshToken };
+}
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** A cookie-session request with an unsafe method must echo the session's CSRF value. */
+export function csrfRejected(request: Request, who: Authenticated): boolean {
+  if (who.mode !== "cookie_session" || SAFE_METHODS.has(request.method)) return false;
+  return request.headers.get("x-csrf-token") !== who.session?.csrf;
 }

@@ -1,0 +1,193 @@
+/**
+ * The dialog manager: every "modal-overlay" present when it is installed gets the same keyboard and
+ * focus behaviour, following only its "hidden" class. Focus moves into a dialog that opens, Tab stays
+ * inside the topmost one, Escape clicks its first enabled close button, focus goes back to the opener
+ * when the last one closes, and the page does not scroll while any is open.
+ */
+
+interface ManagedDialog {
+  element: HTMLElement;
+  open: boolean;
+  returnTarget: HTMLElement | null;
+}
+
+const OPENER = "button, a[href], input, select, textarea, [tabindex]";
+const FOCUSABLE = [
+  "a[href]",
+  "button:not(:disabled)",
+  'input:not([type="hidden"]):not(:disabled)',
+  "select:not(:disabled)",
+  "textarea:not(:disabled)",
+  '[tabindex]:not([tabindex="-1"])',
+].join(", ");
+
+let dialogs: ManagedDialog[] = [];
+let lastPressed: HTMLElement | null = null;
+let observer: MutationObserver | null = null;
+let removeListeners: (() => void) | null = null;
+
+function isOpen(element: HTMLElement): boolean {
+  return !element.classList.contains("hidden");
+}
+
+function cardOf(dialog: HTMLElement): HTMLElement | null {
+  return dialog.querySelector<HTMLElement>(".modal-card");
+}
+
+function isRendered(element: HTMLElement): boolean {
+  return element.isConnected && element.checkVisibility();
+}
+
+function focusableElements(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.closest('[aria-hidden="true"]') === null && isRendered(element),
+  );
+}
+
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return active;
+}
+
+function markDialog(dialog: ManagedDialog): void {
+  dialog.element.setAttribute("aria-hidden", dialog.open ? "false" : "true");
+  const card = cardOf(dialog.element);
+  if (card && !card.hasAttribute("tabindex")) card.setAttribute("tabindex", "-1");
+}
+
+function moveFocusInto(dialog: HTMLElement): void {
+  if (!isOpen(dialog) || dialog.contains(document.activeElement)) return;
+  (focusableElements(dialog)[0] ?? cardOf(dialog))?.focus();
+}
+
+function returnFocus(dialog: ManagedDialog): void {
+  const target = dialog.returnTarget;
+  if (anyDialogOpen() || !target || !isRendered(target)) return;
+  target.focus();
+}
+
+function synchronize(dialog: ManagedDialog): void {
+  const open = isOpen(dialog.element);
+  const opening = open && !dialog.open;
+  const closing = !open && dialog.open;
+  dialog.open = open;
+  markDialog(dialog);
+  if (opening) {
+    const pressed = lastPressed && !dialog.element.contains(lastPressed) ? lastPressed : null;
+    const focused = focusedElement();
+    const target = pressed ?? (focused && !dialog.element.contains(focused) ? focused : null);
+    if (target) dialog.returnTarget = target;
+    queueMicrotask(() => moveFocusInto(dialog.element));
+  }
+  if (closing) queueMicrotask(() => returnFocus(dialog));
+  document.body.style.overflow = dialogs.some((item) => item.open) ? "hidden" : "";
+}
+
+function recordPress(event: PointerEvent): void {
+  // An icon inside a button is a drawing element; the button around it is what was pressed.
+  if (event.target instanceof Element) lastPressed = event.target.closest<HTMLElement>(OPENER);
+}
+
+function topmostDialog(): HTMLElement | null {
+  return dialogs.findLast((dialog) => isOpen(dialog.element))?.element ?? null;
+}
+
+function closeWithEscape(event: KeyboardEvent, dialog: HTMLElement): void {
+  const button = Array.from(dialog.querySelectorAll<HTMLButtonElement>(".modal-close-button")).find(
+    (candidate) => !candidate.disabled,
+  );
+  if (!button) return;
+  event.preventDefault();
+  event.stopPropagation();
+  button.click();
+}
+
+function keepTabInside(event: KeyboardEvent, dialog: HTMLElement): void {
+  const focusable = focusableElements(dialog);
+  const card = cardOf(dialog);
+  const active = document.activeElement;
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  let next: HTMLElement | null | undefined = null;
+  if (!first || !last) next = card;
+  else if (!dialog.contains(active)) next = first;
+  // The card takes focus only from the manager; Shift+Tab from it would otherwise leave the dialog.
+  else if (event.shiftKey && (active === first || active === card)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (next === null) return;
+  event.preventDefault();
+  next?.focus();
+}
+
+function handleKey(event: KeyboardEvent): void {
+  // A key press means the next dialog is opened from the keyboard: its opener is the focused
+  // element, not whatever the pointer pressed earlier.
+  lastPressed = null;
+  const dialog = topmostDialog();
+  if (!dialog) return;
+  if (event.key === "Escape") closeWithEscape(event, dialog);
+  else if (event.key === "Tab") keepTabInside(event, dialog);
+}
+
+/**
+ * Installs the dialog manager over the "modal-overlay" elements now in the page; overlays added
+ * later are not managed (a later call adds only those not managed yet). Returns its remover.
+ */
+export function initializeModalAccessibility(): () => void {
+  const managed = new Set(dialogs.map((dialog) => dialog.element));
+  const found = Array.from(document.querySelectorAll<HTMLElement>(".modal-overlay"))
+    .filter((element) => !managed.has(element))
+    .map((element) => ({ element, open: isOpen(element), returnTarget: null }));
+  if (!observer) {
+    observer = new MutationObserver((records) => {
+      const changed = new Set(records.map((record) => record.target));
+      for (const dialog of dialogs) if (changed.has(dialog.element)) synchronize(dialog);
+    });
+  }
+  for (const dialog of found) {
+    markDialog(dialog);
+    observer.observe(dialog.element, { attributes: true, attributeFilter: ["class"] });
+  }
+  // Page order decides which open dialog is topmost.
+  dialogs = [...dialogs, ...found].sort((a, b) =>
+    a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+  if (!removeListeners) {
+    document.addEventListener("pointerdown", recordPress, true);
+    document.addEventListener("keydown", handleKey, true);
+    removeListeners = () => {
+      document.removeEventListener("pointerdown", recordPress, true);
+      document.removeEventListener("keydown", handleKey, true);
+    };
+  }
+  if (found.some((dialog) => dialog.open)) lockPageScroll();
+  return uninstallModalAccessibility;
+}
+
+function uninstallModalAccessibility(): void {
+  removeListeners?.();
+  removeListeners = null;
+  observer?.disconnect();
+  observer = null;
+  dialogs = [];
+  lastPressed = null;
+}
+
+/**
+ * Whether a managed dialog is open. Components with their own Escape (help centre, mobile drawer,
+ * account menu) act on it only when this is false, so one Escape closes one layer.
+ */
+export function anyDialogOpen(): boolean {
+  return dialogs.some((dialog) => isOpen(dialog.element));
+}
+
+/** Stops the page from scrolling behind an open dialog. */
+export function lockPageScroll(): void {
+  document.body.style.overflow = "hidden";
+}
+
+/** Gives the page its scrolling back, unless a managed dialog is still open. */
+export function releasePageScroll(): void {
+  if (!anyDialogOpen()) document.body.style.overflow = "";
+}

@@ -1,6 +1,10 @@
 import { expect, test } from "./fixtures.ts";
 
 test.describe("workspace frame", () => {
+  test.beforeEach(async ({ signIn }) => {
+    await signIn();
+  });
+
   test("shows the sidebar, the top bar and the dashboard as the one active view", async ({ page }) => {
     await page.goto("/app");
     await expect(page).toHaveTitle("Kestrivolan Workspace");

@@ -1,6 +1,10 @@
 import { expect, test } from "./fixtures.ts";
 
 test.describe("content security policy", () => {
+  test.beforeEach(async ({ signIn }) => {
+    await signIn();
+  });
+
   test("refuses markup assigned outside the one HTML writer", async ({ page, pageProblems }) => {
     await page.goto("/app");
     const outcome = await page.evaluate(() => {

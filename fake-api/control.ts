@@ -1,4 +1,5 @@
 import type { FakeApi } from "./api.ts";
+import { authControlActions } from "./auth-control.ts";
 import type { FaultRule } from "./faults.ts";
 import { isScenarioName } from "./scenarios.ts";
 
@@ -32,4 +33,5 @@ export const controlActions: Record<string, ControlAction> = {
     api.faults.length = 0;
     return { faults: 0 };
   },
+  ...authControlActions,
 };

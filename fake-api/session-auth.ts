@@ -12,14 +12,31 @@ export interface Authenticated {
   sessionId?: string;
 }
 
+/** A cookie as the server sets it, for a browser test that adds it to its context. */
+export interface IssuedCookie {
+  name: string;
+  value: string;
+  httpOnly: boolean;
+  secure: boolean;
+  sameSite: "Strict" | "Lax";
+}
+
+/** The session the request's session cookie names, live or expired; null when there is none. */
+export function cookieSessionOf(
+  store: FakeStore,
+  request: Request,
+): { sessionId: string; session: FakeSession } | null {
+  const sessionId = parseCookieHeader(request.headers.get("cookie")).get(SESSION_COOKIE);
+  const session = sessionId ? store.sessions.get(sessionId) : undefined;
+  return sessionId && session ? { sessionId, session } : null;
+}
+
 /** Who sent a request: a live cookie session first, else a live bearer token. */
 export function authenticate(store: FakeStore, request: Request): Authenticated | null {
-  const cookies = parseCookieHeader(request.headers.get("cookie"));
-  const sessionId = cookies.get(SESSION_COOKIE);
-  const session = sessionId ? store.sessions.get(sessionId) : undefined;
-  if (sessionId && session && !session.expired) {
-    const user = store.users.find((candidate) => candidate.id === session.user_id);
-    if (user) return { user, mode: "cookie_session", session, sessionId };
+  const found = cookieSessionOf(store, request);
+  if (found && !found.session.expired) {
+    const user = store.users.find((candidate) => candidate.id === found.session.user_id);
+    if (user) return { user, mode: "cookie_session", session: found.session, sessionId: found.sessionId };
   }
   const authorization = request.headers.get("authorization") ?? "";
   if (authorization.startsWith("Bearer ")) {
@@ -30,32 +47,50 @@ export function authenticate(store: FakeStore, request: Request): Authenticated 
   return null;
 }
 
-/** The `__Host-` cookie needs a secure context; plain-HTTP hosts other than loopback get the plain name. */
+/**
+ * The `__Host-` cookie needs a secure context. Chromium counts http://127.0.0.1 and localhost as
+ * secure and keeps a `Secure` `__Host-` cookie they set; other plain-HTTP hosts get the plain name.
+ */
 export function csrfCookieName(request: Request): string {
   const url = new URL(request.url);
   const secure = url.protocol === "https:" || ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
   return secure ? SECURE_CSRF_COOKIE : PLAIN_CSRF_COOKIE;
 }
 
-/** Starts a cookie session for a user; returns the Set-Cookie headers the reply must carry. */
+/** The readable CSRF cookie carrying a session's current value. */
+export function csrfCookie(request: Request, csrf: string): IssuedCookie {
+  const name = csrfCookieName(request);
+  const secure = name === SECURE_CSRF_COOKIE;
+  return { name, value: encodeURIComponent(csrf), httpOnly: false, secure, sameSite: "Strict" };
+}
+
+/** The Set-Cookie header value of an issued cookie. */
+export function setCookieHeader(cookie: IssuedCookie): string {
+  return serializeCookie(cookie.name, cookie.value, cookie);
+}
+
+/** Starts a cookie session for a user; returns the cookies and the Set-Cookie headers the reply must carry. */
 export function startCookieSession(
   store: FakeStore,
   request: Request,
   userId: number,
-): { sessionId: string; session: FakeSession; setCookies: string[] } {
+): { sessionId: string; session: FakeSession; cookies: IssuedCookie[]; setCookies: string[] } {
   const sessionId = randomToken("session");
   const session: FakeSession = { user_id: userId, csrf: randomToken("csrf"), expired: false };
   store.sessions.set(sessionId, session);
-  const name = csrfCookieName(request);
-  const secure = name === SECURE_CSRF_COOKIE;
-  return {
-    sessionId,
-    session,
-    setCookies: [
-      serializeCookie(SESSION_COOKIE, sessionId, { httpOnly: true, secure, sameSite: "Lax" }),
-      serializeCookie(name, encodeURIComponent(session.csrf), { secure, sameSite: "Strict" }),
-    ],
-  };
+  const csrf = csrfCookie(request, session.csrf);
+  const cookies: IssuedCookie[] = [
+    { name: SESSION_COOKIE, value: sessionId, httpOnly: true, secure: csrf.secure, sameSite: "Lax" },
+    csrf,
+  ];
+  return { sessionId, session, cookies, setCookies: cookies.map(setCookieHeader) };
+}
+
+/** Renews an expired session in place with a fresh CSRF value; returns the CSRF cookie to set. */
+export function renewCookieSession(request: Request, session: FakeSession): IssuedCookie {
+  session.expired = false;
+  session.csrf = randomToken("csrf");
+  return csrfCookie(request, session.csrf);
 }
 
 /** Set-Cookie headers that remove the session and CSRF cookies. */
@@ -85,8 +120,13 @@ export function issueBearerTokens(
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
+/** Whether a request echoes the session's CSRF value in its header. */
+export function csrfMatches(request: Request, session: FakeSession): boolean {
+  return request.headers.get("x-csrf-token") === session.csrf;
+}
+
 /** A cookie-session request with an unsafe method must echo the session's CSRF value. */
 export function csrfRejected(request: Request, who: Authenticated): boolean {
   if (who.mode !== "cookie_session" || SAFE_METHODS.has(request.method)) return false;
-  return request.headers.get("x-csrf-token") !== who.session?.csrf;
+  return !who.session || !csrfMatches(request, who.session);
 }

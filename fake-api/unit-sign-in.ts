@@ -1,0 +1,44 @@
+import { type Mock, vi } from "vitest";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/app/shell/browser-credentials.ts";
+import { initializeAuthenticationSession, resetBrowserSessionForTest } from "../public/app/shell/session.ts";
+import { replacePlatform } from "../public/lib/platform.ts";
+import { type SignInMode, signInForTest, type TestSignIn } from "./auth-control.ts";
+import { installFakeApi, type UnitFakeApi } from "./unit.ts";
+
+/**
+ * Starts a unit test signed in, as a sign-in leaves the browser: the session cookie (out of the
+ * page's reach) and the readable CSRF cookie, or the two stored tokens.
+ */
+export function signInUnit(api: UnitFakeApi, mode: SignInMode): TestSignIn {
+  const signIn = signInForTest(api.store, mode, location.origin);
+  if (signIn.mode === "bearer") {
+    localStorage.setItem(ACCESS_TOKEN_KEY, signIn.access_token);
+    localStorage.setItem(REFRESH_TOKEN_KEY, signIn.refresh_token);
+    return signIn;
+  }
+  for (const cookie of signIn.cookies) {
+    (cookie.httpOnly ? api.httpOnlyCookies : api.readableCookies).set(cookie.name, cookie.value);
+  }
+  return signIn;
+}
+
+export interface FreshPage {
+  api: UnitFakeApi;
+  /** Records page moves instead of making them. */
+  navigate: Mock<(url: string) => void>;
+}
+
+/** A workspace page that has just loaded: no session check yet, the demo fake server installed. */
+export function loadFreshPage(): FreshPage {
+  resetBrowserSessionForTest();
+  const navigate = vi.fn<(url: string) => void>();
+  replacePlatform({ navigate });
+  return { api: installFakeApi("demo"), navigate };
+}
+
+/** Signs in (or not), lets the session check answer, then forgets the requests sent so far. */
+export async function startSignedIn(api: UnitFakeApi, mode: SignInMode | "signed out"): Promise<void> {
+  if (mode !== "signed out") signInUnit(api, mode);
+  await initializeAuthenticationSession();
+  api.log.length = 0;
+}

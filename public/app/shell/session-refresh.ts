@@ -1,0 +1,95 @@
+import { writeStored } from "../../lib/platform.ts";
+import {
+  ACCESS_TOKEN_KEY,
+  authenticationRequestHeaders,
+  browserCsrfToken,
+  REFRESH_TOKEN_KEY,
+  storedRefreshToken,
+} from "./browser-credentials.ts";
+import { parseResponse } from "./request-error.ts";
+import {
+  adoptBrowserSession,
+  type BrowserSession,
+  browserSessionIsValid,
+  currentBrowserSession,
+  expireSession,
+  SESSION_EXPIRED_MESSAGE,
+} from "./session.ts";
+
+const INVALID_TOKEN_REFRESH_MESSAGE = "The server returned an invalid token refresh response.";
+const INVALID_SESSION_REFRESH_MESSAGE = "The server returned an invalid session refresh response.";
+
+/** The running refresh all requests share; null when none runs. */
+let accessTokenRefreshPromise: Promise<unknown> | null = null;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** Renews the bearer tokens with the stored refresh token; resolves to the new access token. */
+export async function refreshAccessToken(): Promise<string> {
+  const refreshToken = storedRefreshToken();
+  if (!refreshToken) throw new Error(SESSION_EXPIRED_MESSAGE);
+  const reply = await parseResponse(
+    await fetch("/api/v1/auth/refresh", {
+      method: "POST",
+      credentials: "same-origin",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    }),
+  );
+  const tokens = typeof reply === "object" && reply !== null ? (reply as Record<string, unknown>) : {};
+  if (!nonEmptyText(tokens.access_token)) throw new Error(INVALID_TOKEN_REFRESH_MESSAGE);
+  writeStored("local", ACCESS_TOKEN_KEY, tokens.access_token);
+  if (nonEmptyText(tokens.refresh_token)) writeStored("local", REFRESH_TOKEN_KEY, tokens.refresh_token);
+  return tokens.access_token;
+}
+
+/**
+ * Renews the cookie session; on 409 (renewed meanwhile elsewhere) adopts the current session when
+ * it is valid. Resolves to the adopted session.
+ */
+export async function refreshBrowserSession(): Promise<BrowserSession> {
+  if (!browserCsrfToken()) throw new Error(SESSION_EXPIRED_MESSAGE);
+  const response = await fetch("/api/v1/auth/session/refresh", {
+    method: "POST",
+    credentials: "same-origin",
+    headers: authenticationRequestHeaders("POST"),
+  });
+  if (response.status === 409) {
+    const current = await parseResponse(
+      await fetch("/api/v1/auth/session/current", {
+        credentials: "same-origin",
+        headers: { Accept: "application/json" },
+      }),
+    );
+    // The same test as every other adoption: a record that merely names the mode is no session.
+    if (browserSessionIsValid(current)) {
+      adoptBrowserSession(current);
+      return current;
+    }
+  }
+  const record = await parseResponse(response);
+  if (!browserSessionIsValid(record)) throw new Error(INVALID_SESSION_REFRESH_MESSAGE);
+  adoptBrowserSession(record);
+  return record;
+}
+
+/**
+ * The one refresh all requests that meet a 401 share: a session refresh in cookie mode, else a token
+ * refresh. A failed refresh ends the session before its waiters hear of it.
+ */
+export function getSharedAccessTokenRefresh(): Promise<unknown> {
+  if (!accessTokenRefreshPromise) {
+    const refresh = currentBrowserSession() ? refreshBrowserSession() : refreshAccessToken();
+    accessTokenRefreshPromise = refresh
+      .catch((error: unknown) => {
+        expireSession();
+        throw error;
+      })
+      .finally(() => {
+        accessTokenRefreshPromise = null;
+      });
+  }
+  return accessTokenRefreshPromise;
+}

@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
 import { controlActions } from "./control.ts";
-import { parseCookieHeader } from "./cookies.ts";
+import { parseCookieHeader, setCookiesOf } from "./cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
+import { IDENTITY_PROVIDER_PATH, identityProviderReply } from "./sign-in.ts";
 
 /** Cookie (or header) that gives each browser test its own fake server, so tests can run in parallel. */
 export const NAMESPACE_COOKIE = "fake_api_ns";
@@ -33,7 +34,7 @@ async function writeResponse(response: Response, target: ServerResponse): Promis
   response.headers.forEach((value, name) => {
     if (name !== "set-cookie") target.setHeader(name, value);
   });
-  const cookies = response.headers.getSetCookie();
+  const cookies = setCookiesOf(response);
   if (cookies.length > 0) target.setHeader("set-cookie", cookies);
   target.end(Buffer.from(await response.arrayBuffer()));
 }
@@ -70,6 +71,10 @@ export function fakeApiMiddleware(defaultScenario: ScenarioName = "demo") {
         const text = (await readBody(request)).toString("utf8");
         const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
         return sendJson(response, 200, action(serverFor(namespace), body));
+      }
+      // The single sign-on identity provider stands outside the REST server; it has one page.
+      if (url.pathname === IDENTITY_PROVIDER_PATH) {
+        return await writeResponse(identityProviderReply(serverFor(namespace), url), response);
       }
       if (!isApiPath(url.pathname)) return next();
       const body = await readBody(request);

@@ -4,6 +4,18 @@ import { createEmptyStore, type FakeStore, nextId, type Row, table } from "./sto
 /** Credentials of the scenarios' first user; test data of the fake server only. */
 export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
 
+/** A user who signs in with a second step; belongs to no organisation until the invitation is accepted. */
+export const TWO_STEP_USER = {
+  email: "sam@example.com",
+  password: "two-step-password",
+  full_name: "Sam Okafor",
+  code: "246810",
+  recovery_codes: ["k7qp-3mzd", "x2vn-8rtc", "h4lw-9bfy"],
+};
+
+/** The token of the invitation for the two-step user to join the first organisation. */
+export const DEMO_INVITATION_TOKEN = "invite-harbour-sam";
+
 export type ScenarioName = "demo" | "empty" | "hostile";
 
 export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile"];
@@ -30,6 +42,31 @@ function addUser(store: FakeStore): number {
   const id = nextId(store);
   store.users.push({ id, ...DEMO_USER, email_verified: true });
   return id;
+}
+
+function addTwoStepUser(store: FakeStore): number {
+  const id = nextId(store);
+  const { code, recovery_codes, ...user } = TWO_STEP_USER;
+  store.users.push({
+    id,
+    ...user,
+    email_verified: true,
+    two_step: { code, recovery_codes: [...recovery_codes] },
+  });
+  return id;
+}
+
+function addInvitation(store: FakeStore, organizationId: number, texts: Texts): void {
+  addRow(store, "invitations", organizationId, {
+    token: DEMO_INVITATION_TOKEN,
+    email: TWO_STEP_USER.email,
+    role: "associate",
+    role_name: texts.text("Associate"),
+    permission_codes: ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read")),
+    status: "pending",
+    expires_at: "2027-12-31T23:59:59Z",
+    created_at: CREATED,
+  });
 }
 
 function addOrganization(store: FakeStore, userId: number, name: string, slug: string): number {
@@ -129,6 +166,10 @@ function seedPractice(store: FakeStore, texts: Texts): void {
     is_active: true,
     created_at: CREATED,
   });
+
+  // Added last, so the ids of the records above stay as they were.
+  addTwoStepUser(store);
+  addInvitation(store, harbour, texts);
 }
 
 /** A fresh store holding a named scenario. */

@@ -12,6 +12,26 @@ export interface FakeUser {
   full_name: string;
   password: string;
   email_verified: boolean;
+  /** Present when the user signs in with a second step. */
+  two_step?: FakeTwoStep;
+}
+
+export interface FakeTwoStep {
+  /** The one code the fake authenticator shows (a real one changes every 30 seconds). */
+  code: string;
+  /** Unused recovery codes; each works once. */
+  recovery_codes: string[];
+}
+
+/** A password or single sign-on sign-in that waits for its second step. */
+export interface FakeSignInChallenge {
+  user_id: number;
+}
+
+/** A single sign-on start: completed once the identity provider has sent the browser back. */
+export interface FakeSsoState {
+  user_id: number;
+  completed: boolean;
 }
 
 export interface FakeOrganization {
@@ -46,6 +66,10 @@ export interface FakeStore {
   sessions: Map<string, FakeSession>;
   accessTokens: Map<string, FakeToken>;
   refreshTokens: Map<string, FakeToken>;
+  /** Two-step token → the sign-in awaiting its code. */
+  signInChallenges: Map<string, FakeSignInChallenge>;
+  /** Single sign-on state → the start it belongs to. */
+  ssoStates: Map<string, FakeSsoState>;
   /** Tenant tables (clients, cases, documents, …), each row carrying its organization_id. */
   tables: Map<string, Row[]>;
   /** Uploaded file bytes by document id. */
@@ -61,6 +85,8 @@ export function createEmptyStore(): FakeStore {
     sessions: new Map(),
     accessTokens: new Map(),
     refreshTokens: new Map(),
+    signInChallenges: new Map(),
+    ssoStates: new Map(),
     tables: new Map(),
     files: new Map(),
     lastId: 1000,

@@ -1,0 +1,102 @@
+/** The account pages' one road to the server: same-origin JSON requests under /api/v1 with cookies. */
+import { platform } from "../lib/platform.ts";
+
+export interface AccountRequestOptions {
+  /** POST when absent. */
+  method?: string;
+  /** Sent as JSON with `Content-Type` "application/json"; no body when absent. */
+  body?: unknown;
+  /** Adds `Accept` "application/json". */
+  acceptJson?: boolean;
+  /** Further headers; they win over the ones above. */
+  headers?: Record<string, string>;
+}
+
+export interface AccountReply {
+  ok: boolean;
+  status: number;
+  /** The body read as JSON; undefined when it is empty or not JSON. */
+  body: unknown;
+}
+
+/** Reads a reply's body as JSON; undefined when the body is empty or not valid JSON. */
+export async function readJsonResponse(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return undefined;
+  }
+  if (text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends one request and reads its reply; a 2xx status is a success. Rejects only when no reply
+ * came (the platform's network error), never for a failure status.
+ */
+export async function sendAccountRequest(
+  path: string,
+  options: AccountRequestOptions = {},
+): Promise<AccountReply> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers["Content-Type"] = "application/json";
+  if (options.acceptJson) headers.Accept = "application/json";
+  Object.assign(headers, options.headers);
+  const response = await fetch(path, {
+    method: options.method ?? "POST",
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    credentials: "same-origin",
+  });
+  return {
+    ok: response.status >= 200 && response.status <= 299,
+    status: response.status,
+    body: await readJsonResponse(response),
+  };
+}
+
+/** A reply body as a record of fields; an empty record when the body is absent or not an object. */
+export function replyRecord(body: unknown): Record<string, unknown> {
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+/** A reply field as text: texts as they are, numbers in decimal, anything else the empty text. */
+export function replyText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+const CSRF_COOKIES = ["__Host-kestrivolan_csrf", "kestrivolan_csrf"];
+
+function cookieValue(cookieText: string, name: string): string | null {
+  for (const part of cookieText.split(";")) {
+    const index = part.indexOf("=");
+    if (index >= 0 && part.slice(0, index).trim() === name) return part.slice(index + 1).trim();
+  }
+  return null;
+}
+
+/**
+ * The CSRF token the server set: `__Host-kestrivolan_csrf`, else `kestrivolan_csrf`, URI-decoded
+ * (the raw value when it does not decode); the empty text when neither is set.
+ */
+export function browserCsrfToken(): string {
+  const cookieText = platform.cookieText();
+  for (const name of CSRF_COOKIES) {
+    const raw = cookieValue(cookieText, name);
+    if (!raw) continue;
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return "";
+}

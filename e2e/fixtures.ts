@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
+import type { SignInMode, TestSignIn } from "../fake-api/auth-control.ts";
 import type { FaultRule } from "../fake-api/faults.ts";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
@@ -25,18 +26,45 @@ interface Options {
   shell: "web" | "ios" | "android";
 }
 
+/** Starts this test's browser signed in as the scenario's first user; call before the page loads. */
+export type SignIn = (mode?: SignInMode) => Promise<TestSignIn>;
+
 interface Fixtures {
   fakeApi: FakeApiControl;
   pageProblems: PageProblems;
+  signIn: SignIn;
 }
 
 const NAMESPACE_COOKIE = "fake_api_ns";
+const SIGNED_IN_MARK = "fake-api-signed-in";
+
+/** Runs in the page before its scripts: stores the tokens once per tab, so the end of a session sticks. */
+function storeBearerTokens(signIn: { origin: string; mark: string; access: string; refresh: string }): void {
+  if (location.origin !== signIn.origin) return;
+  try {
+    if (sessionStorage.getItem(signIn.mark)) return;
+    sessionStorage.setItem(signIn.mark, "1");
+    localStorage.setItem("kestrivolan.accessToken", signIn.access);
+    localStorage.setItem("kestrivolan.refreshToken", signIn.refresh);
+  } catch {
+    // storage unavailable in this document
+  }
+}
 
 function watchProblems(page: Page): PageProblems {
   let problems: string[] = [];
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+    if (message.type() !== "error") return;
+    // The browser logs every failing API reply; tests provoke those on purpose and assert on them.
+    const source = message.location().url;
+    if (
+      message.text().startsWith("Failed to load resource") &&
+      new URL(source, "http://x").pathname.startsWith("/api/v1/")
+    ) {
+      return;
+    }
+    problems.push(`console error: ${message.text()}`);
   });
   page.on("crash", () => problems.push("page crashed"));
   return {
@@ -84,6 +112,22 @@ export const test = base.extend<Options & Fixtures>({
     },
     { auto: true },
   ],
+
+  signIn: async ({ context, fakeApi, baseURL }, use) => {
+    const origin = new URL(baseURL ?? "http://127.0.0.1").origin;
+    await use(async (mode = "cookie") => {
+      const signIn = await fakeApi.control<TestSignIn>("sign-in", { mode, origin });
+      if (signIn.mode === "cookie") {
+        // Chromium refuses a `__Host-` cookie given by url; by host name and path it is kept host-only
+        const domain = new URL(origin).hostname;
+        await context.addCookies(signIn.cookies.map((cookie) => ({ ...cookie, domain, path: "/" })));
+      } else {
+        const tokens = { access: signIn.access_token, refresh: signIn.refresh_token };
+        await context.addInitScript(storeBearerTokens, { origin, mark: SIGNED_IN_MARK, ...tokens });
+      }
+      return signIn;
+    });
+  },
 
   page: async ({ page, fakeApi }, use) => {
     void fakeApi;

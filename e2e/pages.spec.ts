@@ -2,7 +2,7 @@ import { expect, test } from "./fixtures.ts";
 
 const PAGES: Array<[string, string]> = [
   ["/app", "Kestrivolan Workspace"],
-  ["/login", "Sign in | Kestrivolan"],
+  ["/login", "Login | Kestrivolan"],
   ["/register", "Create account | Kestrivolan"],
   ["/forgot-password", "Forgot password | Kestrivolan"],
   ["/reset-password", "Reset password | Kestrivolan"],
@@ -13,7 +13,8 @@ const PAGES: Array<[string, string]> = [
 
 test.describe("served pages", () => {
   for (const [path, title] of PAGES) {
-    test(`${path} is served with its own policy`, async ({ page }) => {
+    test(`${path} is served with its own policy`, async ({ page, signIn }) => {
+      if (path === "/app") await signIn();
       const response = await page.goto(path);
       expect(response?.status()).toBe(200);
       await expect(page).toHaveTitle(title);
@@ -23,7 +24,7 @@ test.describe("served pages", () => {
   }
 
   test("/api/v1 is answered by the fake server in the server's error shape", async ({ page }) => {
-    const response = await page.request.get("/api/v1/auth/session/current");
+    const response = await page.request.get("/api/v1/organizations");
     expect(response.status()).toBe(401);
     expect(await response.json()).toEqual({ detail: "Not authenticated" });
     const missing = await page.request.get("/api/v1/nowhere");

@@ -51,8 +51,10 @@ describe("fake server", () => {
     expect(api.log[0]?.headers.cookie).toContain(`${SESSION_COOKIE}=session-1`);
   });
 
-  it("refuses the session check without a session", async () => {
-    expect((await fetch("/api/v1/auth/session/current")).status).toBe(401);
+  it("answers the session check without a session as not signed in", async () => {
+    const response = await fetch("/api/v1/auth/session/current");
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ authenticated: false });
   });
 
   describe("injected faults", () => {

@@ -2,7 +2,9 @@ import { getResponse, type RequestHandler } from "msw";
 import { authHandlers } from "./auth.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
+import { organizationHandlers } from "./organizations.ts";
 import { createScenario, type ScenarioName } from "./scenarios.ts";
+import { signInHandlers } from "./sign-in.ts";
 import type { FakeStore } from "./store.ts";
 
 /** One fake server: its store, what it was sent, its pending faults and its handlers. */
@@ -29,7 +31,7 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
       api.faults.length = 0;
     },
   };
-  api.handlers = [...authHandlers(api)];
+  api.handlers = [...authHandlers(api), ...organizationHandlers(api), ...signInHandlers(api)];
   return api;
 }
 

@@ -31,3 +31,20 @@ export function serializeCookie(name: string, value: string, options: CookieOpti
 export function expiredCookie(name: string, options: CookieOptions = {}): string {
   return serializeCookie(name, "", { ...options, maxAge: 0 });
 }
+
+// The DOM's Response (unit tests run in happy-dom) drops Set-Cookie headers, so the cookies a reply
+// sets are also kept beside it for the unit tests' cookie jar.
+const cookiesOfReply = new WeakMap<Response, string[]>();
+
+/** Adds Set-Cookie headers to a reply. */
+export function withSetCookies(response: Response, setCookies: readonly string[]): Response {
+  for (const cookie of setCookies) response.headers.append("Set-Cookie", cookie);
+  cookiesOfReply.set(response, [...(cookiesOfReply.get(response) ?? []), ...setCookies]);
+  return response;
+}
+
+/** The Set-Cookie headers of a reply. */
+export function setCookiesOf(response: Response): string[] {
+  const sent = response.headers.getSetCookie();
+  return sent.length > 0 ? sent : (cookiesOfReply.get(response) ?? []);
+}

@@ -1,68 +1,63 @@
+import { replacePlatform } from "../public/lib/platform.ts";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
+import { setCookiesOf } from "./cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
 
 /**
  * Unit tests talk to the fake server through a replaced `fetch`: the same handlers as the browser
- * tests, with cookies kept as a browser would (HttpOnly ones out of reach of `document.cookie`).
+ * tests, with a cookie jar kept as a browser keeps it. The page reads the readable cookies through
+ * the platform's cookie text; HttpOnly ones travel with requests only.
  */
 export interface UnitFakeApi extends FakeApi {
   /** HttpOnly cookies the page cannot read, by name. */
   httpOnlyCookies: Map<string, string>;
+  /** Cookies the page can read, by name (its `document.cookie`). */
+  readableCookies: Map<string, string>;
   uninstall(): void;
 }
 
-function applySetCookie(header: string, httpOnly: Map<string, string>): void {
+function applySetCookie(header: string, api: UnitFakeApi): void {
   const [pair = "", ...attributes] = header.split(";");
   const index = pair.indexOf("=");
   if (index < 0) return;
   const name = pair.slice(0, index).trim();
   const value = pair.slice(index + 1).trim();
   const lower = attributes.map((attribute) => attribute.trim().toLowerCase());
-  const removed = lower.some((attribute) => attribute === "max-age=0") || value === "";
-  if (lower.includes("httponly")) {
-    if (removed) httpOnly.delete(name);
-    else httpOnly.set(name, value);
-    return;
-  }
-  document.cookie = removed ? `${name}=; Path=/; Max-Age=0` : `${name}=${value}; Path=/`;
+  const removed = lower.includes("max-age=0") || value === "";
+  const jar = lower.includes("httponly") ? api.httpOnlyCookies : api.readableCookies;
+  // a cookie lives in one jar: a new Set-Cookie replaces it wherever it was
+  api.httpOnlyCookies.delete(name);
+  api.readableCookies.delete(name);
+  if (!removed) jar.set(name, value);
 }
 
-function cookieHeader(httpOnly: Map<string, string>): string {
-  const parts = document.cookie ? [document.cookie] : [];
-  for (const [name, value] of httpOnly) parts.push(`${name}=${value}`);
-  return parts.join("; ");
-}
-
-export function clearDocumentCookies(): void {
-  for (const part of document.cookie.split(";")) {
-    const name = part.split("=")[0]?.trim();
-    if (name) document.cookie = `${name}=; Path=/; Max-Age=0`;
-  }
+function cookieText(cookies: Map<string, string>): string {
+  return Array.from(cookies, ([name, value]) => `${name}=${value}`).join("; ");
 }
 
 /** Replaces `fetch` with the fake server until `uninstall`. */
 export function installFakeApi(scenario: ScenarioName = "demo"): UnitFakeApi {
   const originalFetch = globalThis.fetch;
-  const httpOnlyCookies = new Map<string, string>();
-  const api = Object.assign(createFakeApi(scenario), {
-    httpOnlyCookies,
+  const api: UnitFakeApi = Object.assign(createFakeApi(scenario), {
+    httpOnlyCookies: new Map<string, string>(),
+    readableCookies: new Map<string, string>(),
     uninstall() {
       globalThis.fetch = originalFetch;
-      httpOnlyCookies.clear();
     },
   });
+  replacePlatform({ cookieText: () => cookieText(api.readableCookies) });
   globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(
       input instanceof Request ? input : new URL(String(input), location.href),
       init,
     );
     // Set after construction: the DOM's Request drops a Cookie header passed to its constructor.
-    const cookies = cookieHeader(httpOnlyCookies);
+    const cookies = cookieText(new Map([...api.readableCookies, ...api.httpOnlyCookies]));
     if (cookies) request.headers.set("cookie", cookies);
     const response = isApiPath(new URL(request.url).pathname)
       ? await respond(api, request)
       : new Response("Not Found", { status: 404 });
-    for (const header of response.headers.getSetCookie()) applySetCookie(header, httpOnlyCookies);
+    for (const header of setCookiesOf(response)) applySetCookie(header, api);
     return response;
   };
   return api;

@@ -1,5 +1,4 @@
 import { afterEach, vi } from "vitest";
-import { clearDocumentCookies } from "../fake-api/unit.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
 function notReplaced(name: string): never {
@@ -23,5 +22,4 @@ afterEach(() => {
   resetPlatform();
   localStorage.clear();
   sessionStorage.clear();
-  clearDocumentCookies();
 });

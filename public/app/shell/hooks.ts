@@ -1,0 +1,104 @@
+/**
+ * What the shell calls of the screens built on top of it. Each screen family registers its own
+ * functions here from the composition root (app/main.ts); until it is built its hooks are absent,
+ * and the shell simply skips them. Awaited hooks must never reject.
+ */
+export interface WorkspaceHooks {
+  // start-up binders, in the order start-up runs them
+  bindSettings(): void;
+  bindClientActions(): void;
+  bindCaseActions(): void;
+  bindDocumentActions(): void;
+  bindWorkflowActions(): void;
+  bindEventActions(): void;
+  bindAuditLogActions(): void;
+  bindPermissionManagementActions(): void;
+  bindNotificationActions(): void;
+  bindAIAgentConfigurationActions(): void;
+  bindAIActionProposalActions(): void;
+  bindBackgroundJobCreationActions(): void;
+
+  // start-up steps owned by notifications and push
+  initializePushNotificationIntegration(): Promise<void>;
+  refreshPushPermission(): void;
+  syncNativePushBadge(): void;
+  loadNotificationPreferences(): Promise<void>;
+  startNotificationPolling(): void;
+  processPendingPushNavigation(): Promise<void>;
+  handleNotificationReturn(): Promise<void>;
+
+  // screen renderers
+  renderClients(): void;
+  renderCases(): void;
+  renderDocuments(): void;
+  renderNotifications(): void;
+  renderWorkflows(): void;
+  renderActivity(): void;
+  renderAICaseSelect(): void;
+  renderAIContexts(): void;
+  renderAIAgents(): void;
+  renderBackgroundJobs(): void;
+  renderPermissionManagement(): void;
+  renderAuditLogs(): void;
+  renderAuditLogAccess(): void;
+  renderDashboardCases(): void;
+  renderDashboardActivity(): void;
+  renderCaseWorkflowIntegration(): void;
+  renderCaseDocumentChecklist(): void;
+  renderSettingsControls(): void;
+  populateSettingsFromOrganization(): void;
+
+  // view-entry refreshes
+  refreshEventView(): void;
+  refreshAuditLogs(): Promise<void>;
+  refreshPermissionManagement(): Promise<void>;
+  refreshNotificationView(): void;
+  loadOrganizationSecurityPolicy(): Promise<void>;
+
+  // detail screens re-opened after a data load, without switching the view
+  openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
+  openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
+  openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
+  openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
+
+  // resets and invalidations of an organisation switch
+  resetClientSearch(): void;
+  resetCaseSearch(): void;
+  resetDocumentSearch(): void;
+  resetDocumentDownloadButton(): void;
+  resetNotificationSearch(): void;
+  resetWorkflowSearch(): void;
+  resetEventSearch(): void;
+  resetCaseMapState(): void;
+  resetSmartDocumentComparisonState(): void;
+  resetAuditLogFilters(updateFields: boolean): void;
+  clearAIAgentRunPoll(): void;
+  invalidateAuditLogRequests(): void;
+  invalidatePermissionManagementRequests(): void;
+  reconcileSelectedPermissionRole(): void;
+
+  // dialogs the switch closes (the flag says whether to advance the dialog's own counter)
+  closeNewClientModal(): void;
+  closeCaseModal(): void;
+  closeDocumentModal(): void;
+  closeWorkflowTemplateModal(invalidate: boolean): void;
+  closeStartWorkflowModal(invalidate: boolean): void;
+  closeActivityNoteModal(invalidate: boolean): void;
+  closeEventDetailModal(invalidate: boolean): void;
+  closeNotificationDetailModal(invalidate: boolean): void;
+  closeNotificationFormModal(invalidate: boolean): void;
+  closeAIAgentFormModal(invalidate: boolean): void;
+  closeAIActionProposalModal(invalidate: boolean): void;
+  closeBackgroundJobFormModal(invalidate: boolean): void;
+
+  // queries other screens answer
+  buildAttentionQuery(): string;
+  generateAIContext(): void;
+}
+
+export const hooks: Partial<WorkspaceHooks> = {};
+
+/** Registers a screen family's hooks (from the composition root). */
+export function registerHooks(entries: Partial<WorkspaceHooks>): void {
+  Object.assign(hooks, entries);
+}

@@ -25,7 +25,8 @@ export default defineConfig({
     ...(apiOrigin ? [] : [fakeApi(scenario)]),
   ],
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    // BUILD_DIR lets a second build (a parallel test run) keep out of the usual one's way.
+    outDir: resolve(import.meta.dirname, process.env.BUILD_DIR || "dist"),
     emptyOutDir: true,
     assetsDir: "static",
     rolldownOptions: {

@@ -194,7 +194,10 @@ test.describe("request layer", () => {
     await page.goto("/app");
     // The check is still on its way: this request must wait for it rather than go out as bearer mode.
     expect(await call(page, "apiPost", PROBE, { name: "Acme" })).toEqual({ ok: true });
-    const log = await fakeApi.requests();
+    // the workspace's own start-up requests go out too; only the check and the probe matter here
+    const log = (await fakeApi.requests()).filter((request) =>
+      ["/api/v1/auth/session/current", PROBE].includes(request.path),
+    );
     expect(log.map((request) => `${request.method} ${request.path}`)).toEqual([
       "GET /api/v1/auth/session/current",
       `POST ${PROBE}`,

@@ -1,3 +1,4 @@
+import { accountControlActions } from "./account.ts";
 import type { FakeApi } from "./api.ts";
 import { authControlActions } from "./auth-control.ts";
 import type { FaultRule } from "./faults.ts";
@@ -29,9 +30,13 @@ export const controlActions: Record<string, ControlAction> = {
     api.faults.push(...rules.map((rule) => ({ ...rule })));
     return { faults: api.faults.length };
   },
+  organizations(api) {
+    return api.store.organizations;
+  },
   "clear-faults"(api) {
     api.faults.length = 0;
     return { faults: 0 };
   },
   ...authControlActions,
+  ...accountControlActions,
 };

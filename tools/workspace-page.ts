@@ -8,7 +8,10 @@ const PUBLIC_ROOT = resolve(import.meta.dirname, "../public");
  * tests run against the real page and not hand-copied fragments.
  */
 export function loadPage(page = "index.html"): void {
-  const markup = readPage(PUBLIC_ROOT, page).replace(/<script\b[\s\S]*?<\/script>/g, "");
+  // Scripts and style sheets stay out: tests start the scripts themselves and need no styles.
+  const markup = readPage(PUBLIC_ROOT, page)
+    .replace(/<script\b[\s\S]*?<\/script>/g, "")
+    .replace(/<link\b[^>]*rel="stylesheet"[^>]*>/g, "");
   const parsed = new DOMParser().parseFromString(markup, "text/html");
   document.title = parsed.title;
   document.head.replaceChildren(...Array.from(parsed.head.childNodes));

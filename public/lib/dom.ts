@@ -20,3 +20,11 @@ export function listen<K extends keyof HTMLElementEventMap>(
   target.addEventListener(type, listener as EventListener, options);
   return () => target.removeEventListener(type, listener as EventListener, options);
 }
+
+/** A select option whose text is set as plain text. */
+export function createOption(text: string, value: string): HTMLOptionElement {
+  const option = document.createElement("option");
+  option.value = value;
+  option.textContent = text;
+  return option;
+}

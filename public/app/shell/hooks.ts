@@ -5,6 +5,8 @@
  */
 export interface WorkspaceHooks {
   // start-up binders, in the order start-up runs them
+  bindNavigation(): void;
+  bindActions(): void;
   bindSettings(): void;
   bindClientActions(): void;
   bindCaseActions(): void;
@@ -101,4 +103,9 @@ export const hooks: Partial<WorkspaceHooks> = {};
 /** Registers a screen family's hooks (from the composition root). */
 export function registerHooks(entries: Partial<WorkspaceHooks>): void {
   Object.assign(hooks, entries);
+}
+
+/** Test support: forgets every registered hook. */
+export function clearHooksForTest(): void {
+  for (const name of Object.keys(hooks)) delete hooks[name as keyof WorkspaceHooks];
 }

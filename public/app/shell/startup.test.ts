@@ -1,12 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { type FreshPage, loadFreshPage, signInUnit } from "../../../fake-api/unit-sign-in.ts";
+import { loadPage } from "../../../tools/workspace-page.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { installOperation } from "./operations.ts";
 import { initializeApp } from "./startup.ts";
+import { createWorkspaceState, state } from "./state.ts";
 
 let api: UnitFakeApi;
 let navigate: FreshPage["navigate"];
 
 beforeEach(() => {
+  Object.assign(state, createWorkspaceState());
   ({ api, navigate } = loadFreshPage());
 });
 afterEach(() => api.uninstall());
@@ -48,5 +54,78 @@ describe("start-up", () => {
     await initializeApp();
     expect(navigate).not.toHaveBeenCalled();
     expect(localStorage.getItem("kestrivolan.organizationId")).toBe("1002");
+  });
+});
+
+describe("start-up order", () => {
+  afterEach(() => clearHooksForTest());
+
+  it("binds the screens in their fixed order, then loads the organisations, then the later steps", async () => {
+    loadPage();
+    const calls: string[] = [];
+    const record = (name: string, result?: unknown) => () => {
+      calls.push(name);
+      return result;
+    };
+    const binders = [
+      "bindSettings",
+      "bindClientActions",
+      "bindCaseActions",
+      "bindDocumentActions",
+      "bindWorkflowActions",
+      "bindEventActions",
+      "bindAuditLogActions",
+      "bindPermissionManagementActions",
+      "bindNotificationActions",
+      "bindAIAgentConfigurationActions",
+      "bindAIActionProposalActions",
+      "bindBackgroundJobCreationActions",
+      "startNotificationPolling",
+    ] as const;
+    const awaited = [
+      "initializePushNotificationIntegration",
+      "loadNotificationPreferences",
+      "processPendingPushNavigation",
+      "handleNotificationReturn",
+    ] as const;
+    registerHooks(Object.fromEntries(binders.map((name) => [name, record(name)])));
+    registerHooks(Object.fromEntries(awaited.map((name) => [name, record(name, Promise.resolve())])));
+    const ownLoad = installOperation("loadOrganizationData", async () => {
+      calls.push(`loadOrganizationData(${state.organizationId})`);
+    });
+    signInUnit(api, "cookie");
+    await initializeApp();
+    installOperation("loadOrganizationData", ownLoad);
+    const firstOrganization = api.store.organizations[0]?.id;
+    expect(calls).toEqual([
+      "bindSettings",
+      "bindClientActions",
+      "bindCaseActions",
+      "bindDocumentActions",
+      "bindWorkflowActions",
+      "bindEventActions",
+      "bindAuditLogActions",
+      "bindPermissionManagementActions",
+      "bindNotificationActions",
+      "initializePushNotificationIntegration",
+      "bindAIAgentConfigurationActions",
+      "bindAIActionProposalActions",
+      "bindBackgroundJobCreationActions",
+      `loadOrganizationData(${firstOrganization})`,
+      "loadNotificationPreferences",
+      "startNotificationPolling",
+      "processPendingPushNavigation",
+      "handleNotificationReturn",
+    ]);
+    expect(requiredElement<HTMLSelectElement>("organizationSelect").value).toBe(String(firstOrganization));
+  });
+
+  it("a page that ends its session wires nothing", async () => {
+    loadPage();
+    const bindClientActions = vi.fn();
+    registerHooks({ bindClientActions });
+    await initializeApp();
+    expect(bindClientActions).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith("/login");
   });
 });

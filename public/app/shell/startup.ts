@@ -1,7 +1,59 @@
+import { initializeModalAccessibility } from "./dialogs.ts";
+import { hooks } from "./hooks.ts";
+import { operations } from "./operations.ts";
+import { bindOrganizationActions } from "./organization-creation.ts";
+import { loadOrganizations, renderOrganizationState } from "./organizations.ts";
 import { expireSession, hasActiveAuthentication, initializeAuthenticationSession } from "./session.ts";
 
+/** The screens' binders in the order start-up runs them; each only attaches handlers. */
+const SCREEN_BINDERS = [
+  "bindNavigation",
+  "bindActions",
+  "bindSettings",
+  "bindClientActions",
+  "bindCaseActions",
+  "bindDocumentActions",
+  "bindWorkflowActions",
+  "bindEventActions",
+  "bindAuditLogActions",
+  "bindPermissionManagementActions",
+  "bindNotificationActions",
+  "bindOrganizationActions",
+] as const;
+
+type BinderName = (typeof SCREEN_BINDERS)[number];
+
+function bindScreens(): void {
+  // the shell's own binders beside the hooks the other screens registered
+  const available: Partial<Record<BinderName, () => void>> = { ...hooks, bindOrganizationActions };
+  for (const name of SCREEN_BINDERS) available[name]?.();
+}
+
+function watchPageVisibility(): void {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState !== "visible") return;
+    hooks.refreshPushPermission?.();
+    hooks.syncNativePushBadge?.();
+  });
+}
+
 /** Start-up once the page is signed in: wiring the screens and loading the user's organisations. */
-async function startSignedInWorkspace(): Promise<void> {}
+async function startSignedInWorkspace(): Promise<void> {
+  bindScreens();
+  watchPageVisibility();
+  await hooks.initializePushNotificationIntegration?.();
+  hooks.bindAIAgentConfigurationActions?.();
+  hooks.bindAIActionProposalActions?.();
+  hooks.bindBackgroundJobCreationActions?.();
+  initializeModalAccessibility();
+  renderOrganizationState();
+  operations.renderPermissionAwareControls();
+  await loadOrganizations();
+  await hooks.loadNotificationPreferences?.();
+  hooks.startNotificationPolling?.();
+  await hooks.processPendingPushNavigation?.();
+  await hooks.handleNotificationReturn?.();
+}
 
 /**
  * Workspace start-up, run when the page content has loaded: checks the session and, with neither a

@@ -1,0 +1,155 @@
+import { $, createOption } from "../../lib/dom.ts";
+import { readStored, removeStored } from "../../lib/platform.ts";
+import { apiGet } from "./api.ts";
+import { ORGANIZATION_ID_KEY } from "./browser-credentials.ts";
+import { setLoading, showToast } from "./feedback.ts";
+import { operations } from "./operations.ts";
+import { renderAll } from "./render-all.ts";
+import type { Organization } from "./shell-state.ts";
+import { state } from "./state.ts";
+
+const SELECT_ORGANIZATION = "Select organization";
+
+function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** The stored organisation when it is listed, else the first listed one, else none. */
+export function chooseOrganization(
+  organizations: readonly Organization[],
+  stored: string | null,
+): number | null {
+  const storedId = Number(stored ?? "");
+  if (stored !== null && storedId !== 0 && Number.isFinite(storedId)) {
+    const found = organizations.find((organization) => Number(organization?.id) === storedId);
+    if (found) return storedId;
+  }
+  const first = organizations[0];
+  return first ? Number(first.id) : null;
+}
+
+/** Refills the top bar's organisation select from the list, keeping the selected one chosen. */
+export function renderOrganizationSelect(): void {
+  const select = $<HTMLSelectElement>("organizationSelect");
+  if (!select) return;
+  const options = [createOption(SELECT_ORGANIZATION, "")];
+  for (const organization of state.organizations) {
+    const name = typeof organization?.name === "string" ? organization.name : "";
+    options.push(createOption(name || `Organization ${organization?.id}`, String(organization?.id)));
+  }
+  select.replaceChildren(...options);
+  const selected = state.organizationId === null ? "" : String(state.organizationId);
+  select.value = options.some((option) => option.value === selected) ? selected : "";
+}
+
+function bannerTexts(): [string, string] {
+  if (state.organizationLoadError) return ["Organizations are unavailable", state.organizationLoadError];
+  if (state.organizations.length > 0) {
+    return ["Select an organization", "Choose a workspace above to load its isolated records."];
+  }
+  return ["Create your first organization", "Organization data and actions stay isolated to each workspace."];
+}
+
+/** The switcher's busy state, the two create buttons and the organisation-required banner. */
+export function renderOrganizationState(): void {
+  const select = $<HTMLSelectElement>("organizationSelect");
+  if (select) {
+    select.disabled = state.organizationsLoading;
+    select.setAttribute("aria-busy", state.organizationsLoading ? "true" : "false");
+  }
+  for (const id of ["newOrganizationButton", "organizationBannerCreateButton"]) {
+    const button = $<HTMLButtonElement>(id);
+    if (button) button.disabled = state.organizationMutationLoading;
+  }
+  const banner = $("organizationRequiredBanner");
+  if (!banner) return;
+  const shown = state.organizationId === null && !state.organizationsLoading;
+  banner.classList.toggle("hidden", !shown);
+  if (!shown) return;
+  const [title, description] = bannerTexts();
+  const titleElement = $("organizationBannerTitle");
+  const descriptionElement = $("organizationBannerDescription");
+  if (titleElement) titleElement.textContent = title;
+  if (descriptionElement) descriptionElement.textContent = description;
+}
+
+/**
+ * Loads the user's organisations once at start-up and opens the stored one (else the first),
+ * waiting for its data; without any, renders the empty workspace. Never fails to its caller.
+ */
+export async function loadOrganizations(): Promise<void> {
+  state.organizationsLoading = true;
+  state.organizationLoadError = null;
+  renderOrganizationState();
+  setLoading(true);
+  try {
+    let reply: unknown;
+    try {
+      reply = await apiGet("/api/v1/organizations");
+    } catch (error) {
+      state.organizations = [];
+      state.organizationId = null;
+      state.organizationLoadError = errorMessage(error, "Organizations could not be loaded.");
+      renderOrganizationSelect();
+      renderAll();
+      showToast(state.organizationLoadError, true);
+      return;
+    }
+    state.organizations = Array.isArray(reply) ? (reply as Organization[]) : [];
+    renderOrganizationSelect();
+    const chosen = chooseOrganization(state.organizations, readStored("local", ORGANIZATION_ID_KEY));
+    state.organizationId = chosen;
+    if (chosen === null) {
+      removeStored("local", ORGANIZATION_ID_KEY);
+      renderAll();
+      return;
+    }
+    // Set without a change event: choosing at start-up is not a switch and writes no stored key.
+    const select = $<HTMLSelectElement>("organizationSelect");
+    if (select) select.value = String(chosen);
+    try {
+      await operations.loadOrganizationData();
+    } catch (error) {
+      // The list and the selection stand; only the data of the chosen organisation is missing.
+      showToast(errorMessage(error, "Organization data could not be loaded."), true);
+    }
+  } finally {
+    state.organizationsLoading = false;
+    renderOrganizationState();
+    operations.renderPermissionAwareControls();
+    setLoading(false);
+  }
+}
+
+/** The organisation reply check: a positive integer id and a name and slug that are not blank. */
+export function organizationResponseIsValid(reply: unknown): reply is Organization {
+  if (typeof reply !== "object" || reply === null) return false;
+  const candidate = reply as Record<string, unknown>;
+  const id = Number(candidate.id);
+  return (
+    Number.isInteger(id) &&
+    id > 0 &&
+    typeof candidate.name === "string" &&
+    candidate.name.trim() !== "" &&
+    typeof candidate.slug === "string" &&
+    candidate.slug.trim() !== ""
+  );
+}
+
+const nameOrder = new Intl.Collator(undefined);
+
+/** Merges a valid organisation into the list (sorted by name, then id); false for an invalid reply. */
+export function upsertOrganization(reply: unknown): boolean {
+  if (!organizationResponseIsValid(reply)) return false;
+  const id = Number(reply.id);
+  const others = state.organizations.filter((organization) => Number(organization?.id) !== id);
+  state.organizations = [...others, reply].sort(
+    (a, b) =>
+      nameOrder.compare(
+        typeof a?.name === "string" ? a.name : "",
+        typeof b?.name === "string" ? b.name : "",
+      ) || Number(a?.id) - Number(b?.id),
+  );
+  renderOrganizationSelect();
+  return true;
+}

@@ -1,3 +1,4 @@
+import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { renderOrganizationState } from "./organizations.ts";
@@ -5,6 +6,7 @@ import { renderOrganizationState } from "./organizations.ts";
 /** Re-renders every screen from `state`; permission gating comes last so it overrides the screens. */
 export function renderAll(): void {
   renderOrganizationState();
+  renderDashboard();
   hooks.renderClients?.();
   hooks.renderCases?.();
   hooks.renderDocuments?.();
@@ -17,5 +19,6 @@ export function renderAll(): void {
   hooks.renderBackgroundJobs?.();
   hooks.renderPermissionManagement?.();
   operations.renderPlaceholderViews();
+  renderNotificationBadges();
   operations.renderPermissionAwareControls();
 }

@@ -1,4 +1,5 @@
 import { afterEach, vi } from "vitest";
+import { installWorkspaceOperations } from "../public/app/shell/workspace-operations.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
 function notReplaced(name: string): never {
@@ -16,6 +17,9 @@ setPlatformDefaults({
   writeClipboard: () => notReplaced("writeClipboard"),
   saveFile: () => notReplaced("saveFile"),
 });
+
+// Unit tests see the operations as the page does: the workspace's own versions installed.
+installWorkspaceOperations();
 
 afterEach(() => {
   vi.useRealTimers();

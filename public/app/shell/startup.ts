@@ -1,5 +1,6 @@
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { hooks } from "./hooks.ts";
+import { bindNavigation } from "./navigation.ts";
 import { operations } from "./operations.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
 import { loadOrganizations, renderOrganizationState } from "./organizations.ts";
@@ -25,7 +26,11 @@ type BinderName = (typeof SCREEN_BINDERS)[number];
 
 function bindScreens(): void {
   // the shell's own binders beside the hooks the other screens registered
-  const available: Partial<Record<BinderName, () => void>> = { ...hooks, bindOrganizationActions };
+  const available: Partial<Record<BinderName, () => void>> = {
+    ...hooks,
+    bindNavigation,
+    bindOrganizationActions,
+  };
   for (const name of SCREEN_BINDERS) available[name]?.();
 }
 

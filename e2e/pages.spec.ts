@@ -3,10 +3,10 @@ import { expect, test } from "./fixtures.ts";
 const PAGES: Array<[string, string]> = [
   ["/app", "Kestrivolan Workspace"],
   ["/login", "Login | Kestrivolan"],
-  ["/register", "Create account | Kestrivolan"],
-  ["/forgot-password", "Forgot password | Kestrivolan"],
-  ["/reset-password", "Reset password | Kestrivolan"],
-  ["/verify-email", "Verify email | Kestrivolan"],
+  ["/register", "Create Account | Kestrivolan"],
+  ["/forgot-password", "Forgot Password | Kestrivolan"],
+  ["/reset-password", "Reset Password | Kestrivolan"],
+  ["/verify-email", "Verify Email | Kestrivolan"],
   ["/client-portal", "Client Portal | Kestrivolan"],
   ["/intake/new-client", "Intake | Kestrivolan"],
 ];

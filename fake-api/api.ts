@@ -1,4 +1,5 @@
 import { getResponse, type RequestHandler } from "msw";
+import { accountHandlers } from "./account.ts";
 import { authHandlers } from "./auth.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
@@ -32,6 +33,7 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
     },
   };
   api.handlers = [...authHandlers(api), ...organizationHandlers(api), ...signInHandlers(api)];
+  api.handlers.push(...accountHandlers(api));
   return api;
 }
 

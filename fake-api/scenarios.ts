@@ -16,6 +16,23 @@ export const TWO_STEP_USER = {
 /** The token of the invitation for the two-step user to join the first organisation. */
 export const DEMO_INVITATION_TOKEN = "invite-harbour-sam";
 
+/** A user who registered but has not verified the address yet. */
+export const UNVERIFIED_USER = {
+  email: "robin@example.com",
+  password: "unverified-password",
+  full_name: "Robin Hale",
+};
+
+/** A verification link of the unverified user that has passed its lifetime. */
+export const EXPIRED_VERIFICATION_TOKEN = "verify-expired-robin";
+
+/** A password reset link of the first user that has passed its lifetime. */
+export const EXPIRED_RESET_TOKEN = "reset-expired-alex";
+
+/** An invitation to the second organisation for an address that has no account yet. */
+export const NEW_INVITEE = { email: "jordan@example.com", role_name: "Reviewer" };
+export const NEW_INVITEE_INVITATION_TOKEN = "invite-northgate-jordan";
+
 export type ScenarioName = "demo" | "empty" | "hostile";
 
 export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile"];
@@ -170,6 +187,31 @@ function seedPractice(store: FakeStore, texts: Texts): void {
   // Added last, so the ids of the records above stay as they were.
   addTwoStepUser(store);
   addInvitation(store, harbour, texts);
+  addAccountLinks(store, northgate, texts);
+}
+
+/** An unverified user, expired e-mail links, and an invitation for someone who must register first. */
+function addAccountLinks(store: FakeStore, organizationId: number, texts: Texts): void {
+  const unverifiedId = nextId(store);
+  store.users.push({ id: unverifiedId, ...UNVERIFIED_USER, email_verified: false });
+  store.verificationTokens.set(EXPIRED_VERIFICATION_TOKEN, {
+    user_id: unverifiedId,
+    expired: true,
+    used: false,
+  });
+  const firstUser = store.users[0];
+  if (firstUser)
+    store.resetTokens.set(EXPIRED_RESET_TOKEN, { user_id: firstUser.id, expired: true, used: false });
+  addRow(store, "invitations", organizationId, {
+    token: NEW_INVITEE_INVITATION_TOKEN,
+    email: NEW_INVITEE.email,
+    role: "reviewer",
+    role_name: texts.text(NEW_INVITEE.role_name),
+    permission_codes: ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read")),
+    status: "pending",
+    expires_at: "2027-12-31T23:59:59Z",
+    created_at: CREATED,
+  });
 }
 
 /** A fresh store holding a named scenario. */

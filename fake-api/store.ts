@@ -58,6 +58,26 @@ export interface FakeToken {
   expired: boolean;
 }
 
+/** A one-time token sent by e-mail: an address verification or a password reset. */
+export interface FakeAccountToken {
+  user_id: number;
+  /** Past its lifetime: refused with the expiry text. */
+  expired: boolean;
+  /** Spent by a verification or reset; refused from then on. */
+  used: boolean;
+  /** The invitation a verification link carries on to the sign-in page. */
+  invitation_token?: string;
+}
+
+/** An e-mail the fake server "sent"; a browser test follows its link as the user would. */
+export interface FakeMail {
+  to: string;
+  subject: string;
+  /** The link in the mail: a path with its query on the site's own origin. */
+  link: string;
+  at: number;
+}
+
 export interface FakeStore {
   users: FakeUser[];
   organizations: FakeOrganization[];
@@ -75,6 +95,12 @@ export interface FakeStore {
   /** Uploaded file bytes by document id. */
   files: Map<number, { bytes: Uint8Array; contentType: string; fileName: string }>;
   lastId: number;
+  /** Token → the e-mail verification it stands for. */
+  verificationTokens: Map<string, FakeAccountToken>;
+  /** Token → the password reset it stands for. */
+  resetTokens: Map<string, FakeAccountToken>;
+  /** Mails sent, oldest first. */
+  outbox: FakeMail[];
 }
 
 export function createEmptyStore(): FakeStore {
@@ -90,6 +116,9 @@ export function createEmptyStore(): FakeStore {
     tables: new Map(),
     files: new Map(),
     lastId: 1000,
+    verificationTokens: new Map(),
+    resetTokens: new Map(),
+    outbox: [],
   };
 }
 

@@ -11,6 +11,11 @@ export function queryParameter(name: string): string | null {
   return new URLSearchParams(window.location.search).get(name);
 }
 
+/** The sign-in address that carries an invitation along, so the sign-in accepts it. */
+export function invitationLoginPath(token: string): string {
+  return `/login?invitation=${encodeURIComponent(token)}`;
+}
+
 export type MessageKind = "error" | "success";
 
 export interface MessageAreaOptions {

@@ -73,6 +73,12 @@ export function replyText(value: unknown): string {
   return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 }
 
+/** A success reply's `message` when it is a non-empty text, else the action's own success text. */
+export function replyMessage(body: unknown, fallback: string): string {
+  const message = replyRecord(body).message;
+  return typeof message === "string" && message !== "" ? message : fallback;
+}
+
 const CSRF_COOKIES = ["__Host-kestrivolan_csrf", "kestrivolan_csrf"];
 
 function cookieValue(cookieText: string, name: string): string | null {

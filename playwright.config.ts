@@ -26,7 +26,8 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // --bypass-lock: a developer's own `npm start` may be running beside the tests
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/app`,
     reuseExistingServer: false,
     env: { PORT: String(port), SCENARIO: "demo", API_ORIGIN: "" },

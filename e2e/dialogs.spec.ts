@@ -16,6 +16,9 @@ interface Harness {
 async function buildStackedDialogs(page: Page): Promise<void> {
   await page.goto("/app");
   await expect(page.locator("#dashboardView")).toBeVisible();
+  // let start-up finish first: its data load ends by hiding the loading bar
+  await expect(page.locator("#organizationSelect")).not.toHaveValue("");
+  await expect(page.locator("#loadingBar")).toBeHidden();
   await page.evaluate(() => {
     const make = <K extends keyof HTMLElementTagNameMap>(
       tag: K,

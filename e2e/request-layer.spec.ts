@@ -38,10 +38,13 @@ function startGets(page: Page, paths: string[]): Promise<void> {
   }, paths);
 }
 
+/** Opens the workspace and waits until its start-up requests have settled, so they stay out of the log. */
 async function openWorkspace(page: Page): Promise<void> {
-  const checked = page.waitForResponse((response) => response.url().endsWith("/api/v1/auth/session/current"));
+  const loaded = page.waitForResponse((response) => response.url().includes("/attention?"));
   await page.goto("/app");
-  await checked;
+  await loaded;
+  await expect(page.locator("#loadingBar")).toBeHidden();
+  await page.waitForLoadState("networkidle");
 }
 
 const sentTo = (log: LoggedRequest[], method: string, path: string) =>

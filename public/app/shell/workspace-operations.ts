@@ -1,3 +1,4 @@
+import { loadOrganizationData } from "./data-load.ts";
 import { navigationPermissionVisible, showView } from "./navigation.ts";
 import { installOperation } from "./operations.ts";
 import { renderPermissionAwareControls } from "./permission-controls.ts";
@@ -7,4 +8,5 @@ export function installWorkspaceOperations(): void {
   installOperation("navigationPermissionVisible", navigationPermissionVisible);
   installOperation("renderPermissionAwareControls", renderPermissionAwareControls);
   installOperation("showView", showView);
+  installOperation("loadOrganizationData", loadOrganizationData);
 }

@@ -1,0 +1,187 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+interface Snapshot {
+  organizationId: number | null;
+  clientsLoading: boolean;
+  [list: string]: unknown;
+}
+
+type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
+
+const LISTS = ["clients", "cases", "documents", "notifications", "events", "workflows", "workflowInstances"];
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { __kestrivolanTestHarness: { workspaceSnapshot(): Snapshot } }
+    ).__kestrivolanTestHarness.workspaceSnapshot(),
+  );
+}
+
+/** Waits until the organisation's data has been committed, then returns what the workspace holds. */
+async function loadedOrganization(page: Page, organizationId: number): Promise<Snapshot> {
+  await expect
+    .poll(async () => {
+      const current = await snapshot(page);
+      return current.organizationId === organizationId && !current.clientsLoading;
+    })
+    .toBe(true);
+  await expect(page.locator("#loadingBar")).toBeHidden();
+  return snapshot(page);
+}
+
+function expectOnly(held: Snapshot, organizationId: number): void {
+  for (const name of LISTS) {
+    const items = held[name] as Item[];
+    expect(items.length, name).toBeGreaterThan(0);
+    expect(
+      items.every((item) => item.organization_id === organizationId),
+      `${name} of ${organizationId} only`,
+    ).toBe(true);
+  }
+}
+
+async function organizationIds(fakeApi: {
+  control<T>(action: string): Promise<T>;
+}): Promise<{ harbour: number; northgate: number }> {
+  const organizations = await fakeApi.control<Array<{ id: number; name: string }>>("organizations");
+  const id = (name: string) => organizations.find((organization) => organization.name === name)?.id as number;
+  return { harbour: id("Harbour Legal LLP"), northgate: id("Northgate Accounting") };
+}
+
+test.describe("organisation data", () => {
+  test("switching organisations shows only the selected organisation's records", async ({
+    page,
+    signIn,
+    fakeApi,
+  }) => {
+    const { harbour, northgate } = await organizationIds(fakeApi);
+    await signIn("cookie");
+    const harbourClients = page.waitForResponse((reply) =>
+      reply.url().includes(`/organizations/${harbour}/clients?`),
+    );
+    await page.goto("/app");
+    // the server lets one of Northgate's clients stray into Harbour's list
+    const sent = (await (await harbourClients).json()) as Item[];
+    expect(sent.map((client) => client.name)).toContain("Miller & Daughters");
+
+    const atHarbour = await loadedOrganization(page, harbour);
+    expectOnly(atHarbour, harbour);
+    expect((atHarbour.clients as Item[]).map((client) => client.name).sort()).toEqual([
+      "",
+      "Lee Holdings Ltd",
+    ]);
+    expect((atHarbour.cases as Item[]).map((item) => item.case_number).sort()).toEqual([
+      "HL-2026-014",
+      "HL-2026-021",
+    ]);
+    await page.screenshot({ path: "test-results/screens/organization-data-harbour.png" });
+
+    await page
+      .getByRole("combobox", { name: "Current organization" })
+      .selectOption({ label: "Northgate Accounting" });
+    const atNorthgate = await loadedOrganization(page, northgate);
+    expectOnly(atNorthgate, northgate);
+    expect((atNorthgate.clients as Item[]).map((client) => client.name)).toEqual(["Miller & Daughters"]);
+    expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBe(
+      String(northgate),
+    );
+    await page.screenshot({ path: "test-results/screens/organization-data-northgate.png" });
+
+    await page
+      .getByRole("combobox", { name: "Current organization" })
+      .selectOption({ label: "Select organization" });
+    await expect(page.locator("#organizationRequiredBanner")).toContainText("Select an organization");
+    const none = await snapshot(page);
+    expect(none.organizationId).toBeNull();
+    expect(none.clients).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBeNull();
+  });
+
+  test("a slow reply of the previous organisation never appears after the switch", async ({
+    page,
+    signIn,
+    fakeApi,
+  }) => {
+    const { harbour, northgate } = await organizationIds(fakeApi);
+    await signIn("cookie");
+    await page.goto("/app");
+    await loadedOrganization(page, harbour);
+    const select = page.getByRole("combobox", { name: "Current organization" });
+    await select.selectOption({ label: "Northgate Accounting" });
+    await loadedOrganization(page, northgate);
+
+    await fakeApi.fault({
+      method: "GET",
+      path: `/api/v1/organizations/${harbour}/clients`,
+      delayMs: 1_500,
+      times: 1,
+    });
+    const slowReply = page.waitForResponse((reply) =>
+      reply.url().includes(`/organizations/${harbour}/clients?`),
+    );
+    await select.selectOption({ label: "Harbour Legal LLP" });
+    await expect.poll(async () => (await snapshot(page)).organizationId).toBe(harbour);
+    await select.selectOption({ label: "Northgate Accounting" });
+    const atNorthgate = await loadedOrganization(page, northgate);
+    expectOnly(atNorthgate, northgate);
+
+    await slowReply;
+    // give the late reply every chance to be applied
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const after = await snapshot(page);
+    expect(after.organizationId).toBe(northgate);
+    expectOnly(after, northgate);
+    expect((after.clients as Item[]).map((client) => client.name)).toEqual(["Miller & Daughters"]);
+    await expect(page.locator("#loadingBar")).toBeHidden();
+    await expect(select.locator("option:checked")).toHaveText("Northgate Accounting");
+  });
+});
+
+test.describe("top-bar actions", () => {
+  test("the bell opens the notifications view and the sidebar folds to its icons and back", async ({
+    page,
+    signIn,
+    fakeApi,
+  }) => {
+    const { harbour } = await organizationIds(fakeApi);
+    await signIn("cookie");
+    await page.goto("/app");
+    await loadedOrganization(page, harbour);
+
+    await page.getByRole("button", { name: "Notifications", exact: true }).click();
+    await expect(page.locator("#remindersView")).toBeVisible();
+    await expect(page.locator("#breadcrumb")).toHaveText("Notifications");
+
+    const sidebar = page.locator("#sidebar");
+    const collapse = page.getByRole("button", { name: "Collapse navigation" });
+    const fullWidth = (await sidebar.boundingBox())?.width ?? 0;
+    await collapse.click();
+    await expect(page.locator("body")).toHaveClass(/sidebar-collapsed/);
+    await expect.poll(async () => (await sidebar.boundingBox())?.width).toBe(68);
+    await expect(sidebar.getByText("Kestrivolan", { exact: true })).not.toBeInViewport();
+    // the labels leave the screen but still name the items
+    await expect(sidebar.getByRole("button", { name: "Clients" })).toBeVisible();
+    const content = await page.locator(".main-area").boundingBox();
+    expect(content?.x).toBe(68);
+    await page.screenshot({ path: "test-results/screens/sidebar-collapsed.png" });
+
+    await collapse.click();
+    await expect(page.locator("body")).not.toHaveClass(/sidebar-collapsed/);
+    await expect.poll(async () => (await sidebar.boundingBox())?.width).toBe(fullWidth);
+  });
+
+  test("a folded sidebar changes nothing on a phone-sized screen", async ({ page, signIn, fakeApi }) => {
+    const { harbour } = await organizationIds(fakeApi);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn("cookie");
+    await page.goto("/app");
+    await loadedOrganization(page, harbour);
+    await page.evaluate(() => document.body.classList.add("sidebar-collapsed"));
+    await expect(page.locator("#sidebar")).not.toBeInViewport();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: "test-results/screens/sidebar-collapsed-phone.png" });
+  });
+});

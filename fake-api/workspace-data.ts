@@ -1,0 +1,268 @@
+/**
+ * An organisation's lists and capability records, and single cases and clients, for its members.
+ * Rows marked with `strayInto` are also served to the organisations it names, as a faulty server
+ * might: the workspace must drop them by their `organization_id`.
+ */
+import { HttpResponse, http } from "msw";
+import type { FakeApi } from "./api.ts";
+import { detail, notAuthenticated } from "./replies.ts";
+import { authenticate } from "./session-auth.ts";
+import type { FakeMembership, FakeStore, Row } from "./store.ts";
+import { table } from "./store.ts";
+import {
+  aiAgentCapabilities,
+  aiContextCapabilities,
+  auditLogCapabilities,
+  backgroundJobCapabilities,
+  permissionCapabilities,
+} from "./workspace-capabilities.ts";
+import { STRAY_FIELD } from "./workspace-seed.ts";
+
+const MAX_LIMIT = 500;
+
+interface Member {
+  organizationId: number;
+  membership: FakeMembership;
+}
+
+/** The signed-in member of the path's organisation, or the error reply. */
+function memberOf(api: FakeApi, request: Request, organizationParam: unknown): Member | Response {
+  const who = authenticate(api.store, request);
+  if (!who) return notAuthenticated();
+  const organizationId = Number(organizationParam);
+  if (!api.store.organizations.some((organization) => organization.id === organizationId)) {
+    return detail(404, "Organization not found.");
+  }
+  const membership = api.store.memberships.find(
+    (candidate) => candidate.organization_id === organizationId && candidate.user_id === who.user.id,
+  );
+  if (!membership) return detail(403, "You are not a member of this organization.");
+  return { organizationId, membership };
+}
+
+function servedTo(row: Row, organizationId: number): boolean {
+  const strays = row[STRAY_FIELD];
+  return row.organization_id === organizationId || (Array.isArray(strays) && strays.includes(organizationId));
+}
+
+function publicRow(row: Row): Row {
+  const { [STRAY_FIELD]: _stray, ...fields } = row;
+  return fields as Row;
+}
+
+function limitOf(url: URL, fallback = MAX_LIMIT): number {
+  const limit = Number(url.searchParams.get("limit") ?? fallback);
+  return Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_LIMIT) : fallback;
+}
+
+interface ListRoute {
+  path: string;
+  table: string;
+  permission: string;
+  label: string;
+  /** Narrows the organisation's rows by the query (active agents, inactive permissions). */
+  filter?: (row: Row, url: URL) => boolean;
+  /** Also lists the rows of no organisation (the global permission catalogue). */
+  withGlobal?: boolean;
+}
+
+const LIST_ROUTES: readonly ListRoute[] = [
+  { path: "clients", table: "clients", permission: "clients.read", label: "clients" },
+  { path: "cases", table: "cases", permission: "cases.read", label: "cases" },
+  { path: "documents", table: "documents", permission: "documents.read", label: "documents" },
+  { path: "notifications", table: "notifications", permission: "notifications.read", label: "notifications" },
+  { path: "events", table: "events", permission: "events.read", label: "activity" },
+  {
+    path: "workflow-templates",
+    table: "workflow_templates",
+    permission: "workflows.read",
+    label: "workflow definitions",
+  },
+  { path: "workflows", table: "workflow_runs", permission: "workflows.read", label: "workflow runs" },
+  { path: "ai-contexts", table: "ai_contexts", permission: "ai_contexts.read", label: "AI contexts" },
+  {
+    path: "ai-agents",
+    table: "ai_agents",
+    permission: "ai_agents.read",
+    label: "AI agents",
+    filter: (row, url) => {
+      const wanted = url.searchParams.get("is_active");
+      return wanted === null || String(row.is_active !== false) === wanted;
+    },
+  },
+  {
+    path: "background-jobs",
+    table: "background_jobs",
+    permission: "background_jobs.read",
+    label: "background jobs",
+  },
+  {
+    path: "permissions",
+    table: "permissions",
+    permission: "organization_users.read",
+    label: "permissions",
+    withGlobal: true,
+    filter: (row, url) => url.searchParams.get("include_inactive") === "true" || row.is_active !== false,
+  },
+];
+
+function listHandler(api: FakeApi, route: ListRoute) {
+  return http.get(`*/api/v1/organizations/:organizationId/${route.path}`, ({ request, params }) => {
+    const member = memberOf(api, request, params.organizationId);
+    if (member instanceof Response) return member;
+    if (!member.membership.permission_codes.includes(route.permission)) {
+      return detail(403, `You do not have permission to view ${route.label}.`);
+    }
+    const url = new URL(request.url);
+    const rows = table(api.store, route.table).filter(
+      (row) =>
+        (servedTo(row, member.organizationId) || (route.withGlobal && row.organization_id === null)) &&
+        (route.filter?.(row, url) ?? true),
+    );
+    // newest first, as the server lists them
+    return HttpResponse.json(rows.slice(-limitOf(url)).reverse().map(publicRow));
+  });
+}
+
+function recordHandler(api: FakeApi, path: string, tableName: string, missing: string) {
+  return http.get(`*/api/v1/organizations/:organizationId/${path}/:recordId`, ({ request, params }) => {
+    const member = memberOf(api, request, params.organizationId);
+    if (member instanceof Response) return member;
+    const id = Number(params.recordId);
+    const row = table(api.store, tableName).find(
+      (candidate) => candidate.id === id && servedTo(candidate, member.organizationId),
+    );
+    return row ? HttpResponse.json(publicRow(row)) : detail(404, missing);
+  });
+}
+
+function capabilityHandler(
+  api: FakeApi,
+  path: string,
+  capabilities: (membership: FakeMembership) => Record<string, unknown>,
+) {
+  return http.get(`*/api/v1/organizations/:organizationId/${path}/capabilities`, ({ request, params }) => {
+    const member = memberOf(api, request, params.organizationId);
+    return member instanceof Response ? member : HttpResponse.json(capabilities(member.membership));
+  });
+}
+
+function roleOf(store: FakeStore, organizationId: number, code: string): Row | undefined {
+  return table(store, "roles").find(
+    (role) =>
+      role.code === code && (role.organization_id === null || role.organization_id === organizationId),
+  );
+}
+
+function membersOf(store: FakeStore, organizationId: number) {
+  return store.memberships
+    .filter((membership) => membership.organization_id === organizationId)
+    .flatMap((membership) => {
+      const user = store.users.find((candidate) => candidate.id === membership.user_id);
+      if (!user) return [];
+      const role = roleOf(store, organizationId, membership.role);
+      return [
+        {
+          id: user.id,
+          organization_id: organizationId,
+          user_id: user.id,
+          is_active: true,
+          user: { id: user.id, full_name: user.full_name, email: user.email, is_active: true },
+          roles: [{ id: role?.id ?? 0, name: role?.name ?? membership.role, code: membership.role }],
+        },
+      ];
+    });
+}
+
+function clientName(row: Row | undefined): string {
+  if (!row) return "";
+  if (typeof row.name === "string" && row.name) return row.name;
+  return [row.first_name, row.last_name].filter((part) => typeof part === "string" && part).join(" ");
+}
+
+function healthOf(row: Row): { state: string; reason: string } {
+  if (row.priority === "high" || row.priority === "urgent") {
+    return { state: "urgent", reason: "High-priority case with a deadline ahead" };
+  }
+  if (row.status === "waiting") return { state: "attention_needed", reason: "Waiting for client documents" };
+  return { state: "monitor", reason: "Routine review" };
+}
+
+/** The case-health page: every open case of the organisation, narrowed by the query's filters. */
+function attentionPage(store: FakeStore, organizationId: number, url: URL) {
+  const clients = table(store, "clients");
+  const query = (name: string) => url.searchParams.get(name) ?? "";
+  const items = table(store, "cases")
+    // its own cases only: a stray item would count in the total the dashboard shows
+    .filter((row) => row.organization_id === organizationId && row.is_active !== false)
+    .filter((row) => row.status !== "completed" && row.status !== "cancelled")
+    .map((row) => {
+      const health = healthOf(row);
+      return {
+        organization_id: row.organization_id,
+        case_id: row.id,
+        case_number: row.case_number,
+        case_title: row.title,
+        client_name: clientName(clients.find((client) => client.id === row.client_id)),
+        case_status: row.status,
+        case_type_id: row.case_type_id ?? null,
+        assigned_user_id: row.assigned_user_id ?? null,
+        due_date: row.due_date ?? "",
+        health_state: health.state,
+        primary_reason: health.reason,
+        recommended_actions: [{ label: "Review documents" }, { label: "Contact client" }],
+      };
+    })
+    .filter(
+      (item) =>
+        (!query("assigned_user_id") || String(item.assigned_user_id) === query("assigned_user_id")) &&
+        (!query("status") || item.case_status === query("status")) &&
+        (!query("urgency") || item.health_state === query("urgency")) &&
+        (!query("case_type_id") || String(item.case_type_id) === query("case_type_id")) &&
+        (!query("deadline_from") || String(item.due_date) >= query("deadline_from")) &&
+        (!query("deadline_to") || (item.due_date !== "" && String(item.due_date) <= query("deadline_to"))),
+    );
+  return { organization_id: organizationId, items: items.slice(0, limitOf(url, 100)), total: items.length };
+}
+
+/** The workspace's data endpoints of the selected organisation. */
+export function workspaceDataHandlers(api: FakeApi) {
+  return [
+    capabilityHandler(api, "ai-contexts", aiContextCapabilities),
+    capabilityHandler(api, "ai-agents", aiAgentCapabilities),
+    capabilityHandler(api, "background-jobs", backgroundJobCapabilities),
+    capabilityHandler(api, "audit-logs", auditLogCapabilities),
+    capabilityHandler(api, "permissions", permissionCapabilities),
+    ...LIST_ROUTES.map((route) => listHandler(api, route)),
+    recordHandler(api, "cases", "cases", "Case not found."),
+    recordHandler(api, "clients", "clients", "Client not found."),
+
+    http.get("*/api/v1/organizations/:organizationId/users", ({ request, params }) => {
+      const member = memberOf(api, request, params.organizationId);
+      if (member instanceof Response) return member;
+      if (!member.membership.permission_codes.includes("organization_users.read")) {
+        return detail(403, "You do not have permission to view organization members.");
+      }
+      return HttpResponse.json(membersOf(api.store, member.organizationId));
+    }),
+
+    http.get("*/api/v1/organizations/:organizationId/attention", ({ request, params }) => {
+      const member = memberOf(api, request, params.organizationId);
+      if (member instanceof Response) return member;
+      if (!member.membership.permission_codes.includes("cases.read")) {
+        return detail(403, "You do not have permission to view case attention.");
+      }
+      return HttpResponse.json(attentionPage(api.store, member.organizationId, new URL(request.url)));
+    }),
+
+    http.get("*/api/v1/roles/organizations/:organizationId", ({ request, params }) => {
+      const member = memberOf(api, request, params.organizationId);
+      if (member instanceof Response) return member;
+      const withGlobal = new URL(request.url).searchParams.get("include_global") === "true";
+      const roles = table(api.store, "roles").filter(
+        (role) => servedTo(role, member.organizationId) || (withGlobal && role.organization_id === null),
+      );
+      return HttpResponse.json(roles.map(publicRow));
+    }),
+  ];
+}

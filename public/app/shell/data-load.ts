@@ -1,0 +1,190 @@
+/**
+ * The organisation data load: every list and capability record of the selected organisation,
+ * the records they refer to, one commit, one render, and the detail views re-opened.
+ */
+import { $ } from "../../lib/dom.ts";
+import { advanceRequestVersion, beginRequest, type RequestTicket, requestVersion } from "./counters.ts";
+import { renderDashboard } from "./dashboard.ts";
+import {
+  commitOrganizationData,
+  GUARDED_GROUPS,
+  type GuardedGroup,
+  type ScopedLists,
+  scopedLists,
+} from "./data-load-commit.ts";
+import { organizationPath, requestOrganizationData } from "./data-load-requests.ts";
+import { setLoading } from "./feedback.ts";
+import { hooks } from "./hooks.ts";
+import {
+  fetchReferencedRecords,
+  missingIds,
+  recordDirectory,
+  referringCaseIds,
+  referringClientIds,
+} from "./referenced-records.ts";
+import { renderAll } from "./render-all.ts";
+import type { ServerRecord } from "./server-record.ts";
+import { populateSettingsFromOrganization } from "./settings.ts";
+import { state, type WorkspaceState } from "./state.ts";
+import { positiveId, toNumber } from "./values.ts";
+
+/** Set at the end of the render that follows a load's commit (read by the benchmark). */
+export const ORGANIZATION_DATA_RENDERED_MARK = "kestrivolan:organization-data-rendered";
+
+type FieldOfType<T> = {
+  [K in keyof WorkspaceState]-?: [WorkspaceState[K]] extends [T]
+    ? [T] extends [WorkspaceState[K]]
+      ? K
+      : never
+    : never;
+}[keyof WorkspaceState];
+
+// Each list's loading flag and error text, set to loading when a load starts.
+const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string | null>])[] = [
+  ["clientsLoading", "clientLoadError"],
+  ["casesLoading", "caseLoadError"],
+  ["documentsLoading", "documentLoadError"],
+  ["notificationsLoading", "notificationLoadError"],
+  ["attentionLoading", "attentionLoadError"],
+  ["workflowsLoading", "workflowLoadError"],
+  ["eventsLoading", "eventLoadError"],
+  ["aiContextsLoading", "aiContextLoadError"],
+  ["aiAgentsLoading", "aiAgentLoadError"],
+  ["backgroundJobsLoading", "backgroundJobLoadError"],
+  ["permissionManagementLoading", "permissionManagementLoadError"],
+];
+
+interface OrganizationDataLoad {
+  organizationId: number;
+  version: number;
+  groups: Record<GuardedGroup, RequestTicket>;
+}
+
+/** Whether a load is still the one that counts: same organisation selected and no newer load begun. */
+export function isCurrentOrganizationDataLoad(organizationId: unknown, loadNumber: number): boolean {
+  return (
+    state.organizationId !== null &&
+    toNumber(state.organizationId) === toNumber(organizationId) &&
+    requestVersion("organizationDataLoadVersion") === loadNumber
+  );
+}
+
+/** The three-point guard: a stale load changes nothing, but hides the bar when no newer load will. */
+function loadWentStale(load: OrganizationDataLoad): boolean {
+  if (isCurrentOrganizationDataLoad(load.organizationId, load.version)) return false;
+  // Still the latest number: the organisation was switched to none, so no other load ends the bar.
+  if (requestVersion("organizationDataLoadVersion") === load.version) setLoading(false);
+  return true;
+}
+
+function beginLoad(organizationId: number): OrganizationDataLoad {
+  const version = advanceRequestVersion("organizationDataLoadVersion");
+  const groups = Object.fromEntries(GUARDED_GROUPS.map((kind) => [kind, beginRequest(kind)]));
+  return { organizationId, version, groups: groups as Record<GuardedGroup, RequestTicket> };
+}
+
+function markListsLoading(): void {
+  state.clientDirectory = new Map();
+  state.caseDirectory = new Map();
+  for (const [flag, error] of LIST_STATUS) {
+    state[flag] = true;
+    state[error] = null;
+  }
+}
+
+function renderLoadingStates(): void {
+  renderDashboard();
+  hooks.renderClients?.();
+  hooks.renderCases?.();
+  hooks.renderDocuments?.();
+  hooks.renderNotifications?.();
+  hooks.renderActivity?.();
+  hooks.renderWorkflows?.();
+  hooks.renderAIContexts?.();
+  hooks.renderAIAgents?.();
+  hooks.renderBackgroundJobs?.();
+  hooks.renderAuditLogs?.();
+  hooks.renderAuditLogAccess?.();
+  hooks.renderPermissionManagement?.();
+  setLoading(true);
+}
+
+/** Fetches the referenced cases, then their clients; null when the load went stale on the way. */
+async function loadReferencedRecords(
+  load: OrganizationDataLoad,
+  lists: ScopedLists,
+): Promise<{ caseDirectory: Map<number, ServerRecord>; clientDirectory: Map<number, ServerRecord> } | null> {
+  const base = organizationPath(load.organizationId);
+  const caseDirectory = recordDirectory(lists.cases);
+  const caseIds = missingIds(
+    referringCaseIds([lists.documents, lists.workflowInstances, lists.events, lists.backgroundJobs]),
+    caseDirectory,
+  );
+  await fetchReferencedRecords(`${base}/cases`, caseIds, load.organizationId, caseDirectory);
+  if (loadWentStale(load)) return null;
+
+  const clientDirectory = recordDirectory(lists.clients);
+  const clientIds = missingIds(referringClientIds(caseDirectory.values(), lists.events), clientDirectory);
+  await fetchReferencedRecords(`${base}/clients`, clientIds, load.organizationId, clientDirectory);
+  if (loadWentStale(load)) return null;
+  return { caseDirectory, clientDirectory };
+}
+
+function listedId(list: readonly ServerRecord[], selected: ServerRecord | null): number | null {
+  const id = positiveId(selected?.id);
+  return id !== null && list.some((item) => toNumber(item.id) === id) ? id : null;
+}
+
+/** Refreshes the detail views whose record is still listed, one after another, without moving views. */
+async function reopenSelectedRecords(): Promise<void> {
+  const caseId = listedId(state.cases, state.selectedCase);
+  if (caseId !== null) await hooks.openCaseDetail?.(caseId, false);
+  const documentId = listedId(state.documents, state.selectedDocument);
+  if (documentId !== null) await hooks.openDocumentDetail?.(documentId, false);
+  const runId = listedId(state.workflowInstances, state.selectedWorkflow);
+  if (runId !== null) await hooks.openWorkflowDetail?.(runId, false);
+  const templateId = listedId(state.workflows, state.selectedWorkflowTemplate);
+  if (templateId !== null) await hooks.openWorkflowTemplateDetail?.(templateId, false);
+}
+
+async function followUp(load: OrganizationDataLoad): Promise<void> {
+  renderAll();
+  populateSettingsFromOrganization();
+  // one entry per name, however long the page stays open
+  performance.clearMarks(ORGANIZATION_DATA_RENDERED_MARK);
+  performance.mark(ORGANIZATION_DATA_RENDERED_MARK);
+  const latest = () => requestVersion("organizationDataLoadVersion") === load.version;
+  try {
+    if (latest() && $("settingsSecuritySection")?.classList.contains("active")) {
+      await hooks.loadOrganizationSecurityPolicy?.();
+    }
+    await reopenSelectedRecords();
+    if (latest()) await hooks.processPendingPushNavigation?.();
+  } finally {
+    // a newer load owns the loading bar from here on
+    if (latest()) setLoading(false);
+  }
+}
+
+/**
+ * Loads everything the workspace shows for the selected organisation and commits it when this is
+ * still the latest load for that organisation; does nothing without one. Request failures become
+ * each list's error text, never a failure of the load.
+ */
+export async function loadOrganizationData(): Promise<void> {
+  const organizationId = positiveId(state.organizationId);
+  if (organizationId === null) return;
+  hooks.resetSmartDocumentComparisonState?.();
+  const load = beginLoad(organizationId);
+  markListsLoading();
+  renderLoadingStates();
+
+  const replies = await requestOrganizationData(organizationId);
+  if (loadWentStale(load)) return;
+  const lists = scopedLists(replies, organizationId);
+  const directories = await loadReferencedRecords(load, lists);
+  if (!directories) return;
+
+  commitOrganizationData({ organizationId, groups: load.groups, replies, lists, ...directories });
+  await followUp(load);
+}

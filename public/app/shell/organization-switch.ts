@@ -1,0 +1,118 @@
+/**
+ * The organisation switch, the one road by which the selected organisation changes after start-up,
+ * and the other top-bar and shared workspace controls.
+ */
+import { $ } from "../../lib/dom.ts";
+import { removeStored, writeStored } from "../../lib/platform.ts";
+import { ORGANIZATION_ID_KEY } from "./browser-credentials.ts";
+import { advanceRequestVersion } from "./counters.ts";
+import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
+import { showToast } from "./feedback.ts";
+import { hooks } from "./hooks.ts";
+import { operations } from "./operations.ts";
+import {
+  closeOrganizationDialogs,
+  invalidateOrganizationRequests,
+  resetFilterControls,
+  resetOrganizationState,
+} from "./organization-reset.ts";
+import { renderOrganizationState } from "./organizations.ts";
+import { state } from "./state.ts";
+import { positiveId } from "./values.ts";
+
+/** Set when the select's change starts a switch (read by the benchmark). */
+export const ORGANIZATION_SWITCH_MARK = "kestrivolan:organization-switch";
+
+const DETAIL_VIEW_LISTS: Readonly<Record<string, string>> = {
+  clientDetail: "clients",
+  caseDetail: "cases",
+  documentDetail: "documents",
+  workflowDetail: "workflows",
+  workflowTemplateDetail: "workflows",
+};
+
+function renderEmptyOrganization(): void {
+  hooks.renderClients?.();
+  hooks.renderCases?.();
+  hooks.renderDocuments?.();
+  hooks.renderNotifications?.();
+  hooks.renderWorkflows?.();
+  hooks.renderActivity?.();
+  renderDashboard();
+  renderNotificationBadges();
+  hooks.renderDashboardActivity?.();
+  hooks.renderCaseWorkflowIntegration?.();
+  hooks.renderDashboardCases?.();
+  hooks.renderAICaseSelect?.();
+  hooks.renderAIContexts?.();
+  hooks.renderAIAgents?.();
+  hooks.renderBackgroundJobs?.();
+  renderOrganizationState();
+  operations.renderPermissionAwareControls();
+}
+
+/**
+ * Switches to the organisation named by the select's value (empty for none): drops everything of
+ * the previous one before any reply can arrive, remembers the choice and loads the new data.
+ * Choosing the organisation already selected does nothing.
+ */
+export async function switchOrganization(value: string): Promise<void> {
+  const next = value === "" ? null : positiveId(value);
+  if (next === state.organizationId) return;
+  invalidateOrganizationRequests();
+  state.organizationId = next;
+  resetOrganizationState();
+  resetFilterControls();
+  closeOrganizationDialogs();
+  renderEmptyOrganization();
+  const listView = DETAIL_VIEW_LISTS[state.currentView];
+  if (listView) operations.showView(listView);
+  if (next === null) {
+    removeStored("local", ORGANIZATION_ID_KEY);
+    return;
+  }
+  writeStored("local", ORGANIZATION_ID_KEY, String(next));
+  await operations.loadOrganizationData();
+}
+
+/** Collapses the sidebar to its icons on wide screens, or brings it back. */
+export function toggleSidebar(): void {
+  document.body.classList.toggle("sidebar-collapsed");
+}
+
+function selectAIContextCase(): void {
+  advanceRequestVersion("aiContextGenerationRequestVersion");
+  advanceRequestVersion("aiContextMutationRequestVersion");
+  state.aiContextGenerationLoading = false;
+  state.aiContextMutationLoading = false;
+  state.aiContextGenerationError = null;
+  hooks.renderAIContexts?.();
+}
+
+/**
+ * Wires the top bar (organisation switch, search, notifications), the sidebar's collapse and the
+ * AI workspace's shared controls; a control missing from the page is skipped.
+ */
+export function bindActions(): void {
+  const select = $<HTMLSelectElement>("organizationSelect");
+  // on the select itself: a pushed notification fires a change that does not bubble
+  select?.addEventListener("change", () => {
+    // one entry per name, however long the page stays open
+    performance.clearMarks(ORGANIZATION_SWITCH_MARK);
+    performance.mark(ORGANIZATION_SWITCH_MARK);
+    switchOrganization(select.value).catch((error: unknown) => {
+      const message = error instanceof Error && error.message ? error.message : "";
+      showToast(message || "Organization data could not be loaded.", true);
+    });
+  });
+  $("globalSearch")?.addEventListener("input", (event) => operations.handleGlobalSearch(event));
+  $("notificationButton")?.addEventListener("click", () => operations.showView("reminders"));
+  $("collapseSidebarButton")?.addEventListener("click", toggleSidebar);
+  $("generateContextButton")?.addEventListener("click", () => hooks.generateAIContext?.());
+  $("aiCaseSelect")?.addEventListener("change", selectAIContextCase);
+  const jobFilter = $<HTMLSelectElement>("backgroundJobStatusFilter");
+  jobFilter?.addEventListener("change", () => {
+    state.backgroundJobStatusFilter = jobFilter.value || "all";
+    hooks.renderBackgroundJobs?.();
+  });
+}

@@ -1,5 +1,6 @@
 import { ALL_PERMISSION_CODES } from "./permission-codes.ts";
 import { createEmptyStore, type FakeStore, nextId, type Row, table } from "./store.ts";
+import { seedLargeWorkspace, seedWorkspaceRecords } from "./workspace-seed.ts";
 
 /** Credentials of the scenarios' first user; test data of the fake server only. */
 export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
@@ -33,9 +34,12 @@ export const EXPIRED_RESET_TOKEN = "reset-expired-alex";
 export const NEW_INVITEE = { email: "jordan@example.com", role_name: "Reviewer" };
 export const NEW_INVITEE_INVITATION_TOKEN = "invite-northgate-jordan";
 
-export type ScenarioName = "demo" | "empty" | "hostile";
+export type ScenarioName = "demo" | "empty" | "hostile" | "large" | "restricted";
 
-export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile"];
+export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile", "large", "restricted"];
+
+/** What the user of the `restricted` scenario holds in the first organisation (the second: everything). */
+export const RESTRICTED_PERMISSION_CODES = ["cases.read", "documents.read", "events.read"] as const;
 
 export function isScenarioName(value: unknown): value is ScenarioName {
   return typeof value === "string" && (SCENARIO_NAMES as readonly string[]).includes(value);
@@ -188,6 +192,7 @@ function seedPractice(store: FakeStore, texts: Texts): void {
   addTwoStepUser(store);
   addInvitation(store, harbour, texts);
   addAccountLinks(store, northgate, texts);
+  seedWorkspaceRecords(store, { harbour, northgate, userId }, texts.text);
 }
 
 /** An unverified user, expired e-mail links, and an invitation for someone who must register first. */
@@ -214,10 +219,25 @@ function addAccountLinks(store: FakeStore, organizationId: number, texts: Texts)
   });
 }
 
+/** Two practices with 500 items in every list, for measuring the organisation switch. */
+function seedLarge(store: FakeStore): void {
+  const userId = addUser(store);
+  const first = addOrganization(store, userId, "Harbour Legal LLP", "harbour-legal");
+  const second = addOrganization(store, userId, "Northgate Accounting", "northgate");
+  seedLargeWorkspace(store, [first, second], userId);
+}
+
 /** A fresh store holding a named scenario. */
 export function createScenario(name: ScenarioName): FakeStore {
   const store = createEmptyStore();
   if (name === "empty") addUser(store);
+  else if (name === "large") seedLarge(store);
   else seedPractice(store, name === "hostile" ? hostileTexts : plainTexts);
+  if (name === "restricted") {
+    const membership = store.memberships.find(
+      (entry) => entry.organization_id === store.organizations[0]?.id,
+    );
+    if (membership) membership.permission_codes = [...RESTRICTED_PERMISSION_CODES];
+  }
   return store;
 }

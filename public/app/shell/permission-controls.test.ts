@@ -59,7 +59,8 @@ describe("gated buttons", () => {
     );
   });
 
-  it.each(CONTROL_PERMISSIONS)(
+  // The settings controls decide the save button after the table (settings.test.ts).
+  it.each(CONTROL_PERMISSIONS.filter(([id]) => id !== "saveAllSettingsButton"))(
     "%s is shown and enabled with %s, hidden and disabled without it",
     (id, code) => {
       const button = requiredElement<HTMLButtonElement>(id);

@@ -1,6 +1,6 @@
-import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasPermission } from "./permissions.ts";
+import { renderSettingsControls } from "./settings.ts";
 import { state } from "./state.ts";
 
 /** Buttons gated by one permission code each, applied in this order. */
@@ -92,5 +92,5 @@ export function renderPermissionAwareControls(): void {
   }
   for (const [id, code] of CONTROL_PERMISSIONS) setPermissionControlled(id, code);
   renderGlobalSearchGate();
-  hooks.renderSettingsControls?.();
+  renderSettingsControls();
 }

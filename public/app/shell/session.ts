@@ -69,6 +69,11 @@ export function initializeAuthenticationSession(): Promise<void> {
   return session.sessionCheck;
 }
 
+/** Drops the adopted cookie session (a sign-out); unlike `expireSession` it neither marks the end nor moves. */
+export function forgetBrowserSession(): void {
+  session.currentBrowserSession = null;
+}
+
 /** Resolves once a session check that has begun has answered; at once when none has begun. */
 export async function sessionCheckAnswered(): Promise<void> {
   if (session.sessionCheck) await session.sessionCheck;

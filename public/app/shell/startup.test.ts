@@ -68,7 +68,6 @@ describe("start-up order", () => {
       return result;
     };
     const binders = [
-      "bindSettings",
       "bindClientActions",
       "bindCaseActions",
       "bindDocumentActions",
@@ -98,7 +97,6 @@ describe("start-up order", () => {
     installOperation("loadOrganizationData", ownLoad);
     const firstOrganization = api.store.organizations[0]?.id;
     expect(calls).toEqual([
-      "bindSettings",
       "bindClientActions",
       "bindCaseActions",
       "bindDocumentActions",

@@ -3,8 +3,10 @@ import { hooks } from "./hooks.ts";
 import { bindNavigation } from "./navigation.ts";
 import { operations } from "./operations.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
+import { bindActions } from "./organization-switch.ts";
 import { loadOrganizations, renderOrganizationState } from "./organizations.ts";
 import { expireSession, hasActiveAuthentication, initializeAuthenticationSession } from "./session.ts";
+import { bindSettings } from "./settings.ts";
 
 /** The screens' binders in the order start-up runs them; each only attaches handlers. */
 const SCREEN_BINDERS = [
@@ -29,6 +31,8 @@ function bindScreens(): void {
   const available: Partial<Record<BinderName, () => void>> = {
     ...hooks,
     bindNavigation,
+    bindActions,
+    bindSettings,
     bindOrganizationActions,
   };
   for (const name of SCREEN_BINDERS) available[name]?.();

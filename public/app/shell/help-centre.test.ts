@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadPage } from "../../../tools/workspace-page.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import { initializeModalAccessibility } from "./dialogs.ts";
+import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
+import { helpCentreOpen, initializeHelpCentre } from "./help-centre.ts";
+import { initializeHelpContent } from "./help-content.ts";
+
+// Queued focus moves and dialog observers have run once a zero-delay timer fires.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const helpButton = () => requiredElement("helpButton");
+const helpModal = () => requiredElement("helpModal");
+
+async function openHelp(): Promise<void> {
+  helpButton().focus();
+  helpButton().click();
+  await settle();
+}
+
+let uninstallDialogs: () => void = () => {};
+
+beforeEach(() => {
+  loadPage();
+  initializeHelpCentre();
+  initializeHelpContent();
+});
+afterEach(() => uninstallDialogs());
+
+describe("opening and closing the help centre", () => {
+  it("opens from the help button with focus in the search field, and closes back to the button", async () => {
+    expect(helpCentreOpen()).toBe(false);
+    await openHelp();
+    expect(helpModal().classList.contains("hidden")).toBe(false);
+    expect(helpButton().getAttribute("aria-expanded")).toBe("true");
+    expect(document.activeElement?.id).toBe("helpSearchInput");
+
+    requiredElement("helpModalClose").click();
+    expect(helpModal().classList.contains("hidden")).toBe(true);
+    expect(helpButton().getAttribute("aria-expanded")).toBe("false");
+    expect(document.activeElement).toBe(helpButton());
+  });
+
+  it("is not a managed dialog", () => {
+    expect(helpModal().classList.contains("modal-overlay")).toBe(false);
+    expect(helpModal().getAttribute("role")).toBe("dialog");
+    expect(helpModal().getAttribute("aria-labelledby")).toBe("helpModalTitle");
+  });
+
+  it("closes on a click on the backdrop but not on a click inside the panel", async () => {
+    await openHelp();
+    requiredElement("helpModalTitle").click();
+    requiredElement("helpSearchInput").click();
+    expect(helpCentreOpen()).toBe(true);
+    helpModal().click();
+    expect(helpCentreOpen()).toBe(false);
+    expect(document.activeElement).toBe(helpButton());
+  });
+
+  it("closes on Escape from anywhere and returns focus to the help button", async () => {
+    await openHelp();
+    const event = pressEscape();
+    expect(event.defaultPrevented).toBe(true);
+    expect(helpCentreOpen()).toBe(false);
+    expect(document.activeElement).toBe(helpButton());
+  });
+
+  it("leaves Escape alone while it is closed", () => {
+    expect(pressEscape().defaultPrevented).toBe(false);
+    expect(helpButton().getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("lets an open managed dialog take Escape first, one layer per key", async () => {
+    const organizationModal = closableOrganizationDialog();
+    uninstallDialogs = initializeModalAccessibility();
+    await openHelp();
+    organizationModal.classList.remove("hidden");
+    await settle();
+
+    pressEscape();
+    await settle();
+    expect(organizationModal.classList.contains("hidden")).toBe(true);
+    expect(helpCentreOpen()).toBe(true);
+
+    pressEscape();
+    expect(helpCentreOpen()).toBe(false);
+  });
+
+  it("reopens on the article that was open, with focus left on the help button", async () => {
+    await openHelp();
+    requiredElement("helpModal").querySelector<HTMLElement>('[data-help-topic="workflows"]')?.click();
+    requiredElement("helpModalClose").click();
+    await openHelp();
+    expect(helpModal().querySelector(".help-article-title")?.textContent).toBe("Workflows");
+    expect(document.activeElement).toBe(helpButton());
+  });
+
+  it("reopens with the search text and filtering it had", async () => {
+    await openHelp();
+    const search = requiredElement<HTMLInputElement>("helpSearchInput");
+    search.value = "team";
+    search.dispatchEvent(new Event("input", { bubbles: true }));
+    pressEscape();
+    await openHelp();
+    expect(requiredElement<HTMLInputElement>("helpSearchInput").value).toBe("team");
+    expect(helpModal().querySelectorAll("[data-help-topic]:not(.hidden)")).toHaveLength(1);
+  });
+
+  it("does nothing on a page without the help panel", () => {
+    helpModal().remove();
+    expect(() => initializeHelpCentre()).not.toThrow();
+    helpButton().click();
+    expect(helpButton().getAttribute("aria-expanded")).toBe("false");
+  });
+});

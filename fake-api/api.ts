@@ -1,5 +1,6 @@
 import { getResponse, type RequestHandler } from "msw";
 import { accountHandlers } from "./account.ts";
+import { accountSecurityHandlers } from "./account-security.ts";
 import { authHandlers } from "./auth.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
@@ -7,6 +8,7 @@ import { organizationHandlers } from "./organizations.ts";
 import { createScenario, type ScenarioName } from "./scenarios.ts";
 import { signInHandlers } from "./sign-in.ts";
 import type { FakeStore } from "./store.ts";
+import { workspaceDataHandlers } from "./workspace-data.ts";
 
 /** One fake server: its store, what it was sent, its pending faults and its handlers. */
 export interface FakeApi {
@@ -34,6 +36,8 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
   };
   api.handlers = [...authHandlers(api), ...organizationHandlers(api), ...signInHandlers(api)];
   api.handlers.push(...accountHandlers(api));
+  api.handlers.push(...accountSecurityHandlers(api));
+  api.handlers.push(...workspaceDataHandlers(api));
   return api;
 }
 

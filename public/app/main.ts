@@ -1,8 +1,15 @@
-import { apiGet, apiPost } from "./shell/api.ts";
+import { initializeAccountMenu } from "./shell/account-menu.ts";
+import { apiGet, apiPost, apiRequest } from "./shell/api.ts";
 import { registerContentLoadedHandlers } from "./shell/content-loaded.ts";
 import { anyDialogOpen, initializeModalAccessibility } from "./shell/dialogs.ts";
 import { setLoading, showToast } from "./shell/feedback.ts";
+import { initializeHelpCentre } from "./shell/help-centre.ts";
+import { initializeHelpContent } from "./shell/help-content.ts";
+import { registerHooks } from "./shell/hooks.ts";
+import { initializeMobileNavigation } from "./shell/mobile-navigation.ts";
 import { initializeApp } from "./shell/startup.ts";
+import { workspaceSnapshot } from "./shell/state-snapshot.ts";
+import { bindStepUpAuthentication, requestStepUpAuthentication } from "./shell/step-up.ts";
 import { installWorkspaceOperations } from "./shell/workspace-operations.ts";
 import { installTestHarness } from "./test-harness.ts";
 
@@ -17,6 +24,18 @@ export function start(): void {
       anyDialogOpen,
       showToast,
       setLoading,
+      workspaceSnapshot,
+      apiRequest,
+      requestStepUpAuthentication,
     });
-  registerContentLoadedHandlers([initializeApp]);
+  registerContentLoadedHandlers(
+    [
+      initializeApp,
+      initializeAccountMenu,
+      bindStepUpAuthentication,
+      initializeHelpCentre,
+      initializeHelpContent,
+    ],
+    initializeMobileNavigation,
+  );
 }

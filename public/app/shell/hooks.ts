@@ -1,3 +1,6 @@
+import type { Markup } from "../../lib/html.ts";
+import type { ServerRecord } from "./server-record.ts";
+
 /**
  * What the shell calls of the screens built on top of it. Each screen family registers its own
  * functions here from the composition root (app/main.ts); until it is built its hooks are absent,
@@ -5,9 +8,6 @@
  */
 export interface WorkspaceHooks {
   // start-up binders, in the order start-up runs them
-  bindNavigation(): void;
-  bindActions(): void;
-  bindSettings(): void;
   bindClientActions(): void;
   bindCaseActions(): void;
   bindDocumentActions(): void;
@@ -47,8 +47,11 @@ export interface WorkspaceHooks {
   renderDashboardActivity(): void;
   renderCaseWorkflowIntegration(): void;
   renderCaseDocumentChecklist(): void;
-  renderSettingsControls(): void;
-  populateSettingsFromOrganization(): void;
+  // the activity entries of a detail panel, and their links to the event detail
+  renderActivityItems(events: readonly ServerRecord[], emptyText?: string): Markup;
+  bindActivityItemLinks(container: Element | null): void;
+  renderNotificationPreferences(): void;
+  renderOrganizationSecurityPolicy(): void;
 
   // view-entry refreshes
   refreshEventView(): void;
@@ -56,6 +59,13 @@ export interface WorkspaceHooks {
   refreshPermissionManagement(): Promise<void>;
   refreshNotificationView(): void;
   loadOrganizationSecurityPolicy(): Promise<void>;
+
+  // settings sections owned by notifications and account security
+  saveNotificationPreferences(event: Event): void;
+  loadMfaStatus(): Promise<void>;
+
+  // sign-out: deregisters this device from push when a coordinator holds one; resolves at once without
+  deregisterPushDevice(): Promise<void>;
 
   // detail screens re-opened after a data load, without switching the view
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;

@@ -5,6 +5,7 @@ import { authHandlers } from "./auth.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
 import { organizationHandlers } from "./organizations.ts";
+import { recordHandlers } from "./records.ts";
 import { createScenario, type ScenarioName } from "./scenarios.ts";
 import { signInHandlers } from "./sign-in.ts";
 import type { FakeStore } from "./store.ts";
@@ -38,6 +39,7 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
   api.handlers.push(...accountHandlers(api));
   api.handlers.push(...accountSecurityHandlers(api));
   api.handlers.push(...workspaceDataHandlers(api));
+  api.handlers.push(...recordHandlers(api));
   return api;
 }
 

@@ -26,7 +26,7 @@ interface Member {
 }
 
 /** The signed-in member of the path's organisation, or the error reply. */
-function memberOf(api: FakeApi, request: Request, organizationParam: unknown): Member | Response {
+export function memberOf(api: FakeApi, request: Request, organizationParam: unknown): Member | Response {
   const who = authenticate(api.store, request);
   if (!who) return notAuthenticated();
   const organizationId = Number(organizationParam);
@@ -45,7 +45,8 @@ function servedTo(row: Row, organizationId: number): boolean {
   return row.organization_id === organizationId || (Array.isArray(strays) && strays.includes(organizationId));
 }
 
-function publicRow(row: Row): Row {
+/** A row as the server sends it, without the fake's own markers. */
+export function publicRow(row: Row): Row {
   const { [STRAY_FIELD]: _stray, ...fields } = row;
   return fields as Row;
 }

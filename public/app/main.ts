@@ -1,3 +1,10 @@
+import { bindCaseActions } from "./records/case-actions.ts";
+import { closeCaseModal } from "./records/case-modal.ts";
+import { selectCaseForTest } from "./records/case-test-support.ts";
+import { renderCases } from "./records/cases.ts";
+import { bindClientActions } from "./records/client-actions.ts";
+import { closeNewClientModal } from "./records/client-modal.ts";
+import { renderClients } from "./records/clients.ts";
 import { initializeAccountMenu } from "./shell/account-menu.ts";
 import { apiGet, apiPost, apiRequest } from "./shell/api.ts";
 import { registerContentLoadedHandlers } from "./shell/content-loaded.ts";
@@ -16,6 +23,14 @@ import { installTestHarness } from "./test-harness.ts";
 /** Starts the workspace script: registers the content-loaded handlers in their order. */
 export function start(): void {
   installWorkspaceOperations();
+  registerHooks({
+    bindClientActions,
+    bindCaseActions,
+    renderClients,
+    renderCases,
+    closeNewClientModal,
+    closeCaseModal,
+  });
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
       apiGet,
@@ -27,6 +42,7 @@ export function start(): void {
       workspaceSnapshot,
       apiRequest,
       requestStepUpAuthentication,
+      selectCaseForTest,
     });
   registerContentLoadedHandlers(
     [

@@ -275,8 +275,8 @@ describe("the organisation switch", () => {
     const closeCaseModal = vi.fn();
     const closeDocumentModal = vi.fn();
     registerHooks({ closeNewClientModal, closeCaseModal, closeDocumentModal });
-    appendElement({ tag: "div", id: "newClientModal", className: "modal-overlay" });
-    appendElement({ tag: "div", id: "newCaseModal", className: "modal-overlay hidden" });
+    // the page's own record dialogs: the client dialog shown, the case dialog hidden
+    requiredElement("newClientModal").classList.remove("hidden");
     requiredElement("organizationModal").classList.remove("hidden");
     await choose(northgate);
     expect(closeNewClientModal).toHaveBeenCalledTimes(1);

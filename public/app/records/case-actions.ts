@@ -1,0 +1,32 @@
+import { $ } from "../../lib/dom.ts";
+import { state } from "../shell/state.ts";
+import { archiveCase, saveCase } from "./case-changes.ts";
+import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
+import { closeOnBackdropClick } from "./record-changes.ts";
+
+// The case detail renders its own header: its buttons are found by id when clicked, wherever they sit in it.
+const CASE_DETAIL_ACTIONS: Readonly<Record<string, () => void>> = {
+  editCaseButton: openEditCaseModal,
+  archiveCaseButton: () => void archiveCase(),
+};
+
+function runCaseDetailAction(event: Event): void {
+  const target = event.target instanceof Element ? event.target.closest("button[id]") : null;
+  const action = target ? CASE_DETAIL_ACTIONS[target.id] : undefined;
+  action?.();
+}
+
+/** Wires the new-case buttons, the case dialog and the case detail's edit and archive buttons once. */
+export function bindCaseActions(): void {
+  for (const id of ["dashboardNewCaseButton", "newCaseButton"]) {
+    $(id)?.addEventListener("click", () => openNewCaseModal());
+  }
+  for (const id of ["newCaseForClientButton", "clientAddCaseButton"]) {
+    $(id)?.addEventListener("click", () => openNewCaseModal(state.selectedClient?.id ?? null));
+  }
+  $("closeNewCaseModalButton")?.addEventListener("click", () => closeCaseModal());
+  $("cancelNewCaseButton")?.addEventListener("click", () => closeCaseModal());
+  closeOnBackdropClick($("newCaseModal"), () => closeCaseModal());
+  $("newCaseForm")?.addEventListener("submit", (event) => void saveCase(event));
+  $("caseDetailView")?.addEventListener("click", runCaseDetailAction);
+}

@@ -1,30 +1,6 @@
 /** What a member may do in an organisation, as the capability endpoints report it. */
+import { PERMISSION_CAPABILITY_FLAGS } from "../public/app/administration/permission-capabilities.ts";
 import type { FakeMembership } from "./store.ts";
-
-/** The team-administration flags; the `read_*` ones come with reading members, the rest with ownership. */
-const PERMISSION_FLAGS = [
-  "read_users",
-  "assign_user_roles",
-  "remove_user_roles",
-  "remove_users",
-  "manage_owners",
-  "read_organization_structure",
-  "manage_structure_members",
-  "manage_departments",
-  "manage_teams",
-  "read_scoped_roles",
-  "manage_scoped_roles",
-  "read_roles",
-  "create_roles",
-  "update_roles",
-  "delete_roles",
-  "read_permissions",
-  "create_permissions",
-  "update_permissions",
-  "read_role_permissions",
-  "assign_role_permissions",
-  "remove_role_permissions",
-] as const;
 
 function holds(membership: FakeMembership, code: string): boolean {
   return membership.permission_codes.includes(code);
@@ -33,7 +9,8 @@ function holds(membership: FakeMembership, code: string): boolean {
 export function permissionCapabilities(membership: FakeMembership): Record<string, unknown> {
   const reads = holds(membership, "organization_users.read");
   const owner = membership.role === "owner";
-  const flags = PERMISSION_FLAGS.map((flag) => [flag, flag.startsWith("read_") ? reads : owner]);
+  // the `read_*` flags come with reading members, the rest with ownership
+  const flags = PERMISSION_CAPABILITY_FLAGS.map((flag) => [flag, flag.startsWith("read_") ? reads : owner]);
   return { effective_permission_codes: [...membership.permission_codes], ...Object.fromEntries(flags) };
 }
 

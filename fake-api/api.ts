@@ -1,7 +1,9 @@
 import { getResponse, type RequestHandler } from "msw";
 import { accountHandlers } from "./account.ts";
 import { accountSecurityHandlers } from "./account-security.ts";
+import { attentionHandlers } from "./attention.ts";
 import { authHandlers } from "./auth.ts";
+import { documentHandlers } from "./documents.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
 import { organizationHandlers } from "./organizations.ts";
@@ -39,7 +41,9 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
   api.handlers.push(...accountHandlers(api));
   api.handlers.push(...accountSecurityHandlers(api));
   api.handlers.push(...workspaceDataHandlers(api));
+  api.handlers.push(...attentionHandlers(api));
   api.handlers.push(...recordHandlers(api));
+  api.handlers.push(...documentHandlers(api));
   return api;
 }
 

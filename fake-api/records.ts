@@ -9,7 +9,7 @@ import { authenticate, csrfRejected } from "./session-auth.ts";
 import { type FakeStore, nextId, type Row, table } from "./store.ts";
 import { memberOf, publicRow } from "./workspace-data.ts";
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
 const CLIENT_TYPES = ["individual", "company"];
 const CASE_STATUSES = ["draft", "open", "in_progress", "waiting", "review", "completed", "cancelled"];
@@ -33,23 +33,23 @@ const CLIENT_TEXTS: readonly (readonly [string, string, number])[] = [
 ];
 
 /** A refused change: the reply the server sends. */
-class Refusal {
+export class Refusal {
   constructor(
     readonly status: number,
     readonly message: string,
   ) {}
 }
 
-function refuse(message: string, status = 422): never {
+export function refuse(message: string, status = 422): never {
   throw new Refusal(status, message);
 }
 
-interface Writer {
+export interface Writer {
   organizationId: number;
 }
 
 /** The member of the path's organisation who may make this change, or the error reply. */
-function writerOf(
+export function writerOf(
   api: FakeApi,
   request: Request,
   organizationParam: unknown,
@@ -72,7 +72,7 @@ async function bodyOf(request: Request): Promise<Body> {
   return body as Body;
 }
 
-function optionalText(body: Body, field: string, label: string, longest: number): string | null {
+export function optionalText(body: Body, field: string, label: string, longest: number): string | null {
   const value = body[field];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") refuse(`${label} must be text.`);
@@ -128,7 +128,7 @@ function calendarDate(value: unknown): string | null {
 }
 
 /** The organisation's own row of that id (rows that only stray into its lists are not its own). */
-function ownRow(store: FakeStore, tableName: string, writer: Writer, id: unknown): Row | undefined {
+export function ownRow(store: FakeStore, tableName: string, writer: Writer, id: unknown): Row | undefined {
   return table(store, tableName).find(
     (row) => row.id === Number(id) && row.organization_id === writer.organizationId,
   );
@@ -234,7 +234,7 @@ function changeHandler(api: FakeApi, change: Change, takesBody: boolean) {
   };
 }
 
-interface RecordTable {
+export interface RecordTable {
   path: string;
   tableName: string;
   noun: string;
@@ -243,7 +243,7 @@ interface RecordTable {
   created?(store: FakeStore, writer: Writer, body: Body): Body;
 }
 
-function recordChangeHandlers(api: FakeApi, records: RecordTable) {
+export function recordChangeHandlers(api: FakeApi, records: RecordTable) {
   const { path, tableName, noun } = records;
   const base = `*/api/v1/organizations/:organizationId/${path}`;
   const missing = `${noun.charAt(0).toUpperCase()}${noun.slice(1)} not found.`;

@@ -1,5 +1,5 @@
 /**
- * An organisation's lists and capability records, and single cases and clients, for its members.
+ * An organisation's lists and capability records, and single cases, clients and documents, for its members.
  * Rows marked with `strayInto` are also served to the organisations it names, as a faulty server
  * might: the workspace must drop them by their `organization_id`.
  */
@@ -175,57 +175,6 @@ function membersOf(store: FakeStore, organizationId: number) {
     });
 }
 
-function clientName(row: Row | undefined): string {
-  if (!row) return "";
-  if (typeof row.name === "string" && row.name) return row.name;
-  return [row.first_name, row.last_name].filter((part) => typeof part === "string" && part).join(" ");
-}
-
-function healthOf(row: Row): { state: string; reason: string } {
-  if (row.priority === "high" || row.priority === "urgent") {
-    return { state: "urgent", reason: "High-priority case with a deadline ahead" };
-  }
-  if (row.status === "waiting") return { state: "attention_needed", reason: "Waiting for client documents" };
-  return { state: "monitor", reason: "Routine review" };
-}
-
-/** The case-health page: every open case of the organisation, narrowed by the query's filters. */
-function attentionPage(store: FakeStore, organizationId: number, url: URL) {
-  const clients = table(store, "clients");
-  const query = (name: string) => url.searchParams.get(name) ?? "";
-  const items = table(store, "cases")
-    // its own cases only: a stray item would count in the total the dashboard shows
-    .filter((row) => row.organization_id === organizationId && row.is_active !== false)
-    .filter((row) => row.status !== "completed" && row.status !== "cancelled")
-    .map((row) => {
-      const health = healthOf(row);
-      return {
-        organization_id: row.organization_id,
-        case_id: row.id,
-        case_number: row.case_number,
-        case_title: row.title,
-        client_name: clientName(clients.find((client) => client.id === row.client_id)),
-        case_status: row.status,
-        case_type_id: row.case_type_id ?? null,
-        assigned_user_id: row.assigned_user_id ?? null,
-        due_date: row.due_date ?? "",
-        health_state: health.state,
-        primary_reason: health.reason,
-        recommended_actions: [{ label: "Review documents" }, { label: "Contact client" }],
-      };
-    })
-    .filter(
-      (item) =>
-        (!query("assigned_user_id") || String(item.assigned_user_id) === query("assigned_user_id")) &&
-        (!query("status") || item.case_status === query("status")) &&
-        (!query("urgency") || item.health_state === query("urgency")) &&
-        (!query("case_type_id") || String(item.case_type_id) === query("case_type_id")) &&
-        (!query("deadline_from") || String(item.due_date) >= query("deadline_from")) &&
-        (!query("deadline_to") || (item.due_date !== "" && String(item.due_date) <= query("deadline_to"))),
-    );
-  return { organization_id: organizationId, items: items.slice(0, limitOf(url, 100)), total: items.length };
-}
-
 /** The workspace's data endpoints of the selected organisation. */
 export function workspaceDataHandlers(api: FakeApi) {
   return [
@@ -237,6 +186,7 @@ export function workspaceDataHandlers(api: FakeApi) {
     ...LIST_ROUTES.map((route) => listHandler(api, route)),
     recordHandler(api, "cases", "cases", "Case not found."),
     recordHandler(api, "clients", "clients", "Client not found."),
+    recordHandler(api, "documents", "documents", "Document not found."),
 
     http.get("*/api/v1/organizations/:organizationId/users", ({ request, params }) => {
       const member = memberOf(api, request, params.organizationId);
@@ -245,15 +195,6 @@ export function workspaceDataHandlers(api: FakeApi) {
         return detail(403, "You do not have permission to view organization members.");
       }
       return HttpResponse.json(membersOf(api.store, member.organizationId));
-    }),
-
-    http.get("*/api/v1/organizations/:organizationId/attention", ({ request, params }) => {
-      const member = memberOf(api, request, params.organizationId);
-      if (member instanceof Response) return member;
-      if (!member.membership.permission_codes.includes("cases.read")) {
-        return detail(403, "You do not have permission to view case attention.");
-      }
-      return HttpResponse.json(attentionPage(api.store, member.organizationId, new URL(request.url)));
     }),
 
     http.get("*/api/v1/roles/organizations/:organizationId", ({ request, params }) => {

@@ -1,3 +1,4 @@
+import { buildAttentionQuery } from "./records/attention-query.ts";
 import { bindCaseActions } from "./records/case-actions.ts";
 import { closeCaseModal } from "./records/case-modal.ts";
 import { selectCaseForTest } from "./records/case-test-support.ts";
@@ -5,6 +6,13 @@ import { renderCases } from "./records/cases.ts";
 import { bindClientActions } from "./records/client-actions.ts";
 import { closeNewClientModal } from "./records/client-modal.ts";
 import { renderClients } from "./records/clients.ts";
+import { renderDashboardActivity, renderDashboardCases } from "./records/dashboard-panels.ts";
+import { bindDocumentActions } from "./records/document-actions.ts";
+import { openDocumentDetail } from "./records/document-detail.ts";
+import { resetDocumentDownloadButton } from "./records/document-download.ts";
+import { closeDocumentModal } from "./records/document-modal.ts";
+import { resetSmartDocumentComparisonState } from "./records/document-panels.ts";
+import { renderDocuments } from "./records/documents.ts";
 import { initializeAccountMenu } from "./shell/account-menu.ts";
 import { apiGet, apiPost, apiRequest } from "./shell/api.ts";
 import { registerContentLoadedHandlers } from "./shell/content-loaded.ts";
@@ -30,6 +38,15 @@ export function start(): void {
     renderCases,
     closeNewClientModal,
     closeCaseModal,
+    bindDocumentActions,
+    renderDocuments,
+    closeDocumentModal,
+    openDocumentDetail,
+    resetDocumentDownloadButton,
+    resetSmartDocumentComparisonState,
+    renderDashboardCases,
+    renderDashboardActivity,
+    buildAttentionQuery,
   });
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
@@ -43,6 +60,7 @@ export function start(): void {
       apiRequest,
       requestStepUpAuthentication,
       selectCaseForTest,
+      openDocumentDetail,
     });
   registerContentLoadedHandlers(
     [

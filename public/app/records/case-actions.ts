@@ -1,5 +1,6 @@
 import { $ } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
+import { bindAttentionActions } from "./attention.ts";
 import { archiveCase, saveCase } from "./case-changes.ts";
 import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import { closeOnBackdropClick } from "./record-changes.ts";
@@ -16,7 +17,10 @@ function runCaseDetailAction(event: Event): void {
   action?.();
 }
 
-/** Wires the new-case buttons, the case dialog and the case detail's edit and archive buttons once. */
+/**
+ * Wires the new-case buttons, the case dialog, the case detail's edit and archive buttons and the
+ * case-health filters once.
+ */
 export function bindCaseActions(): void {
   for (const id of ["dashboardNewCaseButton", "newCaseButton"]) {
     $(id)?.addEventListener("click", () => openNewCaseModal());
@@ -29,4 +33,5 @@ export function bindCaseActions(): void {
   closeOnBackdropClick($("newCaseModal"), () => closeCaseModal());
   $("newCaseForm")?.addEventListener("submit", (event) => void saveCase(event));
   $("caseDetailView")?.addEventListener("click", runCaseDetailAction);
+  bindAttentionActions();
 }

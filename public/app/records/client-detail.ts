@@ -3,12 +3,12 @@ import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { caseById, displayClientName, organizationUserNameById } from "../shell/display.ts";
-import { hooks } from "../shell/hooks.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";
+import { renderRecentActivity } from "./record-activity.ts";
 import { clientPhone, isSet, orDash } from "./record-text.ts";
 import type { Client } from "./records-state.ts";
 
@@ -122,31 +122,9 @@ export function renderClientActivity(): void {
   const container = $("clientRecentActivity");
   const client = state.selectedClient;
   if (!container || !client) return;
-  if (state.eventsLoading) {
-    setHtml(container, emptyState("Loading client activity..."));
-    return;
-  }
-  if (!hasPermission("events.read")) {
-    setHtml(container, emptyState("Activity access is unavailable for your role."));
-    return;
-  }
-  if (state.eventLoadError) {
-    setHtml(container, emptyState(`Unable to load client activity. ${state.eventLoadError}`));
-    return;
-  }
   const clientId = toNumber(client.id);
-  const events = state.events
-    .filter((event) => {
-      const id = eventClientId(event);
-      return id !== null && toNumber(id) === clientId;
-    })
-    .slice(0, RECENT_ACTIVITY_LIMIT);
-  const render = hooks.renderActivityItems;
-  // until the activity screens exist there is no renderer for the entries
-  if (!render) {
-    setHtml(container, emptyState("No activity recorded."));
-    return;
-  }
-  setHtml(container, render(events, "No activity recorded."));
-  hooks.bindActivityItemLinks?.(container);
+  renderRecentActivity(container, "client", RECENT_ACTIVITY_LIMIT, (event) => {
+    const id = eventClientId(event);
+    return id !== null && toNumber(id) === clientId;
+  });
 }

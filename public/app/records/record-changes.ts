@@ -1,5 +1,5 @@
 /**
- * The road every client and case change takes: a mutation counter noted with the organisation,
+ * The road every client, case and document change takes: a mutation counter noted with the organisation,
  * a busy button and the loading bar while it runs, a silent end once it went stale, the failure
  * in the toast and inline in the dialog, and a dialog whose closing abandons a pending save.
  */
@@ -10,9 +10,10 @@ import { setLoading, showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 
-export type MutationKind = "clientMutationRequestVersion" | "caseMutationRequestVersion";
+export type MutationKind =
+  "clientMutationRequestVersion" | "caseMutationRequestVersion" | "documentMutationRequestVersion";
 
-const SAVE_BUSY_TEXTS = ["Saving...", "Creating..."];
+const SAVE_BUSY_TEXTS = ["Saving...", "Creating...", "Uploading..."];
 
 /** True while the given organisation is still selected and the family's counter still holds the value. */
 export function isCurrentMutation(kind: MutationKind, organizationId: unknown, version: number): boolean {

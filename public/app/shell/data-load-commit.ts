@@ -112,13 +112,14 @@ function listedById<T extends ServerRecord>(list: readonly T[], selected: { id?:
   return id === null ? null : (list.find((item) => toNumber(item.id) === id) ?? null);
 }
 
-interface AttentionPage {
+export interface AttentionPage {
   items: ServerRecord[];
   total: number;
   error: string | null;
 }
 
-function attentionPage(reply: Settled, organizationId: number): AttentionPage {
+/** A case-health reply as the workspace keeps it: the organisation's items, the total and the error text. */
+export function attentionPage(reply: Settled, organizationId: number): AttentionPage {
   if (reply.status === "rejected") {
     return { items: [], total: 0, error: settledErrorMessage(reply, "Case attention could not be loaded.") };
   }

@@ -52,6 +52,17 @@ export interface WorkspaceHooks {
   bindActivityItemLinks(container: Element | null): void;
   renderNotificationPreferences(): void;
   renderOrganizationSecurityPolicy(): void;
+  // the document detail's Smart Document panel, drawn and driven by the intelligence screens
+  renderSmartDocument(): void;
+  loadSmartDocumentIntelligence(organizationId: number, documentId: number, openValue: number): Promise<void>;
+  loadSmartDocumentComparisonCandidates(
+    organizationId: number,
+    documentId: number,
+    caseId: number,
+  ): Promise<void>;
+  requestSmartDocumentProcessing(): void;
+  handleSmartDocumentAction(event: Event): void;
+  handleSmartDocumentComparisonSelection(event: Event): void;
 
   // view-entry refreshes
   refreshEventView(): void;
@@ -66,6 +77,13 @@ export interface WorkspaceHooks {
 
   // sign-out: deregisters this device from push when a coordinator holds one; resolves at once without
   deregisterPushDevice(): Promise<void>;
+
+  // the cases and clients the given documents refer to, fetched when the directories lack them
+  ensureDocumentRelationshipsAvailable(
+    documents: readonly ServerRecord[],
+    organizationId: number,
+    isCurrent: () => boolean,
+  ): Promise<void>;
 
   // detail screens re-opened after a data load, without switching the view
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;

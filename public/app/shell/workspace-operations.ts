@@ -1,3 +1,4 @@
+import { renderAttention } from "../records/attention.ts";
 import { loadOrganizationData } from "./data-load.ts";
 import { navigationPermissionVisible, showView } from "./navigation.ts";
 import { installOperation } from "./operations.ts";
@@ -9,4 +10,5 @@ export function installWorkspaceOperations(): void {
   installOperation("renderPermissionAwareControls", renderPermissionAwareControls);
   installOperation("showView", showView);
   installOperation("loadOrganizationData", loadOrganizationData);
+  installOperation("renderAttention", renderAttention);
 }

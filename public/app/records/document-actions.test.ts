@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { requiredElement } from "../../lib/dom.ts";
+import { registerHooks } from "../shell/hooks.ts";
+import { openDocumentDetail } from "./document-detail.ts";
+import { openUploadDocumentModal } from "./document-modal.ts";
+import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
+import { isShown, pressOn } from "./records.test-support.ts";
+
+let page: DocumentsPage;
+const started = useDocumentsPage();
+beforeEach(() => {
+  page = started.current;
+});
+
+describe("the document screens' controls", () => {
+  it("close the dialog on a press and click on its backdrop, not on its card", () => {
+    openUploadDocumentModal();
+    const overlay = requiredElement("documentModal");
+    const card = overlay.querySelector(".modal-card") as Element;
+    pressOn(card, "pointerdown");
+    pressOn(overlay, "click");
+    expect(isShown("documentModal")).toBe(true);
+    pressOn(overlay, "pointerdown");
+    pressOn(overlay, "click");
+    expect(isShown("documentModal")).toBe(false);
+  });
+
+  it("hand the Smart Document panel's clicks, changes and processing to the intelligence screens", () => {
+    const hooks = {
+      handleSmartDocumentAction: vi.fn(),
+      handleSmartDocumentComparisonSelection: vi.fn(),
+      requestSmartDocumentProcessing: vi.fn(),
+    };
+    registerHooks(hooks);
+    const content = requiredElement("smartDocumentContent");
+    content.dispatchEvent(new Event("click", { bubbles: true }));
+    content.dispatchEvent(new Event("change", { bubbles: true }));
+    const process = requiredElement<HTMLButtonElement>("processSmartDocumentButton");
+    process.disabled = false;
+    process.click();
+    expect(hooks.handleSmartDocumentAction).toHaveBeenCalledWith(expect.any(Event));
+    expect(hooks.handleSmartDocumentComparisonSelection).toHaveBeenCalledWith(expect.any(Event));
+    expect(hooks.requestSmartDocumentProcessing).toHaveBeenCalledTimes(1);
+  });
+
+  it("open the document's case once the case detail is there, and not before", async () => {
+    await openDocumentDetail(page.draft.id);
+    const openCase = requiredElement<HTMLButtonElement>("documentOpenCaseButton");
+    expect(openCase.disabled).toBe(true);
+    const openCaseDetail = vi.fn(async () => {});
+    registerHooks({ openCaseDetail });
+    await openDocumentDetail(page.draft.id);
+    expect(openCase.disabled).toBe(false);
+    openCase.click();
+    expect(openCaseDetail).toHaveBeenCalledWith(page.draft.case_id, true);
+  });
+});

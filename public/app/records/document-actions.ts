@@ -1,0 +1,32 @@
+import { $ } from "../../lib/dom.ts";
+import { hooks } from "../shell/hooks.ts";
+import { state } from "../shell/state.ts";
+import { archiveDocument, saveDocument } from "./document-changes.ts";
+import { leaveDocumentDetail, openSelectedDocumentCase } from "./document-detail.ts";
+import { downloadSelectedDocument } from "./document-download.ts";
+import { closeDocumentModal, openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
+import { closeOnBackdropClick } from "./record-changes.ts";
+
+/**
+ * Wires the documents view, the document dialog and the document detail once; a missing control is
+ * skipped. The Smart Document panel's events go to the intelligence screens when they are there.
+ */
+export function bindDocumentActions(): void {
+  $("uploadDocumentButton")?.addEventListener("click", () => openUploadDocumentModal());
+  $("caseUploadDocumentButton")?.addEventListener("click", () =>
+    openUploadDocumentModal(state.selectedCase?.id ?? null),
+  );
+  $("closeDocumentModalButton")?.addEventListener("click", closeDocumentModal);
+  $("cancelDocumentButton")?.addEventListener("click", closeDocumentModal);
+  closeOnBackdropClick($("documentModal"), () => closeDocumentModal());
+  $("documentForm")?.addEventListener("submit", (event) => void saveDocument(event));
+  $("backToDocumentsButton")?.addEventListener("click", leaveDocumentDetail);
+  $("documentOpenCaseButton")?.addEventListener("click", openSelectedDocumentCase);
+  $("editDocumentButton")?.addEventListener("click", openEditDocumentModal);
+  $("archiveDocumentButton")?.addEventListener("click", () => void archiveDocument());
+  $("downloadDocumentButton")?.addEventListener("click", () => void downloadSelectedDocument());
+  $("processSmartDocumentButton")?.addEventListener("click", () => hooks.requestSmartDocumentProcessing?.());
+  const smartContent = $("smartDocumentContent");
+  smartContent?.addEventListener("click", (event) => hooks.handleSmartDocumentAction?.(event));
+  smartContent?.addEventListener("change", (event) => hooks.handleSmartDocumentComparisonSelection?.(event));
+}

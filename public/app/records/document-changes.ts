@@ -1,0 +1,112 @@
+/** Uploading a document, saving its metadata and archiving it: the checks, the request, the reload and the confirmation. */
+import { platform } from "../../lib/platform.ts";
+import { apiDelete, apiPatch, apiUpload } from "../shell/api.ts";
+import { showToast } from "../shell/feedback.ts";
+import { hooks } from "../shell/hooks.ts";
+import { operations } from "../shell/operations.ts";
+import { state } from "../shell/state.ts";
+import { toNumber } from "../shell/values.ts";
+import { openDocumentDetail } from "./document-detail.ts";
+import {
+  chosenDocumentFile,
+  closeDocumentModal,
+  DOCUMENT_MODAL,
+  type DocumentForm,
+  documentUploadQuery,
+  readDocumentForm,
+} from "./document-modal.ts";
+import { isCurrentMutation, runRecordChange, showChangeError } from "./record-changes.ts";
+import { isSet } from "./record-text.ts";
+
+/** True while the given organisation is selected and no newer document change (or closed dialog) intervened. */
+export function isCurrentDocumentMutation(organizationId: unknown, version: number): boolean {
+  return isCurrentMutation("documentMutationRequestVersion", organizationId, version);
+}
+
+function documentsPath(organizationId: number): string {
+  return `/api/v1/organizations/${organizationId}/documents`;
+}
+
+/** Sends the upload of the chosen file, or the metadata edit; resolves to the reply. */
+function sendDocument(organizationId: number, editedId: number | null, form: DocumentForm): Promise<unknown> {
+  if (editedId !== null) {
+    return apiPatch(`${documentsPath(organizationId)}/${editedId}`, {
+      case_id: form.caseId,
+      document_type: form.documentType,
+      description: form.description,
+    });
+  }
+  const file = chosenDocumentFile();
+  if (!file || file.size === 0) throw new Error("Choose a non-empty document file.");
+  return apiUpload(`${documentsPath(organizationId)}?${documentUploadQuery(form, file.name)}`, file);
+}
+
+/**
+ * Saves the document dialog: uploads the chosen file or saves the metadata edit, then reloads the
+ * organisation's lists and shows the saved document. A failure keeps the dialog open as it was.
+ */
+export async function saveDocument(event: Event): Promise<void> {
+  event.preventDefault();
+  if (state.organizationId === null) {
+    return showChangeError("Select an organization first.", DOCUMENT_MODAL.errorLineId);
+  }
+  const form = readDocumentForm();
+  if (!Number.isInteger(form.caseId) || form.caseId <= 0) {
+    return showChangeError("Select a case for this document.", DOCUMENT_MODAL.errorLineId);
+  }
+  const organizationId = toNumber(state.organizationId);
+  const editedId = state.editingDocumentId;
+  const editing = editedId !== null;
+  await runRecordChange({
+    kind: "documentMutationRequestVersion",
+    organizationId,
+    button: {
+      id: DOCUMENT_MODAL.saveButtonId,
+      busyText: editing ? "Saving..." : "Uploading...",
+      idleText: editing ? "Save Changes" : "Upload Document",
+    },
+    errorLineId: DOCUMENT_MODAL.errorLineId,
+    async run(isCurrent) {
+      const reply = (await sendDocument(organizationId, editedId, form)) as { id?: unknown } | null;
+      if (!isCurrent()) return;
+      closeDocumentModal(false);
+      hooks.resetDocumentSearch?.();
+      await operations.loadOrganizationData();
+      if (!isCurrent()) return;
+      await openDocumentDetail(reply?.id);
+      if (!isCurrent()) return;
+      showToast(editing ? "Document updated successfully." : "Document uploaded successfully.");
+    },
+  });
+}
+
+/** Archives the selected document after a confirmation; its stored file is kept. */
+export async function archiveDocument(): Promise<void> {
+  const selected = state.selectedDocument;
+  if (state.organizationId === null || !selected) return showChangeError("Document not found.");
+  if (toNumber(selected.organization_id) !== toNumber(state.organizationId)) {
+    return showChangeError("The selected document does not belong to the current organization.");
+  }
+  const name = isSet(selected.original_filename) ? String(selected.original_filename) : "this document";
+  const question = `Archive ${name}?\n\nIts metadata will leave active lists, while the stored file is retained for records history.`;
+  if (!platform.confirm(question)) return;
+  const organizationId = toNumber(state.organizationId);
+  const documentId = toNumber(selected.id);
+  await runRecordChange({
+    kind: "documentMutationRequestVersion",
+    organizationId,
+    button: { id: "archiveDocumentButton", busyText: "Archiving...", idleText: "Archive Document" },
+    async run(isCurrent) {
+      await apiDelete(`${documentsPath(organizationId)}/${documentId}`);
+      if (!isCurrent()) return;
+      state.selectedDocument = null;
+      state.smartDocument = null;
+      state.smartDocumentError = null;
+      hooks.resetDocumentSearch?.();
+      await operations.loadOrganizationData();
+      if (!isCurrent()) return;
+      operations.showView("documents");
+      showToast("Document archived successfully.");
+    },
+  });
+}

@@ -1,0 +1,193 @@
+/**
+ * The document detail screen: opening a document afresh from the server, drawing its fields, and
+ * the back action. The Smart Document panel and the activity entries are drawn by other screens.
+ */
+import { $ } from "../../lib/dom.ts";
+import { apiGet } from "../shell/api.ts";
+import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
+import { formatDateTime } from "../shell/dates.ts";
+import {
+  caseById,
+  caseClientDisplayName,
+  clientById,
+  documentCaseName,
+  organizationUserNameById,
+} from "../shell/display.ts";
+import { setLoading, showToast } from "../shell/feedback.ts";
+import { formatFileSize } from "../shell/file-size.ts";
+import { hooks } from "../shell/hooks.ts";
+import { humanize } from "../shell/markup-builders.ts";
+import { updateBreadcrumb } from "../shell/navigation.ts";
+import { operations } from "../shell/operations.ts";
+import { hasPermission } from "../shell/permissions.ts";
+import { state } from "../shell/state.ts";
+import { positiveId, toNumber } from "../shell/values.ts";
+import { resetDocumentDownloadButton } from "./document-download.ts";
+import {
+  renderDocumentActivity,
+  renderSmartDocumentPanel,
+  resetSmartDocumentComparisonState,
+  smartDocumentAvailable,
+} from "./document-panels.ts";
+import { isSet, orDash } from "./record-text.ts";
+import type { CaseDocument } from "./records-state.ts";
+
+const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
+
+/** The counter value of the latest opening while it is still under way; null when none runs. */
+let runningOpening: number | null = null;
+
+/** True while the given organisation is selected and no later opening or back action moved the counter on. */
+export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
+  return (
+    state.organizationId !== null &&
+    toNumber(state.organizationId) === toNumber(organizationId) &&
+    requestVersion("documentDetailRequestVersion") === version
+  );
+}
+
+function setText(id: string, text: string): void {
+  const element = $(id);
+  if (element) element.textContent = text;
+}
+
+function isDocumentOf(reply: unknown, organizationId: number): reply is CaseDocument {
+  return (
+    typeof reply === "object" &&
+    reply !== null &&
+    !Array.isArray(reply) &&
+    toNumber((reply as CaseDocument).organization_id) === organizationId
+  );
+}
+
+function renderStatusChip(status: unknown): void {
+  const chip = $("documentDetailStatus");
+  if (!chip) return;
+  chip.textContent = isSet(status) ? humanize(status) : "Ready";
+  const known = isSet(status) ? String(status).toLowerCase() : "ready";
+  // only the statuses the server sends pick a tone; any other text must not pick up a page class
+  chip.className = KNOWN_STATUSES.includes(known) ? `status-pill ${known}` : "status-pill";
+}
+
+function renderOpenCaseButton(document: CaseDocument): void {
+  const button = $<HTMLButtonElement>("documentOpenCaseButton");
+  if (!button) return;
+  button.disabled =
+    positiveId(document.case_id) === null || !hasPermission("cases.read") || !hooks.openCaseDetail;
+}
+
+/** Fills the detail screen from `selectedDocument`, every value as plain text; nothing without one. */
+export function renderDocumentDetail(): void {
+  const document = state.selectedDocument;
+  if (!document) return;
+  const relatedCase = caseById(document.case_id);
+  const relatedClient = relatedCase ? clientById(relatedCase.client_id) : undefined;
+  setText(
+    "documentDetailTitle",
+    isSet(document.original_filename) ? String(document.original_filename) : "Document",
+  );
+  renderStatusChip(document.status);
+  setText("documentDetailCase", relatedCase ? documentCaseName(document.case_id) : "—");
+  setText("documentDetailClient", relatedClient ? caseClientDisplayName(relatedClient) : "—");
+  setText("documentDetailType", orDash(document.document_type));
+  setText("documentDetailContentType", orDash(document.content_type));
+  setText("documentDetailSize", formatFileSize(document.size_bytes));
+  setText("documentDetailUploader", organizationUserNameById(document.uploaded_by_user_id));
+  setText("documentDetailCreated", formatDateTime(document.created_at));
+  setText("documentDetailUpdated", formatDateTime(document.updated_at));
+  setText("documentDetailChecksum", orDash(document.checksum_sha256));
+  setText(
+    "documentDetailDescription",
+    isSet(document.description) ? String(document.description) : "No description provided.",
+  );
+  const processingError = isSet(document.processing_error) ? String(document.processing_error) : "";
+  setText("documentDetailProcessingError", processingError || "—");
+  $("documentDetailProcessingErrorRow")?.classList.toggle("hidden", processingError === "");
+  const archive = $<HTMLButtonElement>("archiveDocumentButton");
+  if (archive) {
+    const archived = document.is_active === false;
+    archive.disabled = archived;
+    archive.textContent = archived ? "Document Archived" : "Archive Document";
+  }
+  renderOpenCaseButton(document);
+  renderDocumentActivity();
+  renderSmartDocumentPanel();
+}
+
+/** Whether the bar may be hidden by an opening that went stale: no newer opening or data load will. */
+function nothingNewerRunning(): boolean {
+  // the organisation data load marks the documents loading until it commits, and hides the bar itself
+  return runningOpening === null && !state.documentsLoading;
+}
+
+/**
+ * Opens (or, without switching the view, refreshes) the detail of a document of the selected
+ * organisation: fetched afresh, its case and client made known, then the Smart Document loads.
+ * Failures end in an error toast; replies of a later opening, the back action or another
+ * organisation are dropped.
+ */
+export async function openDocumentDetail(documentId: unknown, switchView = true): Promise<void> {
+  const id = positiveId(documentId);
+  if (id === null || state.organizationId === null) {
+    showToast("Document not found.", true);
+    return;
+  }
+  const organizationId = toNumber(state.organizationId);
+  advanceRequestVersion("documentDownloadRequestVersion");
+  resetSmartDocumentComparisonState();
+  resetDocumentDownloadButton();
+  const version = advanceRequestVersion("documentDetailRequestVersion");
+  const isCurrent = () => isCurrentDocumentDetail(organizationId, version);
+  runningOpening = version;
+  setLoading(true);
+  try {
+    const reply = await apiGet(`/api/v1/organizations/${organizationId}/documents/${id}`);
+    if (!isCurrent()) return;
+    if (!isDocumentOf(reply, organizationId)) throw new Error("Document not found.");
+    await hooks.ensureDocumentRelationshipsAvailable?.([reply], organizationId, isCurrent);
+    if (!isCurrent()) return;
+    state.selectedDocument = reply;
+    state.smartDocument = null;
+    // nothing would ever end the loading state when no intelligence screen loads the panel
+    state.smartDocumentLoading = smartDocumentAvailable();
+    state.smartDocumentError = null;
+    renderDocumentDetail();
+    if (switchView) operations.showView("documentDetail");
+    // a refresh behind another view leaves that view's breadcrumb alone
+    else if (state.currentView === "documentDetail") updateBreadcrumb("documentDetail");
+    await Promise.all([
+      hooks.loadSmartDocumentIntelligence?.(organizationId, id, version),
+      hooks.loadSmartDocumentComparisonCandidates?.(organizationId, id, toNumber(reply.case_id)),
+    ]);
+  } catch (error) {
+    if (isCurrent())
+      showToast(error instanceof Error && error.message ? error.message : "Document not found.", true);
+  } finally {
+    if (runningOpening === version) runningOpening = null;
+    if (isCurrent() || nothingNewerRunning()) setLoading(false);
+  }
+}
+
+/** Leaves the detail for the documents list: pending openings and downloads are dropped, the selection cleared. */
+export function leaveDocumentDetail(): void {
+  advanceRequestVersion("documentDetailRequestVersion");
+  advanceRequestVersion("documentDownloadRequestVersion");
+  resetDocumentDownloadButton();
+  // the dropped opening will not hide the bar it showed
+  if (runningOpening !== null) {
+    runningOpening = null;
+    setLoading(false);
+  }
+  state.selectedDocument = null;
+  state.smartDocument = null;
+  state.smartDocumentError = null;
+  resetSmartDocumentComparisonState();
+  operations.showView("documents");
+}
+
+/** Opens the selected document's case in the case detail, when that screen is there. */
+export function openSelectedDocumentCase(): void {
+  const caseId = positiveId(state.selectedDocument?.case_id);
+  if (caseId === null || !hasPermission("cases.read")) return;
+  void hooks.openCaseDetail?.(caseId, true);
+}

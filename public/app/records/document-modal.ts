@@ -1,0 +1,192 @@
+/** The document dialog: opening it to upload a file or to edit a document's metadata, its case options, closing it. */
+import { $, createOption } from "../../lib/dom.ts";
+import { lockPageScroll } from "../shell/dialogs.ts";
+import { caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
+import { showToast } from "../shell/feedback.ts";
+import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
+import { hasPermission } from "../shell/permissions.ts";
+import { state } from "../shell/state.ts";
+import { positiveId, toNumber } from "../shell/values.ts";
+import { clearChangeError, closeRecordModal, type RecordModal, setChangeButton } from "./record-changes.ts";
+import { isSet } from "./record-text.ts";
+import type { Case } from "./records-state.ts";
+
+export const DOCUMENT_MODAL: RecordModal = {
+  modalId: "documentModal",
+  saveButtonId: "saveDocumentButton",
+  kind: "documentMutationRequestVersion",
+  errorLineId: "documentFormError",
+  createText: "Upload Document",
+};
+
+const collator = new Intl.Collator();
+
+function isActive(record: Record<string, unknown>): boolean {
+  return record.is_active !== false;
+}
+
+function caseSortKey(item: Case): string {
+  return String(isSet(item.case_number) ? item.case_number : (item.title ?? ""));
+}
+
+/** "<number> — <title> — <client>" of a case, " (Archived)" behind an archived one. */
+export function documentCaseOptionText(item: Case): string {
+  const parts = [isSet(item.case_number) ? String(item.case_number) : `Case ${item.id}`];
+  if (isSet(item.title)) parts.push(String(item.title));
+  const client = clientById(item.client_id);
+  if (client) parts.push(caseClientDisplayName(client));
+  return parts.join(" — ") + (isActive(item) ? "" : " (Archived)");
+}
+
+/**
+ * Rebuilds the case options: the active cases in the locale's order of their numbers (or titles),
+ * behind the given case when it is known but not among them (archived, or only in the directory).
+ * The given case is chosen; without one the "Select case" placeholder stays chosen.
+ */
+export function populateDocumentCaseOptions(caseId: unknown = null): void {
+  const select = $<HTMLSelectElement>("documentCase");
+  if (!select) return;
+  const cases: Case[] = state.cases
+    .filter((item) => item && isActive(item))
+    .sort((a, b) => collator.compare(caseSortKey(a), caseSortKey(b)));
+  const given = positiveId(caseId);
+  const extra = given === null ? undefined : caseById(given);
+  if (extra && !cases.some((item) => toNumber(item.id) === given)) cases.unshift(extra);
+  select.replaceChildren(
+    createOption("Select case", ""),
+    ...cases.map((item) => createOption(documentCaseOptionText(item), String(toNumber(item.id)))),
+  );
+  const index = given === null ? 0 : Array.from(select.options).findIndex((o) => o.value === String(given));
+  select.selectedIndex = index;
+}
+
+function setTextOf(id: string, text: string): void {
+  const element = $(id);
+  if (element) element.textContent = text;
+}
+
+interface ModalMode {
+  title: string;
+  subtitle: string;
+  editing: boolean;
+  focusId: string;
+}
+
+function showDocumentModal(mode: ModalMode): void {
+  setTextOf("documentModalTitle", mode.title);
+  setTextOf("documentModalSubtitle", mode.subtitle);
+  setChangeButton(DOCUMENT_MODAL.saveButtonId, mode.editing ? "Save Changes" : "Upload Document", false);
+  clearChangeError(DOCUMENT_MODAL.errorLineId);
+  $("documentFileSection")?.classList.toggle("hidden", mode.editing);
+  const file = $<HTMLInputElement>("documentFile");
+  if (file) file.required = !mode.editing;
+  $("documentCurrentFile")?.classList.toggle("hidden", !mode.editing);
+  $(DOCUMENT_MODAL.modalId)?.classList.remove("hidden");
+  lockPageScroll();
+  setTimeout(() => $(mode.focusId)?.focus(), 0);
+}
+
+/** Why the upload dialog may not open for that case, or null when it may. */
+function uploadRefusal(caseId: number | null): string | null {
+  if (state.organizationId === null) return "Select an organization first.";
+  if (!hasPermission("documents.create")) return "You do not have permission to upload documents.";
+  if (!state.cases.some((item) => item && isActive(item))) {
+    return "Create an active case before uploading a document.";
+  }
+  const known = caseId === null ? undefined : caseById(caseId);
+  // a case the workspace does not know passes: the server has the last word
+  return known && !isActive(known) ? "Documents cannot be uploaded to an archived case." : null;
+}
+
+/**
+ * Opens the dialog to upload a file, with the given case chosen. Refused without an organisation,
+ * without `documents.create`, without an active case, or for a known archived case.
+ */
+export function openUploadDocumentModal(caseId: unknown = null): void {
+  const given = positiveId(caseId);
+  const refusal = uploadRefusal(given);
+  if (refusal) {
+    showToast(refusal, true);
+    return;
+  }
+  state.editingDocumentId = null;
+  $<HTMLFormElement>("documentForm")?.reset();
+  populateDocumentCaseOptions(given);
+  showDocumentModal({
+    title: "Upload Document",
+    subtitle: "Securely upload a real file to an active case.",
+    editing: false,
+    focusId: "documentFile",
+  });
+}
+
+/** Opens the dialog on the selected document's metadata; its file cannot be replaced. */
+export function openEditDocumentModal(): void {
+  const selected = state.selectedDocument;
+  if (!selected) {
+    showToast("Document not found.", true);
+    return;
+  }
+  if (
+    state.organizationId === null ||
+    toNumber(selected.organization_id) !== toNumber(state.organizationId)
+  ) {
+    showToast("The selected document does not belong to the current organization.", true);
+    return;
+  }
+  state.editingDocumentId = toNumber(selected.id);
+  $<HTMLFormElement>("documentForm")?.reset();
+  setTextOf(
+    "documentCurrentFile",
+    `Current file: ${isSet(selected.original_filename) ? selected.original_filename : "Document"}`,
+  );
+  populateDocumentCaseOptions(selected.case_id);
+  setInputValue("documentType", selected.document_type ?? "");
+  setInputValue("documentDescription", selected.description ?? "");
+  showDocumentModal({
+    title: "Edit Document",
+    subtitle: "Update document metadata without replacing its file.",
+    editing: true,
+    focusId: "documentType",
+  });
+}
+
+/**
+ * Hides the document dialog; unless told `false` (a control's event counts as yes), abandons a
+ * pending save: its button idle at once and the loading bar hidden when it was saving.
+ */
+export function closeDocumentModal(invalidate: unknown = true): void {
+  closeRecordModal(DOCUMENT_MODAL, state.editingDocumentId !== null, invalidate);
+  state.editingDocumentId = null;
+}
+
+export interface DocumentForm {
+  caseId: number;
+  documentType: string | null;
+  description: string | null;
+}
+
+/** The dialog's metadata: the case as a number, the type and the description trimmed (empty as null). */
+export function readDocumentForm(): DocumentForm {
+  return {
+    caseId: Number(getInputValue("documentCase")),
+    documentType: nullableValue(getInputValue("documentType")),
+    description: nullableValue(getInputValue("documentDescription")),
+  };
+}
+
+/**
+ * The upload's query in the form encoding of URL queries (UTF-8, a space as "+"): the case, the
+ * file's name, then the type and the description when they are set.
+ */
+export function documentUploadQuery(form: DocumentForm, fileName: string): string {
+  const query = new URLSearchParams({ case_id: String(form.caseId), original_filename: fileName });
+  if (form.documentType !== null) query.append("document_type", form.documentType);
+  if (form.description !== null) query.append("description", form.description);
+  return query.toString();
+}
+
+/** The first file chosen in the dialog, or null. */
+export function chosenDocumentFile(): File | null {
+  return $<HTMLInputElement>("documentFile")?.files?.[0] ?? null;
+}

@@ -1,0 +1,69 @@
+import { beforeEach } from "vitest";
+import { table } from "../../../fake-api/store.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import { registerHooks } from "../shell/hooks.ts";
+import { bindNavigation } from "../shell/navigation.ts";
+import { state } from "../shell/state.ts";
+import { bindDocumentActions } from "./document-actions.ts";
+import { openDocumentDetail } from "./document-detail.ts";
+import { resetDocumentDownloadButton } from "./document-download.ts";
+import { closeDocumentModal } from "./document-modal.ts";
+import { resetSmartDocumentComparisonState } from "./document-panels.ts";
+import { renderDocuments } from "./documents.ts";
+import { type RecordsPage, useRecordsPage } from "./records.test-support.ts";
+import type { CaseDocument } from "./records-state.ts";
+
+export interface DocumentsPage extends RecordsPage {
+  /** The demo practice's one document of the first organisation, as the workspace listed it. */
+  draft: CaseDocument;
+  documentsPath: string;
+}
+
+/**
+ * The records page with the document screens bound and registered as the composition root does,
+ * before each test of the file (or describe block); the returned holder gives the current test's page.
+ */
+export function useDocumentsPage(): { readonly current: DocumentsPage } {
+  const records = useRecordsPage();
+  let page: DocumentsPage | null = null;
+  beforeEach(() => {
+    registerHooks({
+      renderDocuments,
+      closeDocumentModal,
+      openDocumentDetail,
+      resetDocumentDownloadButton,
+      resetSmartDocumentComparisonState,
+    });
+    bindNavigation();
+    bindDocumentActions();
+    renderDocuments();
+    const draft = state.documents.find((item) => item.original_filename === "draft-lease.pdf");
+    if (!draft) throw new Error("the demo practice lists draft-lease.pdf");
+    const current = records.current;
+    page = { ...current, draft, documentsPath: `/api/v1/organizations/${current.harbour}/documents` };
+  });
+  return {
+    get current() {
+      if (!page) throw new Error("the documents page starts before each test");
+      return page;
+    },
+  };
+}
+
+/** A file as the picker gives it, put into the dialog's file input. */
+export function chooseFile(contents: BlobPart[], name: string, type = "text/plain"): File {
+  const file = new File(contents, name, { type });
+  Object.defineProperty(requiredElement("documentFile"), "files", { value: [file], configurable: true });
+  return file;
+}
+
+/** The case of the demo practice's first organisation with that number. */
+export function caseNumbered(page: RecordsPage, number: string) {
+  const found = table(page.api.store, "cases").find(
+    (row) => row.organization_id === page.harbour && row.case_number === number,
+  );
+  if (!found) throw new Error(`the demo practice has ${number}`);
+  return found;
+}
+
+export const submitEvent = () => new Event("submit", { cancelable: true });

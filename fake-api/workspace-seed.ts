@@ -88,6 +88,7 @@ function addHarbourRecords(
   });
   addRow(store, "events", harbour, {
     case_id: lease?.id,
+    document_id: draft?.id,
     entity_type: "document",
     entity_id: draft?.id,
     category: "document",
@@ -174,7 +175,7 @@ function addNorthgateRecords(
     original_filename: text("trial-balance-2026.xlsx"),
     document_type: "accounts",
     status: "uploaded",
-    file_size: 18_944,
+    size_bytes: 18_944,
     content_type: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
     is_active: true,
     created_at: CREATED,
@@ -266,7 +267,7 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
         case_number: `L-${organizationId}-${i + 1}`,
         title: `Matter ${i + 1}`,
         status: i % 3 === 0 ? "waiting" : "in_progress",
-        priority: i % 7 === 0 ? "high" : "medium",
+        priority: i % 7 === 0 ? "high" : "normal",
         due_date: `2027-0${(i % 9) + 1}-15`,
         is_active: true,
         created_at: CREATED,
@@ -279,7 +280,7 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
       case_id: caseOf(i),
       original_filename: `document-${i + 1}.pdf`,
       status: "ready",
-      file_size: 1024 * (i + 1),
+      size_bytes: 1024 * (i + 1),
       is_active: true,
       created_at: CREATED,
     });

@@ -5,7 +5,6 @@ import { expect, test } from "./fixtures.ts";
 
 interface Harness {
   workspaceSnapshot(): { organizationId: number | null; clientsLoading: boolean; cases: { id: number }[] };
-  selectCaseForTest(caseId: number): boolean;
 }
 
 const SCREENS = "test-results/screens";
@@ -225,25 +224,15 @@ test.describe("cases", () => {
     await expect(page.locator("#casesTable tbody tr").first()).toContainText("Rent review");
     await expect(page.locator("#casesTable tbody tr").first()).toContainText("Mar 10, 2027");
 
-    // The case detail screen comes with its own issue: stand in for its opening and its two buttons.
-    const caseId = await page.evaluate(() => {
-      const entries = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
-      const [newest] = entries.workspaceSnapshot().cases;
-      if (!newest || !entries.selectCaseForTest(newest.id)) return null;
-      const view = document.getElementById("caseDetailView");
-      for (const [id, text] of [
-        ["editCaseButton", "Edit Case"],
-        ["archiveCaseButton", "Archive Case"],
-      ]) {
-        const button = document.createElement("button");
-        button.type = "button";
-        button.id = id as string;
-        button.textContent = text as string;
-        view?.append(button);
-      }
-      return newest.id;
-    });
-    expect(caseId).not.toBeNull();
+    // the new case opens from its row, like any other
+    await page.locator("#casesTable tbody tr").first().focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#caseDetailView")).toBeVisible();
+    await expect(page.locator("#caseDetailTitle")).toHaveText("Rent review");
+    const caseId = await page.evaluate(
+      () => (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot().cases[0]?.id,
+    );
+    expect(caseId).toEqual(expect.any(Number));
 
     await activate(page, "#editCaseButton");
     await expect(page.getByRole("dialog", { name: "Edit Case" })).toBeVisible();

@@ -3,6 +3,7 @@ import { accountHandlers } from "./account.ts";
 import { accountSecurityHandlers } from "./account-security.ts";
 import { attentionHandlers } from "./attention.ts";
 import { authHandlers } from "./auth.ts";
+import { caseIntelligenceHandlers } from "./case-intelligence.ts";
 import { documentHandlers } from "./documents.ts";
 import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
 import { describeRequest, type LoggedRequest } from "./log.ts";
@@ -44,6 +45,7 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
   api.handlers.push(...attentionHandlers(api));
   api.handlers.push(...recordHandlers(api));
   api.handlers.push(...documentHandlers(api));
+  api.handlers.push(...caseIntelligenceHandlers(api));
   return api;
 }
 

@@ -148,3 +148,27 @@ describe("the large scenario", () => {
     }
   });
 });
+
+describe("record searches", () => {
+  const names = async (path: string, field: string) => (await list(path)).map((row) => row[field]);
+
+  it.each([
+    ["clients", "HOLDINGS", "name", ["Lee Holdings Ltd"]],
+    ["clients", "priya.patel@", "email", ["priya.patel@example.com"]],
+    ["cases", "wharf street", "case_number", ["HL-2026-014"]],
+    ["cases", "patel", "case_number", ["HL-2026-021"]],
+    ["documents", "lee holdings", "original_filename", ["draft-lease.pdf"]],
+    ["documents", "nothing like it", "original_filename", []],
+  ])("match %s on their own texts and their relations' (%s)", async (collection, search, field, expected) => {
+    const [harbour] = start();
+    const query = new URLSearchParams({ search, limit: "500" });
+    expect(await names(`/api/v1/organizations/${harbour}/${collection}?${query}`, field)).toEqual(expected);
+  });
+
+  it("still leaks the rows that stray into another organisation's lists, as a faulty server might", async () => {
+    const [harbour] = start();
+    expect(
+      await names(`/api/v1/organizations/${harbour}/cases?search=year-end&limit=500`, "case_number"),
+    ).toEqual(["NA-0007"]);
+  });
+});

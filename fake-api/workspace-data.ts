@@ -65,12 +65,64 @@ interface ListRoute {
   filter?: (row: Row, url: URL) => boolean;
   /** Also lists the rows of no organisation (the global permission catalogue). */
   withGlobal?: boolean;
+  /** The texts a `search=` query is looked for in, as the server matches them. */
+  searchTexts?: (store: FakeStore, row: Row) => unknown[];
+}
+
+function rowById(store: FakeStore, tableName: string, id: unknown): Row | undefined {
+  return table(store, tableName).find((row) => row.id === id);
+}
+
+function clientTexts(client: Row | undefined): unknown[] {
+  if (!client) return [];
+  return [
+    client.name,
+    client.first_name,
+    client.last_name,
+    client.email,
+    client.phone,
+    client.external_reference,
+  ];
+}
+
+function caseTexts(store: FakeStore, row: Row | undefined): unknown[] {
+  if (!row) return [];
+  return [
+    row.case_number,
+    row.title,
+    row.description,
+    ...clientTexts(rowById(store, "clients", row.client_id)),
+  ];
+}
+
+/** Whether any of the texts holds the query, ignoring letter case; an empty query matches everything. */
+function matchesSearch(texts: unknown[], query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  return (
+    wanted === "" || texts.some((text) => typeof text === "string" && text.toLowerCase().includes(wanted))
+  );
 }
 
 const LIST_ROUTES: readonly ListRoute[] = [
-  { path: "clients", table: "clients", permission: "clients.read", label: "clients" },
-  { path: "cases", table: "cases", permission: "cases.read", label: "cases" },
-  { path: "documents", table: "documents", permission: "documents.read", label: "documents" },
+  {
+    path: "clients",
+    table: "clients",
+    permission: "clients.read",
+    label: "clients",
+    searchTexts: (_store, row) => clientTexts(row),
+  },
+  { path: "cases", table: "cases", permission: "cases.read", label: "cases", searchTexts: caseTexts },
+  {
+    path: "documents",
+    table: "documents",
+    permission: "documents.read",
+    label: "documents",
+    searchTexts: (store, row) => [
+      row.original_filename,
+      row.document_type,
+      ...caseTexts(store, rowById(store, "cases", row.case_id)),
+    ],
+  },
   { path: "notifications", table: "notifications", permission: "notifications.read", label: "notifications" },
   { path: "events", table: "events", permission: "events.read", label: "activity" },
   {
@@ -115,10 +167,12 @@ function listHandler(api: FakeApi, route: ListRoute) {
       return detail(403, `You do not have permission to view ${route.label}.`);
     }
     const url = new URL(request.url);
+    const search = url.searchParams.get("search") ?? "";
     const rows = table(api.store, route.table).filter(
       (row) =>
         (servedTo(row, member.organizationId) || (route.withGlobal && row.organization_id === null)) &&
-        (route.filter?.(row, url) ?? true),
+        (route.filter?.(row, url) ?? true) &&
+        (!route.searchTexts || matchesSearch(route.searchTexts(api.store, row), search)),
     );
     // newest first, as the server lists them
     return HttpResponse.json(rows.slice(-limitOf(url)).reverse().map(publicRow));

@@ -1,7 +1,7 @@
 import { buildAttentionQuery } from "./records/attention-query.ts";
 import { bindCaseActions } from "./records/case-actions.ts";
+import { openCaseDetail, resetCaseMapState } from "./records/case-detail.ts";
 import { closeCaseModal } from "./records/case-modal.ts";
-import { selectCaseForTest } from "./records/case-test-support.ts";
 import { renderCases } from "./records/cases.ts";
 import { bindClientActions } from "./records/client-actions.ts";
 import { closeNewClientModal } from "./records/client-modal.ts";
@@ -13,6 +13,8 @@ import { resetDocumentDownloadButton } from "./records/document-download.ts";
 import { closeDocumentModal } from "./records/document-modal.ts";
 import { resetSmartDocumentComparisonState } from "./records/document-panels.ts";
 import { renderDocuments } from "./records/documents.ts";
+import { resetCaseSearch, resetClientSearch, resetDocumentSearch } from "./records/record-search.ts";
+import { ensureDocumentRelationshipsAvailable } from "./records/record-search-references.ts";
 import { initializeAccountMenu } from "./shell/account-menu.ts";
 import { apiGet, apiPost, apiRequest } from "./shell/api.ts";
 import { registerContentLoadedHandlers } from "./shell/content-loaded.ts";
@@ -47,6 +49,12 @@ export function start(): void {
     renderDashboardCases,
     renderDashboardActivity,
     buildAttentionQuery,
+    openCaseDetail,
+    resetCaseMapState,
+    resetClientSearch,
+    resetCaseSearch,
+    resetDocumentSearch,
+    ensureDocumentRelationshipsAvailable,
   });
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
@@ -59,7 +67,7 @@ export function start(): void {
       workspaceSnapshot,
       apiRequest,
       requestStepUpAuthentication,
-      selectCaseForTest,
+      openCaseDetail,
       openDocumentDetail,
     });
   registerContentLoadedHandlers(

@@ -22,21 +22,9 @@ describe("the case screens' controls", () => {
     expect(isShown("newCaseModal")).toBe(false);
   });
 
-  it("reach the case detail's edit and archive buttons wherever it renders them", async () => {
+  it("reach the case detail's edit and archive buttons", async () => {
     const confirm = vi.fn(() => false);
     replacePlatform({ confirm });
-    const detail = requiredElement("caseDetailView");
-    const header = document.createElement("div");
-    for (const [id, text] of [
-      ["editCaseButton", "Edit Case"],
-      ["archiveCaseButton", "Archive Case"],
-    ]) {
-      const button = document.createElement("button");
-      button.id = id as string;
-      button.textContent = text as string;
-      header.append(button);
-    }
-    detail.append(header);
     state.selectedCase = state.cases[0] ?? null;
     click("editCaseButton");
     expect(isShown("newCaseModal")).toBe(true);

@@ -2,8 +2,10 @@ import { $ } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { bindAttentionActions } from "./attention.ts";
 import { archiveCase, saveCase } from "./case-changes.ts";
+import { bindCaseDetailActions } from "./case-detail-actions.ts";
 import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import { closeOnBackdropClick } from "./record-changes.ts";
+import { bindRecordSearchInputs } from "./record-search.ts";
 
 // The case detail renders its own header: its buttons are found by id when clicked, wherever they sit in it.
 const CASE_DETAIL_ACTIONS: Readonly<Record<string, () => void>> = {
@@ -34,4 +36,6 @@ export function bindCaseActions(): void {
   $("newCaseForm")?.addEventListener("submit", (event) => void saveCase(event));
   $("caseDetailView")?.addEventListener("click", runCaseDetailAction);
   bindAttentionActions();
+  bindCaseDetailActions();
+  bindRecordSearchInputs();
 }

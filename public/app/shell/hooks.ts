@@ -47,6 +47,23 @@ export interface WorkspaceHooks {
   renderDashboardActivity(): void;
   renderCaseWorkflowIntegration(): void;
   renderCaseDocumentChecklist(): void;
+  // the case detail's hosted panels, drawn and driven by the checklist and intelligence screens
+  renderCaseSummary(): void;
+  renderCaseBrain(): void;
+  renderCaseMap(): void;
+  renderCaseAI(): void;
+  renderCaseTimeline(): void;
+  caseMapFilterDefinitions(): Readonly<Record<string, string>>;
+  askCaseQuestion(question: string): Promise<void>;
+  openCaseBrainSource(sourceType: string, sourceId: number): void;
+  runCaseBrainAction(actionCode: string): void;
+  openCaseMapNode(nodeId: string): void;
+  openSelectedCaseDocuments(): void;
+  openSelectedCaseAIWorkspace(): void;
+  runCaseJourneyAction(action: string, documentType: string | null): void;
+  // the workflow search the top-bar search hands its text to on the workflow views
+  invalidatePendingWorkflowSearch(): void;
+  scheduleWorkflowSearch(text: string): void;
   // the activity entries of a detail panel, and their links to the event detail
   renderActivityItems(events: readonly ServerRecord[], emptyText?: string): Markup;
   bindActivityItemLinks(container: Element | null): void;

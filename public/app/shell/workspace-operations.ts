@@ -1,4 +1,5 @@
 import { renderAttention } from "../records/attention.ts";
+import { handleGlobalSearch } from "../records/record-search-dispatch.ts";
 import { loadOrganizationData } from "./data-load.ts";
 import { navigationPermissionVisible, showView } from "./navigation.ts";
 import { installOperation } from "./operations.ts";
@@ -11,4 +12,5 @@ export function installWorkspaceOperations(): void {
   installOperation("showView", showView);
   installOperation("loadOrganizationData", loadOrganizationData);
   installOperation("renderAttention", renderAttention);
+  installOperation("handleGlobalSearch", handleGlobalSearch);
 }

@@ -7,20 +7,21 @@
 import { apiGet } from "../shell/api.ts";
 import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
 import { organizationPath } from "../shell/data-load-requests.ts";
-import { setLoading, showToast } from "../shell/feedback.ts";
+import { showToast } from "../shell/feedback.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
 import { type Settled, settledErrorMessage } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { renderCaseDetail } from "./case-detail-render.ts";
+import { detailOpening } from "./detail-opening.ts";
 import { ensureCaseClientsAvailable } from "./record-search-references.ts";
 import type { Case } from "./records-state.ts";
 
 type Reply = Record<string, unknown>;
 
-/** The counter value of the latest opening while it is still under way; null when none runs. */
-let runningOpening: number | null = null;
+/** The opening under way, which owns the loading bar. */
+const caseOpening = detailOpening(() => state.casesLoading);
 
 function isRecord(value: unknown): value is Reply {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -169,12 +170,6 @@ async function runOpening(opening: Opening, switchView: boolean): Promise<void> 
   else if (state.currentView === "caseDetail") updateBreadcrumb("caseDetail");
 }
 
-/** Whether an opening that went stale may hide the bar: no newer opening or data load will. */
-function nothingNewerRunning(): boolean {
-  // the organisation data load marks the cases loading until it commits, and hides the bar itself
-  return runningOpening === null && !state.casesLoading;
-}
-
 /**
  * Opens the case of that id of the selected organisation (or, with `switchView` false, refreshes it
  * without changing the view). Never rejects: a failure ends in an error toast and leaves the case on
@@ -194,8 +189,7 @@ export async function openCaseDetail(caseId: unknown, switchView = true): Promis
     mapVersion: advanceRequestVersion("caseMapRequestVersion"),
   };
   const isCurrent = () => isCurrentCaseDetail(opening.organizationId, opening.version);
-  runningOpening = opening.version;
-  setLoading(true);
+  caseOpening.begin(opening.version);
   try {
     await runOpening(opening, switchView);
   } catch (error) {
@@ -203,8 +197,7 @@ export async function openCaseDetail(caseId: unknown, switchView = true): Promis
     if (isCurrent())
       showToast(error instanceof Error && error.message ? error.message : "Case not found.", true);
   } finally {
-    if (runningOpening === opening.version) runningOpening = null;
-    if (isCurrent() || nothingNewerRunning()) setLoading(false);
+    caseOpening.end(opening.version, isCurrent());
   }
 }
 
@@ -215,10 +208,7 @@ export function leaveCaseDetail(): void {
   advanceRequestVersion("caseQuestionRequestVersion");
   resetCaseMapState();
   // the dropped opening will not hide the bar it showed
-  if (runningOpening !== null) {
-    runningOpening = null;
-    setLoading(false);
-  }
+  caseOpening.abandon();
   state.selectedCase = null;
   state.caseBrain = null;
   state.caseQuestionAnswer = null;

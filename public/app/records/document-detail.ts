@@ -13,7 +13,7 @@ import {
   documentCaseName,
   organizationUserNameById,
 } from "../shell/display.ts";
-import { setLoading, showToast } from "../shell/feedback.ts";
+import { showToast } from "../shell/feedback.ts";
 import { formatFileSize } from "../shell/file-size.ts";
 import { hooks } from "../shell/hooks.ts";
 import { humanize } from "../shell/markup-builders.ts";
@@ -22,6 +22,7 @@ import { operations } from "../shell/operations.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
+import { detailOpening } from "./detail-opening.ts";
 import { resetDocumentDownloadButton } from "./document-download.ts";
 import {
   renderDocumentActivity,
@@ -34,8 +35,8 @@ import type { CaseDocument } from "./records-state.ts";
 
 const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
 
-/** The counter value of the latest opening while it is still under way; null when none runs. */
-let runningOpening: number | null = null;
+/** The opening under way, which owns the loading bar. */
+const documentOpening = detailOpening(() => state.documentsLoading);
 
 /** True while the given organisation is selected and no later opening or back action moved the counter on. */
 export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
@@ -114,12 +115,6 @@ export function renderDocumentDetail(): void {
   renderSmartDocumentPanel();
 }
 
-/** Whether the bar may be hidden by an opening that went stale: no newer opening or data load will. */
-function nothingNewerRunning(): boolean {
-  // the organisation data load marks the documents loading until it commits, and hides the bar itself
-  return runningOpening === null && !state.documentsLoading;
-}
-
 /**
  * Opens (or, without switching the view, refreshes) the detail of a document of the selected
  * organisation: fetched afresh, its case and client made known, then the Smart Document loads.
@@ -138,8 +133,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
   resetDocumentDownloadButton();
   const version = advanceRequestVersion("documentDetailRequestVersion");
   const isCurrent = () => isCurrentDocumentDetail(organizationId, version);
-  runningOpening = version;
-  setLoading(true);
+  documentOpening.begin(version);
   try {
     const reply = await apiGet(`/api/v1/organizations/${organizationId}/documents/${id}`);
     if (!isCurrent()) return;
@@ -163,8 +157,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     if (isCurrent())
       showToast(error instanceof Error && error.message ? error.message : "Document not found.", true);
   } finally {
-    if (runningOpening === version) runningOpening = null;
-    if (isCurrent() || nothingNewerRunning()) setLoading(false);
+    documentOpening.end(version, isCurrent());
   }
 }
 
@@ -174,10 +167,7 @@ export function leaveDocumentDetail(): void {
   advanceRequestVersion("documentDownloadRequestVersion");
   resetDocumentDownloadButton();
   // the dropped opening will not hide the bar it showed
-  if (runningOpening !== null) {
-    runningOpening = null;
-    setLoading(false);
-  }
+  documentOpening.abandon();
   state.selectedDocument = null;
   state.smartDocument = null;
   state.smartDocumentError = null;

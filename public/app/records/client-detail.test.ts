@@ -178,8 +178,10 @@ describe("the client's recent activity", () => {
     expect(bindActivityItemLinks).toHaveBeenCalledWith(requiredElement("clientRecentActivity"));
   });
 
-  it("shows a plain empty state while no activity renderer is registered", () => {
+  it("lists the client's events as plain entries while no activity renderer is registered", () => {
     renderClientDetail();
-    expect(activity()).toBe("No activity recorded.");
+    const entries = requiredElement("clientRecentActivity").querySelectorAll(".activity-item");
+    expect(entries).toHaveLength(6);
+    expect(requiredElement("clientRecentActivity").querySelector("button")).toBeNull();
   });
 });

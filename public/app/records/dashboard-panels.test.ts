@@ -128,7 +128,7 @@ describe("the Recent Activity panel", () => {
     registerHooks({ renderActivityItems, bindActivityItemLinks });
     state.events = Array.from({ length: 8 }, (_, index) => ({ id: index + 1 }));
     renderDashboardActivity();
-    expect(renderActivityItems).toHaveBeenCalledWith(state.events.slice(0, 6));
+    expect(renderActivityItems).toHaveBeenCalledWith(state.events.slice(0, 6), "No activity recorded.");
     expect(bindActivityItemLinks).toHaveBeenCalledWith(panel("dashboardActivity"));
     expect(text(panel("dashboardActivity"))).toBe("entry");
   });

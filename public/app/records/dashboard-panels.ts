@@ -10,6 +10,7 @@ import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";
+import { activityItems } from "./record-activity.ts";
 import { isSet } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
@@ -78,22 +79,6 @@ export function renderDashboardCases(): void {
   bindCaseLinks(container);
 }
 
-// Until the activity screens bring their own entries, the panel lists what each event says of itself.
-function plainActivityItems(events: readonly ServerRecord[]): Markup {
-  if (events.length === 0) return emptyState("No activity recorded.");
-  return html`<ul class="record-list">${events.map((event) => {
-    const title = [event.title, event.event_type].find(isSet) ?? "Event";
-    const when = formatDate(isSet(event.occurred_at) ? event.occurred_at : event.created_at);
-    const meta = isSet(event.event_type) ? `${humanize(event.event_type)} · ${when}` : when;
-    return html`<li class="record-list-item dashboard-activity-item">
-      <span class="record-list-text">
-        <strong>${title}</strong>
-        <span class="record-list-meta">${meta}</span>
-      </span>
-    </li>`;
-  })}</ul>`;
-}
-
 /** Renders "Recent Activity": the first six loaded events, each opening its event where that is possible. */
 export function renderDashboardActivity(): void {
   const container = panelForEntries("dashboardActivity", {
@@ -108,8 +93,6 @@ export function renderDashboardActivity(): void {
     },
   });
   if (!container) return;
-  const events = state.events.slice(0, PANEL_ENTRIES);
-  const render = hooks.renderActivityItems;
-  setHtml(container, render ? render(events) : plainActivityItems(events));
+  setHtml(container, activityItems(state.events.slice(0, PANEL_ENTRIES)));
   hooks.bindActivityItemLinks?.(container);
 }

@@ -1,12 +1,10 @@
 /** The dashboard's two list panels: the first active cases and the latest activity already loaded. */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { formatDate } from "../shell/dates.ts";
 import { caseClientNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
-import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
+import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
-import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";

@@ -10,10 +10,24 @@ export function humanize(value: unknown): string {
     .replace(/[A-Za-z0-9]+/g, (run) => run.charAt(0).toUpperCase() + run.slice(1));
 }
 
-/** An inline pill classed by the lower-cased status ("unknown" when empty), showing it humanised. */
+// Statuses that carry a tone. Only these become classes: a status from the server such as
+// "hidden" or "modal-overlay" must not pick up one of the page's own rules.
+const TONED_STATUSES = new Set([
+  ...["open", "in_progress", "running", "active", "pending"],
+  ...["completed", "ready", "sent", "read"],
+  ...["waiting", "uploaded", "processing", "scheduled", "missing", "queued"],
+  ...["failed", "cancelled", "overdue", "inactive", "blocked"],
+  ...["skipped", "unknown"],
+]);
+
+/**
+ * An inline pill showing the lower-cased status ("unknown" when empty) humanised, classed by the
+ * status when it is one with a tone; `data-status` always holds it.
+ */
 export function statusPill(value: unknown): Markup {
   const status = isEmptyValue(value) ? "unknown" : String(value).toLowerCase();
-  return html`<span class="status-pill ${status}">${humanize(status)}</span>`;
+  const toned = TONED_STATUSES.has(status) ? ` ${status}` : "";
+  return html`<span class="status-pill${toned}" data-status="${status}">${humanize(status)}</span>`;
 }
 
 /** A block for a list's or panel's empty, loading, error or permission message. */

@@ -42,6 +42,46 @@ function addGlobalAccess(store: FakeStore): void {
   });
 }
 
+/**
+ * The lease renewal's steps and the documents they require: the draft lease is in (its type written
+ * in another letter case), the landlord's consent is missing and past due, the tenant's identity
+ * document is missing and due later, and the valuation is optional.
+ */
+function leaseRenewalSteps(text: (value: string) => string): Row[] {
+  const step = (position: number, status: string, dueAt: string | null, definition: object): Row => ({
+    id: 900 + position,
+    position,
+    status,
+    due_at: dueAt,
+    updated_at: CREATED,
+    workflow_step: definition,
+  });
+  // listed out of order: the checklist follows the positions
+  return [
+    step(2, "in_progress", "2026-12-18", {
+      name: text("Obtain landlord consent"),
+      required_document_type: "landlord_consent",
+      is_required: true,
+    }),
+    step(1, "completed", "2026-11-20", {
+      name: text("Receive the draft lease"),
+      required_document_type: "Lease",
+      is_required: true,
+    }),
+    step(3, "pending", "2027-01-22", {
+      name: text("Verify the tenant's identity"),
+      required_document_type: "identity_document",
+      is_required: true,
+    }),
+    step(4, "pending", null, {
+      name: text("Commission a valuation"),
+      required_document_type: "valuation_report",
+      is_required: false,
+    }),
+    step(5, "pending", "2027-01-25", { name: text("Agree the renewal terms") }),
+  ];
+}
+
 interface PracticeOrganizations {
   harbour: number;
   northgate: number;
@@ -112,7 +152,7 @@ function addHarbourRecords(
     template: { id: template.id, name: template.name },
     status: "in_progress",
     is_active: true,
-    steps: [],
+    steps: leaseRenewalSteps(text),
     created_at: CREATED,
     updated_at: CREATED,
   });

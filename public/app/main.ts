@@ -1,5 +1,6 @@
 import { buildAttentionQuery } from "./records/attention-query.ts";
 import { bindCaseActions } from "./records/case-actions.ts";
+import { renderCaseDocumentChecklist } from "./records/case-checklist.ts";
 import { openCaseDetail, resetCaseMapState } from "./records/case-detail.ts";
 import { closeCaseModal } from "./records/case-modal.ts";
 import { renderCases } from "./records/cases.ts";
@@ -51,6 +52,7 @@ export function start(): void {
     buildAttentionQuery,
     openCaseDetail,
     resetCaseMapState,
+    renderCaseDocumentChecklist,
     resetClientSearch,
     resetCaseSearch,
     resetDocumentSearch,

@@ -11,11 +11,11 @@ import {
   displayClientName,
   organizationUserNameById,
 } from "../shell/display.ts";
-import { hooks } from "../shell/hooks.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
+import { renderCaseDocumentChecklist, renderCaseSummary } from "./case-checklist.ts";
 import { renderHostedCasePanels } from "./case-detail-panels.ts";
 import { renderRecentActivity } from "./record-activity.ts";
 import { clientPhone, isSet, orDash } from "./record-text.ts";
@@ -123,8 +123,8 @@ export function renderCaseDetail(): void {
     isSet(selected.description) ? String(selected.description) : "No description provided.",
   );
   renderArchiveButton(selected.is_active === false);
-  hooks.renderCaseSummary?.();
-  hooks.renderCaseDocumentChecklist?.();
+  renderCaseSummary();
+  renderCaseDocumentChecklist();
   renderClientSummary(client);
   renderCaseActivity();
   renderHostedCasePanels();

@@ -47,8 +47,7 @@ export interface WorkspaceHooks {
   renderDashboardActivity(): void;
   renderCaseWorkflowIntegration(): void;
   renderCaseDocumentChecklist(): void;
-  // the case detail's hosted panels, drawn and driven by the checklist and intelligence screens
-  renderCaseSummary(): void;
+  // the case detail's hosted panels, drawn and driven by the intelligence screens
   renderCaseBrain(): void;
   renderCaseMap(): void;
   renderCaseAI(): void;

@@ -1,12 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  workspaceSnapshot(): { organizationId: number | null; casesLoading: boolean; documentsLoading: boolean };
-}
-
-type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+import { openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
@@ -14,21 +9,9 @@ const PHONE = { width: 390, height: 844 };
 // The demo lease renewal's steps are due on fixed days; the page's clock is held on one of them.
 const TODAY = new Date("2027-01-05T10:00:00-08:00");
 
-function snapshot(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot(),
-  );
-}
-
 async function openLeaseRenewal(page: Page): Promise<void> {
   await page.clock.setFixedTime(TODAY);
-  await page.goto("/app");
-  await expect
-    .poll(async () => {
-      const state = await snapshot(page);
-      return state.organizationId !== null && !state.casesLoading && !state.documentsLoading;
-    })
-    .toBe(true);
+  await openWorkspace(page);
   await page.locator("#dashboardCases li", { hasText: "Commercial lease renewal" }).click();
   await expect(page.locator("#caseDetailView")).toBeVisible();
   await expect(page.locator("#loadingBar")).toBeHidden();

@@ -1,51 +1,13 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  workspaceSnapshot(): {
-    organizationId: number | null;
-    casesLoading: boolean;
-    cases: { id: number; case_number: string }[];
-    selectedCase: { id: number } | null;
-  };
-  openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
-}
-
-type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-function snapshot(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot(),
-  );
-}
-
-async function openWorkspace(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect
-    .poll(async () => {
-      const state = await snapshot(page);
-      return state.organizationId !== null && !state.casesLoading;
-    })
-    .toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
-}
-
-async function enterCases(page: Page): Promise<void> {
-  const item = page.locator('.nav-item[data-view="cases"]');
-  // on a phone the sidebar is a drawer behind the menu button
-  const drawer = !(await item.isVisible());
-  if (drawer) await page.locator("#mobileMenuButton").click();
-  await item.click();
-  if (drawer) await expect(page.locator("#sidebar")).toBeHidden();
-  await expect(page.locator("#casesView")).toBeVisible();
-}
-
 async function caseNumbered(page: Page, number: string): Promise<number> {
-  const found = (await snapshot(page)).cases.find((item) => item.case_number === number);
+  const found = (await workspaceSnapshot(page)).cases.find((item) => item.case_number === number);
   if (!found) throw new Error(`${number} is not listed`);
   return found.id;
 }
@@ -63,7 +25,7 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await enterCases(page);
+  await enterView(page, "cases");
   await expect(caseRows(page)).toHaveCount(2);
 
   await page.locator("#globalSearch").click();
@@ -121,7 +83,7 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   await page.locator("#caseOpenClientButton").click();
   await expect(page.locator("#clientDetailView")).toBeVisible();
   await expect(page.locator("#clientDetailName")).toHaveText("Lee Holdings Ltd");
-  await enterCases(page);
+  await enterView(page, "cases");
   await caseRows(page).first().click();
   await expect(detail).toBeVisible();
 
@@ -142,7 +104,7 @@ test("going back from a case that is still opening hides the loading bar and dro
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await enterCases(page);
+  await enterView(page, "cases");
   await caseRows(page).filter({ hasText: "Commercial lease renewal" }).click();
   await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal");
   const probate = await caseNumbered(page, "HL-2026-021");
@@ -171,7 +133,7 @@ test("going back from a case that is still opening hides the loading bar and dro
   await expect(page.locator("#casesView")).toBeVisible();
   await expect(page.locator("#loadingBar")).toBeHidden();
   await expect(page.locator("#toast")).toBeHidden();
-  expect((await snapshot(page)).selectedCase).toBeNull();
+  expect((await workspaceSnapshot(page)).selectedCase).toBeNull();
 });
 
 test("on a phone the case detail stacks its cards in one column within the screen", async ({ page }) => {
@@ -199,7 +161,7 @@ test.describe("hostile texts", () => {
 
   test("every case and client text shows literally on the case detail", async ({ page }) => {
     await openWorkspace(page);
-    await enterCases(page);
+    await enterView(page, "cases");
     await page.locator("#caseSearchInput").fill("renewal");
     await expect(caseRows(page)).toHaveCount(1);
     await caseRows(page).first().click();

@@ -2,36 +2,9 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  workspaceSnapshot(): { organizationId: number | null; clientsLoading: boolean; cases: { id: number }[] };
-}
+import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
-
-type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
-
-function organizationLoaded(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const { workspaceSnapshot } = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
-    const snapshot = workspaceSnapshot();
-    return snapshot.organizationId !== null && !snapshot.clientsLoading;
-  });
-}
-
-/** Opens the workspace and waits until the first organisation's records are in. */
-async function openWorkspace(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect.poll(() => organizationLoaded(page)).toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
-}
-
-/** Moves to a view through its sidebar item, from the keyboard. */
-async function enterView(page: Page, view: "clients" | "cases"): Promise<void> {
-  await page.locator(`.nav-item[data-view="${view}"]`).focus();
-  await page.keyboard.press("Enter");
-  await expect(page.locator(`#${view}View`)).toBeVisible();
-}
 
 /** Focuses a control and presses Enter on it, as a keyboard user reaching it would. */
 async function activate(page: Page, selector: string): Promise<void> {
@@ -54,7 +27,7 @@ test.beforeEach(async ({ signIn }) => {
 test.describe("clients", () => {
   test("a client is created, edited and archived with the keyboard alone", async ({ page, fakeApi }) => {
     await openWorkspace(page);
-    await enterView(page, "clients");
+    await enterView(page, "clients", { keyboard: true });
     await expect(page.locator("#clientsTable tbody tr")).toHaveCount(2);
     await page.screenshot({ path: `${SCREENS}/clients-list.png` });
 
@@ -141,7 +114,7 @@ test.describe("clients", () => {
 
   test("a refusal of the server shows in the dialog and keeps what was typed", async ({ page }) => {
     await openWorkspace(page);
-    await enterView(page, "clients");
+    await enterView(page, "clients", { keyboard: true });
     await activate(page, "#newClientButton");
     await page.keyboard.type("Lee Holdings Group");
     await page.keyboard.press("Tab");
@@ -172,7 +145,7 @@ test.describe("clients", () => {
 test.describe("cases", () => {
   test("a case is created, edited and archived with the keyboard alone", async ({ page, fakeApi }) => {
     await openWorkspace(page);
-    await enterView(page, "cases");
+    await enterView(page, "cases", { keyboard: true });
     await expect(page.locator("#casesTable tbody tr")).toHaveCount(2);
     await page.screenshot({ path: `${SCREENS}/cases-list.png` });
 
@@ -229,9 +202,7 @@ test.describe("cases", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("#caseDetailView")).toBeVisible();
     await expect(page.locator("#caseDetailTitle")).toHaveText("Rent review");
-    const caseId = await page.evaluate(
-      () => (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot().cases[0]?.id,
-    );
+    const caseId = (await workspaceSnapshot(page)).cases[0]?.id;
     expect(caseId).toEqual(expect.any(Number));
 
     await activate(page, "#editCaseButton");
@@ -263,7 +234,7 @@ test.describe("cases", () => {
 
   test("a case number already in use is refused in the dialog, keeping the form", async ({ page }) => {
     await openWorkspace(page);
-    await enterView(page, "clients");
+    await enterView(page, "clients", { keyboard: true });
     await page.locator("#clientsTable tbody tr", { hasText: "Lee Holdings Ltd" }).focus();
     await page.keyboard.press("Enter");
     await activate(page, "#clientAddCaseButton");
@@ -284,7 +255,7 @@ test.describe("hostile texts", () => {
 
   test("every client and case text shows literally", async ({ page }) => {
     await openWorkspace(page);
-    await enterView(page, "clients");
+    await enterView(page, "clients", { keyboard: true });
     const clientRow = page.locator("#clientsTable tbody tr", { hasText: "Lee Holdings Ltd" });
     await expect(clientRow.locator("strong")).toHaveText(`Lee Holdings Ltd ${HOSTILE_TEXT}`);
     await expect(page.locator("#clientsTable tbody tr", { hasText: "Patel" }).locator("strong")).toHaveText(
@@ -303,7 +274,7 @@ test.describe("hostile texts", () => {
     await expect(page.locator("#caseClient option").nth(2)).toHaveText(`Priya ${HOSTILE_TEXT} Patel`);
     await page.keyboard.press("Escape");
 
-    await enterView(page, "cases");
+    await enterView(page, "cases", { keyboard: true });
     const caseRow = page.locator("#casesTable tbody tr").first();
     await expect(caseRow.locator("strong")).toHaveText(/<img src=x onerror="alert\(1\)">/);
     await expect(caseRow).toContainText(`${HOSTILE_TEXT}`);

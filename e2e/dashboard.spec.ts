@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  workspaceSnapshot(): { organizationId: number | null; clientsLoading: boolean };
-}
-
-type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+import { openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 // 08:00 on 20 January in Auckland: still 19 January in UTC, so only local dates give the 20th
@@ -13,18 +8,9 @@ const NOW = new Date("2027-01-20T08:00:00+13:00");
 
 const attentionItems = (page: Page) => page.locator("#attentionList .attention-item");
 
-function organizationLoaded(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const snapshot = (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot();
-    return snapshot.organizationId !== null && !snapshot.clientsLoading;
-  });
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect.poll(() => organizationLoaded(page)).toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
-  await expect(page.locator("#dashboardView")).toBeVisible();
+/** Opens the workspace, which starts on the dashboard. */
+function openDashboard(page: Page): Promise<void> {
+  return openWorkspace(page, { until: (opened) => expect(opened.locator("#dashboardView")).toBeVisible() });
 }
 
 /** Chooses a filter option and waits for the case-health request it starts; returns that request's query. */

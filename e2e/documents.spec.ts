@@ -3,52 +3,13 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  workspaceSnapshot(): {
-    organizationId: number | null;
-    documentsLoading: boolean;
-    documents: { id: number; original_filename: string; case_id: number }[];
-    cases: { id: number; case_number: string }[];
-  };
-  openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
-  apiRequest(path: string, options: { method: string }): Promise<unknown>;
-}
-
-type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+import { callHarness, enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-function snapshot(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot(),
-  );
-}
-
-async function openWorkspace(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect
-    .poll(async () => {
-      const state = await snapshot(page);
-      return state.organizationId !== null && !state.documentsLoading;
-    })
-    .toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
-}
-
-async function enterDocuments(page: Page): Promise<void> {
-  const item = page.locator('.nav-item[data-view="documents"]');
-  // on a phone the sidebar is a drawer behind the menu button
-  const drawer = !(await item.isVisible());
-  if (drawer) await page.locator("#mobileMenuButton").click();
-  await item.click();
-  if (drawer) await expect(page.locator("#sidebar")).toBeHidden();
-  await expect(page.locator("#documentsView")).toBeVisible();
-}
-
 async function documentNamed(page: Page, name: string) {
-  const found = (await snapshot(page)).documents.find((item) => item.original_filename === name);
+  const found = (await workspaceSnapshot(page)).documents.find((item) => item.original_filename === name);
   if (!found) throw new Error(`${name} is not listed`);
   return found;
 }
@@ -69,7 +30,7 @@ test("a real file is uploaded, listed, opened, downloaded with its own bytes and
   const fileName = "Engagement letter – signed (v2).pdf";
   const bytes = Buffer.from("%PDF-1.7\n% engagement letter for Lee Holdings\n%%EOF\n", "utf8");
   await openWorkspace(page);
-  await enterDocuments(page);
+  await enterView(page, "documents");
   await expect(rowOf(page, "draft-lease.pdf")).toBeVisible();
 
   await page.locator("#uploadDocumentButton").click();
@@ -153,14 +114,12 @@ test("a document of an archived case shows the case as archived, and its edit ke
 }) => {
   await openWorkspace(page);
   const draft = await documentNamed(page, "draft-lease.pdf");
-  const { organizationId } = await snapshot(page);
-  await page.evaluate(
-    (path) =>
-      (window as unknown as HarnessWindow).__kestrivolanTestHarness.apiRequest(path, { method: "DELETE" }),
-    `/api/v1/organizations/${organizationId}/cases/${draft.case_id}`,
-  );
+  const { organizationId } = await workspaceSnapshot(page);
+  await callHarness(page, "apiRequest", `/api/v1/organizations/${organizationId}/cases/${draft.case_id}`, {
+    method: "DELETE",
+  });
   await openWorkspace(page);
-  await enterDocuments(page);
+  await enterView(page, "documents");
   const archivedCase = "HL-2026-014 — Commercial lease renewal (Archived)";
   await expect(rowOf(page, "draft-lease.pdf")).toContainText(archivedCase);
 
@@ -190,16 +149,13 @@ test.describe("an opening that is overtaken", () => {
   }) => {
     await openWorkspace(page);
     const draft = await documentNamed(page, "draft-lease.pdf");
-    await enterDocuments(page);
+    await enterView(page, "documents");
     await rowOf(page, "draft-lease.pdf").click();
     await expect(page.locator("#documentDetailTitle")).toHaveText("draft-lease.pdf");
     await expect(page.locator("#loadingBar")).toBeHidden();
 
     await fakeApi.fault({ method: "GET", path: `*/documents/${draft.id}`, delayMs: 1_500, times: 1 });
-    const refresh = page.evaluate(
-      (id) => (window as unknown as HarnessWindow).__kestrivolanTestHarness.openDocumentDetail(id, false),
-      draft.id,
-    );
+    const refresh = callHarness(page, "openDocumentDetail", draft.id, false);
     await expect(page.locator("#loadingBar")).toBeVisible();
     await page.locator("#backToDocumentsButton").click();
     await expect(page.locator("#loadingBar")).toBeHidden();
@@ -213,15 +169,12 @@ test.describe("an opening that is overtaken", () => {
   test("a refresh behind another view leaves that view's breadcrumb alone", async ({ page }) => {
     await openWorkspace(page);
     const draft = await documentNamed(page, "draft-lease.pdf");
-    await enterDocuments(page);
+    await enterView(page, "documents");
     await rowOf(page, "draft-lease.pdf").click();
     await expect(page.locator("#breadcrumb")).toHaveText("Dashboard / Documents / draft-lease.pdf");
     await page.locator('.nav-item[data-view="clients"]').click();
     await expect(page.locator("#breadcrumb")).toHaveText("Clients");
-    await page.evaluate(
-      (id) => (window as unknown as HarnessWindow).__kestrivolanTestHarness.openDocumentDetail(id, false),
-      draft.id,
-    );
+    await callHarness(page, "openDocumentDetail", draft.id, false);
     await expect(page.locator("#clientsView")).toBeVisible();
     await expect(page.locator("#breadcrumb")).toHaveText("Clients");
   });
@@ -233,7 +186,7 @@ test.describe("with hostile texts", () => {
   test("the list and the detail show every text literally", async ({ page }) => {
     const name = `draft-lease.pdf ${HOSTILE_TEXT}`;
     await openWorkspace(page);
-    await enterDocuments(page);
+    await enterView(page, "documents");
     const row = rowOf(page, "draft-lease.pdf");
     await expect(row.locator("strong")).toHaveText(name);
     await expect(row).toContainText(`Commercial lease renewal ${HOSTILE_TEXT}`);
@@ -250,7 +203,7 @@ test.describe("on a phone", () => {
 
   test("the list, the dialog and the detail fit the screen", async ({ page }) => {
     await openWorkspace(page);
-    await enterDocuments(page);
+    await enterView(page, "documents");
     await expect(rowOf(page, "draft-lease.pdf")).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/documents-list-phone.png`, fullPage: true });
 

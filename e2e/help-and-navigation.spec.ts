@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { openWorkspace } from "./workspace.ts";
 
 const PHONE = { width: 390, height: 844 };
 
-async function openWorkspace(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect(page.locator("#organizationSelect option:checked")).toHaveText("Harbour Legal LLP");
-}
+// the first organisation is the one start-up opens
+const HARBOUR = { organization: "Harbour Legal LLP" };
 
 /** Opens the create-organisation dialog the way code opens a managed dialog: by its class alone. */
 async function openManagedDialog(page: Page): Promise<void> {
@@ -22,7 +21,7 @@ test.describe("navigation drawer on a phone", () => {
   test.use({ viewport: PHONE });
 
   test("opens from the top bar, navigates and closes", async ({ page }) => {
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     const menu = page.locator("#mobileMenuButton");
     const sidebar = page.locator("#sidebar");
     await expect(menu).toBeVisible();
@@ -65,7 +64,7 @@ test.describe("navigation drawer on a phone", () => {
   });
 
   test("closes on the dim layer, and on Escape with focus back on the menu button", async ({ page }) => {
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     const menu = page.locator("#mobileMenuButton");
     await menu.click();
     // right of the 260 px drawer lies only the dim layer
@@ -80,7 +79,7 @@ test.describe("navigation drawer on a phone", () => {
   });
 
   test("a view the user may not open closes the drawer and shows the refusal", async ({ page }) => {
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     const templates = page.locator('#sidebar [data-view="templates"]');
     await expect(templates).toHaveClass(/permission-hidden/);
     await page.locator("#mobileMenuButton").click();
@@ -101,7 +100,7 @@ test.describe("navigation drawer on a phone", () => {
   test("Escape closes an open managed dialog first and the drawer only with the next press", async ({
     page,
   }) => {
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     await page.locator("#mobileMenuButton").click();
     await openManagedDialog(page);
     await page.keyboard.press("Escape");
@@ -115,7 +114,7 @@ test.describe("navigation drawer on a phone", () => {
     page,
   }) => {
     await page.setViewportSize({ width: 700, height: 800 });
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     const menu = page.locator("#mobileMenuButton");
     await menu.click();
     await expect(page.locator("body")).toHaveClass(/mobile-nav-open/);
@@ -141,7 +140,7 @@ test.describe("navigation drawer on a phone", () => {
 test.describe("help centre", () => {
   test("on a phone: opens, filters as the user types, shows an article and goes back", async ({ page }) => {
     await page.setViewportSize(PHONE);
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     const helpButton = page.getByRole("button", { name: "Open Help and Support" });
     await expect(helpButton).toHaveAttribute("title", "Help & Support");
     await helpButton.click();
@@ -190,7 +189,7 @@ test.describe("help centre", () => {
 
   test("on a wide screen: a panel docked to the right that closes on the backdrop only", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     await page.getByRole("button", { name: "Open Help and Support" }).click();
     const help = page.getByRole("dialog", { name: "Help & Support" });
     const panel = help.locator(".help-centre-panel");
@@ -223,7 +222,7 @@ test.describe("help centre", () => {
   test("Escape closes an open managed dialog first and the help centre with the next press", async ({
     page,
   }) => {
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     await page.getByRole("button", { name: "Open Help and Support" }).click();
     const help = page.getByRole("dialog", { name: "Help & Support" });
     await expect(help).toBeVisible();

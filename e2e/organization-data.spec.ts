@@ -1,37 +1,11 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-
-interface Snapshot {
-  organizationId: number | null;
-  clientsLoading: boolean;
-  [list: string]: unknown;
-}
+import { organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
 
 const LISTS = ["clients", "cases", "documents", "notifications", "events", "workflows", "workflowInstances"];
 
-function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __kestrivolanTestHarness: { workspaceSnapshot(): Snapshot } }
-    ).__kestrivolanTestHarness.workspaceSnapshot(),
-  );
-}
-
-/** Waits until the organisation's data has been committed, then returns what the workspace holds. */
-async function loadedOrganization(page: Page, organizationId: number): Promise<Snapshot> {
-  await expect
-    .poll(async () => {
-      const current = await snapshot(page);
-      return current.organizationId === organizationId && !current.clientsLoading;
-    })
-    .toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
-  return snapshot(page);
-}
-
-function expectOnly(held: Snapshot, organizationId: number): void {
+function expectOnly(held: WorkspaceSnapshot, organizationId: number): void {
   for (const name of LISTS) {
     const items = held[name] as Item[];
     expect(items.length, name).toBeGreaterThan(0);
@@ -66,7 +40,7 @@ test.describe("organisation data", () => {
     const sent = (await (await harbourClients).json()) as Item[];
     expect(sent.map((client) => client.name)).toContain("Miller & Daughters");
 
-    const atHarbour = await loadedOrganization(page, harbour);
+    const atHarbour = await organizationDataLoaded(page, harbour);
     expectOnly(atHarbour, harbour);
     expect((atHarbour.clients as Item[]).map((client) => client.name).sort()).toEqual([
       "",
@@ -81,7 +55,7 @@ test.describe("organisation data", () => {
     await page
       .getByRole("combobox", { name: "Current organization" })
       .selectOption({ label: "Northgate Accounting" });
-    const atNorthgate = await loadedOrganization(page, northgate);
+    const atNorthgate = await organizationDataLoaded(page, northgate);
     expectOnly(atNorthgate, northgate);
     expect((atNorthgate.clients as Item[]).map((client) => client.name)).toEqual(["Miller & Daughters"]);
     expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBe(
@@ -93,7 +67,7 @@ test.describe("organisation data", () => {
       .getByRole("combobox", { name: "Current organization" })
       .selectOption({ label: "Select organization" });
     await expect(page.locator("#organizationRequiredBanner")).toContainText("Select an organization");
-    const none = await snapshot(page);
+    const none = await workspaceSnapshot(page);
     expect(none.organizationId).toBeNull();
     expect(none.clients).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBeNull();
@@ -107,10 +81,10 @@ test.describe("organisation data", () => {
     const { harbour, northgate } = await organizationIds(fakeApi);
     await signIn("cookie");
     await page.goto("/app");
-    await loadedOrganization(page, harbour);
+    await organizationDataLoaded(page, harbour);
     const select = page.getByRole("combobox", { name: "Current organization" });
     await select.selectOption({ label: "Northgate Accounting" });
-    await loadedOrganization(page, northgate);
+    await organizationDataLoaded(page, northgate);
 
     await fakeApi.fault({
       method: "GET",
@@ -122,15 +96,15 @@ test.describe("organisation data", () => {
       reply.url().includes(`/organizations/${harbour}/clients?`),
     );
     await select.selectOption({ label: "Harbour Legal LLP" });
-    await expect.poll(async () => (await snapshot(page)).organizationId).toBe(harbour);
+    await expect.poll(async () => (await workspaceSnapshot(page)).organizationId).toBe(harbour);
     await select.selectOption({ label: "Northgate Accounting" });
-    const atNorthgate = await loadedOrganization(page, northgate);
+    const atNorthgate = await organizationDataLoaded(page, northgate);
     expectOnly(atNorthgate, northgate);
 
     await slowReply;
     // give the late reply every chance to be applied
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    const after = await snapshot(page);
+    const after = await workspaceSnapshot(page);
     expect(after.organizationId).toBe(northgate);
     expectOnly(after, northgate);
     expect((after.clients as Item[]).map((client) => client.name)).toEqual(["Miller & Daughters"]);
@@ -148,7 +122,7 @@ test.describe("top-bar actions", () => {
     const { harbour } = await organizationIds(fakeApi);
     await signIn("cookie");
     await page.goto("/app");
-    await loadedOrganization(page, harbour);
+    await organizationDataLoaded(page, harbour);
 
     await page.getByRole("button", { name: "Notifications", exact: true }).click();
     await expect(page.locator("#remindersView")).toBeVisible();
@@ -177,7 +151,7 @@ test.describe("top-bar actions", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn("cookie");
     await page.goto("/app");
-    await loadedOrganization(page, harbour);
+    await organizationDataLoaded(page, harbour);
     await page.evaluate(() => document.body.classList.add("sidebar-collapsed"));
     await expect(page.locator("#sidebar")).not.toBeInViewport();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

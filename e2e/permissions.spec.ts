@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { openWorkspace } from "./workspace.ts";
 
 test.use({ scenario: "restricted" });
 
@@ -14,8 +15,7 @@ async function openOrganization(page: Page, name: string): Promise<void> {
 test.describe("permission gating", () => {
   test("a user without clients.read neither sees nor reaches the Clients view", async ({ page, signIn }) => {
     await signIn("cookie");
-    await page.goto("/app");
-    await expect(page.locator("#organizationSelect option:checked")).toHaveText("Harbour Legal LLP");
+    await openWorkspace(page, { organization: "Harbour Legal LLP" });
     const sidebar = page.getByRole("complementary", { name: "Workspace navigation" });
     await expect(sidebar.getByRole("button", { name: "Cases" })).toBeVisible();
     await expect(sidebar.getByRole("button", { name: "Clients" })).toBeHidden();
@@ -39,7 +39,7 @@ test.describe("permission gating", () => {
 
   test("the gating enables again only what it disabled itself", async ({ page, signIn }) => {
     await signIn("cookie");
-    await page.goto("/app");
+    await openWorkspace(page);
     await openOrganization(page, "Northgate Accounting");
     const newCase = page.locator("#dashboardNewCaseButton");
     const notifications = page.locator("#notificationButton");

@@ -1,20 +1,16 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import { expect, test } from "./fixtures.ts";
+import { type HarnessWindow, openWorkspace } from "./workspace.ts";
 
 const ORGANIZATIONS = "/api/v1/organizations";
 const PROBE = "/api/v1/probe";
-
-interface Harness {
-  apiGet(path: string): Promise<unknown>;
-  apiPost(path: string, body?: unknown): Promise<unknown>;
-}
 
 /** Calls the request layer inside the page; the reply, or the error's message. */
 function call(page: Page, method: "apiGet" | "apiPost", path: string, body?: unknown): Promise<unknown> {
   return page.evaluate(
     ([name, target, payload]) => {
-      const harness = (window as unknown as { __kestrivolanTestHarness: Harness }).__kestrivolanTestHarness;
+      const harness = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
       const sent = name === "apiGet" ? harness.apiGet(target) : harness.apiPost(target, payload);
       return sent.catch((error: Error) => `failed: ${error.message}`);
     },
@@ -25,7 +21,7 @@ function call(page: Page, method: "apiGet" | "apiPost", path: string, body?: unk
 /** Sends GET requests together inside the page and waits for all of their replies. */
 function getAll(page: Page, paths: string[]): Promise<unknown[]> {
   return page.evaluate((targets) => {
-    const harness = (window as unknown as { __kestrivolanTestHarness: Harness }).__kestrivolanTestHarness;
+    const harness = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
     return Promise.all(targets.map((target) => harness.apiGet(target)));
   }, paths);
 }
@@ -33,18 +29,14 @@ function getAll(page: Page, paths: string[]): Promise<unknown[]> {
 /** Starts requests inside the page without waiting for them (the page may move on meanwhile). */
 function startGets(page: Page, paths: string[]): Promise<void> {
   return page.evaluate((targets) => {
-    const harness = (window as unknown as { __kestrivolanTestHarness: Harness }).__kestrivolanTestHarness;
+    const harness = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
     for (const target of targets) void harness.apiGet(target).catch(() => undefined);
   }, paths);
 }
 
 /** Opens the workspace and waits until its start-up requests have settled, so they stay out of the log. */
-async function openWorkspace(page: Page): Promise<void> {
-  const loaded = page.waitForResponse((response) => response.url().includes("/attention?"));
-  await page.goto("/app");
-  await loaded;
-  await expect(page.locator("#loadingBar")).toBeHidden();
-  await page.waitForLoadState("networkidle");
+function openQuietWorkspace(page: Page): Promise<void> {
+  return openWorkspace(page, { until: (opened) => opened.waitForLoadState("networkidle") });
 }
 
 const sentTo = (log: LoggedRequest[], method: string, path: string) =>
@@ -58,7 +50,7 @@ test.describe("request layer", () => {
       signIn,
     }) => {
       await signIn(mode);
-      await openWorkspace(page);
+      await openQuietWorkspace(page);
       await fakeApi.control("clear-requests");
       await fakeApi.control(mode === "cookie" ? "expire-session" : "expire-access-tokens");
       const refreshPath = mode === "cookie" ? "/api/v1/auth/session/refresh" : "/api/v1/auth/refresh";
@@ -93,7 +85,7 @@ test.describe("request layer", () => {
     signIn,
   }) => {
     await signIn("bearer");
-    await openWorkspace(page);
+    await openQuietWorkspace(page);
     await page.evaluate(() => localStorage.setItem("kestrivolan.organizationId", "1001"));
     await fakeApi.control("clear-requests");
     await fakeApi.fault({ method: "GET", path: ORGANIZATIONS, status: 401, times: 4 });
@@ -123,7 +115,7 @@ test.describe("request layer", () => {
     signIn,
   }) => {
     await signIn("cookie");
-    await openWorkspace(page);
+    await openQuietWorkspace(page);
     await fakeApi.control("clear-requests");
     await fakeApi.control("end-session");
 
@@ -144,7 +136,7 @@ test.describe("request layer", () => {
   }) => {
     const signedIn = await signIn("cookie");
     if (signedIn.mode !== "cookie") throw new Error("expected a cookie session");
-    await openWorkspace(page);
+    await openQuietWorkspace(page);
     await fakeApi.fault({ path: PROBE, status: 200, body: { ok: true } });
     await fakeApi.control("clear-requests");
 

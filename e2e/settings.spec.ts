@@ -1,11 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
+import { openWorkspace } from "./workspace.ts";
 
-async function openWorkspace(page: Page): Promise<void> {
-  await page.goto("/app");
-  await expect(page.locator("#organizationSelect option:checked")).toHaveText("Harbour Legal LLP");
-}
+// the first organisation is the one start-up opens
+const HARBOUR = { organization: "Harbour Legal LLP" };
 
 async function signOutFromMenu(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open account menu" }).click();
@@ -13,7 +12,7 @@ async function signOutFromMenu(page: Page): Promise<void> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await openWorkspace(page);
+  await openWorkspace(page, HARBOUR);
   await page.locator("#sidebar").getByRole("button", { name: "Settings" }).click();
   await expect(page.locator("#settingsView")).toBeVisible();
 }
@@ -101,7 +100,7 @@ test.describe("settings view", () => {
   test("fits a phone-sized screen", async ({ page, signIn }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn("cookie");
-    await openWorkspace(page);
+    await openWorkspace(page, HARBOUR);
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="settings"]')?.click());
     await sectionItem(page, "Profile").click();
     await expect(page.getByRole("button", { name: "Delete Account" })).toBeVisible();
@@ -163,7 +162,7 @@ test.describe("account menu and sign-out", () => {
   test.describe("with an organisation choice stored", () => {
     test.beforeEach(async ({ page, signIn }) => {
       await signIn("cookie");
-      await openWorkspace(page);
+      await openWorkspace(page, HARBOUR);
       await rememberOrganization(page);
     });
 

@@ -1,0 +1,121 @@
+import type { Locator, Page } from "@playwright/test";
+import type { openCaseDetail } from "../public/app/records/case-detail.ts";
+import type { openDocumentDetail } from "../public/app/records/document-detail.ts";
+import type { apiGet, apiPost, apiRequest } from "../public/app/shell/api.ts";
+import type { anyDialogOpen, initializeModalAccessibility } from "../public/app/shell/dialogs.ts";
+import type { setLoading, showToast } from "../public/app/shell/feedback.ts";
+import type { requestStepUpAuthentication } from "../public/app/shell/step-up.ts";
+import { expect } from "./fixtures.ts";
+
+/** The fields of the workspace record that tests read by name; the snapshot carries every other one too. */
+export interface WorkspaceSnapshot {
+  organizationId: number | null;
+  clientsLoading: boolean;
+  casesLoading: boolean;
+  documentsLoading: boolean;
+  cases: { id: number; case_number: string }[];
+  documents: { id: number; original_filename: string; case_id: number }[];
+  selectedCase: { id: number } | null;
+  [field: string]: unknown;
+}
+
+/** The entries an e2e build installs on the page, typed from the functions behind them. */
+export interface Harness {
+  apiGet: typeof apiGet;
+  apiPost: typeof apiPost;
+  apiRequest: typeof apiRequest;
+  initializeModalAccessibility: typeof initializeModalAccessibility;
+  anyDialogOpen: typeof anyDialogOpen;
+  showToast: typeof showToast;
+  setLoading: typeof setLoading;
+  requestStepUpAuthentication: typeof requestStepUpAuthentication;
+  openCaseDetail: typeof openCaseDetail;
+  openDocumentDetail: typeof openDocumentDetail;
+  workspaceSnapshot(): WorkspaceSnapshot;
+}
+
+/** The page's window as code passed to `page.evaluate` sees it. */
+export type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+
+/** Reads a copy of the page's workspace record. */
+export function workspaceSnapshot(page: Page): Promise<WorkspaceSnapshot> {
+  return page.evaluate(() =>
+    (window as unknown as HarnessWindow).__kestrivolanTestHarness.workspaceSnapshot(),
+  );
+}
+
+/** Calls one harness entry inside the page and resolves with what its result settles to. */
+export function callHarness<K extends keyof Harness>(
+  page: Page,
+  entry: K,
+  ...args: Parameters<Harness[K]>
+): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([name, values]) => {
+      const harness = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
+      return (harness[name] as (...input: unknown[]) => unknown)(...values);
+    },
+    [entry, args as unknown[]] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+/**
+ * Waits until an organisation (the given one, else any) is selected, its data load has committed
+ * and the loading bar is hidden; returns the workspace record then.
+ */
+export async function organizationDataLoaded(
+  page: Page,
+  organizationId?: number,
+): Promise<WorkspaceSnapshot> {
+  await expect
+    .poll(async () => {
+      const state = await workspaceSnapshot(page);
+      const selected =
+        organizationId === undefined
+          ? state.organizationId !== null
+          : state.organizationId === organizationId;
+      return selected && !state.clientsLoading && !state.casesLoading && !state.documentsLoading;
+    })
+    .toBe(true);
+  await expect(page.locator("#loadingBar")).toBeHidden();
+  return workspaceSnapshot(page);
+}
+
+export interface OpenWorkspaceOptions {
+  /** The organisation the switcher must show once start-up is done, by its name. */
+  organization?: string;
+  /** A further wait, for a test that needs more than the settled start-up. */
+  until?: (page: Page) => Promise<unknown>;
+}
+
+/** Opens /app and waits until start-up's organisation data load has settled (and `until`, if given). */
+export async function openWorkspace(page: Page, options: OpenWorkspaceOptions = {}): Promise<void> {
+  await page.goto("/app");
+  await organizationDataLoaded(page);
+  if (options.organization !== undefined) {
+    await expect(page.locator("#organizationSelect option:checked")).toHaveText(options.organization);
+  }
+  await options.until?.(page);
+}
+
+/**
+ * Moves to a view through its sidebar item, opening the navigation drawer first where the sidebar
+ * is one (a phone); by click, or with focus and Enter as a keyboard user would.
+ */
+export async function enterView(
+  page: Page,
+  view: string,
+  options: { keyboard?: boolean } = {},
+): Promise<void> {
+  const activate = async (target: Locator) => {
+    if (!options.keyboard) return target.click();
+    await target.focus();
+    await page.keyboard.press("Enter");
+  };
+  const item = page.locator(`.nav-item[data-view="${view}"]`);
+  const drawer = !(await item.isVisible());
+  if (drawer) await activate(page.locator("#mobileMenuButton"));
+  await activate(item);
+  if (drawer) await expect(page.locator("#sidebar")).toBeHidden();
+  await expect(page.locator(`#${view}View`)).toBeVisible();
+}

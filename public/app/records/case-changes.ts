@@ -8,12 +8,7 @@ import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { CASE_MODAL, type CaseForm, caseBody, closeCaseModal, readCaseForm } from "./case-modal.ts";
-import { isCurrentMutation, runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
-
-/** True while the given organisation is selected and no newer case change (or closed dialog) intervened. */
-export function isCurrentCaseMutation(organizationId: unknown, version: number): boolean {
-  return isCurrentMutation("caseMutationRequestVersion", organizationId, version);
-}
+import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
 
 /**
  * Whether a due date lies before a start date. Both are calendar dates ("YYYY-MM-DD"), compared

@@ -5,7 +5,7 @@
  * own panels while another one opens, and keeps them when that opening fails or is overtaken.
  */
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
+import { advanceRequestVersion, isCurrentVersion, requestVersion } from "../shell/counters.ts";
 import { organizationPath } from "../shell/data-load-requests.ts";
 import { showToast } from "../shell/feedback.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
@@ -36,21 +36,12 @@ function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): bool
 
 /** True while the given organisation is selected and no later opening or back action moved the counter on. */
 export function isCurrentCaseDetail(organizationId: unknown, version: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    requestVersion("caseDetailRequestVersion") === version
-  );
+  return isCurrentVersion("caseDetailRequestVersion", organizationId, version);
 }
 
 /** True while the organisation is selected, the case id is a positive integer and the map counter holds the value. */
 export function isCurrentCaseMapRequest(organizationId: unknown, caseId: unknown, version: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    positiveId(caseId) !== null &&
-    requestVersion("caseMapRequestVersion") === version
-  );
+  return positiveId(caseId) !== null && isCurrentVersion("caseMapRequestVersion", organizationId, version);
 }
 
 /** Whether a case brain reply is present and names the organisation and the case (compared as numbers). */

@@ -8,7 +8,7 @@ import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
 import { CLIENT_MODAL, closeNewClientModal, readClientBody } from "./client-modal.ts";
-import { isCurrentMutation, runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
+import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
 import type { Client } from "./records-state.ts";
 
 const ARCHIVE_QUESTION = [
@@ -16,11 +16,6 @@ const ARCHIVE_QUESTION = [
   "The client will be removed from the active Clients list.",
   "Existing cases will be kept, but new cases cannot be created for this archived client.",
 ].join("\n\n");
-
-/** True while the given organisation is selected and no newer client change (or closed dialog) intervened. */
-export function isCurrentClientMutation(organizationId: unknown, version: number): boolean {
-  return isCurrentMutation("clientMutationRequestVersion", organizationId, version);
-}
 
 function organizationPath(organizationId: number): string {
   return `/api/v1/organizations/${organizationId}`;

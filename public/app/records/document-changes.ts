@@ -15,13 +15,8 @@ import {
   documentUploadQuery,
   readDocumentForm,
 } from "./document-modal.ts";
-import { isCurrentMutation, runRecordChange, showChangeError } from "./record-changes.ts";
+import { runRecordChange, showChangeError } from "./record-changes.ts";
 import { isSet } from "./record-text.ts";
-
-/** True while the given organisation is selected and no newer document change (or closed dialog) intervened. */
-export function isCurrentDocumentMutation(organizationId: unknown, version: number): boolean {
-  return isCurrentMutation("documentMutationRequestVersion", organizationId, version);
-}
 
 function documentsPath(organizationId: number): string {
   return `/api/v1/organizations/${organizationId}/documents`;

@@ -4,7 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
+import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import {
   caseById,
@@ -40,11 +40,7 @@ const documentOpening = detailOpening(() => state.documentsLoading);
 
 /** True while the given organisation is selected and no later opening or back action moved the counter on. */
 export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    requestVersion("documentDetailRequestVersion") === version
-  );
+  return isCurrentVersion("documentDetailRequestVersion", organizationId, version);
 }
 
 function setText(id: string, text: string): void {

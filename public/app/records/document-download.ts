@@ -2,7 +2,7 @@
 import { $ } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDownload } from "../shell/api.ts";
-import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
+import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
@@ -19,11 +19,9 @@ export function isCurrentDocumentDownload(
   version: number,
 ): boolean {
   return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
     state.selectedDocument !== null &&
     toNumber(state.selectedDocument.id) === toNumber(documentId) &&
-    requestVersion("documentDownloadRequestVersion") === version
+    isCurrentVersion("documentDownloadRequestVersion", organizationId, version)
   );
 }
 

@@ -4,11 +4,9 @@
  * in the toast and inline in the dialog, and a dialog whose closing abandons a pending save.
  */
 import { $ } from "../../lib/dom.ts";
-import { advanceRequestVersion, requestVersion } from "../shell/counters.ts";
+import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
 import { releasePageScroll } from "../shell/dialogs.ts";
 import { setLoading, showToast } from "../shell/feedback.ts";
-import { state } from "../shell/state.ts";
-import { toNumber } from "../shell/values.ts";
 
 export type MutationKind =
   "clientMutationRequestVersion" | "caseMutationRequestVersion" | "documentMutationRequestVersion";
@@ -17,11 +15,7 @@ const SAVE_BUSY_TEXTS = ["Saving...", "Creating...", "Uploading..."];
 
 /** True while the given organisation is still selected and the family's counter still holds the value. */
 export function isCurrentMutation(kind: MutationKind, organizationId: unknown, version: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    requestVersion(kind) === version
-  );
+  return isCurrentVersion(kind, organizationId, version);
 }
 
 /** Puts a button into its idle or busy state: enabled with its idle text, or disabled with the busy one. */

@@ -5,14 +5,14 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, type RequestKind, requestVersion } from "../shell/counters.ts";
+import { advanceRequestVersion, isCurrentVersion, type RequestKind } from "../shell/counters.ts";
 import { organizationPath } from "../shell/data-load-requests.ts";
 import { showToast } from "../shell/feedback.ts";
 import { type PageTimerName, startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { positiveId } from "../shell/values.ts";
 import { renderCases } from "./cases.ts";
 import { renderClients } from "./clients.ts";
 import { renderDocuments } from "./documents.ts";
@@ -118,13 +118,7 @@ export function isCurrentSearch(
   organizationId: unknown,
   version: number,
 ): boolean {
-  const selected = positiveId(state.organizationId);
-  return (
-    requestVersion(search.counter) === version &&
-    selected !== null &&
-    selected === toNumber(organizationId) &&
-    state[search.queryField] === query
-  );
+  return isCurrentVersion(search.counter, organizationId, version) && state[search.queryField] === query;
 }
 
 /** Ends and clears the kind's search and empties its box and, unless told not to, the top-bar box; draws nothing. */
@@ -224,36 +218,6 @@ export function resetCaseSearch(emptyTopBar = true): void {
 /** Ends and clears the document search; empties the top-bar box too unless told not to. */
 export function resetDocumentSearch(emptyTopBar = true): void {
   resetSearch(DOCUMENT_SEARCH, emptyTopBar);
-}
-
-/** Drops a pending or running client search without touching its fields. */
-export function invalidatePendingClientSearch(): void {
-  invalidatePendingSearch(CLIENT_SEARCH);
-}
-
-/** Drops a pending or running case search without touching its fields. */
-export function invalidatePendingCaseSearch(): void {
-  invalidatePendingSearch(CASE_SEARCH);
-}
-
-/** Drops a pending or running document search without touching its fields. */
-export function invalidatePendingDocumentSearch(): void {
-  invalidatePendingSearch(DOCUMENT_SEARCH);
-}
-
-/** Whether a client search reply for that query, organisation and counter value may still be stored. */
-export function isCurrentClientSearch(query: string, organizationId: unknown, version: number): boolean {
-  return isCurrentSearch(CLIENT_SEARCH, query, organizationId, version);
-}
-
-/** Whether a case search reply for that query, organisation and counter value may still be stored. */
-export function isCurrentCaseSearch(query: string, organizationId: unknown, version: number): boolean {
-  return isCurrentSearch(CASE_SEARCH, query, organizationId, version);
-}
-
-/** Whether a document search reply for that query, organisation and counter value may still be stored. */
-export function isCurrentDocumentSearch(query: string, organizationId: unknown, version: number): boolean {
-  return isCurrentSearch(DOCUMENT_SEARCH, query, organizationId, version);
 }
 
 /** Wires each list view's own search box to its kind's search, once at start-up. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { table } from "../../../fake-api/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
@@ -110,13 +110,6 @@ export const toastText = () => requiredElement("toast").textContent;
 export const toastIsError = () => requiredElement("toast").classList.contains("error");
 export const loadingBarShown = () => !requiredElement("loadingBar").classList.contains("hidden");
 export const isShown = (id: string) => !requiredElement(id).classList.contains("hidden");
-
-/** Waits until the fake server has received the requests a check expects. */
-export function untilLogged(api: UnitFakeApi, count: number): Promise<void> {
-  return vi.waitFor(() => {
-    if (api.log.length < count) throw new Error("not yet");
-  });
-}
 
 /**
  * Starts the records page before each test of the file (or describe block) and uninstalls its fake

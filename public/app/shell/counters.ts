@@ -1,4 +1,5 @@
 import { state } from "./state.ts";
+import { toNumber } from "./values.ts";
 
 /**
  * One counter per kind of request. A request takes the next value when it starts and applies its
@@ -87,6 +88,18 @@ export function requestVersion(kind: RequestKind): number {
 export function advanceRequestVersion(kind: RequestKind): number {
   counters[kind] += 1;
   return counters[kind];
+}
+
+/**
+ * The stale-reply test of a request that kept its organisation and counter value: that organisation
+ * is still selected (compared as numbers) and the kind's counter still holds the value.
+ */
+export function isCurrentVersion(kind: RequestKind, organizationId: unknown, version: number): boolean {
+  return (
+    state.organizationId !== null &&
+    toNumber(state.organizationId) === toNumber(organizationId) &&
+    counters[kind] === version
+  );
 }
 
 export interface RequestTicket {

@@ -3,7 +3,13 @@
  * the records they refer to, one commit, one render, and the detail views re-opened.
  */
 import { $ } from "../../lib/dom.ts";
-import { advanceRequestVersion, beginRequest, type RequestTicket, requestVersion } from "./counters.ts";
+import {
+  advanceRequestVersion,
+  beginRequest,
+  isCurrentVersion,
+  type RequestTicket,
+  requestVersion,
+} from "./counters.ts";
 import { renderDashboard } from "./dashboard.ts";
 import {
   commitOrganizationData,
@@ -62,11 +68,7 @@ interface OrganizationDataLoad {
 
 /** Whether a load is still the one that counts: same organisation selected and no newer load begun. */
 export function isCurrentOrganizationDataLoad(organizationId: unknown, loadNumber: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    requestVersion("organizationDataLoadVersion") === loadNumber
-  );
+  return isCurrentVersion("organizationDataLoadVersion", organizationId, loadNumber);
 }
 
 /** The three-point guard: a stale load changes nothing, but hides the bar when no newer load will. */

@@ -1,7 +1,7 @@
 import { type Mock, vi } from "vitest";
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/app/shell/browser-credentials.ts";
 import { initializeAuthenticationSession, resetBrowserSessionForTest } from "../public/app/shell/session.ts";
 import { replacePlatform } from "../public/lib/platform.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/lib/session-keys.ts";
 import { type SignInMode, signInForTest, type TestSignIn } from "./auth-control.ts";
 import { installFakeApi, type UnitFakeApi } from "./unit.ts";
 

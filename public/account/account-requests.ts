@@ -1,5 +1,6 @@
 /** The account pages' one road to the server: same-origin JSON requests under /api/v1 with cookies. */
 import { platform } from "../lib/platform.ts";
+import { CSRF_COOKIE_NAMES } from "../lib/session-keys.ts";
 
 export interface AccountRequestOptions {
   /** POST when absent. */
@@ -79,8 +80,6 @@ export function replyMessage(body: unknown, fallback: string): string {
   return typeof message === "string" && message !== "" ? message : fallback;
 }
 
-const CSRF_COOKIES = ["__Host-kestrivolan_csrf", "kestrivolan_csrf"];
-
 function cookieValue(cookieText: string, name: string): string | null {
   for (const part of cookieText.split(";")) {
     const index = part.indexOf("=");
@@ -95,7 +94,7 @@ function cookieValue(cookieText: string, name: string): string | null {
  */
 export function browserCsrfToken(): string {
   const cookieText = platform.cookieText();
-  for (const name of CSRF_COOKIES) {
+  for (const name of CSRF_COOKIE_NAMES) {
     const raw = cookieValue(cookieText, name);
     if (!raw) continue;
     try {

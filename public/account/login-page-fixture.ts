@@ -6,7 +6,7 @@ import { installFakeApi, type UnitFakeApi } from "../../fake-api/unit.ts";
 import { loadPage } from "../../tools/workspace-page.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { replacePlatform } from "../lib/platform.ts";
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "./login-session.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
 
 export interface LoginPageFixture {
   api: UnitFakeApi;

@@ -1,11 +1,10 @@
 /** How a sign-in ends: the cookie session or the stored bearer tokens the workspace reads, then "/app". */
 import { platform, readStored, removeStored, writeStored } from "../lib/platform.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
 import { getErrorMessage, requestFailure, shownText } from "./account-errors.ts";
 import { browserCsrfToken, replyRecord, sendAccountRequest } from "./account-requests.ts";
 import { loginState } from "./login-state.ts";
 
-export const ACCESS_TOKEN_KEY = "kestrivolan.accessToken";
-export const REFRESH_TOKEN_KEY = "kestrivolan.refreshToken";
 export const WORKSPACE_PATH = "/app";
 const ACCEPTANCE_FALLBACK = "Unable to accept the invitation.";
 

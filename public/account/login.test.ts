@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TWO_STEP_USER } from "../../fake-api/scenarios.ts";
 import { SESSION_COOKIE } from "../../fake-api/session-auth.ts";
 import { requiredElement } from "../lib/dom.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
 import { handleLogin, handleMfaVerification, initializeLogin } from "./login.ts";
 import {
   fill,
@@ -11,7 +12,6 @@ import {
   submitEvent,
   text,
 } from "./login-page-fixture.ts";
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "./login-session.ts";
 import { loginState } from "./login-state.ts";
 import { showMfaView } from "./login-views.ts";
 

@@ -1,12 +1,6 @@
 import { platform, readStored } from "../../lib/platform.ts";
 
-/** Persistent storage keys of bearer mode, and of the selected organisation the end of a session removes. */
-export const ACCESS_TOKEN_KEY = "kestrivolan.accessToken";
-export const REFRESH_TOKEN_KEY = "kestrivolan.refreshToken";
-export const ORGANIZATION_ID_KEY = "kestrivolan.organizationId";
-
-/** The readable CSRF cookie, by the names the server may give it, in the order they are looked for. */
-export const CSRF_COOKIE_NAMES = ["__Host-kestrivolan_csrf", "kestrivolan_csrf"] as const;
+import { ACCESS_TOKEN_KEY, CSRF_COOKIE_NAMES, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
 
 function storedText(key: string): string | null {
   const value = readStored("local", key);

@@ -4,7 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { removeStored, writeStored } from "../../lib/platform.ts";
-import { ORGANIZATION_ID_KEY } from "./browser-credentials.ts";
+import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { advanceRequestVersion } from "./counters.ts";
 import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { showToast } from "./feedback.ts";

@@ -1,7 +1,7 @@
 import { $, createOption } from "../../lib/dom.ts";
 import { readStored, removeStored } from "../../lib/platform.ts";
+import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { apiGet } from "./api.ts";
-import { ORGANIZATION_ID_KEY } from "./browser-credentials.ts";
 import { setLoading, showToast } from "./feedback.ts";
 import { operations } from "./operations.ts";
 import { renderAll } from "./render-all.ts";

@@ -1,11 +1,6 @@
 import { writeStored } from "../../lib/platform.ts";
-import {
-  ACCESS_TOKEN_KEY,
-  authenticationRequestHeaders,
-  browserCsrfToken,
-  REFRESH_TOKEN_KEY,
-  storedRefreshToken,
-} from "./browser-credentials.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
+import { authenticationRequestHeaders, browserCsrfToken, storedRefreshToken } from "./browser-credentials.ts";
 import { parseResponse } from "./request-error.ts";
 import {
   adoptBrowserSession,

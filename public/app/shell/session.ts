@@ -1,10 +1,6 @@
 import { platform, removeStored } from "../../lib/platform.ts";
-import {
-  ACCESS_TOKEN_KEY,
-  ORGANIZATION_ID_KEY,
-  REFRESH_TOKEN_KEY,
-  storedAccessToken,
-} from "./browser-credentials.ts";
+import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
+import { storedAccessToken } from "./browser-credentials.ts";
 
 /** A cookie session as the server reports it; other fields stay in the record unread. */
 export interface BrowserSession {

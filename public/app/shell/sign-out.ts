@@ -1,11 +1,7 @@
 /** Signing out of this device: the push device, the server's cookie session, then the stored keys. */
 import { platform, removeStored } from "../../lib/platform.ts";
-import {
-  ACCESS_TOKEN_KEY,
-  authenticationRequestHeaders,
-  ORGANIZATION_ID_KEY,
-  REFRESH_TOKEN_KEY,
-} from "./browser-credentials.ts";
+import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
+import { authenticationRequestHeaders } from "./browser-credentials.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import { currentBrowserSession, forgetBrowserSession } from "./session.ts";

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
+import { IDENTITY_PROVIDER_PATH, identityProviderReply } from "./auth/sign-in.ts";
 import { controlActions } from "./control.ts";
-import { parseCookieHeader, setCookiesOf } from "./cookies.ts";
+import { parseCookieHeader, setCookiesOf } from "./lib/cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
-import { IDENTITY_PROVIDER_PATH, identityProviderReply } from "./sign-in.ts";
 
 /** Cookie (or header) that gives each browser test its own fake server, so tests can run in parallel. */
 export const NAMESPACE_COOKIE = "fake_api_ns";

@@ -1,6 +1,6 @@
 import { replacePlatform } from "../public/lib/platform.ts";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
-import { setCookiesOf } from "./cookies.ts";
+import { setCookiesOf } from "./lib/cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
 
 /**

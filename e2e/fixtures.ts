@@ -101,6 +101,8 @@ export const test = base.extend<Options & Fixtures>({
     };
     await fakeApi.reset(scenario);
     await use(fakeApi);
+    // the serve process keeps no finished test's store
+    await control("release");
   },
 
   pageProblems: [

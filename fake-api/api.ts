@@ -2,7 +2,7 @@ import { getResponse, type RequestHandler } from "msw";
 import { AREAS } from "./areas.ts";
 import { type FaultRule, faultResponse, takeFault } from "./lib/faults.ts";
 import { describeRequest, type LoggedRequest } from "./lib/log.ts";
-import type { FakeStore } from "./lib/store.ts";
+import { createEmptyStore, type FakeStore } from "./lib/store.ts";
 import { createScenario, type ScenarioName } from "./scenarios.ts";
 
 /** One fake server: its store, what it was sent, its pending faults and its handlers. */
@@ -13,6 +13,8 @@ export interface FakeApi {
   faults: FaultRule[];
   handlers: RequestHandler[];
   reset(scenario?: ScenarioName): void;
+  /** Lets go of the store, the log and the faults once the test that used them has ended. */
+  release(): void;
 }
 
 export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
@@ -25,6 +27,11 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
     reset(next = api.scenario) {
       api.scenario = next;
       api.store = createScenario(next);
+      api.log.length = 0;
+      api.faults.length = 0;
+    },
+    release() {
+      api.store = createEmptyStore();
       api.log.length = 0;
       api.faults.length = 0;
     },

@@ -1,5 +1,5 @@
 import { expiredCookie, parseCookieHeader, serializeCookie } from "./cookies.ts";
-import { type FakeSession, type FakeStore, type FakeUser, randomToken } from "./store.ts";
+import { type FakeSession, type FakeStore, type FakeUser, randomToken, userById } from "./store.ts";
 
 export const SESSION_COOKIE = "kestrivolan_session";
 export const SECURE_CSRF_COOKIE = "__Host-kestrivolan_csrf";
@@ -35,13 +35,13 @@ export function cookieSessionOf(
 export function authenticate(store: FakeStore, request: Request): Authenticated | null {
   const found = cookieSessionOf(store, request);
   if (found && !found.session.expired) {
-    const user = store.users.find((candidate) => candidate.id === found.session.user_id);
+    const user = userById(store, found.session.user_id);
     if (user) return { user, mode: "cookie_session", session: found.session, sessionId: found.sessionId };
   }
   const authorization = request.headers.get("authorization") ?? "";
   if (authorization.startsWith("Bearer ")) {
     const token = store.accessTokens.get(authorization.slice("Bearer ".length));
-    const user = token && !token.expired && store.users.find((candidate) => candidate.id === token.user_id);
+    const user = token && !token.expired && userById(store, token.user_id);
     if (user) return { user, mode: "bearer" };
   }
   return null;

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { FakeMail, FakeOrganization } from "../fake-api/lib/store.ts";
 import {
   DEMO_USER,
   EXPIRED_RESET_TOKEN,
@@ -7,7 +8,6 @@ import {
   NEW_INVITEE_INVITATION_TOKEN,
   UNVERIFIED_USER,
 } from "../fake-api/scenarios.ts";
-import type { FakeMail, FakeOrganization } from "../fake-api/store.ts";
 import { expect, type FakeApiControl, test } from "./fixtures.ts";
 
 const SCREENS = "test-results/screens";

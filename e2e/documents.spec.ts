@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/log.ts";
+import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
 import { callHarness, enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";

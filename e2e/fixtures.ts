@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
-import type { SignInMode, TestSignIn } from "../fake-api/auth-control.ts";
-import type { FaultRule } from "../fake-api/faults.ts";
-import type { LoggedRequest } from "../fake-api/log.ts";
+import type { SignInMode, TestSignIn } from "../fake-api/auth/control.ts";
+import type { FaultRule } from "../fake-api/lib/faults.ts";
+import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
 import { installNativeBridgeDouble } from "./native-bridge-double.ts";
 
@@ -101,6 +101,8 @@ export const test = base.extend<Options & Fixtures>({
     };
     await fakeApi.reset(scenario);
     await use(fakeApi);
+    // the serve process keeps no finished test's store
+    await control("release");
   },
 
   pageProblems: [

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/log.ts";
+import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { expect, test } from "./fixtures.ts";
 import { type HarnessWindow, openWorkspace } from "./workspace.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SESSION_COOKIE } from "./lib/session-auth.ts";
+import { table } from "./lib/store.ts";
 import { HOSTILE_TEXT } from "./scenarios.ts";
-import { SESSION_COOKIE } from "./session-auth.ts";
-import { table } from "./store.ts";
 import { installFakeApi, type UnitFakeApi } from "./unit.ts";
 
 let api: UnitFakeApi;

@@ -1,18 +1,9 @@
 import { getResponse, type RequestHandler } from "msw";
-import { accountHandlers } from "./account.ts";
-import { accountSecurityHandlers } from "./account-security.ts";
-import { attentionHandlers } from "./attention.ts";
-import { authHandlers } from "./auth.ts";
-import { caseIntelligenceHandlers } from "./case-intelligence.ts";
-import { documentHandlers } from "./documents.ts";
-import { type FaultRule, faultResponse, takeFault } from "./faults.ts";
-import { describeRequest, type LoggedRequest } from "./log.ts";
-import { organizationHandlers } from "./organizations.ts";
-import { recordHandlers } from "./records.ts";
+import { AREAS } from "./areas.ts";
+import { type FaultRule, faultResponse, takeFault } from "./lib/faults.ts";
+import { describeRequest, type LoggedRequest } from "./lib/log.ts";
+import { createEmptyStore, type FakeStore } from "./lib/store.ts";
 import { createScenario, type ScenarioName } from "./scenarios.ts";
-import { signInHandlers } from "./sign-in.ts";
-import type { FakeStore } from "./store.ts";
-import { workspaceDataHandlers } from "./workspace-data.ts";
 
 /** One fake server: its store, what it was sent, its pending faults and its handlers. */
 export interface FakeApi {
@@ -22,6 +13,8 @@ export interface FakeApi {
   faults: FaultRule[];
   handlers: RequestHandler[];
   reset(scenario?: ScenarioName): void;
+  /** Lets go of the store, the log and the faults once the test that used them has ended. */
+  release(): void;
 }
 
 export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
@@ -37,15 +30,13 @@ export function createFakeApi(scenario: ScenarioName = "demo"): FakeApi {
       api.log.length = 0;
       api.faults.length = 0;
     },
+    release() {
+      api.store = createEmptyStore();
+      api.log.length = 0;
+      api.faults.length = 0;
+    },
   };
-  api.handlers = [...authHandlers(api), ...organizationHandlers(api), ...signInHandlers(api)];
-  api.handlers.push(...accountHandlers(api));
-  api.handlers.push(...accountSecurityHandlers(api));
-  api.handlers.push(...workspaceDataHandlers(api));
-  api.handlers.push(...attentionHandlers(api));
-  api.handlers.push(...recordHandlers(api));
-  api.handlers.push(...documentHandlers(api));
-  api.handlers.push(...caseIntelligenceHandlers(api));
+  api.handlers = AREAS.flatMap((area) => area.handlers(api));
   return api;
 }
 

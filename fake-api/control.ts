@@ -1,16 +1,10 @@
-import { accountControlActions } from "./account.ts";
-import type { FakeApi } from "./api.ts";
-import { authControlActions } from "./auth-control.ts";
-import type { FaultRule } from "./faults.ts";
+import { AREAS } from "./areas.ts";
+import type { ControlAction } from "./lib/area.ts";
+import type { FaultRule } from "./lib/faults.ts";
 import { isScenarioName } from "./scenarios.ts";
 
-/**
- * What a browser test may ask of the fake server, by name: POST /__fake-api/<name> with a JSON body.
- * Areas add their own actions (expire a session, say) beside these.
- */
-export type ControlAction = (api: FakeApi, body: Record<string, unknown>) => unknown;
-
-export const controlActions: Record<string, ControlAction> = {
+/** The fake server's own actions: its scenario, its request log and its faults. */
+const serverActions: Record<string, ControlAction> = {
   reset(api, body) {
     if (body.scenario !== undefined && !isScenarioName(body.scenario)) {
       throw new Error(`Unknown scenario ${String(body.scenario)}`);
@@ -30,13 +24,26 @@ export const controlActions: Record<string, ControlAction> = {
     api.faults.push(...rules.map((rule) => ({ ...rule })));
     return { faults: api.faults.length };
   },
-  organizations(api) {
-    return api.store.organizations;
-  },
   "clear-faults"(api) {
     api.faults.length = 0;
     return { faults: 0 };
   },
-  ...authControlActions,
-  ...accountControlActions,
 };
+
+function collectActions(): Readonly<Record<string, ControlAction>> {
+  const actions: Record<string, ControlAction> = { ...serverActions };
+  for (const area of AREAS) {
+    for (const [name, action] of Object.entries(area.controlActions ?? {})) {
+      // two areas answering one name would leave one of them unreachable
+      if (name in actions) throw new Error(`Control action ${name} of ${area.name} is taken`);
+      actions[name] = action;
+    }
+  }
+  return actions;
+}
+
+/**
+ * What a browser test may ask of its fake server, by name: POST /__fake-api/<name> with a JSON body.
+ * Areas add their own (expire a session, say) beside the server's.
+ */
+export const controlActions = collectActions();

@@ -1,13 +1,16 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
+import { IDENTITY_PROVIDER_PATH, identityProviderReply } from "./auth/sign-in.ts";
 import { controlActions } from "./control.ts";
-import { parseCookieHeader, setCookiesOf } from "./cookies.ts";
+import { parseCookieHeader, setCookiesOf } from "./lib/cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
-import { IDENTITY_PROVIDER_PATH, identityProviderReply } from "./sign-in.ts";
 
 /** Cookie (or header) that gives each browser test its own fake server, so tests can run in parallel. */
 export const NAMESPACE_COOKIE = "fake_api_ns";
 const CONTROL_PREFIX = "/__fake-api/";
+/** The control action that ends a namespace: its test is over, its fake server is let go. */
+const RELEASE_ACTION = "release";
+const DEFAULT_NAMESPACE = "default";
 
 type Next = (error?: unknown) => void;
 
@@ -48,13 +51,23 @@ function sendJson(target: ServerResponse, status: number, value: unknown): void 
 /** Connect-style middleware serving /api/v1 from fake servers, one per test namespace. */
 export function fakeApiMiddleware(defaultScenario: ScenarioName = "demo") {
   const servers = new Map<string, FakeApi>();
-  const serverFor = (namespace: string): FakeApi => {
+  // Only the names are kept: a late request of a finished test must not bring its store back.
+  const released = new Set<string>();
+  const serverFor = (namespace: string): FakeApi | null => {
+    if (released.has(namespace)) return null;
     let api = servers.get(namespace);
     if (!api) {
       api = createFakeApi(defaultScenario);
       servers.set(namespace, api);
     }
     return api;
+  };
+  const release = (namespace: string) => {
+    servers.get(namespace)?.release();
+    servers.delete(namespace);
+    // the default one (a developer's browser) simply starts afresh
+    if (namespace !== DEFAULT_NAMESPACE) released.add(namespace);
+    return { released: true };
   };
 
   return async (request: IncomingMessage, response: ServerResponse, next: Next): Promise<void> => {
@@ -64,21 +77,25 @@ export function fakeApiMiddleware(defaultScenario: ScenarioName = "demo") {
       const namespace =
         (typeof header === "string" && header) ||
         parseCookieHeader(request.headers.cookie).get(NAMESPACE_COOKIE) ||
-        "default";
-      if (url.pathname.startsWith(CONTROL_PREFIX)) {
-        const action = controlActions[url.pathname.slice(CONTROL_PREFIX.length)];
-        if (!action) return sendJson(response, 404, { detail: "Unknown control action" });
+        DEFAULT_NAMESPACE;
+      const control = url.pathname.startsWith(CONTROL_PREFIX);
+      const actionName = url.pathname.slice(CONTROL_PREFIX.length);
+      if (control && actionName === RELEASE_ACTION) return sendJson(response, 200, release(namespace));
+      const action = control ? controlActions[actionName] : undefined;
+      if (control && !action) return sendJson(response, 404, { detail: "Unknown control action" });
+      const identityProvider = url.pathname === IDENTITY_PROVIDER_PATH;
+      if (!control && !identityProvider && !isApiPath(url.pathname)) return next();
+      const api = serverFor(namespace);
+      if (!api) return sendJson(response, 410, { detail: "This test's fake server has been released." });
+      if (action) {
         const text = (await readBody(request)).toString("utf8");
         const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
-        return sendJson(response, 200, action(serverFor(namespace), body));
+        return sendJson(response, 200, action(api, body));
       }
       // The single sign-on identity provider stands outside the REST server; it has one page.
-      if (url.pathname === IDENTITY_PROVIDER_PATH) {
-        return await writeResponse(identityProviderReply(serverFor(namespace), url), response);
-      }
-      if (!isApiPath(url.pathname)) return next();
+      if (identityProvider) return await writeResponse(identityProviderReply(api, url), response);
       const body = await readBody(request);
-      await writeResponse(await respond(serverFor(namespace), toFetchRequest(request, body)), response);
+      await writeResponse(await respond(api, toFetchRequest(request, body)), response);
     } catch (error) {
       if (response.headersSent) response.end();
       else

@@ -1,6 +1,20 @@
-import { ALL_PERMISSION_CODES } from "./permission-codes.ts";
-import { createEmptyStore, type FakeStore, nextId, type Row, table } from "./store.ts";
-import { seedLargeWorkspace, seedWorkspaceRecords } from "./workspace-seed.ts";
+/**
+ * The named scenarios: who the fake server knows, in which organisations, with which rows. The
+ * people and links named here are the scenarios' public test data (the README lists them); each
+ * area's rows come from its own seed, in an order that keeps the ids tests rely on.
+ */
+import { seedGlobalAccess, seedHarbourRoles, seedNorthgateRoles } from "./administration/seed.ts";
+import { seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
+import { seedHarbourContexts } from "./intelligence/seed.ts";
+import { addInvitation } from "./invitations/seed.ts";
+import { seedLargeWorkspace } from "./large-scenario.ts";
+import type { Practice, SeedStep } from "./lib/seed.ts";
+import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
+import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
+import { addOwnedOrganization } from "./organizations/organizations.ts";
+import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
+import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
 
 /** Credentials of the scenarios' first user; test data of the fake server only. */
 export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
@@ -59,184 +73,105 @@ const hostileTexts: Texts = {
   text: (value) => `${value} ${HOSTILE_TEXT}`,
 };
 
-function addUser(store: FakeStore): number {
-  const id = nextId(store);
-  store.users.push({ id, ...DEMO_USER, email_verified: true });
-  return id;
-}
+const addDemoUser = (store: FakeStore): FakeUser => addUser(store, { ...DEMO_USER, email_verified: true });
 
-function addTwoStepUser(store: FakeStore): number {
-  const id = nextId(store);
+function addTwoStepUser(store: FakeStore): void {
   const { code, recovery_codes, ...user } = TWO_STEP_USER;
-  store.users.push({
-    id,
-    ...user,
-    email_verified: true,
-    two_step: { code, recovery_codes: [...recovery_codes] },
-  });
-  return id;
+  addUser(store, { ...user, email_verified: true, two_step: { code, recovery_codes: [...recovery_codes] } });
 }
 
-function addInvitation(store: FakeStore, organizationId: number, texts: Texts): void {
-  addRow(store, "invitations", organizationId, {
+/** The two-step user's invitation to Harbour Legal. */
+function inviteTwoStepUser(store: FakeStore, { text, harbour }: Practice): void {
+  addInvitation(store, harbour, {
     token: DEMO_INVITATION_TOKEN,
     email: TWO_STEP_USER.email,
     role: "associate",
-    role_name: texts.text("Associate"),
-    permission_codes: ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read")),
-    status: "pending",
-    expires_at: "2027-12-31T23:59:59Z",
-    created_at: CREATED,
+    role_name: text("Associate"),
   });
 }
 
-function addOrganization(store: FakeStore, userId: number, name: string, slug: string): number {
-  const id = nextId(store);
-  store.organizations.push({ id, name, slug });
-  store.memberships.push({
-    organization_id: id,
-    user_id: userId,
-    role: "owner",
-    permission_codes: [...ALL_PERMISSION_CODES],
-  });
-  return id;
-}
-
-function addRow(store: FakeStore, tableName: string, organizationId: number, fields: Omit<Row, "id">): Row {
-  const row: Row = { id: nextId(store), organization_id: organizationId, ...fields };
-  table(store, tableName).push(row);
-  return row;
-}
-
-const CREATED = "2026-11-02T09:30:00Z";
-
-function seedPractice(store: FakeStore, texts: Texts): void {
-  const userId = addUser(store);
-  const harbour = addOrganization(store, userId, texts.organization("Harbour Legal LLP"), "harbour-legal");
-  const northgate = addOrganization(store, userId, texts.organization("Northgate Accounting"), "northgate");
-
-  const lee = addRow(store, "clients", harbour, {
-    name: texts.text("Lee Holdings Ltd"),
-    client_type: "company",
-    email: "office@lee-holdings.example",
-    phone: "+44 20 7946 0101",
-    is_active: true,
-    created_at: CREATED,
-  });
-  const patel = addRow(store, "clients", harbour, {
-    name: "",
-    first_name: texts.text("Priya"),
-    last_name: "Patel",
-    client_type: "individual",
-    email: "priya.patel@example.com",
-    is_active: true,
-    created_at: CREATED,
-  });
-  const lease = addRow(store, "cases", harbour, {
-    client_id: lee.id,
-    assigned_user_id: userId,
-    case_number: "HL-2026-014",
-    title: texts.text("Commercial lease renewal"),
-    description: texts.text("Renewal of the Wharf Street lease."),
-    status: "in_progress",
-    priority: "high",
-    start_date: "2026-11-02",
-    due_date: "2027-01-29",
-    is_active: true,
-    created_at: CREATED,
-  });
-  addRow(store, "cases", harbour, {
-    client_id: patel.id,
-    assigned_user_id: null,
-    case_number: "HL-2026-021",
-    title: texts.text("Probate of the Patel estate"),
-    description: "",
-    status: "waiting",
-    priority: "normal",
-    start_date: "2026-12-01",
-    due_date: "2027-03-31",
-    is_active: true,
-    created_at: CREATED,
-  });
-  addRow(store, "documents", harbour, {
-    case_id: lease.id,
-    original_filename: texts.text("draft-lease.pdf"),
-    document_type: "lease",
-    status: "ready",
-    size_bytes: 48_213,
-    content_type: "application/pdf",
-    is_active: true,
-    created_at: CREATED,
-  });
-
-  const miller = addRow(store, "clients", northgate, {
-    name: texts.text("Miller & Daughters"),
-    client_type: "company",
-    is_active: true,
-    created_at: CREATED,
-  });
-  addRow(store, "cases", northgate, {
-    client_id: miller.id,
-    assigned_user_id: userId,
-    case_number: "NA-0007",
-    title: texts.text("Year-end accounts 2026"),
-    status: "open",
-    priority: "normal",
-    start_date: "2026-12-15",
-    due_date: "2027-02-28",
-    is_active: true,
-    created_at: CREATED,
-  });
-
-  // Added last, so the ids of the records above stay as they were.
-  addTwoStepUser(store);
-  addInvitation(store, harbour, texts);
-  addAccountLinks(store, northgate, texts);
-  seedWorkspaceRecords(store, { harbour, northgate, userId }, texts.text);
-}
-
-/** An unverified user, expired e-mail links, and an invitation for someone who must register first. */
-function addAccountLinks(store: FakeStore, organizationId: number, texts: Texts): void {
-  const unverifiedId = nextId(store);
-  store.users.push({ id: unverifiedId, ...UNVERIFIED_USER, email_verified: false });
+/** An unverified user, and expired e-mail links of that user and the first. */
+function addAccountLinks(store: FakeStore, { ownerId }: Practice): void {
+  const unverified = addUser(store, { ...UNVERIFIED_USER, email_verified: false });
   store.verificationTokens.set(EXPIRED_VERIFICATION_TOKEN, {
-    user_id: unverifiedId,
+    user_id: unverified.id,
     expired: true,
     used: false,
   });
-  const firstUser = store.users[0];
-  if (firstUser)
-    store.resetTokens.set(EXPIRED_RESET_TOKEN, { user_id: firstUser.id, expired: true, used: false });
-  addRow(store, "invitations", organizationId, {
+  store.resetTokens.set(EXPIRED_RESET_TOKEN, { user_id: ownerId, expired: true, used: false });
+}
+
+/** An invitation to Northgate for someone who must register first. */
+function inviteNewcomer(store: FakeStore, { text, northgate }: Practice): void {
+  addInvitation(store, northgate, {
     token: NEW_INVITEE_INVITATION_TOKEN,
     email: NEW_INVITEE.email,
     role: "reviewer",
-    role_name: texts.text(NEW_INVITEE.role_name),
-    permission_codes: ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read")),
-    status: "pending",
-    expires_at: "2027-12-31T23:59:59Z",
-    created_at: CREATED,
+    role_name: text(NEW_INVITEE.role_name),
   });
+}
+
+/**
+ * The demo practice's rows after its owner and organisations, each step an area's or a person of
+ * the cast. Ids are handed out in this order: a new step goes last.
+ */
+const PRACTICE_STEPS: readonly SeedStep[] = [
+  seedHarbourRecords,
+  seedHarbourDocuments,
+  seedNorthgateRecords,
+  addTwoStepUser,
+  inviteTwoStepUser,
+  addAccountLinks,
+  inviteNewcomer,
+  seedGlobalAccess,
+  seedHarbourNotifications,
+  seedHarbourWorkflows,
+  seedHarbourContexts,
+  seedHarbourAgents,
+  seedHarbourRoles,
+  seedNorthgateNotifications,
+  seedNorthgateDocuments,
+  seedNorthgateWorkflows,
+  seedNorthgateJobs,
+  seedNorthgateRoles,
+];
+
+function seedPractice(store: FakeStore, texts: Texts): void {
+  const owner = addDemoUser(store);
+  const organization = (name: string, slug: string) =>
+    addOwnedOrganization(store, owner.id, { name: texts.organization(name), slug }).id;
+  const practice: Practice = {
+    text: texts.text,
+    ownerId: owner.id,
+    harbour: organization("Harbour Legal LLP", "harbour-legal"),
+    northgate: organization("Northgate Accounting", "northgate"),
+  };
+  for (const step of PRACTICE_STEPS) step(store, practice);
 }
 
 /** Two practices with 500 items in every list, for measuring the organisation switch. */
 function seedLarge(store: FakeStore): void {
-  const userId = addUser(store);
-  const first = addOrganization(store, userId, "Harbour Legal LLP", "harbour-legal");
-  const second = addOrganization(store, userId, "Northgate Accounting", "northgate");
-  seedLargeWorkspace(store, [first, second], userId);
+  const owner = addDemoUser(store);
+  const organizations = [
+    addOwnedOrganization(store, owner.id, { name: "Harbour Legal LLP", slug: "harbour-legal" }),
+    addOwnedOrganization(store, owner.id, { name: "Northgate Accounting", slug: "northgate" }),
+  ];
+  seedLargeWorkspace(
+    store,
+    organizations.map((organization) => organization.id),
+    owner.id,
+  );
 }
 
 /** A fresh store holding a named scenario. */
 export function createScenario(name: ScenarioName): FakeStore {
   const store = createEmptyStore();
-  if (name === "empty") addUser(store);
+  if (name === "empty") addDemoUser(store);
   else if (name === "large") seedLarge(store);
   else seedPractice(store, name === "hostile" ? hostileTexts : plainTexts);
   if (name === "restricted") {
-    const membership = store.memberships.find(
-      (entry) => entry.organization_id === store.organizations[0]?.id,
-    );
+    const harbour = store.organizations.find((organization) => organization.slug === "harbour-legal");
+    const membership = store.memberships.find((entry) => entry.organization_id === harbour?.id);
     if (membership) membership.permission_codes = [...RESTRICTED_PERMISSION_CODES];
   }
   return store;

@@ -2,7 +2,8 @@ import { type Mock, vi } from "vitest";
 import { initializeAuthenticationSession, resetBrowserSessionForTest } from "../public/app/shell/session.ts";
 import { replacePlatform } from "../public/lib/platform.ts";
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/lib/session-keys.ts";
-import { type SignInMode, signInForTest, type TestSignIn } from "./auth-control.ts";
+import { type SignInMode, signInForTest, type TestSignIn } from "./auth/control.ts";
+import type { ScenarioName } from "./scenarios.ts";
 import { installFakeApi, type UnitFakeApi } from "./unit.ts";
 
 /**
@@ -20,6 +21,21 @@ export function signInUnit(api: UnitFakeApi, mode: SignInMode): TestSignIn {
     (cookie.httpOnly ? api.httpOnlyCookies : api.readableCookies).set(cookie.name, cookie.value);
   }
   return signIn;
+}
+
+/** Installs a fake server of the scenario with its first user signed in by tokens. */
+export function installSignedInByToken(scenario: ScenarioName = "demo"): UnitFakeApi {
+  const api = installFakeApi(scenario);
+  signInUnit(api, "bearer");
+  return api;
+}
+
+/** A GET with the stored access token: the reply's status and JSON body. */
+export async function getWithToken(path: string): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(path, {
+    headers: { Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}` },
+  });
+  return { status: response.status, body: await response.json() };
 }
 
 export interface FreshPage {

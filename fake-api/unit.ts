@@ -1,7 +1,8 @@
 import { replacePlatform } from "../public/lib/platform.ts";
 import { createFakeApi, type FakeApi, isApiPath, respond } from "./api.ts";
-import { setCookiesOf } from "./cookies.ts";
+import { setCookiesOf } from "./lib/cookies.ts";
 import type { ScenarioName } from "./scenarios.ts";
+import { installed } from "./unit-installed.ts";
 
 /**
  * Unit tests talk to the fake server through a replaced `fetch`: the same handlers as the browser
@@ -13,6 +14,7 @@ export interface UnitFakeApi extends FakeApi {
   httpOnlyCookies: Map<string, string>;
   /** Cookies the page can read, by name (its `document.cookie`). */
   readableCookies: Map<string, string>;
+  /** Puts the real `fetch` back and lets go of the store. */
   uninstall(): void;
 }
 
@@ -42,9 +44,14 @@ export function installFakeApi(scenario: ScenarioName = "demo"): UnitFakeApi {
     httpOnlyCookies: new Map<string, string>(),
     readableCookies: new Map<string, string>(),
     uninstall() {
+      const index = installed.indexOf(api);
+      if (index < 0) return;
+      installed.splice(index, 1);
       globalThis.fetch = originalFetch;
+      api.release();
     },
   });
+  installed.push(api);
   replacePlatform({ cookieText: () => cookieText(api.readableCookies) });
   globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(

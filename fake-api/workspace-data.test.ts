@@ -1,23 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { table } from "./store.ts";
-import { installFakeApi, type UnitFakeApi } from "./unit.ts";
-import { signInUnit } from "./unit-sign-in.ts";
-import { STRAY_FIELD } from "./workspace-seed.ts";
+import { STRAY_FIELD } from "./lib/rows.ts";
+import { table } from "./lib/store.ts";
+import type { UnitFakeApi } from "./unit.ts";
+import { getWithToken as get, installSignedInByToken } from "./unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(scenario: "demo" | "large" = "demo"): [number, number] {
-  api = installFakeApi(scenario);
-  signInUnit(api, "bearer");
+  api = installSignedInByToken(scenario);
   return api.store.organizations.map((organization) => organization.id) as [number, number];
-}
-
-async function get(path: string): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(path, {
-    headers: { Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}` },
-  });
-  return { status: response.status, body: await response.json() };
 }
 
 const list = async (path: string) => (await get(path)).body as Record<string, unknown>[];

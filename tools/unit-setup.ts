@@ -1,4 +1,5 @@
 import { afterEach, vi } from "vitest";
+import { uninstallFakeApis } from "../fake-api/unit-installed.ts";
 import { installWorkspaceOperations } from "../public/app/shell/workspace-operations.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
@@ -22,6 +23,7 @@ setPlatformDefaults({
 installWorkspaceOperations();
 
 afterEach(() => {
+  uninstallFakeApis();
   vi.useRealTimers();
   resetPlatform();
   localStorage.clear();

@@ -1,6 +1,6 @@
 /** Unit-test fixture of the account pages: the real markup at an address, the fake server, recorded page moves. */
 import { vi } from "vitest";
-import type { LoggedRequest } from "../../fake-api/log.ts";
+import type { LoggedRequest } from "../../fake-api/lib/log.ts";
 import type { ScenarioName } from "../../fake-api/scenarios.ts";
 import { installFakeApi, type UnitFakeApi } from "../../fake-api/unit.ts";
 import { loadPage } from "../../tools/workspace-page.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { RESET_REQUESTED_TEXT } from "../../fake-api/account.ts";
+import { RESET_REQUESTED_TEXT } from "../../fake-api/account/account.ts";
 import { DEMO_USER } from "../../fake-api/scenarios.ts";
 import { requiredElement } from "../lib/dom.ts";
 import {

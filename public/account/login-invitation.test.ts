@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { PLAIN_CSRF_COOKIE } from "../../fake-api/lib/session-auth.ts";
 import { DEMO_INVITATION_TOKEN, HOSTILE_TEXT, TWO_STEP_USER } from "../../fake-api/scenarios.ts";
-import { PLAIN_CSRF_COOKIE } from "../../fake-api/session-auth.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
 import { handleLogin, handleMfaVerification, initializeLogin } from "./login.ts";

@@ -1,6 +1,6 @@
 /** Unit-test fixture of the sign-in page: the real markup, the fake server and a recorded page move. */
 import { vi } from "vitest";
-import type { LoggedRequest } from "../../fake-api/log.ts";
+import type { LoggedRequest } from "../../fake-api/lib/log.ts";
 import type { ScenarioName } from "../../fake-api/scenarios.ts";
 import { installFakeApi, type UnitFakeApi } from "../../fake-api/unit.ts";
 import { loadPage } from "../../tools/workspace-page.ts";

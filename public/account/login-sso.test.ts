@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { identityProviderReply, SSO_COOKIE } from "../../fake-api/auth/sign-in.ts";
 import { DEMO_INVITATION_TOKEN } from "../../fake-api/scenarios.ts";
-import { identityProviderReply, SSO_COOKIE } from "../../fake-api/sign-in.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { initializeLogin } from "./login.ts";
 import {

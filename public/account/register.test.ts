@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REGISTERED_TEXT } from "../../fake-api/account.ts";
+import { REGISTERED_TEXT } from "../../fake-api/account/account.ts";
 import {
   DEMO_USER,
   HOSTILE_TEXT,

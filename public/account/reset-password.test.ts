@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EXPIRED_RESET_TEXT, PASSWORD_CHANGED_TEXT } from "../../fake-api/account.ts";
+import { EXPIRED_RESET_TEXT, PASSWORD_CHANGED_TEXT } from "../../fake-api/account/account.ts";
 import { DEMO_USER, EXPIRED_RESET_TOKEN } from "../../fake-api/scenarios.ts";
 import {
   type AccountPageFixture,

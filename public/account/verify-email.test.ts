@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { EXPIRED_VERIFICATION_TEXT, RESEND_REQUESTED_TEXT, VERIFIED_TEXT } from "../../fake-api/account.ts";
+import {
+  EXPIRED_VERIFICATION_TEXT,
+  RESEND_REQUESTED_TEXT,
+  VERIFIED_TEXT,
+} from "../../fake-api/account/account.ts";
 import {
   EXPIRED_VERIFICATION_TOKEN,
   NEW_INVITEE_INVITATION_TOKEN,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Row, table } from "../../../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { type Row, table } from "../../../fake-api/store.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { formatDate } from "../shell/dates.ts";

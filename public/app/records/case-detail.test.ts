@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Row, table } from "../../../fake-api/store.ts";
+import { type Row, type TableName, table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { requestVersion } from "../shell/counters.ts";
@@ -33,7 +33,7 @@ const started = useRecordsPage();
 beforeEach(() => {
   page = started.current;
   registerHooks({ openCaseDetail, resetCaseMapState });
-  const found = (name: string, field: string, value: unknown) => {
+  const found = (name: TableName, field: string, value: unknown) => {
     const row = table(page.api.store, name).find((candidate) => candidate[field] === value);
     if (!row) throw new Error(`the demo practice has ${value}`);
     return row;

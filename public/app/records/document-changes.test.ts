@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { authControlActions } from "../../../fake-api/auth-control.ts";
-import { table } from "../../../fake-api/store.ts";
+import { authControlActions } from "../../../fake-api/auth/control.ts";
+import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { registerHooks } from "../shell/hooks.ts";

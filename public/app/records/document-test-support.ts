@@ -1,5 +1,5 @@
 import { beforeEach } from "vitest";
-import { table } from "../../../fake-api/store.ts";
+import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { bindNavigation } from "../shell/navigation.ts";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Row } from "../../../fake-api/store.ts";
-import { table } from "../../../fake-api/store.ts";
+import type { Row, TableName } from "../../../fake-api/lib/store.ts";
+import { table } from "../../../fake-api/lib/store.ts";
 import { state } from "../shell/state.ts";
 import {
   ensureCaseClientsAvailable,
@@ -18,7 +18,7 @@ const always = () => true;
 const paths = () =>
   page.api.log.map((request) => request.path.replace(`/api/v1/organizations/${page.harbour}`, ""));
 
-function row(tableName: string, field: string, value: unknown): Row {
+function row(tableName: TableName, field: string, value: unknown): Row {
   const found = table(page.api.store, tableName).find((candidate) => candidate[field] === value);
   if (!found) throw new Error(`the demo practice has ${value}`);
   return found;

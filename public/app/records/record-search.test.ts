@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { table } from "../../../fake-api/store.ts";
+import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";

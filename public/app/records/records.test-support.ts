@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { table } from "../../../fake-api/store.ts";
+import { type TableName, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
@@ -46,7 +46,7 @@ export async function startRecordsPage(): Promise<RecordsPage> {
 }
 
 /** The rows of a fake server table that belong to an organisation. */
-export function rowsOf(api: UnitFakeApi, name: string, organizationId: number) {
+export function rowsOf(api: UnitFakeApi, name: TableName, organizationId: number) {
   return table(api.store, name).filter((row) => row.organization_id === organizationId);
 }
 

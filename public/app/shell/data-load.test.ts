@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { table } from "../../../fake-api/store.ts";
+import { type TableName, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
@@ -40,9 +40,9 @@ afterEach(() => {
 const base = () => `/api/v1/organizations/${harbour}`;
 const loadingBarShown = () => !requiredElement("loadingBar").classList.contains("hidden");
 const ids = (records: readonly { id?: unknown }[]) => records.map((record) => record.id);
-const rowsOf = (name: string, organizationId: number) =>
+const rowsOf = (name: TableName, organizationId: number) =>
   table(api.store, name).filter((row) => row.organization_id === organizationId);
-const rowId = (name: string, organizationId: number, index = 0) =>
+const rowId = (name: TableName, organizationId: number, index = 0) =>
   rowsOf(name, organizationId)[index]?.id as number;
 const sent = (path: string) => api.log.filter((request) => request.path === path);
 const untilSent = (path: string) => vi.waitFor(() => expect(sent(path)).toHaveLength(1), { interval: 1 });

@@ -1,0 +1,85 @@
+import { HttpResponse, http } from "msw";
+import { PERMISSION_CAPABILITY_FLAGS } from "../../public/app/administration/permission-capabilities.ts";
+import type { Area } from "../lib/area.ts";
+import { capabilityHandler, listHandler } from "../lib/lists.ts";
+import { holds, memberOf, readerOf } from "../lib/members.ts";
+import { publicRow, servedTo } from "../lib/rows.ts";
+import { type FakeMembership, type FakeStore, type Row, table, userById } from "../lib/store.ts";
+
+function permissionCapabilities(membership: FakeMembership): Record<string, unknown> {
+  const reads = holds(membership, "organization_users.read");
+  const owner = membership.role === "owner";
+  // the `read_*` flags come with reading members, the rest with ownership
+  const flags = PERMISSION_CAPABILITY_FLAGS.map((flag) => [flag, flag.startsWith("read_") ? reads : owner]);
+  return { effective_permission_codes: [...membership.permission_codes], ...Object.fromEntries(flags) };
+}
+
+function auditLogCapabilities(membership: FakeMembership): Record<string, unknown> {
+  return { read: holds(membership, "audit_logs.read") };
+}
+
+function roleOf(store: FakeStore, organizationId: number, code: string): Row | undefined {
+  return table(store, "roles").find(
+    (role) =>
+      role.code === code && (role.organization_id === null || role.organization_id === organizationId),
+  );
+}
+
+function membersOf(store: FakeStore, organizationId: number) {
+  return store.memberships
+    .filter((membership) => membership.organization_id === organizationId)
+    .flatMap((membership) => {
+      const user = userById(store, membership.user_id);
+      if (!user) return [];
+      const role = roleOf(store, organizationId, membership.role);
+      return [
+        {
+          id: user.id,
+          organization_id: organizationId,
+          user_id: user.id,
+          is_active: true,
+          user: { id: user.id, full_name: user.full_name, email: user.email, is_active: true },
+          roles: [{ id: role?.id ?? 0, name: role?.name ?? membership.role, code: membership.role }],
+        },
+      ];
+    });
+}
+
+/** Team administration: members, roles, the permission catalogue and what a member may administer. */
+export const administrationArea: Area = {
+  name: "administration",
+  handlers: (api) => [
+    capabilityHandler(api, "audit-logs", auditLogCapabilities),
+    capabilityHandler(api, "permissions", permissionCapabilities),
+    listHandler(api, {
+      path: "permissions",
+      table: "permissions",
+      permission: "organization_users.read",
+      label: "permissions",
+      withGlobal: true,
+      filter: (row, url) => url.searchParams.get("include_inactive") === "true" || row.is_active !== false,
+    }),
+
+    http.get("*/api/v1/organizations/:organizationId/users", ({ request, params }) => {
+      const member = readerOf(
+        api,
+        request,
+        params.organizationId,
+        "organization_users.read",
+        "You do not have permission to view organization members.",
+      );
+      if (member instanceof Response) return member;
+      return HttpResponse.json(membersOf(api.store, member.organizationId));
+    }),
+
+    http.get("*/api/v1/roles/organizations/:organizationId", ({ request, params }) => {
+      const member = memberOf(api, request, params.organizationId);
+      if (member instanceof Response) return member;
+      const withGlobal = new URL(request.url).searchParams.get("include_global") === "true";
+      const roles = table(api.store, "roles").filter(
+        (role) => servedTo(role, member.organizationId) || (withGlobal && role.organization_id === null),
+      );
+      return HttpResponse.json(roles.map(publicRow));
+    }),
+  ],
+};

@@ -1,0 +1,34 @@
+/**
+ * The fake server's areas, each a folder exporting its handlers and control actions (`index.ts`) and
+ * its rows of the demo practice (`seed.ts`). Adding an area is its folder and one line here; its seed
+ * steps go last in the scenarios that hold its rows (`scenarios.ts`), so the ids of the others stay.
+ * A request goes to the first handler that matches it, in this order.
+ */
+import { accountArea } from "./account/index.ts";
+import { administrationArea } from "./administration/index.ts";
+import { agentsArea } from "./agents/index.ts";
+import { authArea } from "./auth/index.ts";
+import { documentsArea } from "./documents/index.ts";
+import { intelligenceArea } from "./intelligence/index.ts";
+import { invitationsArea } from "./invitations/index.ts";
+import type { Area } from "./lib/area.ts";
+import { notificationsArea } from "./notifications/index.ts";
+import { organizationsArea } from "./organizations/index.ts";
+import { recordsArea } from "./records/index.ts";
+import { securityArea } from "./security/index.ts";
+import { workflowsArea } from "./workflows/index.ts";
+
+export const AREAS: readonly Area[] = [
+  authArea,
+  accountArea,
+  securityArea,
+  invitationsArea,
+  organizationsArea,
+  recordsArea,
+  documentsArea,
+  notificationsArea,
+  workflowsArea,
+  intelligenceArea,
+  agentsArea,
+  administrationArea,
+];

@@ -1,0 +1,29 @@
+import type { Area } from "../lib/area.ts";
+import { capabilityHandler, listHandler } from "../lib/lists.ts";
+import { holds } from "../lib/members.ts";
+import type { FakeMembership } from "../lib/store.ts";
+import { caseIntelligenceHandlers } from "./case-intelligence.ts";
+
+function aiContextCapabilities(membership: FakeMembership): Record<string, unknown> {
+  return {
+    read: holds(membership, "ai_contexts.read"),
+    generate: holds(membership, "ai_contexts.generate"),
+    mark_stale: holds(membership, "ai_contexts.mark_stale"),
+    archive: holds(membership, "ai_contexts.archive"),
+  };
+}
+
+/** Case intelligence: the AI contexts and their capabilities, a case's brain and map. */
+export const intelligenceArea: Area = {
+  name: "intelligence",
+  handlers: (api) => [
+    capabilityHandler(api, "ai-contexts", aiContextCapabilities),
+    listHandler(api, {
+      path: "ai-contexts",
+      table: "ai_contexts",
+      permission: "ai_contexts.read",
+      label: "AI contexts",
+    }),
+    ...caseIntelligenceHandlers(api),
+  ],
+};

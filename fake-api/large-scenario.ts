@@ -1,0 +1,111 @@
+/**
+ * The large scenario's lists: two organisations with 500 items in each of the workspace's lists and
+ * 500 members. Its rows are made item by item across the areas' tables, so they stay in one place.
+ */
+import { ALL_PERMISSION_CODES } from "./lib/permission-codes.ts";
+import { SEEDED_AT } from "./lib/seed.ts";
+import { addRow, addUser, type FakeStore, type Row } from "./lib/store.ts";
+
+const LARGE_LIST_SIZE = 500;
+
+function repeat(count: number, make: (index: number) => void): void {
+  for (let index = 0; index < count; index += 1) make(index);
+}
+
+/** 500 members, each a user of their own with the organisation's read codes. */
+function addLargeMembers(store: FakeStore, organizationId: number, count: number): void {
+  const readCodes = ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read"));
+  repeat(count, (index) => {
+    const member = addUser(store, {
+      email: `member-${organizationId}-${index}@example.com`,
+      full_name: `Member ${index + 1}`,
+      password: `member-password-${index}`,
+      email_verified: true,
+    });
+    store.memberships.push({
+      organization_id: organizationId,
+      user_id: member.id,
+      role: "associate",
+      permission_codes: readCodes,
+    });
+  });
+}
+
+/** One organisation with 500 items in each of the workspace's lists (its owner already a member). */
+function addLargeOrganization(store: FakeStore, organizationId: number, ownerId: number): void {
+  const n = LARGE_LIST_SIZE;
+  const clients: Row[] = [];
+  const cases: Row[] = [];
+  repeat(n, (i) => {
+    clients.push(addRow(store, "clients", organizationId, { name: `Client ${i + 1}`, is_active: true }));
+  });
+  repeat(n, (i) => {
+    cases.push(
+      addRow(store, "cases", organizationId, {
+        client_id: clients[i]?.id,
+        assigned_user_id: ownerId,
+        case_number: `L-${organizationId}-${i + 1}`,
+        title: `Matter ${i + 1}`,
+        status: i % 3 === 0 ? "waiting" : "in_progress",
+        priority: i % 7 === 0 ? "high" : "normal",
+        due_date: `2027-0${(i % 9) + 1}-15`,
+        is_active: true,
+        created_at: SEEDED_AT,
+      }),
+    );
+  });
+  const caseOf = (i: number) => cases[i]?.id;
+  repeat(n, (i) => {
+    addRow(store, "documents", organizationId, {
+      case_id: caseOf(i),
+      original_filename: `document-${i + 1}.pdf`,
+      status: "ready",
+      size_bytes: 1024 * (i + 1),
+      is_active: true,
+      created_at: SEEDED_AT,
+    });
+    addRow(store, "notifications", organizationId, {
+      case_id: caseOf(i),
+      title: `Reminder ${i + 1}`,
+      status: i % 2 === 0 ? "sent" : "read",
+      is_active: true,
+      created_at: SEEDED_AT,
+    });
+    addRow(store, "events", organizationId, {
+      case_id: caseOf(i),
+      entity_type: "case",
+      entity_id: caseOf(i),
+      summary: `Update ${i + 1}`,
+      payload: { client_id: clients[i]?.id },
+      created_at: SEEDED_AT,
+    });
+    const template = addRow(store, "workflow_templates", organizationId, {
+      name: `Procedure ${i + 1}`,
+      version: 1,
+      is_active: true,
+    });
+    addRow(store, "workflow_runs", organizationId, {
+      case_id: caseOf(i),
+      template_id: template.id,
+      template: { id: template.id, name: template.name },
+      status: "in_progress",
+      is_active: true,
+      steps: [],
+    });
+    addRow(store, "ai_contexts", organizationId, { case_id: caseOf(i), title: `Context ${i + 1}` });
+    addRow(store, "ai_agents", organizationId, { name: `Agent ${n - i}`, is_active: i % 2 === 0 });
+    addRow(store, "background_jobs", organizationId, { case_id: caseOf(i), status: "completed" });
+    addRow(store, "roles", organizationId, { code: `role-${i + 1}`, name: `Role ${i + 1}` });
+    addRow(store, "permissions", organizationId, { code: `custom.${i + 1}`, name: `Custom ${i + 1}` });
+  });
+  addLargeMembers(store, organizationId, n - 1);
+}
+
+/** The large scenario's lists for each of its organisations. */
+export function seedLargeWorkspace(
+  store: FakeStore,
+  organizationIds: readonly number[],
+  ownerId: number,
+): void {
+  for (const organizationId of organizationIds) addLargeOrganization(store, organizationId, ownerId);
+}

@@ -113,6 +113,8 @@ describe("self-service registration", () => {
 
   it("sends a password of eight spaces as typed; the server decides", async () => {
     await openRegisterPage();
+    // the accepted registration starts the move to sign-in; keep it from firing after the test
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     await register({ ...NEW_ACCOUNT, password: "        " });
     expect(page.request(REGISTER)?.body).toMatchObject({ password: "        " });
   });

@@ -57,9 +57,9 @@ export async function saveCase(event: Event): Promise<void> {
   const organizationId = toNumber(state.organizationId);
   await runRecordChange({
     kind: "caseMutationRequestVersion",
-    organizationId,
     button: saveButtonOf(CASE_MODAL, editing),
     errorLineId: CASE_MODAL.errorLineId,
+    modal: CASE_MODAL,
     async run(isCurrent) {
       if (editing) await apiPatch(`${casesPath(organizationId)}/${editedId}`, body);
       else await apiPost(casesPath(organizationId), body);
@@ -94,7 +94,6 @@ export async function archiveCase(): Promise<void> {
   const caseId = toNumber(selected.id);
   await runRecordChange({
     kind: "caseMutationRequestVersion",
-    organizationId,
     button: { id: "archiveCaseButton", busyText: "Archiving...", idleText: "Archive Case" },
     async run(isCurrent) {
       await apiDelete(`${casesPath(organizationId)}/${caseId}`);

@@ -53,9 +53,9 @@ export async function saveClient(event: Event): Promise<void> {
   const base = organizationPath(organizationId);
   await runRecordChange({
     kind: "clientMutationRequestVersion",
-    organizationId,
     button: saveButtonOf(CLIENT_MODAL, editing),
     errorLineId: CLIENT_MODAL.errorLineId,
+    modal: CLIENT_MODAL,
     async run(isCurrent) {
       const reply = editing
         ? await apiPatch(`${base}/clients/${editedId}`, body)
@@ -91,7 +91,6 @@ export async function archiveClient(): Promise<void> {
   const clientId = toNumber(client.id);
   await runRecordChange({
     kind: "clientMutationRequestVersion",
-    organizationId,
     button: { id: "archiveClientButton", busyText: "Archiving...", idleText: "Archive Client" },
     // asked after the counter moved on: a declined confirmation still ends a pending change
     confirm: () => platform.confirm(ARCHIVE_QUESTION),

@@ -54,13 +54,13 @@ export async function saveDocument(event: Event): Promise<void> {
   const editing = editedId !== null;
   await runRecordChange({
     kind: "documentMutationRequestVersion",
-    organizationId,
     button: {
       id: DOCUMENT_MODAL.saveButtonId,
       busyText: editing ? "Saving..." : "Uploading...",
       idleText: editing ? "Save Changes" : "Upload Document",
     },
     errorLineId: DOCUMENT_MODAL.errorLineId,
+    modal: DOCUMENT_MODAL,
     async run(isCurrent) {
       const reply = (await sendDocument(organizationId, editedId, form)) as { id?: unknown } | null;
       if (!isCurrent()) return;
@@ -89,7 +89,6 @@ export async function archiveDocument(): Promise<void> {
   const documentId = toNumber(selected.id);
   await runRecordChange({
     kind: "documentMutationRequestVersion",
-    organizationId,
     button: { id: "archiveDocumentButton", busyText: "Archiving...", idleText: "Archive Document" },
     async run(isCurrent) {
       await apiDelete(`${documentsPath(organizationId)}/${documentId}`);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { advanceRequestVersion, beginRequest, isCurrentRequest } from "./counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
 import { state } from "./state.ts";
 
 describe("stale-reply guard", () => {
@@ -10,8 +10,8 @@ describe("stale-reply guard", () => {
 
   it.each([
     ["nothing changed", () => {}, true],
-    ["the counter advanced", () => advanceRequestVersion("caseDetailRequestVersion"), false],
-    ["another kind advanced", () => advanceRequestVersion("caseMapRequestVersion"), true],
+    ["the counter advanced", () => invalidateRequests("caseDetailRequestVersion"), false],
+    ["another kind advanced", () => invalidateRequests("caseMapRequestVersion"), true],
     ["the organisation switched", () => (state.organizationId = 2), false],
     ["the organisation was cleared", () => (state.organizationId = null), false],
     ["another record was selected", () => (state.selectedCase = { id: 11 }), false],

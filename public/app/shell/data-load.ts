@@ -3,13 +3,7 @@
  * the records they refer to, one commit, one render, and the detail views re-opened.
  */
 import { $ } from "../../lib/dom.ts";
-import {
-  advanceRequestVersion,
-  beginRequest,
-  isCurrentVersion,
-  type RequestTicket,
-  requestVersion,
-} from "./counters.ts";
+import { beginRequest, isCurrentRequest, isLatestRequest, type RequestTicket } from "./counters.ts";
 import { renderDashboard } from "./dashboard.ts";
 import {
   commitOrganizationData,
@@ -62,27 +56,31 @@ const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string 
 
 interface OrganizationDataLoad {
   organizationId: number;
-  version: number;
+  ticket: RequestTicket;
   groups: Record<GuardedGroup, RequestTicket>;
 }
 
 /** Whether a load is still the one that counts: same organisation selected and no newer load begun. */
 export function isCurrentOrganizationDataLoad(organizationId: unknown, loadNumber: number): boolean {
-  return isCurrentVersion("organizationDataLoadVersion", organizationId, loadNumber);
+  return isCurrentRequest({
+    kind: "organizationDataLoadRequestVersion",
+    version: loadNumber,
+    organizationId,
+  });
 }
 
 /** The three-point guard: a stale load changes nothing, but hides the bar when no newer load will. */
 function loadWentStale(load: OrganizationDataLoad): boolean {
-  if (isCurrentOrganizationDataLoad(load.organizationId, load.version)) return false;
+  if (isCurrentRequest(load.ticket)) return false;
   // Still the latest number: the organisation was switched to none, so no other load ends the bar.
-  if (requestVersion("organizationDataLoadVersion") === load.version) setLoading(false);
+  if (isLatestRequest(load.ticket)) setLoading(false);
   return true;
 }
 
 function beginLoad(organizationId: number): OrganizationDataLoad {
-  const version = advanceRequestVersion("organizationDataLoadVersion");
+  const ticket = beginRequest("organizationDataLoadRequestVersion");
   const groups = Object.fromEntries(GUARDED_GROUPS.map((kind) => [kind, beginRequest(kind)]));
-  return { organizationId, version, groups: groups as Record<GuardedGroup, RequestTicket> };
+  return { organizationId, ticket, groups: groups as Record<GuardedGroup, RequestTicket> };
 }
 
 function markListsLoading(): void {
@@ -155,7 +153,7 @@ async function followUp(load: OrganizationDataLoad): Promise<void> {
   // one entry per name, however long the page stays open
   performance.clearMarks(ORGANIZATION_DATA_RENDERED_MARK);
   performance.mark(ORGANIZATION_DATA_RENDERED_MARK);
-  const latest = () => requestVersion("organizationDataLoadVersion") === load.version;
+  const latest = () => isLatestRequest(load.ticket);
   try {
     if (latest() && $("settingsSecuritySection")?.classList.contains("active")) {
       await hooks.loadOrganizationSecurityPolicy?.();

@@ -5,6 +5,7 @@
  * own panels while another one opens, and keeps them when that opening fails or is overtaken.
  */
 import { apiGet } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import {
   beginRequest,
   invalidateRequests,
@@ -12,7 +13,6 @@ import {
   isLatestRequest,
   type RequestTicket,
 } from "../shell/counters.ts";
-import { organizationPath } from "../shell/data-load-requests.ts";
 import { showToast } from "../shell/feedback.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
@@ -138,7 +138,7 @@ function commitOpening(opening: Opening, found: Case, brain: JudgedReply, map: J
 async function runOpening(opening: Opening, switchView: boolean): Promise<void> {
   const { organizationId, caseId } = opening;
   const isCurrent = () => isCurrentRequest(opening.detail);
-  const path = `${organizationPath(organizationId)}/cases/${caseId}`;
+  const path = apiPath(organizationId, `cases/${caseId}`);
   const [caseReply, brainReply, mapReply] = await Promise.allSettled([
     apiGet(path),
     apiGet(`${path}/brain`),

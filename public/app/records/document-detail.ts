@@ -4,6 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import {
@@ -131,7 +132,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
   const isCurrent = () => isCurrentRequest(ticket);
   documentOpening.begin(ticket);
   try {
-    const reply = await apiGet(`/api/v1/organizations/${organizationId}/documents/${id}`);
+    const reply = await apiGet(apiPath(organizationId, `documents/${id}`));
     if (!isCurrent()) return;
     if (!isDocumentOf(reply, organizationId)) throw new Error("Document not found.");
     await hooks.ensureDocumentRelationshipsAvailable?.([reply], organizationId, isCurrent);

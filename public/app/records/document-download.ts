@@ -2,6 +2,7 @@
 import { $ } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDownload } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
@@ -63,9 +64,7 @@ export async function downloadSelectedDocument(): Promise<void> {
     button.textContent = "Downloading...";
   }
   try {
-    const file = await apiDownload(
-      `/api/v1/organizations/${organizationId}/documents/${documentId}/download`,
-    );
+    const file = await apiDownload(apiPath(organizationId, `documents/${documentId}/download`));
     if (!isCurrent()) return;
     platform.saveFile(file.blob, file.filename);
   } catch (error) {

@@ -1,5 +1,6 @@
 /** The document dialog: opening it to upload a file or to edit a document's metadata, its case options, closing it. */
 import { $, createOption } from "../../lib/dom.ts";
+import { formQuery } from "../shell/api-path.ts";
 import { caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
@@ -176,10 +177,12 @@ export function readDocumentForm(): DocumentForm {
  * file's name, then the type and the description when they are set.
  */
 export function documentUploadQuery(form: DocumentForm, fileName: string): string {
-  const query = new URLSearchParams({ case_id: String(form.caseId), original_filename: fileName });
-  if (form.documentType !== null) query.append("document_type", form.documentType);
-  if (form.description !== null) query.append("description", form.description);
-  return query.toString();
+  return formQuery({
+    case_id: form.caseId,
+    original_filename: fileName,
+    document_type: form.documentType,
+    description: form.description,
+  });
 }
 
 /** The first file chosen in the dialog, or null. */

@@ -5,6 +5,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import {
   beginRequest,
   invalidateRequests,
@@ -12,7 +13,6 @@ import {
   type RequestKind,
   type RequestTicket,
 } from "../shell/counters.ts";
-import { organizationPath } from "../shell/data-load-requests.ts";
 import { showToast } from "../shell/feedback.ts";
 import { type PageTimerName, startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -93,9 +93,12 @@ export const DOCUMENT_SEARCH: RecordSearch = {
 
 /** The search request's path: the trimmed text as a URI component (a blank is %20), at most 500 records. */
 export function searchPath(search: RecordSearch, organizationId: number, query: string): string {
-  const parameters = new URLSearchParams({ search: query, limit: String(SEARCH_RESULT_LIMIT) });
-  // form encoding writes a blank as "+"; a literal "+" is already %2B, so this is exact
-  return `${organizationPath(organizationId)}/${search.collection}?${parameters.toString().replaceAll("+", "%20")}`;
+  return apiPath(
+    organizationId,
+    search.collection,
+    { search: query, limit: SEARCH_RESULT_LIMIT },
+    { blanksAsPercent: true },
+  );
 }
 
 function setSearchFields(

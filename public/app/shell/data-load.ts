@@ -3,6 +3,7 @@
  * the records they refer to, one commit, one render, and the detail views re-opened.
  */
 import { $ } from "../../lib/dom.ts";
+import { apiPath } from "./api-path.ts";
 import { beginRequest, isCurrentRequest, isLatestRequest, type RequestTicket } from "./counters.ts";
 import { renderDashboard } from "./dashboard.ts";
 import {
@@ -12,7 +13,7 @@ import {
   type ScopedLists,
   scopedLists,
 } from "./data-load-commit.ts";
-import { organizationPath, requestOrganizationData } from "./data-load-requests.ts";
+import { requestOrganizationData } from "./data-load-requests.ts";
 import { setLoading } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import {
@@ -114,18 +115,27 @@ async function loadReferencedRecords(
   load: OrganizationDataLoad,
   lists: ScopedLists,
 ): Promise<{ caseDirectory: Map<number, ServerRecord>; clientDirectory: Map<number, ServerRecord> } | null> {
-  const base = organizationPath(load.organizationId);
   const caseDirectory = recordDirectory(lists.cases);
   const caseIds = missingIds(
     referringCaseIds([lists.documents, lists.workflowInstances, lists.events, lists.backgroundJobs]),
     caseDirectory,
   );
-  await fetchReferencedRecords(`${base}/cases`, caseIds, load.organizationId, caseDirectory);
+  await fetchReferencedRecords(
+    apiPath(load.organizationId, "cases"),
+    caseIds,
+    load.organizationId,
+    caseDirectory,
+  );
   if (loadWentStale(load)) return null;
 
   const clientDirectory = recordDirectory(lists.clients);
   const clientIds = missingIds(referringClientIds(caseDirectory.values(), lists.events), clientDirectory);
-  await fetchReferencedRecords(`${base}/clients`, clientIds, load.organizationId, clientDirectory);
+  await fetchReferencedRecords(
+    apiPath(load.organizationId, "clients"),
+    clientIds,
+    load.organizationId,
+    clientDirectory,
+  );
   if (loadWentStale(load)) return null;
   return { caseDirectory, clientDirectory };
 }

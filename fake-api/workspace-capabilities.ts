@@ -1,5 +1,5 @@
 /** What a member may do in an organisation, as the capability endpoints report it. */
-import { PERMISSION_CAPABILITY_FLAGS } from "../public/app/administration/permission-capabilities.ts";
+import { PERMISSION_CAPABILITY_FLAGS } from "../public/app/administration/administration-state.ts";
 import type { FakeMembership } from "./store.ts";
 
 function holds(membership: FakeMembership, code: string): boolean {

@@ -18,7 +18,7 @@ import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
 import { type Settled, settledErrorMessage } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { renderCaseDetail } from "./case-detail-render.ts";
 import { detailOpening } from "./detail-opening.ts";
 import { ensureCaseClientsAvailable } from "./record-search-references.ts";
@@ -28,10 +28,6 @@ type Reply = Record<string, unknown>;
 
 /** The opening under way, which owns the loading bar. */
 const caseOpening = detailOpening(() => state.casesLoading);
-
-function isRecord(value: unknown): value is Reply {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): boolean {
   return (

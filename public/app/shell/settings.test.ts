@@ -3,7 +3,7 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { renderPermissionAwareControls } from "./permission-controls.ts";

@@ -1,5 +1,5 @@
 import { afterEach, vi } from "vitest";
-import { installWorkspaceOperations } from "../public/app/shell/workspace-operations.ts";
+import { installShell } from "../public/app/shell/install.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
 function notReplaced(name: string): never {
@@ -18,8 +18,8 @@ setPlatformDefaults({
   saveFile: () => notReplaced("saveFile"),
 });
 
-// Unit tests see the operations as the page does: the workspace's own versions installed.
-installWorkspaceOperations();
+// Unit tests see the shell wired as the page wires it; a subsystem's test support installs it on top.
+installShell();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -13,6 +13,7 @@ import {
   type ScopedLists,
   scopedLists,
 } from "./data-load-commit.ts";
+import { DATA_LOAD_LISTS } from "./data-load-lists.ts";
 import { requestOrganizationData } from "./data-load-requests.ts";
 import { setLoading } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
@@ -41,19 +42,7 @@ type FieldOfType<T> = {
 }[keyof WorkspaceState];
 
 // Each list's loading flag and error text, set to loading when a load starts.
-const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string | null>])[] = [
-  ["clientsLoading", "clientLoadError"],
-  ["casesLoading", "caseLoadError"],
-  ["documentsLoading", "documentLoadError"],
-  ["notificationsLoading", "notificationLoadError"],
-  ["attentionLoading", "attentionLoadError"],
-  ["workflowsLoading", "workflowLoadError"],
-  ["eventsLoading", "eventLoadError"],
-  ["aiContextsLoading", "aiContextLoadError"],
-  ["aiAgentsLoading", "aiAgentLoadError"],
-  ["backgroundJobsLoading", "backgroundJobLoadError"],
-  ["permissionManagementLoading", "permissionManagementLoadError"],
-];
+const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string | null>])[] = DATA_LOAD_LISTS;
 
 interface OrganizationDataLoad {
   organizationId: number;

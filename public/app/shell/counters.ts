@@ -92,6 +92,10 @@ export function invalidateRequests(...kinds: readonly RequestKind[]): void {
   for (const kind of kinds) counters[kind] += 1;
 }
 
+/**
+ * What a request keeps for its stale-reply test: handed out by `beginRequest`, or written out from
+ * the values a hook's caller handed on (a screen's named currency test such as `isCurrentCaseDetail`).
+ */
 export interface RequestTicket {
   readonly kind: RequestKind;
   readonly version: number;

@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
+import type { HarnessWindow } from "../e2e/workspace.ts";
 
 const RUNS = 9;
 const TARGET_MS = 150;
@@ -46,9 +47,7 @@ test("organisation switch with 500 items in every list", async ({ page, signIn }
   for (let run = 1; run <= RUNS; run += 1) times.push(await timedSwitch(page, names[run % 2] as string));
   // the figure only counts if the lists were really loaded in full
   const held = await page.evaluate(() => {
-    const harness = (
-      window as unknown as { __kestrivolanTestHarness: { workspaceSnapshot(): Record<string, unknown> } }
-    ).__kestrivolanTestHarness;
+    const harness = (window as unknown as HarnessWindow).__kestrivolanTestHarness;
     const snapshot = harness.workspaceSnapshot();
     return ["clients", "cases", "documents", "aiAgents", "organizationUsers", "organizationRoles"].map(
       (name) => (snapshot[name] as unknown[]).length,

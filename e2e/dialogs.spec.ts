@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-
-interface Harness {
-  initializeModalAccessibility(): unknown;
-  anyDialogOpen(): boolean;
-  showToast(message: string, error?: boolean): void;
-  setLoading(loading: boolean): void;
-}
+import type { Harness } from "./workspace.ts";
 
 /**
  * Builds two dialogs the way the page holds them (closed overlays, each with a card and a close

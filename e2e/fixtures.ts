@@ -4,6 +4,7 @@ import type { SignInMode, TestSignIn } from "../fake-api/auth/control.ts";
 import type { FaultRule } from "../fake-api/lib/faults.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/lib/session-keys.ts";
 import { installNativeBridgeDouble } from "./native-bridge-double.ts";
 
 /** This test's own fake server, reached through the preview server's control endpoints. */
@@ -38,14 +39,23 @@ interface Fixtures {
 const NAMESPACE_COOKIE = "fake_api_ns";
 const SIGNED_IN_MARK = "fake-api-signed-in";
 
+interface StoredSignIn {
+  origin: string;
+  mark: string;
+  /** The storage keys the pages read the tokens from, handed in: the script runs in the page. */
+  keys: { access: string; refresh: string };
+  access: string;
+  refresh: string;
+}
+
 /** Runs in the page before its scripts: stores the tokens once per tab, so the end of a session sticks. */
-function storeBearerTokens(signIn: { origin: string; mark: string; access: string; refresh: string }): void {
+function storeBearerTokens(signIn: StoredSignIn): void {
   if (location.origin !== signIn.origin) return;
   try {
     if (sessionStorage.getItem(signIn.mark)) return;
     sessionStorage.setItem(signIn.mark, "1");
-    localStorage.setItem("kestrivolan.accessToken", signIn.access);
-    localStorage.setItem("kestrivolan.refreshToken", signIn.refresh);
+    localStorage.setItem(signIn.keys.access, signIn.access);
+    localStorage.setItem(signIn.keys.refresh, signIn.refresh);
   } catch {
     // storage unavailable in this document
   }
@@ -124,8 +134,14 @@ export const test = base.extend<Options & Fixtures>({
         const domain = new URL(origin).hostname;
         await context.addCookies(signIn.cookies.map((cookie) => ({ ...cookie, domain, path: "/" })));
       } else {
-        const tokens = { access: signIn.access_token, refresh: signIn.refresh_token };
-        await context.addInitScript(storeBearerTokens, { origin, mark: SIGNED_IN_MARK, ...tokens });
+        const stored: StoredSignIn = {
+          origin,
+          mark: SIGNED_IN_MARK,
+          keys: { access: ACCESS_TOKEN_KEY, refresh: REFRESH_TOKEN_KEY },
+          access: signIn.access_token,
+          refresh: signIn.refresh_token,
+        };
+        await context.addInitScript(storeBearerTokens, stored);
       }
       return signIn;
     });

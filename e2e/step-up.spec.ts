@@ -1,21 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { expect, test } from "./fixtures.ts";
+import type { HarnessWindow } from "./workspace.ts";
 
-interface Harness {
-  requestStepUpAuthentication(request: {
-    action: string;
-    organizationId?: number | null;
-    title?: string;
-    description?: string;
-  }): Promise<string | null>;
-  apiRequest(path: string, options: RequestInit): Promise<unknown>;
-}
-
-interface CallerWindow {
-  __kestrivolanTestHarness: Harness;
-  stepUpOutcome?: Promise<string | null>;
-}
+type CallerWindow = HarnessWindow & { stepUpOutcome?: Promise<string | null> };
 
 /** Starts a protected action the way a caller does: ask for a token, then send it on one request. */
 async function startProtectedAction(page: Page, organizationAction = false): Promise<void> {

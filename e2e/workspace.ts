@@ -1,41 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import type { openCaseDetail } from "../public/app/records/case-detail.ts";
-import type { openDocumentDetail } from "../public/app/records/document-detail.ts";
-import type { apiGet, apiPost, apiRequest } from "../public/app/shell/api.ts";
-import type { anyDialogOpen, initializeModalAccessibility } from "../public/app/shell/dialogs.ts";
-import type { setLoading, showToast } from "../public/app/shell/feedback.ts";
-import type { requestStepUpAuthentication } from "../public/app/shell/step-up.ts";
+import { DATA_LOAD_LISTS } from "../public/app/shell/data-load-lists.ts";
+import type { WorkspaceSnapshot } from "../public/app/shell/state-snapshot.ts";
+import type { HarnessWindow, TestHarness } from "../public/app/test-harness.ts";
 import { expect } from "./fixtures.ts";
 
-/** The fields of the workspace record that tests read by name; the snapshot carries every other one too. */
-export interface WorkspaceSnapshot {
-  organizationId: number | null;
-  clientsLoading: boolean;
-  casesLoading: boolean;
-  documentsLoading: boolean;
-  cases: { id: number; case_number: string }[];
-  documents: { id: number; original_filename: string; case_id: number }[];
-  selectedCase: { id: number } | null;
-  [field: string]: unknown;
-}
+export type { HarnessWindow, WorkspaceSnapshot };
+/** The entries an e2e build installs on the page, as the page declares them. */
+export type Harness = TestHarness;
 
-/** The entries an e2e build installs on the page, typed from the functions behind them. */
-export interface Harness {
-  apiGet: typeof apiGet;
-  apiPost: typeof apiPost;
-  apiRequest: typeof apiRequest;
-  initializeModalAccessibility: typeof initializeModalAccessibility;
-  anyDialogOpen: typeof anyDialogOpen;
-  showToast: typeof showToast;
-  setLoading: typeof setLoading;
-  requestStepUpAuthentication: typeof requestStepUpAuthentication;
-  openCaseDetail: typeof openCaseDetail;
-  openDocumentDetail: typeof openDocumentDetail;
-  workspaceSnapshot(): WorkspaceSnapshot;
-}
-
-/** The page's window as code passed to `page.evaluate` sees it. */
-export type HarnessWindow = Window & { __kestrivolanTestHarness: Harness };
+const LOADING_FLAGS = DATA_LOAD_LISTS.map(([flag]) => flag);
 
 /** Reads a copy of the page's workspace record. */
 export function workspaceSnapshot(page: Page): Promise<WorkspaceSnapshot> {
@@ -61,7 +34,7 @@ export function callHarness<K extends keyof Harness>(
 
 /**
  * Waits until an organisation (the given one, else any) is selected, its data load has committed
- * and the loading bar is hidden; returns the workspace record then.
+ * every list and the loading bar is hidden; returns the workspace record then.
  */
 export async function organizationDataLoaded(
   page: Page,
@@ -74,7 +47,7 @@ export async function organizationDataLoaded(
         organizationId === undefined
           ? state.organizationId !== null
           : state.organizationId === organizationId;
-      return selected && !state.clientsLoading && !state.casesLoading && !state.documentsLoading;
+      return selected && LOADING_FLAGS.every((flag) => !state[flag]);
     })
     .toBe(true);
   await expect(page.locator("#loadingBar")).toBeHidden();

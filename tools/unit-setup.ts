@@ -1,6 +1,6 @@
 import { afterEach, vi } from "vitest";
 import { uninstallFakeApis } from "../fake-api/unit-installed.ts";
-import { installWorkspaceOperations } from "../public/app/shell/workspace-operations.ts";
+import { installShell } from "../public/app/shell/install.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
 function notReplaced(name: string): never {
@@ -19,8 +19,8 @@ setPlatformDefaults({
   saveFile: () => notReplaced("saveFile"),
 });
 
-// Unit tests see the operations as the page does: the workspace's own versions installed.
-installWorkspaceOperations();
+// Unit tests see the shell wired as the page wires it; a subsystem's test support installs it on top.
+installShell();
 
 afterEach(() => {
   uninstallFakeApis();

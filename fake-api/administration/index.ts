@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { PERMISSION_CAPABILITY_FLAGS } from "../../public/app/administration/permission-capabilities.ts";
+import { PERMISSION_CAPABILITY_FLAGS } from "../../public/app/administration/administration-state.ts";
 import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds, memberOf, readerOf } from "../lib/members.ts";

@@ -1,5 +1,6 @@
 /** The account pages' one road to the server: same-origin JSON requests under /api/v1 with cookies. */
 import { platform } from "../lib/platform.ts";
+import { isRecord } from "../lib/record-readers.ts";
 import { CSRF_COOKIE_NAMES } from "../lib/session-keys.ts";
 
 export interface AccountRequestOptions {
@@ -63,9 +64,7 @@ export async function sendAccountRequest(
 
 /** A reply body as a record of fields; an empty record when the body is absent or not an object. */
 export function replyRecord(body: unknown): Record<string, unknown> {
-  return typeof body === "object" && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  return isRecord(body) ? body : {};
 }
 
 /** A reply field as text: texts as they are, numbers in decimal, anything else the empty text. */

@@ -1,5 +1,6 @@
 /** How a sign-in ends: the cookie session or the stored bearer tokens the workspace reads, then "/app". */
 import { platform, readStored, removeStored, writeStored } from "../lib/platform.ts";
+import { nonEmptyText } from "../lib/record-readers.ts";
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
 import { getErrorMessage, requestFailure, shownText } from "./account-errors.ts";
 import { browserCsrfToken, replyRecord, sendAccountRequest } from "./account-requests.ts";
@@ -64,10 +65,6 @@ export interface LoginReplyReading {
 
 function hasUserId(value: unknown): boolean {
   return value !== undefined && value !== null && Number(value) !== 0;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
 }
 
 /** What a sign-in, verification or exchange reply leads to; a second step wins over every other field. */

@@ -1,5 +1,23 @@
+import { type NativeBridge, nativeBridge } from "../../lib/native-bridge.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { detectRuntimePlatform, type RuntimePlatform } from "./runtime-platform.ts";
+
+export type RuntimePlatform = "ios" | "android" | "web";
+
+/**
+ * "ios" or "android" when the shell's bridge names that platform and says the page runs natively
+ * (a bridge without that test lets the name decide); "web" otherwise, also when the bridge fails.
+ */
+export function detectRuntimePlatform(bridge: NativeBridge | null = nativeBridge()): RuntimePlatform {
+  try {
+    if (!bridge || typeof bridge.platformName !== "function") return "web";
+    const name = String(bridge.platformName() ?? "").toLowerCase();
+    if (name !== "ios" && name !== "android") return "web";
+    const native = typeof bridge.runsNatively === "function" ? Boolean(bridge.runsNatively()) : true;
+    return native ? name : "web";
+  } catch {
+    return "web";
+  }
+}
 
 export type Notification = ServerRecord;
 export type ActivityEvent = ServerRecord;
@@ -78,4 +96,11 @@ export function createNotificationsState(): NotificationsState {
     eventSearchError: null,
     selectedEvent: null,
   };
+}
+
+/** A notification counts as unread while it is active and its status is "sent". */
+export function notificationIsUnread(item: unknown): boolean {
+  if (typeof item !== "object" || item === null) return false;
+  const notification = item as { is_active?: unknown; status?: unknown };
+  return notification.is_active !== false && notification.status === "sent";
 }

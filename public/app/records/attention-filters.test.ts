@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { ATTENTION_FILTER_SELECTS, renderAttentionFilterOptions } from "./attention-filters.ts";
 import type { AttentionItem } from "./records-state.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { installOperation } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { loadAttention, renderAttention } from "./attention.ts";

@@ -1,4 +1,5 @@
 /** The case-health request's query, built from the stored filters and today's local date. */
+import { formQuery } from "../shell/api-path.ts";
 import { state } from "../shell/state.ts";
 import { addCalendarDays, localISODate } from "./calendar-dates.ts";
 
@@ -35,13 +36,8 @@ export function attentionDeadlineRange(window: string, now: Date): [string, stri
  * the deadline bounds of the chosen window as local dates of this moment (the window itself is not sent).
  */
 export function buildAttentionQuery(): string {
-  const query = new URLSearchParams({ limit: ATTENTION_LIMIT });
   const filters = state.attentionFilters;
-  for (const name of PLAIN_FILTERS) {
-    if (filters[name] !== "") query.append(name, filters[name]);
-  }
-  for (const [name, value] of attentionDeadlineRange(filters.deadline_window, new Date())) {
-    query.append(name, value);
-  }
-  return query.toString();
+  const plain = PLAIN_FILTERS.map((name) => [name, filters[name]] as const);
+  const deadline = attentionDeadlineRange(filters.deadline_window, new Date());
+  return formQuery(Object.fromEntries([["limit", ATTENTION_LIMIT], ...plain, ...deadline]));
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { renderAttention } from "./attention.ts";

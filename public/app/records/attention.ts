@@ -2,10 +2,10 @@
 import { $, requiredElement } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { apiGet } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { renderMetrics } from "../shell/dashboard.ts";
 import { attentionPage } from "../shell/data-load-commit.ts";
-import { organizationPath } from "../shell/data-load-requests.ts";
 import { formatDate } from "../shell/dates.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
@@ -47,7 +47,7 @@ export async function loadAttention(): Promise<void> {
   state.attentionLoading = true;
   state.attentionLoadError = null;
   operations.renderAttention();
-  const reply = await settledGet(`${organizationPath(organizationId)}/attention?${buildAttentionQuery()}`);
+  const reply = await settledGet(apiPath(organizationId, "attention", buildAttentionQuery()));
   if (!isCurrentRequest(ticket)) return;
   const page = attentionPage(reply, organizationId);
   state.attentionItems = page.items;

@@ -1,6 +1,7 @@
 /** Saving and archiving a case: the form's checks, the request, the reload and the confirmation. */
 import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hooks } from "../shell/hooks.ts";
@@ -31,10 +32,6 @@ export function caseFormError(form: CaseForm): string | null {
   return null;
 }
 
-function casesPath(organizationId: number): string {
-  return `/api/v1/organizations/${organizationId}/cases`;
-}
-
 function isListed(caseId: number): boolean {
   return state.cases.some((item) => toNumber(item.id) === caseId);
 }
@@ -57,12 +54,12 @@ export async function saveCase(event: Event): Promise<void> {
   const organizationId = toNumber(state.organizationId);
   await runRecordChange({
     kind: "caseMutationRequestVersion",
-    organizationId,
     button: saveButtonOf(CASE_MODAL, editing),
     errorLineId: CASE_MODAL.errorLineId,
+    modal: CASE_MODAL,
     async run(isCurrent) {
-      if (editing) await apiPatch(`${casesPath(organizationId)}/${editedId}`, body);
-      else await apiPost(casesPath(organizationId), body);
+      if (editing) await apiPatch(apiPath(organizationId, `cases/${editedId}`), body);
+      else await apiPost(apiPath(organizationId, "cases"), body);
       if (!isCurrent()) return;
       closeCaseModal(false);
       hooks.resetCaseSearch?.();
@@ -94,10 +91,9 @@ export async function archiveCase(): Promise<void> {
   const caseId = toNumber(selected.id);
   await runRecordChange({
     kind: "caseMutationRequestVersion",
-    organizationId,
     button: { id: "archiveCaseButton", busyText: "Archiving...", idleText: "Archive Case" },
     async run(isCurrent) {
-      await apiDelete(`${casesPath(organizationId)}/${caseId}`);
+      await apiDelete(apiPath(organizationId, `cases/${caseId}`));
       if (!isCurrent()) return;
       state.selectedCase = null;
       hooks.resetCaseMapState?.();

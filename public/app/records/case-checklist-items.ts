@@ -5,7 +5,7 @@
  */
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
-import { asText, toNumber } from "../shell/values.ts";
+import { asText, isRecord, toNumber } from "../shell/values.ts";
 import { getSelectedCaseWorkflow, newerRecordFirst } from "./case-checklist-run.ts";
 import { dateHasPassed, runSteps } from "./deadline-signals.ts";
 import type { CaseDocument } from "./records-state.ts";
@@ -60,10 +60,6 @@ export function getSelectedCaseDocuments(): CaseDocument[] {
       toNumber(document.case_id) === caseId &&
       document.is_active !== false,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Steps by ascending position; equal positions keep the run's order, unreadable ones go last. */

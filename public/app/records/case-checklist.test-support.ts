@@ -1,5 +1,5 @@
 /** Small fixtures of the checklist tests: one case of one organisation, its documents and run steps. */
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 

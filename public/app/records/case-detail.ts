@@ -5,14 +5,20 @@
  * own panels while another one opens, and keeps them when that opening fails or is overtaken.
  */
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, isCurrentVersion, requestVersion } from "../shell/counters.ts";
-import { organizationPath } from "../shell/data-load-requests.ts";
+import { apiPath } from "../shell/api-path.ts";
+import {
+  beginRequest,
+  invalidateRequests,
+  isCurrentRequest,
+  isLatestRequest,
+  type RequestTicket,
+} from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
 import { type Settled, settledErrorMessage } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { renderCaseDetail } from "./case-detail-render.ts";
 import { detailOpening } from "./detail-opening.ts";
 import { ensureCaseClientsAvailable } from "./record-search-references.ts";
@@ -23,10 +29,6 @@ type Reply = Record<string, unknown>;
 /** The opening under way, which owns the loading bar. */
 const caseOpening = detailOpening(() => state.casesLoading);
 
-function isRecord(value: unknown): value is Reply {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): boolean {
   return (
     toNumber(reply.organization_id) === toNumber(organizationId) &&
@@ -36,12 +38,15 @@ function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): bool
 
 /** True while the given organisation is selected and no later opening or back action moved the counter on. */
 export function isCurrentCaseDetail(organizationId: unknown, version: number): boolean {
-  return isCurrentVersion("caseDetailRequestVersion", organizationId, version);
+  return isCurrentRequest({ kind: "caseDetailRequestVersion", version, organizationId });
 }
 
 /** True while the organisation is selected, the case id is a positive integer and the map counter holds the value. */
 export function isCurrentCaseMapRequest(organizationId: unknown, caseId: unknown, version: number): boolean {
-  return positiveId(caseId) !== null && isCurrentVersion("caseMapRequestVersion", organizationId, version);
+  return (
+    positiveId(caseId) !== null &&
+    isCurrentRequest({ kind: "caseMapRequestVersion", version, organizationId })
+  );
 }
 
 /** Whether a case brain reply is present and names the organisation and the case (compared as numbers). */
@@ -88,7 +93,7 @@ function judge(
 
 /** Drops the case map: its reply under way (the counter moves on) and its fields, back to their defaults. */
 export function resetCaseMapState(): void {
-  advanceRequestVersion("caseMapRequestVersion");
+  invalidateRequests("caseMapRequestVersion");
   state.caseMap = null;
   state.caseMapLoading = false;
   state.caseMapLoadError = null;
@@ -96,12 +101,13 @@ export function resetCaseMapState(): void {
   state.caseMapSelectedNodeId = null;
 }
 
+/** An opening's three requests, each with its own ticket; the case's is the opening's own. */
 interface Opening {
   organizationId: number;
   caseId: number;
-  version: number;
-  brainVersion: number;
-  mapVersion: number;
+  detail: RequestTicket;
+  brain: RequestTicket;
+  map: RequestTicket;
 }
 
 /** Puts an opening's replies into `state`, the brain and the map only while their own counters hold. */
@@ -110,12 +116,12 @@ function commitOpening(opening: Opening, found: Case, brain: JudgedReply, map: J
   state.caseQuestionAnswer = null;
   state.caseQuestionError = null;
   state.caseQuestionLoading = false;
-  if (requestVersion("caseBrainRequestVersion") === opening.brainVersion) {
+  if (isLatestRequest(opening.brain)) {
     state.caseBrain = brain.accepted;
     state.caseBrainLoading = false;
     state.caseBrainLoadError = brain.error;
   }
-  if (isCurrentCaseMapRequest(opening.organizationId, opening.caseId, opening.mapVersion)) {
+  if (isCurrentRequest(opening.map)) {
     state.caseMap = map.accepted;
     state.caseMapLoading = false;
     state.caseMapLoadError = map.error;
@@ -126,9 +132,9 @@ function commitOpening(opening: Opening, found: Case, brain: JudgedReply, map: J
 }
 
 async function runOpening(opening: Opening, switchView: boolean): Promise<void> {
-  const { organizationId, caseId, version } = opening;
-  const isCurrent = () => isCurrentCaseDetail(organizationId, version);
-  const path = `${organizationPath(organizationId)}/cases/${caseId}`;
+  const { organizationId, caseId } = opening;
+  const isCurrent = () => isCurrentRequest(opening.detail);
+  const path = apiPath(organizationId, `cases/${caseId}`);
   const [caseReply, brainReply, mapReply] = await Promise.allSettled([
     apiGet(path),
     apiGet(`${path}/brain`),
@@ -175,12 +181,12 @@ export async function openCaseDetail(caseId: unknown, switchView = true): Promis
   const opening: Opening = {
     organizationId: toNumber(state.organizationId),
     caseId: id,
-    version: advanceRequestVersion("caseDetailRequestVersion"),
-    brainVersion: advanceRequestVersion("caseBrainRequestVersion"),
-    mapVersion: advanceRequestVersion("caseMapRequestVersion"),
+    detail: beginRequest("caseDetailRequestVersion"),
+    brain: beginRequest("caseBrainRequestVersion"),
+    map: beginRequest("caseMapRequestVersion"),
   };
-  const isCurrent = () => isCurrentCaseDetail(opening.organizationId, opening.version);
-  caseOpening.begin(opening.version);
+  const isCurrent = () => isCurrentRequest(opening.detail);
+  caseOpening.begin(opening.detail);
   try {
     await runOpening(opening, switchView);
   } catch (error) {
@@ -188,15 +194,13 @@ export async function openCaseDetail(caseId: unknown, switchView = true): Promis
     if (isCurrent())
       showToast(error instanceof Error && error.message ? error.message : "Case not found.", true);
   } finally {
-    caseOpening.end(opening.version, isCurrent());
+    caseOpening.end(opening.detail, isCurrent());
   }
 }
 
 /** Leaves the case detail for the cases list: an opening under way is dropped, the selection cleared. */
 export function leaveCaseDetail(): void {
-  advanceRequestVersion("caseDetailRequestVersion");
-  advanceRequestVersion("caseBrainRequestVersion");
-  advanceRequestVersion("caseQuestionRequestVersion");
+  invalidateRequests("caseDetailRequestVersion", "caseBrainRequestVersion", "caseQuestionRequestVersion");
   resetCaseMapState();
   // the dropped opening will not hide the bar it showed
   caseOpening.abandon();

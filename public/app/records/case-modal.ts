@@ -1,20 +1,18 @@
 /** The case dialog: opening it to create or to edit, its client, assignee and case-type options, and closing it. */
 import { $, createOption } from "../../lib/dom.ts";
-import { lockPageScroll } from "../shell/dialogs.ts";
-import { caseClientDisplayName, clientById, displayClientName } from "../shell/display.ts";
+import {
+  caseClientDisplayName,
+  clientById,
+  displayClientName,
+  memberUser,
+  memberUserLabel,
+} from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
-import { memberUser, memberUserLabel } from "./client-modal.ts";
-import {
-  clearChangeError,
-  closeRecordModal,
-  type RecordModal,
-  saveIdleText,
-  setChangeButton,
-} from "./record-changes.ts";
+import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
 import type { Case, Client } from "./records-state.ts";
 
 export const CASE_MODAL: RecordModal = {
@@ -122,11 +120,8 @@ function setTextOf(id: string, text: string): void {
 function openCaseModal(title: string, subtitle: string, editing: boolean, focusId: string): void {
   setTextOf("caseModalTitle", title);
   setTextOf("caseModalSubtitle", subtitle);
-  setChangeButton(CASE_MODAL.saveButtonId, saveIdleText(CASE_MODAL, editing), false);
-  clearChangeError(CASE_MODAL.errorLineId);
   $("caseTypeField")?.classList.toggle("hidden", editing);
-  $("newCaseModal")?.classList.remove("hidden");
-  lockPageScroll();
+  showRecordModal(CASE_MODAL, editing);
   setTimeout(() => $(focusId)?.focus(), 0);
 }
 
@@ -196,7 +191,7 @@ export function openEditCaseModal(): void {
  * Hides the case dialog; unless told `false`, abandons a pending save (its button idle at once,
  * the loading bar hidden when it was saving).
  */
-export function closeCaseModal(invalidate: unknown = true): void {
+export function closeCaseModal(invalidate = true): void {
   closeRecordModal(CASE_MODAL, state.editingCaseId !== null, invalidate);
   state.editingCaseId = null;
 }

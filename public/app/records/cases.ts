@@ -2,10 +2,10 @@ import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { caseClientNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
+import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
-import { bindKeyboardActivation } from "./keyboard-activation.ts";
 import { isSet, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 

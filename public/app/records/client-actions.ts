@@ -1,9 +1,9 @@
 import { $ } from "../../lib/dom.ts";
+import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { archiveClient, saveClient } from "./client-changes.ts";
 import { closeNewClientModal, openEditClientModal, openNewClientModal } from "./client-modal.ts";
-import { closeOnBackdropClick } from "./record-changes.ts";
 
 /** Wires the clients view, the client detail and the client dialog once; a missing control is skipped. */
 export function bindClientActions(): void {

@@ -4,6 +4,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { registerHooks } from "../shell/hooks.ts";
+import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { archiveClient, saveClient } from "./client-changes.ts";
 import { closeNewClientModal, openEditClientModal, openNewClientModal } from "./client-modal.ts";
@@ -258,6 +259,18 @@ describe("saving a client", () => {
 });
 
 describe("a client save that went stale", () => {
+  it("leaves the loading bar to its owner when the dialog closes with no save under way", async () => {
+    const held = holdRequest("GET", "/clients");
+    const loading = operations.loadOrganizationData();
+    await held.arrived;
+    openNewClientModal();
+    closeNewClientModal();
+    expect(loadingBarShown()).toBe(true);
+    held.release();
+    await loading;
+    expect(loadingBarShown()).toBe(false);
+  });
+
   it("ends silently once the dialog was closed while creating: the button and the bar are back at once", async () => {
     fillNewClient("Late Ltd");
     const held = holdRequest("POST", "/clients");

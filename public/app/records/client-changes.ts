@@ -1,6 +1,7 @@
 /** Saving and archiving a client: the form's checks, the request, the reload and the confirmation. */
 import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
@@ -16,10 +17,6 @@ const ARCHIVE_QUESTION = [
   "The client will be removed from the active Clients list.",
   "Existing cases will be kept, but new cases cannot be created for this archived client.",
 ].join("\n\n");
-
-function organizationPath(organizationId: number): string {
-  return `/api/v1/organizations/${organizationId}`;
-}
 
 /** The reply as a client of the organisation (and, for an edit, of the edited id); else a failure. */
 function validClientReply(reply: unknown, organizationId: number, editedId: number | null): Client {
@@ -50,16 +47,15 @@ export async function saveClient(event: Event): Promise<void> {
   const editedId = state.editingClientId;
   const editing = editedId !== null;
   const organizationId = toNumber(state.organizationId);
-  const base = organizationPath(organizationId);
   await runRecordChange({
     kind: "clientMutationRequestVersion",
-    organizationId,
     button: saveButtonOf(CLIENT_MODAL, editing),
     errorLineId: CLIENT_MODAL.errorLineId,
+    modal: CLIENT_MODAL,
     async run(isCurrent) {
       const reply = editing
-        ? await apiPatch(`${base}/clients/${editedId}`, body)
-        : await apiPost(`${base}/clients`, body);
+        ? await apiPatch(apiPath(organizationId, `clients/${editedId}`), body)
+        : await apiPost(apiPath(organizationId, "clients"), body);
       if (!isCurrent()) return;
       const saved = validClientReply(reply, organizationId, editedId);
       closeNewClientModal(false);
@@ -91,12 +87,11 @@ export async function archiveClient(): Promise<void> {
   const clientId = toNumber(client.id);
   await runRecordChange({
     kind: "clientMutationRequestVersion",
-    organizationId,
     button: { id: "archiveClientButton", busyText: "Archiving...", idleText: "Archive Client" },
     // asked after the counter moved on: a declined confirmation still ends a pending change
     confirm: () => platform.confirm(ARCHIVE_QUESTION),
     async run(isCurrent) {
-      await apiDelete(`${organizationPath(organizationId)}/clients/${clientId}`);
+      await apiDelete(apiPath(organizationId, `clients/${clientId}`));
       if (!isCurrent()) return;
       hooks.resetClientSearch?.();
       await operations.loadOrganizationData();

@@ -1,18 +1,11 @@
 /** The client dialog: opening it to create or to edit, its account-manager options, and closing it. */
 import { $, createOption } from "../../lib/dom.ts";
-import { lockPageScroll } from "../shell/dialogs.ts";
+import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
-import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
-import { isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
-import {
-  clearChangeError,
-  closeRecordModal,
-  type RecordModal,
-  saveIdleText,
-  setChangeButton,
-} from "./record-changes.ts";
+import { positiveId, toNumber } from "../shell/values.ts";
+import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
 import { clientPhone } from "./record-text.ts";
 
 export const CLIENT_MODAL: RecordModal = {
@@ -36,18 +29,6 @@ const CLIENT_TEXT_FIELDS = [
   ["clientTaxNumber", "tax_number"],
   ["clientExternalReference", "external_reference"],
 ] as const;
-
-/** A member's `user` record, when it has one. */
-export function memberUser(member: ServerRecord | null | undefined): Record<string, unknown> | null {
-  const user = member?.user;
-  return typeof user === "object" && user !== null ? (user as Record<string, unknown>) : null;
-}
-
-/** A member's full name, else e-mail, else "User <id>". */
-export function memberUserLabel(user: { id?: unknown; full_name?: unknown; email?: unknown }): string {
-  const label = [user.full_name, user.email].find((text) => !isEmptyValue(text));
-  return label === undefined ? `User ${user.id}` : String(label);
-}
 
 /**
  * Rebuilds the account-manager options: "Unassigned" and every member whose membership is active,
@@ -74,10 +55,7 @@ export function populateClientAccountManagerSelect(presetUserId: unknown = null)
 function openClientModal(title: string, subtitle: string, editing: boolean): void {
   setTextOf("clientModalTitle", title);
   setTextOf("clientModalSubtitle", subtitle);
-  setChangeButton(CLIENT_MODAL.saveButtonId, saveIdleText(CLIENT_MODAL, editing), false);
-  clearChangeError(CLIENT_MODAL.errorLineId);
-  $("newClientModal")?.classList.remove("hidden");
-  lockPageScroll();
+  showRecordModal(CLIENT_MODAL, editing);
   setTimeout(() => $("clientName")?.focus(), 0);
 }
 
@@ -125,7 +103,7 @@ export function openEditClientModal(): void {
  * Hides the client dialog; unless told `false`, abandons a pending save (its button idle at once,
  * the loading bar hidden when it was saving).
  */
-export function closeNewClientModal(invalidate: unknown = true): void {
+export function closeNewClientModal(invalidate = true): void {
   closeRecordModal(CLIENT_MODAL, state.editingClientId !== null, invalidate);
   state.editingClientId = null;
 }

@@ -2,12 +2,12 @@ import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { displayClientName } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
+import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
-import { bindKeyboardActivation } from "./keyboard-activation.ts";
 import { clientPhone, orDash, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { Client } from "./records-state.ts";
 

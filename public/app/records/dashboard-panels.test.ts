@@ -3,7 +3,7 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";

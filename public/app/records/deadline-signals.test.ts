@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { dateHasPassed, getCaseOverdueSignals } from "./deadline-signals.ts";
 

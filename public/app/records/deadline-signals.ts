@@ -6,7 +6,7 @@ import { readDateValue } from "../shell/dates.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
-import { isEmptyValue } from "../shell/values.ts";
+import { isEmptyValue, isRecord } from "../shell/values.ts";
 import { getSelectedCaseWorkflow } from "./case-checklist-run.ts";
 
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -28,10 +28,6 @@ export function dateHasPassed(value: unknown): boolean {
   // the reader gives a bare date's first moment; it is due for the whole of that day
   if (CALENDAR_DATE.test(String(value))) instant.setHours(23, 59, 59, 999);
   return instant.getTime() < Date.now();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The steps of a run as it lists them; none when it has no step list. */

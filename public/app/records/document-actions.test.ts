@@ -44,6 +44,7 @@ describe("the document screens' controls", () => {
   });
 
   it("open the document's case once the case detail is there, and not before", async () => {
+    registerHooks({ openCaseDetail: undefined });
     await openDocumentDetail(page.draft.id);
     const openCase = requiredElement<HTMLButtonElement>("documentOpenCaseButton");
     expect(openCase.disabled).toBe(true);

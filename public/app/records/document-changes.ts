@@ -1,6 +1,7 @@
 /** Uploading a document, saving its metadata and archiving it: the checks, the request, the reload and the confirmation. */
 import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiUpload } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
@@ -18,14 +19,10 @@ import {
 import { runRecordChange, showChangeError } from "./record-changes.ts";
 import { isSet } from "./record-text.ts";
 
-function documentsPath(organizationId: number): string {
-  return `/api/v1/organizations/${organizationId}/documents`;
-}
-
 /** Sends the upload of the chosen file, or the metadata edit; resolves to the reply. */
 function sendDocument(organizationId: number, editedId: number | null, form: DocumentForm): Promise<unknown> {
   if (editedId !== null) {
-    return apiPatch(`${documentsPath(organizationId)}/${editedId}`, {
+    return apiPatch(apiPath(organizationId, `documents/${editedId}`), {
       case_id: form.caseId,
       document_type: form.documentType,
       description: form.description,
@@ -33,7 +30,7 @@ function sendDocument(organizationId: number, editedId: number | null, form: Doc
   }
   const file = chosenDocumentFile();
   if (!file || file.size === 0) throw new Error("Choose a non-empty document file.");
-  return apiUpload(`${documentsPath(organizationId)}?${documentUploadQuery(form, file.name)}`, file);
+  return apiUpload(apiPath(organizationId, "documents", documentUploadQuery(form, file.name)), file);
 }
 
 /**
@@ -54,13 +51,13 @@ export async function saveDocument(event: Event): Promise<void> {
   const editing = editedId !== null;
   await runRecordChange({
     kind: "documentMutationRequestVersion",
-    organizationId,
     button: {
       id: DOCUMENT_MODAL.saveButtonId,
       busyText: editing ? "Saving..." : "Uploading...",
       idleText: editing ? "Save Changes" : "Upload Document",
     },
     errorLineId: DOCUMENT_MODAL.errorLineId,
+    modal: DOCUMENT_MODAL,
     async run(isCurrent) {
       const reply = (await sendDocument(organizationId, editedId, form)) as { id?: unknown } | null;
       if (!isCurrent()) return;
@@ -89,10 +86,9 @@ export async function archiveDocument(): Promise<void> {
   const documentId = toNumber(selected.id);
   await runRecordChange({
     kind: "documentMutationRequestVersion",
-    organizationId,
     button: { id: "archiveDocumentButton", busyText: "Archiving...", idleText: "Archive Document" },
     async run(isCurrent) {
-      await apiDelete(`${documentsPath(organizationId)}/${documentId}`);
+      await apiDelete(apiPath(organizationId, `documents/${documentId}`));
       if (!isCurrent()) return;
       state.selectedDocument = null;
       state.smartDocument = null;

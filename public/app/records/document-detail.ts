@@ -4,7 +4,8 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import {
   caseById,
@@ -40,7 +41,7 @@ const documentOpening = detailOpening(() => state.documentsLoading);
 
 /** True while the given organisation is selected and no later opening or back action moved the counter on. */
 export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
-  return isCurrentVersion("documentDetailRequestVersion", organizationId, version);
+  return isCurrentRequest({ kind: "documentDetailRequestVersion", version, organizationId });
 }
 
 function setText(id: string, text: string): void {
@@ -124,14 +125,14 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  advanceRequestVersion("documentDownloadRequestVersion");
+  invalidateRequests("documentDownloadRequestVersion");
   resetSmartDocumentComparisonState();
   resetDocumentDownloadButton();
-  const version = advanceRequestVersion("documentDetailRequestVersion");
-  const isCurrent = () => isCurrentDocumentDetail(organizationId, version);
-  documentOpening.begin(version);
+  const ticket = beginRequest("documentDetailRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
+  documentOpening.begin(ticket);
   try {
-    const reply = await apiGet(`/api/v1/organizations/${organizationId}/documents/${id}`);
+    const reply = await apiGet(apiPath(organizationId, `documents/${id}`));
     if (!isCurrent()) return;
     if (!isDocumentOf(reply, organizationId)) throw new Error("Document not found.");
     await hooks.ensureDocumentRelationshipsAvailable?.([reply], organizationId, isCurrent);
@@ -146,21 +147,20 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     // a refresh behind another view leaves that view's breadcrumb alone
     else if (state.currentView === "documentDetail") updateBreadcrumb("documentDetail");
     await Promise.all([
-      hooks.loadSmartDocumentIntelligence?.(organizationId, id, version),
+      hooks.loadSmartDocumentIntelligence?.(organizationId, id, ticket.version),
       hooks.loadSmartDocumentComparisonCandidates?.(organizationId, id, toNumber(reply.case_id)),
     ]);
   } catch (error) {
     if (isCurrent())
       showToast(error instanceof Error && error.message ? error.message : "Document not found.", true);
   } finally {
-    documentOpening.end(version, isCurrent());
+    documentOpening.end(ticket, isCurrent());
   }
 }
 
 /** Leaves the detail for the documents list: pending openings and downloads are dropped, the selection cleared. */
 export function leaveDocumentDetail(): void {
-  advanceRequestVersion("documentDetailRequestVersion");
-  advanceRequestVersion("documentDownloadRequestVersion");
+  invalidateRequests("documentDetailRequestVersion", "documentDownloadRequestVersion");
   resetDocumentDownloadButton();
   // the dropped opening will not hide the bar it showed
   documentOpening.abandon();

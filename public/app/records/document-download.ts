@@ -2,7 +2,8 @@
 import { $ } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDownload } from "../shell/api.ts";
-import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
@@ -18,11 +19,17 @@ export function isCurrentDocumentDownload(
   documentId: unknown,
   version: number,
 ): boolean {
-  return (
-    state.selectedDocument !== null &&
-    toNumber(state.selectedDocument.id) === toNumber(documentId) &&
-    isCurrentVersion("documentDownloadRequestVersion", organizationId, version)
-  );
+  return isCurrentRequest({
+    kind: "documentDownloadRequestVersion",
+    version,
+    organizationId,
+    record: selectedDocumentId,
+    recordValue: documentId,
+  });
+}
+
+function selectedDocumentId(): unknown {
+  return state.selectedDocument?.id;
 }
 
 /** Puts the download button back to idle: enabled, "Download File"; nothing without the button. */
@@ -49,17 +56,15 @@ export async function downloadSelectedDocument(): Promise<void> {
     return;
   }
   const documentId = toNumber(selected.id);
-  const version = advanceRequestVersion("documentDownloadRequestVersion");
-  const isCurrent = () => isCurrentDocumentDownload(organizationId, documentId, version);
+  const ticket = beginRequest("documentDownloadRequestVersion", { record: selectedDocumentId });
+  const isCurrent = () => isCurrentRequest(ticket);
   const button = $<HTMLButtonElement>("downloadDocumentButton");
   if (button) {
     button.disabled = true;
     button.textContent = "Downloading...";
   }
   try {
-    const file = await apiDownload(
-      `/api/v1/organizations/${organizationId}/documents/${documentId}/download`,
-    );
+    const file = await apiDownload(apiPath(organizationId, `documents/${documentId}/download`));
     if (!isCurrent()) return;
     platform.saveFile(file.blob, file.filename);
   } catch (error) {

@@ -175,7 +175,7 @@ describe("closing the dialog", () => {
     const saving = saveDocument(submitEvent());
     await held.arrived;
     const before = requestVersion("documentMutationRequestVersion");
-    closeDocumentModal(new Event("click"));
+    closeDocumentModal();
     expect(requestVersion("documentMutationRequestVersion")).toBe(before + 1);
     expect(buttonState("saveDocumentButton")).toEqual(["Upload Document", false, false]);
     expect([isShown("documentModal"), state.editingDocumentId]).toEqual([false, null]);

@@ -1,13 +1,13 @@
 /** The document dialog: opening it to upload a file or to edit a document's metadata, its case options, closing it. */
 import { $, createOption } from "../../lib/dom.ts";
-import { lockPageScroll } from "../shell/dialogs.ts";
+import { formQuery } from "../shell/api-path.ts";
 import { caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
-import { clearChangeError, closeRecordModal, type RecordModal, setChangeButton } from "./record-changes.ts";
+import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
 import { isSet } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
@@ -75,14 +75,11 @@ interface ModalMode {
 function showDocumentModal(mode: ModalMode): void {
   setTextOf("documentModalTitle", mode.title);
   setTextOf("documentModalSubtitle", mode.subtitle);
-  setChangeButton(DOCUMENT_MODAL.saveButtonId, mode.editing ? "Save Changes" : "Upload Document", false);
-  clearChangeError(DOCUMENT_MODAL.errorLineId);
   $("documentFileSection")?.classList.toggle("hidden", mode.editing);
   const file = $<HTMLInputElement>("documentFile");
   if (file) file.required = !mode.editing;
   $("documentCurrentFile")?.classList.toggle("hidden", !mode.editing);
-  $(DOCUMENT_MODAL.modalId)?.classList.remove("hidden");
-  lockPageScroll();
+  showRecordModal(DOCUMENT_MODAL, mode.editing);
   setTimeout(() => $(mode.focusId)?.focus(), 0);
 }
 
@@ -152,10 +149,10 @@ export function openEditDocumentModal(): void {
 }
 
 /**
- * Hides the document dialog; unless told `false` (a control's event counts as yes), abandons a
- * pending save: its button idle at once and the loading bar hidden when it was saving.
+ * Hides the document dialog; unless told `false`, abandons a pending save: its button idle at once
+ * and the loading bar hidden when it was saving.
  */
-export function closeDocumentModal(invalidate: unknown = true): void {
+export function closeDocumentModal(invalidate = true): void {
   closeRecordModal(DOCUMENT_MODAL, state.editingDocumentId !== null, invalidate);
   state.editingDocumentId = null;
 }
@@ -180,10 +177,12 @@ export function readDocumentForm(): DocumentForm {
  * file's name, then the type and the description when they are set.
  */
 export function documentUploadQuery(form: DocumentForm, fileName: string): string {
-  const query = new URLSearchParams({ case_id: String(form.caseId), original_filename: fileName });
-  if (form.documentType !== null) query.append("document_type", form.documentType);
-  if (form.description !== null) query.append("description", form.description);
-  return query.toString();
+  return formQuery({
+    case_id: form.caseId,
+    original_filename: fileName,
+    document_type: form.documentType,
+    description: form.description,
+  });
 }
 
 /** The first file chosen in the dialog, or null. */

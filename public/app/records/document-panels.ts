@@ -5,7 +5,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
-import { advanceRequestVersion } from "../shell/counters.ts";
+import { invalidateRequests } from "../shell/counters.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
@@ -48,8 +48,7 @@ export function renderSmartDocumentPanel(): void {
  * back to their defaults. Draws nothing.
  */
 export function resetSmartDocumentComparisonState(): void {
-  advanceRequestVersion("documentComparisonCandidateRequestVersion");
-  advanceRequestVersion("documentComparisonRequestVersion");
+  invalidateRequests("documentComparisonCandidateRequestVersion", "documentComparisonRequestVersion");
   state.smartDocumentComparisonCandidates = [];
   state.smartDocumentComparisonCandidatesLoading = false;
   state.smartDocumentComparisonCandidatesError = null;

@@ -1,14 +1,9 @@
 import { beforeEach } from "vitest";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { registerHooks } from "../shell/hooks.ts";
 import { bindNavigation } from "../shell/navigation.ts";
 import { state } from "../shell/state.ts";
 import { bindDocumentActions } from "./document-actions.ts";
-import { openDocumentDetail } from "./document-detail.ts";
-import { resetDocumentDownloadButton } from "./document-download.ts";
-import { closeDocumentModal } from "./document-modal.ts";
-import { resetSmartDocumentComparisonState } from "./document-panels.ts";
 import { renderDocuments } from "./documents.ts";
 import { type RecordsPage, useRecordsPage } from "./records.test-support.ts";
 import type { CaseDocument } from "./records-state.ts";
@@ -20,20 +15,13 @@ export interface DocumentsPage extends RecordsPage {
 }
 
 /**
- * The records page with the document screens bound and registered as the composition root does,
- * before each test of the file (or describe block); the returned holder gives the current test's page.
+ * The records page with the document screens bound as start-up binds them, before each test of the
+ * file (or describe block); the returned holder gives the current test's page.
  */
 export function useDocumentsPage(): { readonly current: DocumentsPage } {
   const records = useRecordsPage();
   let page: DocumentsPage | null = null;
   beforeEach(() => {
-    registerHooks({
-      renderDocuments,
-      closeDocumentModal,
-      openDocumentDetail,
-      resetDocumentDownloadButton,
-      resetSmartDocumentComparisonState,
-    });
     bindNavigation();
     bindDocumentActions();
     renderDocuments();

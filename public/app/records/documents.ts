@@ -3,11 +3,11 @@ import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { documentCaseName, documentClientName, documentDisplayName } from "../shell/display.ts";
 import { formatFileSize } from "../shell/file-size.ts";
+import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openDocumentDetail } from "./document-detail.ts";
-import { bindKeyboardActivation } from "./keyboard-activation.ts";
 import { isSet, orDash, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
 

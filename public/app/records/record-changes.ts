@@ -1,22 +1,15 @@
 /**
- * The road every client, case and document change takes: a mutation counter noted with the organisation,
+ * The road every client, case and document change takes: a mutation ticket of the organisation,
  * a busy button and the loading bar while it runs, a silent end once it went stale, the failure
  * in the toast and inline in the dialog, and a dialog whose closing abandons a pending save.
  */
 import { $ } from "../../lib/dom.ts";
-import { advanceRequestVersion, isCurrentVersion } from "../shell/counters.ts";
-import { releasePageScroll } from "../shell/dialogs.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
+import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { setLoading, showToast } from "../shell/feedback.ts";
 
 export type MutationKind =
   "clientMutationRequestVersion" | "caseMutationRequestVersion" | "documentMutationRequestVersion";
-
-const SAVE_BUSY_TEXTS = ["Saving...", "Creating...", "Uploading..."];
-
-/** True while the given organisation is still selected and the family's counter still holds the value. */
-export function isCurrentMutation(kind: MutationKind, organizationId: unknown, version: number): boolean {
-  return isCurrentVersion(kind, organizationId, version);
-}
 
 /** Puts a button into its idle or busy state: enabled with its idle text, or disabled with the busy one. */
 export function setChangeButton(id: string, text: string, busy: boolean): void {
@@ -52,8 +45,9 @@ export function clearChangeError(errorLineId: string): void {
 
 export interface RecordChange {
   kind: MutationKind;
-  organizationId: number;
   button: { id: string; busyText: string; idleText: string };
+  /** The dialog whose save this is; its closing abandons the save. */
+  modal?: RecordModal;
   /** The dialog's error line, for changes made from a dialog. */
   errorLineId?: string;
   /** Asked once the counter has moved on; a refusal ends the change before anything is shown or sent. */
@@ -62,17 +56,40 @@ export interface RecordChange {
   run(isCurrent: () => boolean): Promise<void>;
 }
 
+/** A record dialog's save under way: its ticket, and whether its button still shows the busy text. */
+interface DialogSave {
+  readonly ticket: RequestTicket;
+  saving: boolean;
+}
+
+// by dialog id; a dialog's entry is its latest save
+const dialogSaves = new Map<string, DialogSave>();
+
+/** Whether the dialog's latest save still shows its busy button (a stale save leaves it so). */
+function saveShowsBusy(modal: RecordModal): boolean {
+  return dialogSaves.get(modal.modalId)?.saving === true;
+}
+
+/** Puts a dialog's save button back to idle with its mode's text; its save no longer shows. */
+function showSaveIdle(modal: RecordModal, editing: boolean): void {
+  dialogSaves.delete(modal.modalId);
+  setChangeButton(modal.saveButtonId, saveIdleText(modal, editing), false);
+}
+
 /**
- * Runs one change: takes the next counter value, shows the busy button and the loading bar, and
- * once it ends, while still current, reports a failure and puts the button and the bar back. A
- * change that went stale (newer change, closed dialog, other organisation) ends without a word.
+ * Runs one change of the selected organisation: takes the next ticket of its kind, shows the busy
+ * button and the loading bar, and once it ends, while still current, reports a failure and puts the
+ * button and the bar back. A change that went stale (newer change, closed dialog, other
+ * organisation) ends without a word.
  */
 export async function runRecordChange(change: RecordChange): Promise<void> {
-  const version = advanceRequestVersion(change.kind);
-  const isCurrent = () => isCurrentMutation(change.kind, change.organizationId, version);
+  const ticket = beginRequest(change.kind);
+  const isCurrent = () => isCurrentRequest(ticket);
   if (change.confirm && !change.confirm()) return;
   const { id, busyText, idleText } = change.button;
   if (change.errorLineId) clearChangeError(change.errorLineId);
+  const save: DialogSave = { ticket, saving: true };
+  if (change.modal) dialogSaves.set(change.modal.modalId, save);
   setChangeButton(id, busyText, true);
   setLoading(true);
   try {
@@ -81,6 +98,7 @@ export async function runRecordChange(change: RecordChange): Promise<void> {
     if (isCurrent()) showChangeError(changeFailureMessage(error), change.errorLineId);
   } finally {
     if (isCurrent()) {
+      save.saving = false;
       setChangeButton(id, idleText, false);
       setLoading(false);
     }
@@ -111,35 +129,25 @@ export function saveButtonOf(modal: RecordModal, editing: boolean): RecordChange
   };
 }
 
-/**
- * Hides a record dialog that was editing or creating. Invalidating (anything but `false`, so a
- * control's event counts) abandons a pending save: the counter moves on, the save button is idle
- * at once and, when a save was showing its busy text, the loading bar hides.
- */
-export function closeRecordModal(modal: RecordModal, editing: boolean, invalidate: unknown): void {
-  const invalidating = invalidate !== false;
-  const button = $<HTMLButtonElement>(modal.saveButtonId);
-  const pending = invalidating && button?.disabled && SAVE_BUSY_TEXTS.includes(button.textContent.trim());
-  $(modal.modalId)?.classList.add("hidden");
-  releasePageScroll();
-  if (!invalidating) return;
-  advanceRequestVersion(modal.kind);
-  setChangeButton(modal.saveButtonId, saveIdleText(modal, editing), false);
-  if (pending) setLoading(false);
+/** Shows a record dialog in its mode: the save button idle with the mode's text, the error line empty. */
+export function showRecordModal(modal: RecordModal, editing: boolean): void {
+  showSaveIdle(modal, editing);
+  clearChangeError(modal.errorLineId);
+  $(modal.modalId)?.classList.remove("hidden");
+  lockPageScroll();
 }
 
 /**
- * Closes a dialog on a click on its backdrop. The press must start there too: a text selection
- * dragged out of a field ends with a click on the backdrop, and must not throw the form away.
+ * Hides a record dialog that was editing or creating. Invalidating abandons a pending save: the
+ * counter moves on, the save button is idle at once and, when a save was showing its busy text,
+ * the loading bar hides.
  */
-export function closeOnBackdropClick(modal: HTMLElement | null, close: () => void): void {
-  if (!modal) return;
-  let pressedBackdrop = false;
-  modal.addEventListener("pointerdown", (event) => {
-    pressedBackdrop = event.target === modal;
-  });
-  modal.addEventListener("click", (event) => {
-    if (event.target === modal && pressedBackdrop) close();
-    pressedBackdrop = false;
-  });
+export function closeRecordModal(modal: RecordModal, editing: boolean, invalidate: boolean): void {
+  const pending = invalidate && saveShowsBusy(modal);
+  $(modal.modalId)?.classList.add("hidden");
+  releasePageScroll();
+  if (!invalidate) return;
+  invalidateRequests(modal.kind);
+  showSaveIdle(modal, editing);
+  if (pending) setLoading(false);
 }

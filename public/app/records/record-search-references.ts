@@ -3,7 +3,7 @@
  * fetched so their names can be shown. They join the directories only while the caller's request
  * is still current, and only when the reply is a record of the organisation.
  */
-import { organizationPath } from "../shell/data-load-requests.ts";
+import { apiPath } from "../shell/api-path.ts";
 import { caseById } from "../shell/display.ts";
 import { fetchReferencedRecords, missingIds } from "../shell/referenced-records.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -22,12 +22,7 @@ async function fetchIntoDirectory(
 ): Promise<boolean> {
   if (ids.length === 0) return isCurrent();
   const fetched = new Map<number, ServerRecord>();
-  await fetchReferencedRecords(
-    `${organizationPath(organizationId)}/${collection}`,
-    ids,
-    organizationId,
-    fetched,
-  );
+  await fetchReferencedRecords(apiPath(organizationId, collection), ids, organizationId, fetched);
   if (!isCurrent()) return false;
   // read now: a data load that committed meanwhile has put a new directory in place
   const directory = collection === "clients" ? state.clientDirectory : state.caseDirectory;

@@ -5,8 +5,14 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
-import { advanceRequestVersion, isCurrentVersion, type RequestKind } from "../shell/counters.ts";
-import { organizationPath } from "../shell/data-load-requests.ts";
+import { apiPath } from "../shell/api-path.ts";
+import {
+  beginRequest,
+  invalidateRequests,
+  isCurrentRequest,
+  type RequestKind,
+  type RequestTicket,
+} from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { type PageTimerName, startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -87,9 +93,12 @@ export const DOCUMENT_SEARCH: RecordSearch = {
 
 /** The search request's path: the trimmed text as a URI component (a blank is %20), at most 500 records. */
 export function searchPath(search: RecordSearch, organizationId: number, query: string): string {
-  const parameters = new URLSearchParams({ search: query, limit: String(SEARCH_RESULT_LIMIT) });
-  // form encoding writes a blank as "+"; a literal "+" is already %2B, so this is exact
-  return `${organizationPath(organizationId)}/${search.collection}?${parameters.toString().replaceAll("+", "%20")}`;
+  return apiPath(
+    organizationId,
+    search.collection,
+    { search: query, limit: SEARCH_RESULT_LIMIT },
+    { blanksAsPercent: true },
+  );
 }
 
 function setSearchFields(
@@ -105,20 +114,16 @@ function setSearchFields(
   state[search.errorField] = error;
 }
 
-/** Stops the kind's pending timer and moves its counter on, so a reply under way is dropped; returns the new value. */
-export function invalidatePendingSearch(search: RecordSearch): number {
+/** Stops the kind's pending timer and moves its counter on, so a reply under way is dropped. */
+export function invalidatePendingSearch(search: RecordSearch): void {
   stopPageTimer(search.timer);
-  return advanceRequestVersion(search.counter);
+  invalidateRequests(search.counter);
 }
 
-/** True only while the kind's counter, the selected organisation (as numbers) and its query are unchanged. */
-export function isCurrentSearch(
-  search: RecordSearch,
-  query: string,
-  organizationId: unknown,
-  version: number,
-): boolean {
-  return isCurrentVersion(search.counter, organizationId, version) && state[search.queryField] === query;
+/** Starts the kind's next search: its pending timer stopped and a reply under way dropped. */
+function beginSearch(search: RecordSearch): RequestTicket {
+  stopPageTimer(search.timer);
+  return beginRequest(search.counter);
 }
 
 /** Ends and clears the kind's search and empties its box and, unless told not to, the top-bar box; draws nothing. */
@@ -141,8 +146,9 @@ function failureMessage(error: unknown): string {
   return error instanceof Error && error.message ? error.message : "Search failed.";
 }
 
-async function runSearch(search: RecordSearch, query: string, organizationId: number, version: number) {
-  const isCurrent = () => isCurrentSearch(search, query, organizationId, version);
+async function runSearch(search: RecordSearch, query: string, organizationId: number, ticket: RequestTicket) {
+  // current only while the kind's counter, the selected organisation and its query are unchanged
+  const isCurrent = () => isCurrentRequest(ticket) && state[search.queryField] === query;
   try {
     const reply = await apiGet(searchPath(search, organizationId, query));
     if (!isCurrent()) return;
@@ -167,7 +173,7 @@ async function runSearch(search: RecordSearch, query: string, organizationId: nu
  */
 export function scheduleSearch(search: RecordSearch, text: unknown): void {
   const query = typeof text === "string" ? text.trim() : "";
-  const version = invalidatePendingSearch(search);
+  const ticket = beginSearch(search);
   const organizationId = positiveId(state.organizationId);
   setSearchFields(search, query, null, false, null);
   mirrorQuery(search.inputId, query);
@@ -185,7 +191,7 @@ export function scheduleSearch(search: RecordSearch, text: unknown): void {
   search.render();
   startPageTimer(
     search.timer,
-    () => void runSearch(search, query, organizationId, version),
+    () => void runSearch(search, query, organizationId, ticket),
     SEARCH_DEBOUNCE_MS,
   );
 }

@@ -6,14 +6,11 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { bindCaseActions } from "./case-actions.ts";
-import { closeCaseModal } from "./case-modal.ts";
-import { renderCases } from "./cases.ts";
 import { bindClientActions } from "./client-actions.ts";
-import { closeNewClientModal } from "./client-modal.ts";
-import { renderClients } from "./clients.ts";
+import { installRecords } from "./install.ts";
 
 export interface RecordsPage {
   api: UnitFakeApi;
@@ -22,8 +19,9 @@ export interface RecordsPage {
 }
 
 /**
- * The workspace page signed in with the demo practice's first organisation loaded, the client and
- * case screens bound and registered as the composition root does; the requests so far forgotten.
+ * The workspace page signed in with the demo practice's first organisation loaded, the records
+ * installed as the composition root does and the client and case screens bound; the requests so
+ * far forgotten.
  */
 export async function startRecordsPage(): Promise<RecordsPage> {
   Object.assign(state, createWorkspaceState());
@@ -37,7 +35,7 @@ export async function startRecordsPage(): Promise<RecordsPage> {
     number,
   ];
   state.organizationId = harbour;
-  registerHooks({ renderClients, renderCases, closeNewClientModal, closeCaseModal });
+  installRecords();
   bindClientActions();
   bindCaseActions();
   await loadOrganizationData();

@@ -1,7 +1,7 @@
 /** The Danger Zone's account deletion: its confirmation dialog, the request and the sign-out after it. */
 import { $ } from "../../lib/dom.ts";
 import { apiDelete } from "./api.ts";
-import { advanceRequestVersion, beginRequest, isCurrentRequest, requestVersion } from "./counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest, isLatestRequest } from "./counters.ts";
 import { hideErrorLine, showErrorLine } from "./error-line.ts";
 import { getInputValue } from "./forms.ts";
 import { currentUserIdFromAccessToken } from "./identity.ts";
@@ -64,7 +64,7 @@ export function openDeleteAccountModal(): void {
 /** Closes the dialog, unless a deletion is running; with invalidation an answer still due is dropped. */
 export function closeDeleteAccountModal(invalidateRequest = true): void {
   if (state.accountDeletionLoading) return;
-  if (invalidateRequest) advanceRequestVersion("accountDeletionRequestVersion");
+  if (invalidateRequest) invalidateRequests("accountDeletionRequestVersion");
   $("deleteAccountModal")?.classList.add("hidden");
   emptyFields();
   hideAccountDeletionError();
@@ -111,7 +111,7 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
       );
     }
   } finally {
-    if (requestVersion("accountDeletionRequestVersion") === ticket.version) {
+    if (isLatestRequest(ticket)) {
       state.accountDeletionLoading = false;
       renderAccountDeletionControls();
     }

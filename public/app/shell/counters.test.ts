@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { advanceRequestVersion, beginRequest, isCurrentRequest } from "./counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest, isLatestRequest } from "./counters.ts";
 import { state } from "./state.ts";
 
 describe("stale-reply guard", () => {
@@ -10,8 +10,8 @@ describe("stale-reply guard", () => {
 
   it.each([
     ["nothing changed", () => {}, true],
-    ["the counter advanced", () => advanceRequestVersion("caseDetailRequestVersion"), false],
-    ["another kind advanced", () => advanceRequestVersion("caseMapRequestVersion"), true],
+    ["the counter advanced", () => invalidateRequests("caseDetailRequestVersion"), false],
+    ["another kind advanced", () => invalidateRequests("caseMapRequestVersion"), true],
     ["the organisation switched", () => (state.organizationId = 2), false],
     ["the organisation was cleared", () => (state.organizationId = null), false],
     ["another record was selected", () => (state.selectedCase = { id: 11 }), false],
@@ -27,6 +27,27 @@ describe("stale-reply guard", () => {
     const second = beginRequest("clientSearchRequestVersion");
     expect(isCurrentRequest(first)).toBe(false);
     expect(isCurrentRequest(second)).toBe(true);
+  });
+
+  it.each([
+    ["nothing changed", () => {}, true, true],
+    ["the organisation switched", () => (state.organizationId = 2), true, false],
+    ["it was dropped", () => invalidateRequests("caseDetailRequestVersion"), false, false],
+    ["a newer one began", () => beginRequest("caseDetailRequestVersion"), false, false],
+  ])("after %s a request is the latest: %s, current: %s", (_name, change, latest, current) => {
+    const ticket = beginRequest("caseDetailRequestVersion");
+    change();
+    expect([isLatestRequest(ticket), isCurrentRequest(ticket)]).toEqual([latest, current]);
+  });
+
+  it.each([
+    ["none is selected", null, true],
+    ["one was chosen since", 4, false],
+  ])("a request begun without an organisation applies while %s: %s", (_name, selected, expected) => {
+    state.organizationId = null;
+    const ticket = beginRequest("organizationMutationRequestVersion");
+    state.organizationId = selected;
+    expect(isCurrentRequest(ticket)).toBe(expected);
   });
 
   it("a user-level request leaves the organisation out", () => {

@@ -6,7 +6,7 @@ import { toNumber } from "./values.ts";
  * reply only while that value (and the selected organisation) is unchanged.
  */
 const REQUEST_KINDS = [
-  "organizationDataLoadVersion",
+  "organizationDataLoadRequestVersion",
   "organizationMutationRequestVersion",
   "accountDeletionRequestVersion",
   "clientSearchRequestVersion",
@@ -67,7 +67,7 @@ export type RequestKind = (typeof REQUEST_KINDS)[number];
  * (or the open case), the data load starts anew, or the request belongs to the user, not the tenant.
  */
 export const KINDS_KEPT_BY_SWITCH: readonly RequestKind[] = [
-  "organizationDataLoadVersion",
+  "organizationDataLoadRequestVersion",
   "accountDeletionRequestVersion",
   "caseBrainRequestVersion",
   "attentionRequestVersion",
@@ -79,36 +79,35 @@ export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;
 
 const counters = Object.fromEntries(REQUEST_KINDS.map((kind) => [kind, 0])) as Record<RequestKind, number>;
 
-/** The counter's present value. */
+/** Test support: the counter's present value. Screens keep a ticket instead of reading it. */
 export function requestVersion(kind: RequestKind): number {
   return counters[kind];
 }
 
-/** Advances the counter, making every reply of that kind still under way stale; returns the new value. */
-export function advanceRequestVersion(kind: RequestKind): number {
-  counters[kind] += 1;
-  return counters[kind];
+/**
+ * Advances the counters of these kinds, making every reply of theirs still under way stale: what an
+ * organisation switch, leaving a screen or closing a dialog does to the requests it drops.
+ */
+export function invalidateRequests(...kinds: readonly RequestKind[]): void {
+  for (const kind of kinds) counters[kind] += 1;
 }
 
 /**
- * The stale-reply test of a request that kept its organisation and counter value: that organisation
- * is still selected (compared as numbers) and the kind's counter still holds the value.
+ * What a request keeps for its stale-reply test: handed out by `beginRequest`, or written out from
+ * the values a hook's caller handed on (a screen's named currency test such as `isCurrentCaseDetail`).
  */
-export function isCurrentVersion(kind: RequestKind, organizationId: unknown, version: number): boolean {
-  return (
-    state.organizationId !== null &&
-    toNumber(state.organizationId) === toNumber(organizationId) &&
-    counters[kind] === version
-  );
-}
-
 export interface RequestTicket {
   readonly kind: RequestKind;
   readonly version: number;
-  /** Organisation selected when the request started; undefined for user-level requests. */
-  readonly organizationId: number | null | undefined;
-  readonly record: (() => unknown) | undefined;
-  readonly recordValue: unknown;
+  /**
+   * The organisation the reply belongs to (the selected one when the request started, compared as
+   * numbers); undefined for user-level requests.
+   */
+  readonly organizationId?: unknown;
+  /** Reads the selected record (or search text) again when the reply arrives. */
+  readonly record?: (() => unknown) | undefined;
+  /** The record the reply belongs to. */
+  readonly recordValue?: unknown;
 }
 
 export interface TicketOptions {
@@ -120,22 +119,32 @@ export interface TicketOptions {
 
 /** Starts a request of a kind: advances its counter and keeps what the stale-reply test compares. */
 export function beginRequest(kind: RequestKind, options: TicketOptions = {}): RequestTicket {
+  counters[kind] += 1;
   return {
     kind,
-    version: advanceRequestVersion(kind),
+    version: counters[kind],
     organizationId: options.organization === false ? undefined : state.organizationId,
     record: options.record,
     recordValue: options.record?.(),
   };
 }
 
+/** Whether no newer request of the ticket's kind has begun (or been dropped) since it started. */
+export function isLatestRequest(ticket: RequestTicket): boolean {
+  return counters[ticket.kind] === ticket.version;
+}
+
 /** Whether a reply still applies: same counter value, same organisation, same record. */
 export function isCurrentRequest(ticket: RequestTicket): boolean {
-  if (counters[ticket.kind] !== ticket.version) return false;
-  if (ticket.organizationId !== undefined && !sameId(ticket.organizationId, state.organizationId)) {
-    return false;
-  }
+  if (!isLatestRequest(ticket)) return false;
+  if (ticket.organizationId !== undefined && !isSelectedOrganization(ticket.organizationId)) return false;
   return ticket.record ? sameId(ticket.record(), ticket.recordValue) : true;
+}
+
+function isSelectedOrganization(organizationId: unknown): boolean {
+  // a request begun without an organisation stays current only while none is selected
+  if (organizationId === null) return state.organizationId === null;
+  return state.organizationId !== null && toNumber(state.organizationId) === toNumber(organizationId);
 }
 
 function sameId(left: unknown, right: unknown): boolean {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { renderMetrics, renderNotificationBadges } from "./dashboard.ts";
 import { createWorkspaceState, state } from "./state.ts";
 

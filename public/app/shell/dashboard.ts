@@ -1,4 +1,4 @@
-import { notificationIsUnread } from "../notifications/notification-status.ts";
+import { notificationIsUnread } from "../notifications/notifications-state.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasPermission } from "./permissions.ts";

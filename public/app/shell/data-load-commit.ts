@@ -6,7 +6,7 @@ import {
   normalizePermissionCapabilities,
   permissionBelongsToOrganization,
   roleBelongsToOrganization,
-} from "../administration/permission-capabilities.ts";
+} from "../administration/administration-state.ts";
 import { emptyAIAgentCapabilities, emptyBackgroundJobCapabilities } from "../automation/automation-state.ts";
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
 import { isCurrentRequest, type RequestKind, type RequestTicket } from "./counters.ts";

@@ -6,7 +6,7 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { emptyAIAgentCapabilities, emptyBackgroundJobCapabilities } from "../automation/automation-state.ts";
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
-import { advanceRequestVersion, type RequestKind, resetRequestVersionsForTest } from "./counters.ts";
+import { invalidateRequests, type RequestKind, resetRequestVersionsForTest } from "./counters.ts";
 import { loadOrganizationData } from "./data-load.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
@@ -380,7 +380,7 @@ describe("committing the lists", () => {
       attentionItems: own,
     });
     const loading = loadOrganizationData();
-    advanceRequestVersion(kind);
+    invalidateRequests(kind);
     await loading;
     expect(list()).toBe(own);
     expect(state.clientsLoading).toBe(false);

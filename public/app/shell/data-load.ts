@@ -3,13 +3,8 @@
  * the records they refer to, one commit, one render, and the detail views re-opened.
  */
 import { $ } from "../../lib/dom.ts";
-import {
-  advanceRequestVersion,
-  beginRequest,
-  isCurrentVersion,
-  type RequestTicket,
-  requestVersion,
-} from "./counters.ts";
+import { apiPath } from "./api-path.ts";
+import { beginRequest, isCurrentRequest, isLatestRequest, type RequestTicket } from "./counters.ts";
 import { renderDashboard } from "./dashboard.ts";
 import {
   commitOrganizationData,
@@ -18,7 +13,8 @@ import {
   type ScopedLists,
   scopedLists,
 } from "./data-load-commit.ts";
-import { organizationPath, requestOrganizationData } from "./data-load-requests.ts";
+import { DATA_LOAD_LISTS } from "./data-load-lists.ts";
+import { requestOrganizationData } from "./data-load-requests.ts";
 import { setLoading } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import {
@@ -46,43 +42,35 @@ type FieldOfType<T> = {
 }[keyof WorkspaceState];
 
 // Each list's loading flag and error text, set to loading when a load starts.
-const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string | null>])[] = [
-  ["clientsLoading", "clientLoadError"],
-  ["casesLoading", "caseLoadError"],
-  ["documentsLoading", "documentLoadError"],
-  ["notificationsLoading", "notificationLoadError"],
-  ["attentionLoading", "attentionLoadError"],
-  ["workflowsLoading", "workflowLoadError"],
-  ["eventsLoading", "eventLoadError"],
-  ["aiContextsLoading", "aiContextLoadError"],
-  ["aiAgentsLoading", "aiAgentLoadError"],
-  ["backgroundJobsLoading", "backgroundJobLoadError"],
-  ["permissionManagementLoading", "permissionManagementLoadError"],
-];
+const LIST_STATUS: readonly (readonly [FieldOfType<boolean>, FieldOfType<string | null>])[] = DATA_LOAD_LISTS;
 
 interface OrganizationDataLoad {
   organizationId: number;
-  version: number;
+  ticket: RequestTicket;
   groups: Record<GuardedGroup, RequestTicket>;
 }
 
 /** Whether a load is still the one that counts: same organisation selected and no newer load begun. */
 export function isCurrentOrganizationDataLoad(organizationId: unknown, loadNumber: number): boolean {
-  return isCurrentVersion("organizationDataLoadVersion", organizationId, loadNumber);
+  return isCurrentRequest({
+    kind: "organizationDataLoadRequestVersion",
+    version: loadNumber,
+    organizationId,
+  });
 }
 
 /** The three-point guard: a stale load changes nothing, but hides the bar when no newer load will. */
 function loadWentStale(load: OrganizationDataLoad): boolean {
-  if (isCurrentOrganizationDataLoad(load.organizationId, load.version)) return false;
+  if (isCurrentRequest(load.ticket)) return false;
   // Still the latest number: the organisation was switched to none, so no other load ends the bar.
-  if (requestVersion("organizationDataLoadVersion") === load.version) setLoading(false);
+  if (isLatestRequest(load.ticket)) setLoading(false);
   return true;
 }
 
 function beginLoad(organizationId: number): OrganizationDataLoad {
-  const version = advanceRequestVersion("organizationDataLoadVersion");
+  const ticket = beginRequest("organizationDataLoadRequestVersion");
   const groups = Object.fromEntries(GUARDED_GROUPS.map((kind) => [kind, beginRequest(kind)]));
-  return { organizationId, version, groups: groups as Record<GuardedGroup, RequestTicket> };
+  return { organizationId, ticket, groups: groups as Record<GuardedGroup, RequestTicket> };
 }
 
 function markListsLoading(): void {
@@ -116,18 +104,27 @@ async function loadReferencedRecords(
   load: OrganizationDataLoad,
   lists: ScopedLists,
 ): Promise<{ caseDirectory: Map<number, ServerRecord>; clientDirectory: Map<number, ServerRecord> } | null> {
-  const base = organizationPath(load.organizationId);
   const caseDirectory = recordDirectory(lists.cases);
   const caseIds = missingIds(
     referringCaseIds([lists.documents, lists.workflowInstances, lists.events, lists.backgroundJobs]),
     caseDirectory,
   );
-  await fetchReferencedRecords(`${base}/cases`, caseIds, load.organizationId, caseDirectory);
+  await fetchReferencedRecords(
+    apiPath(load.organizationId, "cases"),
+    caseIds,
+    load.organizationId,
+    caseDirectory,
+  );
   if (loadWentStale(load)) return null;
 
   const clientDirectory = recordDirectory(lists.clients);
   const clientIds = missingIds(referringClientIds(caseDirectory.values(), lists.events), clientDirectory);
-  await fetchReferencedRecords(`${base}/clients`, clientIds, load.organizationId, clientDirectory);
+  await fetchReferencedRecords(
+    apiPath(load.organizationId, "clients"),
+    clientIds,
+    load.organizationId,
+    clientDirectory,
+  );
   if (loadWentStale(load)) return null;
   return { caseDirectory, clientDirectory };
 }
@@ -155,7 +152,7 @@ async function followUp(load: OrganizationDataLoad): Promise<void> {
   // one entry per name, however long the page stays open
   performance.clearMarks(ORGANIZATION_DATA_RENDERED_MARK);
   performance.mark(ORGANIZATION_DATA_RENDERED_MARK);
-  const latest = () => requestVersion("organizationDataLoadVersion") === load.version;
+  const latest = () => isLatestRequest(load.ticket);
   try {
     if (latest() && $("settingsSecuritySection")?.classList.contains("active")) {
       await hooks.loadOrganizationSecurityPolicy?.();

@@ -191,3 +191,19 @@ export function lockPageScroll(): void {
 export function releasePageScroll(): void {
   if (!anyDialogOpen()) document.body.style.overflow = "";
 }
+
+/**
+ * Closes a dialog on a click on its backdrop. The press must start there too: a text selection
+ * dragged out of a field ends with a click on the backdrop, and must not throw the form away.
+ */
+export function closeOnBackdropClick(modal: HTMLElement | null, close: () => void): void {
+  if (!modal) return;
+  let pressedBackdrop = false;
+  modal.addEventListener("pointerdown", (event) => {
+    pressedBackdrop = event.target === modal;
+  });
+  modal.addEventListener("click", (event) => {
+    if (event.target === modal && pressedBackdrop) close();
+    pressedBackdrop = false;
+  });
+}

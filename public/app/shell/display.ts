@@ -61,16 +61,25 @@ export function caseClientNameById(id: unknown): string {
   return client ? caseClientDisplayName(client) : fallbackName("Client", id);
 }
 
+/** A member's `user` record, when it has one. */
+export function memberUser(member: ServerRecord | null | undefined): Record<string, unknown> | null {
+  const user = member?.user;
+  return typeof user === "object" && user !== null ? (user as Record<string, unknown>) : null;
+}
+
+/** A member's full name, else e-mail, else "User <id>". */
+export function memberUserLabel(user: { id?: unknown; full_name?: unknown; email?: unknown }): string {
+  return firstNonEmpty(user.full_name, user.email) ?? `User ${user.id}`;
+}
+
 /** A member's full name, else e-mail, else "User <id>"; "Unassigned" without a valid id. */
 export function organizationUserNameById(id: unknown): string {
   const key = positiveId(id);
   if (key === null) return "Unassigned";
-  const member = state.organizationUsers.find((item) => {
-    const user = item.user as { id?: unknown } | null | undefined;
-    return user != null && toNumber(user.id) === key;
-  });
-  const user = member?.user as { full_name?: unknown; email?: unknown } | undefined;
-  return firstNonEmpty(user?.full_name, user?.email) ?? `User ${key}`;
+  const user = state.organizationUsers
+    .map(memberUser)
+    .find((candidate) => candidate !== null && toNumber(candidate.id) === key);
+  return memberUserLabel({ full_name: user?.full_name, email: user?.email, id: key });
 }
 
 /** A case's number, else its title, else "Case <id>"; "—" for no id. Never marks archived cases. */

@@ -1,10 +1,32 @@
+/*
+ * Adding a subsystem. Its folder holds its screens, its model (`<name>-state.ts`: record types,
+ * state factory, pure readers; imports only lib/ and server-record.ts) and `install.ts`, whose
+ * `install<Name>()` registers its hooks below and its versions of the replaceable operations
+ * (operations.ts); app/main.ts calls it after the earlier subsystems' installers. The shell's
+ * typed lists already name what every subsystem contributes, so a new one fills them in:
+ * - hooks: the entries of `WorkspaceHooks` that it answers;
+ * - counters: its request kinds in counters.ts (and whether a switch keeps them), advanced by
+ *   `invalidateOrganizationRequests` (organization-reset.ts) in subsystem order;
+ * - reset: its state group in state.ts, put back by `resetOrganizationState`, its dialogs closed
+ *   by `closeOrganizationDialogs`;
+ * - commit: its requests in data-load-requests.ts, its loading flags in data-load.ts and its
+ *   commit step in data-load-commit.ts;
+ * - renderers: its renderers in render-all.ts, data-load.ts (loading states) and
+ *   organization-switch.ts (the emptied organisation).
+ * Start-up (startup.ts) runs the binders in `SCREEN_BINDERS` order (the shell's navigation, top
+ * bar and settings, the subsystems' in subsystem order, the organisation dialog last), then push,
+ * the AI and job binders, the dialog manager, the organisations, notification preferences,
+ * polling and pending push navigation. `renderAll` draws the organisation state and
+ * the dashboard, then clients, cases, documents, notifications, workflows, activity, the AI
+ * screens, jobs and permissions, and last the badges and permission-aware controls.
+ */
 import type { Markup } from "../../lib/html.ts";
 import type { ServerRecord } from "./server-record.ts";
 
 /**
- * What the shell calls of the screens built on top of it. Each screen family registers its own
- * functions here from the composition root (app/main.ts); until it is built its hooks are absent,
- * and the shell simply skips them. Awaited hooks must never reject.
+ * What the shell calls of the screens built on top of it. Each subsystem's installer registers its
+ * own functions here; until it is built its hooks are absent, and the shell simply skips them.
+ * Awaited hooks must never reject.
  */
 export interface WorkspaceHooks {
   // start-up binders, in the order start-up runs them
@@ -144,7 +166,7 @@ export interface WorkspaceHooks {
 
 export const hooks: Partial<WorkspaceHooks> = {};
 
-/** Registers a screen family's hooks (from the composition root). */
+/** Registers a subsystem's hooks (from its installer). */
 export function registerHooks(entries: Partial<WorkspaceHooks>): void {
   Object.assign(hooks, entries);
 }

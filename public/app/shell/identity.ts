@@ -4,7 +4,7 @@ import { storedAccessToken } from "./browser-credentials.ts";
 import type { ServerRecord } from "./server-record.ts";
 import { currentBrowserSession } from "./session.ts";
 import { state } from "./state.ts";
-import { positiveId, toNumber } from "./values.ts";
+import { nonEmptyText, positiveId, toNumber } from "./values.ts";
 
 const FALLBACK_NAME = "Kestrivolan User";
 const FALLBACK_ROLE = "Member";
@@ -42,10 +42,6 @@ export interface UserIdentity {
   firstName: string;
   lastName: string;
   email: string;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
 }
 
 /** The identity of a user among the loaded members; the fallback identity without a matching member. */

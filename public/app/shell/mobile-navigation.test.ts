@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
 import { initializeHelpCentre } from "./help-centre.ts";

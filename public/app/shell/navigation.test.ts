@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { bindNavigation, showView, updateBreadcrumb } from "./navigation.ts";
 import { createWorkspaceState, state } from "./state.ts";

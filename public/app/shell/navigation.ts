@@ -1,4 +1,4 @@
-import { workflowTemplateName } from "../workflows/workflow-names.ts";
+import { workflowTemplateName } from "../workflows/workflows-state.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
@@ -62,7 +62,7 @@ function breadcrumbText(viewName: string): string {
     return `Dashboard / Workflows / ${name} v${version}`;
   }
   if (viewName === "workflowDetail" && state.selectedWorkflow) {
-    return `Dashboard / Workflows / ${workflowTemplateName(state.selectedWorkflow)}`;
+    return `Dashboard / Workflows / ${workflowTemplateName(state.selectedWorkflow, state.workflows)}`;
   }
   return viewTitle(viewName);
 }

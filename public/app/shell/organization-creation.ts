@@ -1,6 +1,6 @@
 import { $ } from "../../lib/dom.ts";
 import { apiPost } from "./api.ts";
-import { advanceRequestVersion, beginRequest, isCurrentRequest } from "./counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
 import { lockPageScroll, releasePageScroll } from "./dialogs.ts";
 import { showToast } from "./feedback.ts";
 import { getInputValue } from "./forms.ts";
@@ -39,7 +39,7 @@ export function closeOrganizationModal(invalidateRequest = true): void {
   $("organizationModal")?.classList.add("hidden");
   releasePageScroll();
   if (invalidateRequest) {
-    advanceRequestVersion("organizationMutationRequestVersion");
+    invalidateRequests("organizationMutationRequestVersion");
     state.organizationMutationLoading = false;
     renderOrganizationFormState();
   }

@@ -9,49 +9,49 @@ import { createIntelligenceState } from "../intelligence/intelligence-state.ts";
 import { createNotificationsState } from "../notifications/notifications-state.ts";
 import { createRecordsState } from "../records/records-state.ts";
 import { createWorkflowsState } from "../workflows/workflows-state.ts";
-import { advanceRequestVersion, type RequestKind } from "./counters.ts";
+import { invalidateRequests } from "./counters.ts";
 import { hooks } from "./hooks.ts";
 import { closeOrganizationModal } from "./organization-creation.ts";
 import { resetStateFields, state } from "./state.ts";
 
-function advance(...kinds: RequestKind[]): void {
-  for (const kind of kinds) advanceRequestVersion(kind);
-}
-
 /** Drops the previous organisation's searches and every reply still under way, in a fixed order. */
 export function invalidateOrganizationRequests(): void {
   hooks.resetClientSearch?.();
-  advance("clientMutationRequestVersion");
+  invalidateRequests("clientMutationRequestVersion");
   hooks.resetCaseSearch?.();
-  advance("caseDetailRequestVersion", "caseMutationRequestVersion");
+  invalidateRequests("caseDetailRequestVersion", "caseMutationRequestVersion");
   hooks.resetDocumentSearch?.();
-  advance("documentDetailRequestVersion", "documentMutationRequestVersion", "documentDownloadRequestVersion");
+  invalidateRequests(
+    "documentDetailRequestVersion",
+    "documentMutationRequestVersion",
+    "documentDownloadRequestVersion",
+  );
   hooks.resetDocumentDownloadButton?.();
   hooks.resetNotificationSearch?.();
-  advance(
+  invalidateRequests(
     "notificationListRequestVersion",
     "notificationDetailRequestVersion",
     "notificationMutationRequestVersion",
     "notificationWriteRequestVersion",
   );
   hooks.resetWorkflowSearch?.();
-  advance(
+  invalidateRequests(
     "workflowTemplateDetailRequestVersion",
     "workflowDetailRequestVersion",
     "workflowMutationRequestVersion",
   );
   hooks.resetEventSearch?.();
-  advance("eventListRequestVersion", "eventDetailRequestVersion", "eventMutationRequestVersion");
-  advance("aiContextGenerationRequestVersion", "aiContextMutationRequestVersion");
-  advance(
+  invalidateRequests("eventListRequestVersion", "eventDetailRequestVersion", "eventMutationRequestVersion");
+  invalidateRequests("aiContextGenerationRequestVersion", "aiContextMutationRequestVersion");
+  invalidateRequests(
     "aiAgentDetailRequestVersion",
     "aiAgentRunListRequestVersion",
     "aiAgentMutationRequestVersion",
     "aiAgentConfigurationRequestVersion",
   );
   hooks.clearAIAgentRunPoll?.();
-  advance("aiActionListRequestVersion", "aiActionMutationRequestVersion");
-  advance(
+  invalidateRequests("aiActionListRequestVersion", "aiActionMutationRequestVersion");
+  invalidateRequests(
     "backgroundJobListRequestVersion",
     "backgroundJobDetailRequestVersion",
     "backgroundJobHistoryRequestVersion",
@@ -59,7 +59,7 @@ export function invalidateOrganizationRequests(): void {
     "backgroundJobCreateRequestVersion",
     "backgroundJobCandidateRunRequestVersion",
   );
-  advance("organizationMutationRequestVersion", "organizationSecurityPolicyRequestVersion");
+  invalidateRequests("organizationMutationRequestVersion", "organizationSecurityPolicyRequestVersion");
   hooks.invalidateAuditLogRequests?.();
   hooks.invalidatePermissionManagementRequests?.();
 }

@@ -5,7 +5,7 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { createOption, requiredElement } from "../../lib/dom.ts";
 import {
   ALL_REQUEST_KINDS,
-  advanceRequestVersion,
+  invalidateRequests,
   KINDS_KEPT_BY_SWITCH,
   type RequestKind,
   requestVersion,
@@ -145,7 +145,7 @@ describe("the organisation switch", () => {
     const advancing =
       (...kinds: RequestKind[]) =>
       () => {
-        for (const kind of kinds) advanceRequestVersion(kind);
+        for (const kind of kinds) invalidateRequests(kind);
       };
     registerHooks({
       resetClientSearch: advancing("clientSearchRequestVersion"),

@@ -5,7 +5,7 @@
 import { $ } from "../../lib/dom.ts";
 import { removeStored, writeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
-import { advanceRequestVersion } from "./counters.ts";
+import { invalidateRequests } from "./counters.ts";
 import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
@@ -81,8 +81,7 @@ export function toggleSidebar(): void {
 }
 
 function selectAIContextCase(): void {
-  advanceRequestVersion("aiContextGenerationRequestVersion");
-  advanceRequestVersion("aiContextMutationRequestVersion");
+  invalidateRequests("aiContextGenerationRequestVersion", "aiContextMutationRequestVersion");
   state.aiContextGenerationLoading = false;
   state.aiContextMutationLoading = false;
   state.aiContextGenerationError = null;

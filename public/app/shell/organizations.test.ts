@@ -3,7 +3,7 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { advanceRequestVersion, resetRequestVersionsForTest } from "./counters.ts";
+import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
 import { installOperation } from "./operations.ts";
 import {
   bindOrganizationActions,
@@ -245,7 +245,7 @@ describe("creating an organisation", () => {
     fillForm("Late Partners");
     const pending = submit();
     state.organizationId = organizationIds()[1] ?? null;
-    advanceRequestVersion("organizationMutationRequestVersion");
+    invalidateRequests("organizationMutationRequestVersion");
     state.organizationMutationLoading = false;
     toast().textContent = "";
     await pending;

@@ -1,3 +1,5 @@
+import { isRecord } from "./values.ts";
+
 /** The error every failing server reply becomes: the server's message, the status and the body as read. */
 export interface RequestError extends Error {
   name: "RequestError";
@@ -13,10 +15,6 @@ export function requestError(message: string, status: number, payload: unknown):
 /** Whether a caught value is a request error (and so carries `status` and `payload`). */
 export function isRequestError(value: unknown): value is RequestError {
   return value instanceof Error && value.name === "RequestError" && "status" in value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

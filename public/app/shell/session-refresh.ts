@@ -10,16 +10,13 @@ import {
   expireSession,
   SESSION_EXPIRED_MESSAGE,
 } from "./session.ts";
+import { nonEmptyText } from "./values.ts";
 
 const INVALID_TOKEN_REFRESH_MESSAGE = "The server returned an invalid token refresh response.";
 const INVALID_SESSION_REFRESH_MESSAGE = "The server returned an invalid session refresh response.";
 
 /** The running refresh all requests share; null when none runs. */
 let accessTokenRefreshPromise: Promise<unknown> | null = null;
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === "string" && value !== "";
-}
 
 /** Renews the bearer tokens with the stored refresh token; resolves to the new access token. */
 export async function refreshAccessToken(): Promise<string> {
@@ -34,10 +31,12 @@ export async function refreshAccessToken(): Promise<string> {
     }),
   );
   const tokens = typeof reply === "object" && reply !== null ? (reply as Record<string, unknown>) : {};
-  if (!nonEmptyText(tokens.access_token)) throw new Error(INVALID_TOKEN_REFRESH_MESSAGE);
-  writeStored("local", ACCESS_TOKEN_KEY, tokens.access_token);
-  if (nonEmptyText(tokens.refresh_token)) writeStored("local", REFRESH_TOKEN_KEY, tokens.refresh_token);
-  return tokens.access_token;
+  const accessToken = nonEmptyText(tokens.access_token);
+  if (accessToken === null) throw new Error(INVALID_TOKEN_REFRESH_MESSAGE);
+  writeStored("local", ACCESS_TOKEN_KEY, accessToken);
+  const refreshed = nonEmptyText(tokens.refresh_token);
+  if (refreshed !== null) writeStored("local", REFRESH_TOKEN_KEY, refreshed);
+  return accessToken;
 }
 
 /**

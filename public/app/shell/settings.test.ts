@@ -3,8 +3,8 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { normalizePermissionCapabilities } from "../administration/permission-capabilities.ts";
-import { advanceRequestVersion, resetRequestVersionsForTest } from "./counters.ts";
+import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
+import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { renderPermissionAwareControls } from "./permission-controls.ts";
 import {
@@ -267,7 +267,7 @@ describe("organisation form", () => {
     const saving = saveOrganizationSettings();
     await vi.waitFor(() => expect(api.log).toHaveLength(1));
     // what an organisation switch does to the shared change state
-    advanceRequestVersion("organizationMutationRequestVersion");
+    invalidateRequests("organizationMutationRequestVersion");
     state.organizationMutationLoading = false;
     toast().textContent = "";
     await saving;

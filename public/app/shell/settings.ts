@@ -2,6 +2,7 @@
 import { $ } from "../../lib/dom.ts";
 import { bindAccountDeletionActions } from "./account-deletion.ts";
 import { apiPatch } from "./api.ts";
+import { apiPath } from "./api-path.ts";
 import { beginRequest, isCurrentRequest } from "./counters.ts";
 import { showToast } from "./feedback.ts";
 import { getInputValue } from "./forms.ts";
@@ -123,7 +124,7 @@ export async function saveOrganizationSettings(): Promise<void> {
   renderSettingsControls();
   renderOrganizationState();
   try {
-    const reply = await apiPatch(`/api/v1/organizations/${organizationId}`, { name, slug });
+    const reply = await apiPatch(apiPath(organizationId), { name, slug });
     if (!isCurrentRequest(ticket)) return;
     const valid = organizationResponseIsValid(reply) && toNumber(reply.id) === organizationId;
     if (!valid || !upsertOrganization(reply)) throw new Error("The server returned an invalid organization.");

@@ -3,7 +3,7 @@
  * error texts, and keeping only the selected organisation's items.
  */
 import type { ServerRecord } from "./server-record.ts";
-import { positiveId } from "./values.ts";
+import { isRecord, positiveId } from "./values.ts";
 
 export type Settled = PromiseSettledResult<unknown>;
 
@@ -15,9 +15,7 @@ export function settledArray(result: Settled): unknown[] {
 /** The reply when the request succeeded with an object that is not a list, else an empty object. */
 export function settledObject(result: Settled): Record<string, unknown> {
   const value = result.status === "fulfilled" ? result.value : undefined;
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Null for a request that succeeded; else the failure's message when it carries one, else the fixed text. */

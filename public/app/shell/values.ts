@@ -3,6 +3,9 @@
  * count as empty, how text becomes a number and what counts as a record id.
  */
 
+// the record readers the account pages share with the workspace
+export { isRecord, nonEmptyText } from "../../lib/record-readers.ts";
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** True for absent, null, false, 0, NaN and empty text; text of blanks is not empty. */

@@ -45,3 +45,22 @@ export function createWorkflowsState(): WorkflowsState {
     workflowTemplateCreatesVersion: false,
   };
 }
+
+function visibleName(value: unknown): string {
+  return typeof value === "string" && value.trim() !== "" ? value : "";
+}
+
+/**
+ * The name of a run's workflow definition: the embedded definition's name, else the name of the
+ * definition among `templates` with the run's `template_id`, else "Workflow". Never fails.
+ */
+export function workflowTemplateName(workflow: unknown, templates: readonly WorkflowTemplate[]): string {
+  if (typeof workflow !== "object" || workflow === null) return "Workflow";
+  const run = workflow as { template?: unknown; template_id?: unknown };
+  if (typeof run.template === "object" && run.template !== null) {
+    return visibleName((run.template as { name?: unknown }).name) || "Workflow";
+  }
+  const templateId = Number(run.template_id);
+  const loaded = templates.find((template) => Number(template?.id) === templateId);
+  return visibleName(loaded?.name) || "Workflow";
+}

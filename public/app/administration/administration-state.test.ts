@@ -5,7 +5,7 @@ import {
   PERMISSION_CAPABILITY_FLAGS,
   permissionBelongsToOrganization,
   roleBelongsToOrganization,
-} from "./permission-capabilities.ts";
+} from "./administration-state.ts";
 
 describe("normalizePermissionCapabilities", () => {
   it("trims, lower-cases and de-duplicates codes, dropping empty and non-text ones", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NativeBridge } from "../../lib/native-bridge.ts";
-import { detectRuntimePlatform } from "./runtime-platform.ts";
+import { detectRuntimePlatform } from "./notifications-state.ts";
 
 describe("detectRuntimePlatform", () => {
   const failing: NativeBridge = {

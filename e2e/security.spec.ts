@@ -53,3 +53,33 @@ test.describe("content security policy", () => {
     pageProblems.expectAndForget(/TrustedScript/);
   });
 });
+
+test.describe("response headers", () => {
+  for (const path of ["/app", "/login"]) {
+    test(`${path} comes with the page's policy as a header that forbids framing, nosniff and same-origin referrers`, async ({
+      request,
+    }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(200);
+      const headers = response.headers();
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await response.text());
+      expect(meta, "the page's own policy").not.toBeNull();
+      const pagePolicy = meta?.[1]?.replaceAll("&#39;", "'");
+      expect(headers["content-security-policy"]).toBe(`${pagePolicy}; frame-ancestors 'none'`);
+      expect(headers["x-content-type-options"]).toBe("nosniff");
+      expect(headers["referrer-policy"]).toBe("same-origin");
+    });
+  }
+
+  test("another page cannot show the sign-in page in a frame", async ({ page, baseURL, pageProblems }) => {
+    const login = new URL("/login", baseURL).href;
+    await page.setContent(`<iframe src="${login}"></iframe>`);
+    await page.waitForLoadState("load");
+    const framed = page.frames().filter((frame) => frame !== page.mainFrame());
+    expect(framed).toHaveLength(1);
+    // the browser puts its own error page where the refused page would be
+    await expect.poll(() => framed[0]?.url()).toMatch(/^chrome-error:/);
+    expect(await framed[0]?.locator("#loginForm").count()).toBe(0);
+    pageProblems.expectAndForget(/frame-ancestors 'none'/);
+  });
+});

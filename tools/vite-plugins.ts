@@ -50,6 +50,34 @@ export function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * What the serve commands send with every response. The policy again as a header, because only a
+ * header can say who may frame the pages; the type and referrer rules as a deployment must send them.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "same-origin",
+};
+
+function sendSecurityHeaders(
+  _request: IncomingMessage,
+  response: ServerResponse,
+  next: Connect.NextFunction,
+) {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+  next();
+}
+
+/** The security headers on every response of the development and preview servers. */
+export function securityHeaders(): Plugin {
+  return {
+    name: "kestrivolan:security-headers",
+    configureServer: (server) => void server.middlewares.use(sendSecurityHeaders),
+    configurePreviewServer: (server) => void server.middlewares.use(sendSecurityHeaders),
+  };
+}
+
 function rewriteCleanPaths(request: IncomingMessage, _response: ServerResponse, next: Connect.NextFunction) {
   const url = new URL(request.url ?? "/", "http://page.invalid");
   const page = pageForPath(url.pathname);

@@ -1,7 +1,7 @@
 /** How a sign-in ends: the cookie session or the stored bearer tokens the workspace reads, then "/app". */
 import { platform, readStored, removeStored, writeStored } from "../lib/platform.ts";
 import { nonEmptyText } from "../lib/record-readers.ts";
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../lib/session-keys.ts";
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ENDED_KEY } from "../lib/session-keys.ts";
 import { getErrorMessage, requestFailure, shownText } from "./account-errors.ts";
 import { browserCsrfToken, replyRecord, sendAccountRequest } from "./account-requests.ts";
 import { loginState } from "./login-state.ts";
@@ -26,6 +26,16 @@ export function clearSessionTokens(): void {
 /** The stored access token, or null when none (or an empty one) is stored. */
 export function storedAccessToken(): string | null {
   return readStored("local", ACCESS_TOKEN_KEY) || null;
+}
+
+/**
+ * Whether the workspace has just ended the session in this tab, consuming the mark it left: only
+ * the sign-in page that follows stays put, a reload or a later visit forwards as usual.
+ */
+export function takeSessionEndedMark(): boolean {
+  const ended = readStored("session", SESSION_ENDED_KEY) === "1";
+  removeStored("session", SESSION_ENDED_KEY);
+  return ended;
 }
 
 /**

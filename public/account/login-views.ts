@@ -7,6 +7,14 @@ const MFA_FOCUS_DELAY_MS = 50;
 const CODE_PLACEHOLDER = "000000";
 const RECOVERY_CODE_PLACEHOLDER = "abcd-1234";
 const USE_RECOVERY_CODE_TEXT = "Use a recovery code";
+const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
+
+/** Shows the notice that the workspace ended the session. */
+export function showSessionEndedNotice(): void {
+  const notice = requiredElement("sessionEndedNotice");
+  notice.textContent = SESSION_ENDED_TEXT;
+  notice.classList.remove("hidden");
+}
 
 /** Shows a text in the password view's error area. */
 export function showLoginError(text: string): void {

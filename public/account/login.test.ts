@@ -365,3 +365,51 @@ describe("start-up", () => {
     ]);
   });
 });
+
+describe("after the workspace ended the session", () => {
+  const LIVE_SESSION = {
+    path: "/api/v1/auth/session/current",
+    status: 200,
+    body: { authenticated: true, authentication_mode: "cookie_session", user_id: 7 },
+  };
+  const NOTICE = "Your session has ended. Please sign in again.";
+
+  function openAfterSessionEnd(): void {
+    sessionStorage.setItem("kestrivolan.sessionEnded", "1");
+    page = openLoginPage();
+  }
+
+  it.each<[string, () => void]>([
+    ["a live cookie session", () => page.api.faults.push(LIVE_SESSION)],
+    ["a stored token", () => localStorage.setItem(ACCESS_TOKEN_KEY, "stored-token")],
+  ])("shows the form with the notice instead of moving on with %s", async (_name, arrange) => {
+    openAfterSessionEnd();
+    arrange();
+    await initializeLogin();
+    expect(page.moves).toEqual([]);
+    expect([isShown("sessionEndedNotice"), text("sessionEndedNotice")]).toEqual([true, NOTICE]);
+    expect(isShown("passwordLoginView")).toBe(true);
+    expect(sessionStorage.getItem("kestrivolan.sessionEnded")).toBeNull();
+  });
+
+  it("moves on as usual when the page starts again with the session still live", async () => {
+    openAfterSessionEnd();
+    page.api.faults.push(LIVE_SESSION);
+    await initializeLogin();
+    await initializeLogin();
+    expect(page.moves).toEqual(["/app"]);
+  });
+
+  it("lets a fresh sign-in move to the workspace", async () => {
+    openAfterSessionEnd();
+    await initializeLogin();
+    await signIn("alex@example.com", "demo-password");
+    expect(page.moves).toEqual(["/app"]);
+  });
+
+  it("shows no notice on an ordinary visit", async () => {
+    page = openLoginPage();
+    await initializeLogin();
+    expect(isShown("sessionEndedNotice")).toBe(false);
+  });
+});

@@ -17,6 +17,7 @@ import {
   currentBrowserSession,
   readLoginReply,
   storedAccessToken,
+  takeSessionEndedMark,
 } from "./login-session.ts";
 import { completeEnterpriseSso, handleEnterpriseSso } from "./login-sso.ts";
 import { loginState, resetLoginState } from "./login-state.ts";
@@ -27,6 +28,7 @@ import {
   showLoginError,
   showMfaError,
   showMfaView,
+  showSessionEndedNotice,
   switchToRecoveryCodeMode,
 } from "./login-views.ts";
 
@@ -144,19 +146,22 @@ async function continueWithSession(): Promise<void> {
 
 /**
  * Start-up: wires the controls, then completes a single sign-on, or checks an invitation and moves
- * on to the workspace when a cookie session or a stored token already exists. Resolves when the
- * chain has ended.
+ * on to the workspace when a cookie session or a stored token already exists. Right after the
+ * workspace ended the session it shows the form with a notice instead of moving on: the same
+ * session check would only send the user back into the failure. Resolves when the chain has ended.
  */
 export async function initializeLogin(): Promise<void> {
   resetLoginState();
   bindLoginControls();
+  const sessionEnded = takeSessionEndedMark();
+  if (sessionEnded) showSessionEndedNotice();
   const invitation = queryParameter("invitation");
   if (queryParameter("sso") === "complete") {
     await completeEnterpriseSso();
     return;
   }
   if (invitation && !(await initializeInvitationLogin(invitation))) return;
-  await continueWithSession();
+  if (!sessionEnded) await continueWithSession();
 }
 
 /** Starts the sign-in page once its content has loaded. */

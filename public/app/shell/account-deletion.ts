@@ -91,7 +91,7 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
     return;
   }
   if (currentUserIdFromAccessToken() === null) {
-    expireSession();
+    await expireSession();
     return;
   }
   const ticket = beginRequest("accountDeletionRequestVersion", {

@@ -65,7 +65,7 @@ async function authenticatedApiResponse(path: string, options: ApiRequestOptions
     if (storedNow === null || storedNow === sentToken) await getSharedAccessTokenRefresh();
   }
   const second = await sendAuthenticatedRequest(path, options, tokenForSend());
-  if (second.status === 401) expireSession();
+  if (second.status === 401) await expireSession();
   return second;
 }
 

@@ -13,6 +13,7 @@ import {
   type ScopedLists,
   scopedLists,
 } from "./data-load-commit.ts";
+import { dataLoadFailure, setDataLoadFailure } from "./data-load-failure.ts";
 import { DATA_LOAD_LISTS } from "./data-load-lists.ts";
 import { requestOrganizationData } from "./data-load-requests.ts";
 import { setLoading } from "./feedback.ts";
@@ -168,7 +169,8 @@ async function followUp(load: OrganizationDataLoad): Promise<void> {
 /**
  * Loads everything the workspace shows for the selected organisation and commits it when this is
  * still the latest load for that organisation; does nothing without one. Request failures become
- * each list's error text, never a failure of the load.
+ * each list's error text, never a failure of the load; those the server is to blame for
+ * (unreachable, 5xx) are also reported once, in the failure banner.
  */
 export async function loadOrganizationData(): Promise<void> {
   const organizationId = positiveId(state.organizationId);
@@ -176,6 +178,7 @@ export async function loadOrganizationData(): Promise<void> {
   hooks.resetSmartDocumentComparisonState?.();
   const load = beginLoad(organizationId);
   markListsLoading();
+  setDataLoadFailure(null);
   renderLoadingStates();
 
   const replies = await requestOrganizationData(organizationId);
@@ -185,5 +188,7 @@ export async function loadOrganizationData(): Promise<void> {
   if (!directories) return;
 
   commitOrganizationData({ organizationId, groups: load.groups, replies, lists, ...directories });
+  // one report for all the requests the server failed; the render below shows it
+  state.organizationDataLoadFailure = dataLoadFailure(Object.values(replies));
   await followUp(load);
 }

@@ -7,6 +7,7 @@ import { removeStored, writeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { invalidateRequests } from "./counters.ts";
 import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
+import { bindDataLoadRetry } from "./data-load-failure.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
@@ -89,8 +90,8 @@ function selectAIContextCase(): void {
 }
 
 /**
- * Wires the top bar (organisation switch, search, notifications), the sidebar's collapse and the
- * AI workspace's shared controls; a control missing from the page is skipped.
+ * Wires the top bar (organisation switch, search, notifications), the sidebar's collapse, the data
+ * load's retry and the AI workspace's shared controls; a control missing from the page is skipped.
  */
 export function bindActions(): void {
   const select = $<HTMLSelectElement>("organizationSelect");
@@ -107,6 +108,7 @@ export function bindActions(): void {
   $("globalSearch")?.addEventListener("input", (event) => operations.handleGlobalSearch(event));
   $("notificationButton")?.addEventListener("click", () => operations.showView("reminders"));
   $("collapseSidebarButton")?.addEventListener("click", toggleSidebar);
+  bindDataLoadRetry();
   $("generateContextButton")?.addEventListener("click", () => hooks.generateAIContext?.());
   $("aiCaseSelect")?.addEventListener("change", selectAIContextCase);
   const jobFilter = $<HTMLSelectElement>("backgroundJobStatusFilter");

@@ -2,6 +2,7 @@ import { $, createOption } from "../../lib/dom.ts";
 import { readStored, removeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { apiGet } from "./api.ts";
+import { renderDataLoadFailure } from "./data-load-failure.ts";
 import { setLoading, showToast } from "./feedback.ts";
 import { operations } from "./operations.ts";
 import { renderAll } from "./render-all.ts";
@@ -50,8 +51,9 @@ function bannerTexts(): [string, string] {
   return ["Create your first organization", "Organization data and actions stay isolated to each workspace."];
 }
 
-/** The switcher's busy state, the two create buttons and the organisation-required banner. */
+/** The switcher's busy state, the two create buttons, the organisation-required and failure banners. */
 export function renderOrganizationState(): void {
+  renderDataLoadFailure();
   const select = $<HTMLSelectElement>("organizationSelect");
   if (select) {
     select.disabled = state.organizationsLoading;

@@ -77,8 +77,9 @@ export function getSharedAccessTokenRefresh(): Promise<unknown> {
   if (!accessTokenRefreshPromise) {
     const refresh = currentBrowserSession() ? refreshBrowserSession() : refreshAccessToken();
     accessTokenRefreshPromise = refresh
-      .catch((error: unknown) => {
-        expireSession();
+      .catch(async (error: unknown) => {
+        // the waiters hear of the failure once the page is on its way to "/login"
+        await expireSession();
         throw error;
       })
       .finally(() => {

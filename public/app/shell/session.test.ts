@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { type FreshPage, loadFreshPage, signInUnit } from "../../../fake-api/unit-sign-in.ts";
 import { apiGet, apiPost } from "./api.ts";
@@ -126,21 +126,74 @@ describe("active authentication", () => {
 });
 
 describe("end of the session", () => {
-  it("clears the three stored keys, forgets the cookie session and moves to /login once", async () => {
+  const LOGOUT = "/api/v1/auth/session/logout";
+  const storedKeys = () =>
+    ["accessToken", "refreshToken", "organizationId"].map((key) =>
+      localStorage.getItem(`kestrivolan.${key}`),
+    );
+  const endedMark = () => sessionStorage.getItem("kestrivolan.sessionEnded");
+
+  it("in bearer mode clears the three stored keys and moves to /login at once, telling the server nothing", async () => {
+    storeTokens();
+    localStorage.setItem("kestrivolan.unrelated", "kept");
+    await initializeAuthenticationSession();
+    void expireSession();
+    void expireSession();
+    expect(navigate.mock.calls).toEqual([["/login"]]);
+    expect(storedKeys()).toEqual([null, null, null]);
+    expect(localStorage.getItem("kestrivolan.unrelated")).toBe("kept");
+    expect(endedMark()).toBe("1");
+    await vi.waitFor(() => expect(api.log.map((sent) => sent.path)).toEqual([CURRENT]));
+  });
+
+  it("in cookie mode ends the server session with the CSRF header before the one move to /login", async () => {
     signInUnit(api, "cookie");
     await initializeAuthenticationSession();
     storeTokens();
-    localStorage.setItem("kestrivolan.unrelated", "kept");
-    expireSession();
-    expireSession();
-    expect(navigate.mock.calls).toEqual([["/login"]]);
+    const [csrf] = [...api.readableCookies.values()];
+    const first = expireSession();
+    const second = expireSession();
     expect(currentBrowserSession()).toBeNull();
-    expect(
-      ["accessToken", "refreshToken", "organizationId"].map((key) =>
-        localStorage.getItem(`kestrivolan.${key}`),
-      ),
-    ).toEqual([null, null, null]);
-    expect(localStorage.getItem("kestrivolan.unrelated")).toBe("kept");
-    expect(api.log.map((sent) => sent.path)).toEqual([CURRENT]);
+    expect(storedKeys()).toEqual([null, null, null]);
+    expect(navigate).not.toHaveBeenCalled();
+    await second;
+    expect(navigate.mock.calls).toEqual([["/login"]]);
+    await first;
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const logouts = api.log.filter((sent) => sent.path === LOGOUT);
+    expect(logouts.map((sent) => [sent.method, sent.headers["x-csrf-token"]])).toEqual([
+      ["POST", decodeURIComponent(csrf ?? "missing")],
+    ]);
+    expect(api.store.sessions.size).toBe(0);
+    expect(endedMark()).toBe("1");
+  });
+
+  it.each([
+    ["refuses", { status: 401 }, 0],
+    ["fails", { status: 503 }, 0],
+    ["never answers", { delayMs: 60_000 }, 2_500],
+  ])(
+    "in cookie mode still moves to /login when the server sign-out %s, after at most 2,500 ms",
+    async (_name, fault, waited) => {
+      signInUnit(api, "cookie");
+      await initializeAuthenticationSession();
+      vi.useFakeTimers();
+      api.faults.push({ path: LOGOUT, ...fault });
+      void expireSession();
+      if (waited > 0) {
+        await vi.advanceTimersByTimeAsync(waited - 1);
+        expect(navigate).not.toHaveBeenCalled();
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigate.mock.calls).toEqual([["/login"]]);
+      await vi.advanceTimersByTimeAsync(60_000);
+    },
+  );
+
+  it("leaves no mark for the sign-in page when the page held no authentication", async () => {
+    await initializeAuthenticationSession();
+    await expireSession();
+    expect(navigate.mock.calls).toEqual([["/login"]]);
+    expect(endedMark()).toBeNull();
   });
 });

@@ -1,6 +1,12 @@
-import { platform, removeStored } from "../../lib/platform.ts";
-import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
+import { platform, removeStored, writeStored } from "../../lib/platform.ts";
+import {
+  ACCESS_TOKEN_KEY,
+  ORGANIZATION_ID_KEY,
+  REFRESH_TOKEN_KEY,
+  SESSION_ENDED_KEY,
+} from "../../lib/session-keys.ts";
 import { storedAccessToken } from "./browser-credentials.ts";
+import { endServerSession } from "./server-sign-out.ts";
 
 /** A cookie session as the server reports it; other fields stay in the record unread. */
 export interface BrowserSession {
@@ -17,6 +23,8 @@ const session = {
   currentBrowserSession: null as BrowserSession | null,
   /** Set once the session has been ended in this page; never cleared. */
   sessionExpirationHandled: false,
+  /** The end under way once it has begun: every later call waits for the same move. */
+  sessionEnd: Promise.resolve(),
   /** The start-up session check, once it has begun; requests wait for it before choosing their mode. */
   sessionCheck: null as Promise<void> | null,
 };
@@ -80,21 +88,39 @@ export function hasActiveAuthentication(): boolean {
   return session.currentBrowserSession !== null || storedAccessToken() !== null;
 }
 
+/** True once the session has been ended in this page (the page is leaving for "/login"). */
+export function sessionHasEnded(): boolean {
+  return session.sessionExpirationHandled;
+}
+
 /**
  * Ends the session in this page, once: forgets the cookie session, removes the tokens and the
- * stored organisation and moves to "/login". The server is not told.
+ * stored organisation, leaves the per-tab mark that stops the sign-in page from forwarding straight
+ * back, and moves to "/login". A cookie session is first ended at the server too (best effort, at
+ * most 2,500 ms); otherwise the move is immediate. Later calls resolve with the first one's move.
  */
-export function expireSession(): void {
-  if (session.sessionExpirationHandled) return;
+export function expireSession(): Promise<void> {
+  if (session.sessionExpirationHandled) return session.sessionEnd;
   session.sessionExpirationHandled = true;
+  const endsCookieSession = session.currentBrowserSession !== null;
+  // Without any authentication nothing ended: the sign-in page behaves as for a first visit.
+  if (hasActiveAuthentication()) writeStored("session", SESSION_ENDED_KEY, "1");
   session.currentBrowserSession = null;
   for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, ORGANIZATION_ID_KEY]) removeStored("local", key);
-  platform.navigate("/login");
+  const leave = () => platform.navigate("/login");
+  if (!endsCookieSession) {
+    leave();
+    return session.sessionEnd;
+  }
+  // A session the server still holds would send the sign-in page straight back here.
+  session.sessionEnd = endServerSession().then(leave);
+  return session.sessionEnd;
 }
 
 /** Test support: a page that has just loaded. */
 export function resetBrowserSessionForTest(): void {
   session.currentBrowserSession = null;
   session.sessionExpirationHandled = false;
+  session.sessionEnd = Promise.resolve();
   session.sessionCheck = null;
 }

@@ -10,6 +10,8 @@ export interface ShellState {
   organizations: Organization[];
   organizationsLoading: boolean;
   organizationLoadError: string | null;
+  /** The report of the latest data load the server failed (unreachable or 5xx), else null. */
+  organizationDataLoadFailure: string | null;
   organizationMutationLoading: boolean;
   accountDeletionLoading: boolean;
   currentView: string;
@@ -21,6 +23,7 @@ export function createShellState(): ShellState {
     organizations: [],
     organizationsLoading: false,
     organizationLoadError: null,
+    organizationDataLoadFailure: null,
     organizationMutationLoading: false,
     accountDeletionLoading: false,
     currentView: "dashboard",

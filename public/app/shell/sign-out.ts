@@ -1,51 +1,12 @@
 /** Signing out of this device: the push device, the server's cookie session, then the stored keys. */
 import { platform, removeStored } from "../../lib/platform.ts";
 import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
-import { authenticationRequestHeaders } from "./browser-credentials.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
+import { endServerSession, withinLimit } from "./server-sign-out.ts";
 import { currentBrowserSession, forgetBrowserSession } from "./session.ts";
 
-/** How long sign-out waits for the device deregistration, and again for the server's sign-out. */
-export const SIGN_OUT_STEP_LIMIT_MS = 2_500;
-
 export const SIGN_OUT_FAILED_MESSAGE = "Unable to sign out securely. Please try again.";
-
-type Outcome<T> = { kind: "done"; value: T } | { kind: "failed" } | { kind: "timeout" };
-
-/** Races a task against the step limit; never rejects, and leaves a slow task to finish by itself. */
-function withinLimit<T>(task: () => Promise<T>): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ kind: "timeout" }), SIGN_OUT_STEP_LIMIT_MS);
-    const settle = (outcome: Outcome<T>) => {
-      clearTimeout(timer);
-      resolve(outcome);
-    };
-    Promise.resolve()
-      .then(task)
-      .then(
-        (value) => settle({ kind: "done", value }),
-        () => settle({ kind: "failed" }),
-      );
-  });
-}
-
-/**
- * Ends the cookie session at the server. Sent directly, not through the request layer: a 401 here
- * must not start a session refresh. True when the server answered OK, or 401 (already ended).
- */
-async function endServerSession(): Promise<boolean> {
-  const outcome = await withinLimit(async () => {
-    const response = await fetch("/api/v1/auth/session/logout", {
-      method: "POST",
-      credentials: "same-origin",
-      headers: authenticationRequestHeaders("POST"),
-    });
-    return response.status;
-  });
-  if (outcome.kind !== "done") return false;
-  return outcome.value === 401 || (outcome.value >= 200 && outcome.value <= 299);
-}
 
 function leaveSignedOut(): void {
   forgetBrowserSession();

@@ -71,7 +71,7 @@ async function startSignedInWorkspace(): Promise<void> {
 export async function initializeApp(): Promise<void> {
   await initializeAuthenticationSession();
   if (!hasActiveAuthentication()) {
-    expireSession();
+    await expireSession();
     return;
   }
   await startSignedInWorkspace();

@@ -124,7 +124,10 @@ test.describe("top-bar actions", () => {
     await page.goto("/app");
     await organizationDataLoaded(page, harbour);
 
-    await page.getByRole("button", { name: "Notifications", exact: true }).click();
+    // Harbour's one unread notice: the badge shows the number and the bell's name reads it
+    const bell = page.getByRole("button", { name: "Notifications, 1 unread", exact: true });
+    await expect(bell.locator("#notificationBadge")).toHaveText("1");
+    await bell.click();
     await expect(page.locator("#remindersView")).toBeVisible();
     await expect(page.locator("#breadcrumb")).toHaveText("Notifications");
 

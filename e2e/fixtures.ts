@@ -4,6 +4,7 @@ import type { SignInMode, TestSignIn } from "../fake-api/auth-control.ts";
 import type { FaultRule } from "../fake-api/faults.ts";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { installNativeBridgeDouble } from "./native-bridge-double.ts";
 
 /** This test's own fake server, reached through the preview server's control endpoints. */
@@ -104,10 +105,12 @@ export const test = base.extend<Options & Fixtures>({
   },
 
   pageProblems: [
-    async ({ page, shell }, use) => {
+    async ({ page, shell }, use, testInfo) => {
       if (shell !== "web") await page.addInitScript(installNativeBridgeDouble, shell);
       const problems = watchProblems(page);
       await use(problems);
+      // every test ends with the page as it stands scanned; a test that already failed is not
+      if (testInfo.status === testInfo.expectedStatus) await expectAccessible(page);
       expect(problems.list(), "uncaught errors, console errors or CSP violations in the page").toEqual([]);
     },
     { auto: true },
@@ -135,4 +138,4 @@ export const test = base.extend<Options & Fixtures>({
   },
 });
 
-export { expect };
+export { expect, expectAccessible };

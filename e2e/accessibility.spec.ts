@@ -241,6 +241,13 @@ for (const scenario of ["demo", "hostile"] as const) {
 }
 
 test.describe("the accessibility scan", () => {
+  test.use({
+    accessibilityExceptions: {
+      "button-name": "these tests add an unnamed button on purpose",
+      "color-contrast": "these tests add faint text on purpose",
+    },
+  });
+
   const FAULTS: Array<[rule: string, add: () => void, selector: string, markup: string]> = [
     [
       "button-name",
@@ -280,7 +287,7 @@ test.describe("the accessibility scan", () => {
       expect(failure).toContain(`— ${selector} <`);
       expect(failure).toContain(markup);
       await expectAccessible(page, { except: { [rule]: "this test adds the faulty element itself" } });
-      await page.evaluate(() => document.querySelector("#unnamedButton, #faintText")?.remove());
+      // the element stays: the scan that ends the test leaves the rule out as the describe says
     });
   }
 

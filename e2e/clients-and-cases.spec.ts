@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -340,6 +340,7 @@ test.describe("on a phone", () => {
     await page.locator("#newClientButton").click();
     await expect(page.getByRole("dialog", { name: "New Client" })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/client-dialog-phone.png` });
+    await expectAccessible(page);
     await page.locator("#cancelNewClientButton").click();
 
     await page.locator("#clientsTable tbody tr").first().click();
@@ -350,6 +351,7 @@ test.describe("on a phone", () => {
     await page.locator("#newCaseForClientButton").click();
     await expect(page.getByRole("dialog", { name: "New Case" })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/case-dialog-phone.png` });
+    await expectAccessible(page);
     await page.locator("#closeNewCaseModalButton").click();
 
     await page.getByRole("button", { name: "Open navigation menu" }).click();

@@ -25,6 +25,8 @@ export interface PageProblems {
 interface Options {
   scenario: ScenarioName;
   shell: "web" | "ios" | "android";
+  /** Rules the end-of-test accessibility scan leaves out, each beside its one-line reason. */
+  accessibilityExceptions: Record<string, string>;
 }
 
 /** Starts this test's browser signed in as the scenario's first user; call before the page loads. */
@@ -81,6 +83,7 @@ function watchProblems(page: Page): PageProblems {
 export const test = base.extend<Options & Fixtures>({
   scenario: ["demo", { option: true }],
   shell: ["web", { option: true }],
+  accessibilityExceptions: [{}, { option: true }],
 
   fakeApi: async ({ context, baseURL, scenario }, use) => {
     const namespace = randomUUID();
@@ -105,12 +108,14 @@ export const test = base.extend<Options & Fixtures>({
   },
 
   pageProblems: [
-    async ({ page, shell }, use, testInfo) => {
+    async ({ page, shell, accessibilityExceptions }, use, testInfo) => {
       if (shell !== "web") await page.addInitScript(installNativeBridgeDouble, shell);
       const problems = watchProblems(page);
       await use(problems);
       // every test ends with the page as it stands scanned; a test that already failed is not
-      if (testInfo.status === testInfo.expectedStatus) await expectAccessible(page);
+      if (testInfo.status === testInfo.expectedStatus) {
+        await expectAccessible(page, { except: accessibilityExceptions });
+      }
       expect(problems.list(), "uncaught errors, console errors or CSP violations in the page").toEqual([]);
     },
     { auto: true },

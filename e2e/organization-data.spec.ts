@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
@@ -62,6 +62,7 @@ test.describe("organisation data", () => {
       String(northgate),
     );
     await page.screenshot({ path: "test-results/screens/organization-data-northgate.png" });
+    await expectAccessible(page);
 
     await page
       .getByRole("combobox", { name: "Current organization" })
@@ -143,6 +144,7 @@ test.describe("top-bar actions", () => {
     const content = await page.locator(".main-area").boundingBox();
     expect(content?.x).toBe(68);
     await page.screenshot({ path: "test-results/screens/sidebar-collapsed.png" });
+    await expectAccessible(page);
 
     await collapse.click();
     await expect(page.locator("body")).not.toHaveClass(/sidebar-collapsed/);

@@ -40,9 +40,14 @@ async function engineWorld(page: Page): Promise<{ session: CDPSession; contextId
   const { session } = world;
   if (world.contextId !== undefined) {
     const probe = await session
-      .send("Runtime.evaluate", { expression: "typeof axe", contextId: world.contextId, returnByValue: true })
+      .send("Runtime.evaluate", {
+        expression: 'typeof axe === "object" && typeof axe.run === "function"',
+        contextId: world.contextId,
+        returnByValue: true,
+      })
       .catch(() => undefined);
-    if (probe?.result.value === "object") return { session, contextId: world.contextId };
+    // a world from before the last navigation is gone, and the probe with it
+    if (probe?.result.value === true) return { session, contextId: world.contextId };
   }
   const { frameTree } = await session.send("Page.getFrameTree");
   const { executionContextId } = await session.send("Page.createIsolatedWorld", {
@@ -96,7 +101,7 @@ function interrupted(error: unknown): boolean {
   return /context|navigat|closed|detached|Target/i.test(String((error as Error)?.message ?? error));
 }
 
-function describe(violation: Violation): string[] {
+function describeViolation(violation: Violation): string[] {
   return violation.nodes.map(
     (node) =>
       `${violation.id} (${violation.impact ?? "?"}): ${violation.help} — ${node.target.join(" ")} ${node.html.replace(/\s+/g, " ").slice(0, 160)}`,
@@ -122,5 +127,5 @@ export async function expectAccessible(page: Page, scan: AccessibilityScan = {})
       if (attempt >= ATTEMPTS || !interrupted(error)) throw error;
     }
   }
-  expect(found.flatMap(describe), `accessibility violations on ${page.url()}`).toEqual([]);
+  expect(found.flatMap(describeViolation), `accessibility violations on ${page.url()}`).toEqual([]);
 }

@@ -8,7 +8,7 @@ import {
   NEW_INVITEE_INVITATION_TOKEN,
   UNVERIFIED_USER,
 } from "../fake-api/scenarios.ts";
-import { expect, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -72,6 +72,7 @@ test.describe("a new self-service user", () => {
     await page.getByRole("button", { name: "Create Account" }).click();
     await expect(page.getByRole("alert")).toHaveText("Your password must contain at least 8 characters.");
     await page.screenshot({ path: `${SCREENS}/register-error.png`, fullPage: true });
+    await expectAccessible(page);
 
     await page.locator("#password").fill(dana.password);
     await page.getByRole("button", { name: "Create Account" }).click();
@@ -80,6 +81,7 @@ test.describe("a new self-service user", () => {
     );
     await expect(page.getByRole("button", { name: "Account Created" })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/register-success.png`, fullPage: true });
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/login$/);
 
     // not verified yet: the server turns the sign-in away
@@ -91,6 +93,7 @@ test.describe("a new self-service user", () => {
     await expect(page.getByRole("heading", { name: "Email verified" })).toBeVisible();
     await expect(page.locator("#statusIconText")).toHaveText("✓");
     await page.screenshot({ path: `${SCREENS}/verify-email-success.png`, fullPage: true });
+    await expectAccessible(page);
     await page.getByRole("link", { name: "Continue to sign in" }).click();
     await expect(page).toHaveURL(/\/login$/);
 
@@ -125,6 +128,7 @@ test.describe("an invited user without an account", () => {
       `/login?${invited}`,
     );
     await page.screenshot({ path: `${SCREENS}/register-invitation.png`, fullPage: true });
+    await expectAccessible(page);
 
     await fillRegistration(page, { fullName: "Jordan Blake", password: "jordan-password" });
     await page.getByRole("button", { name: "Create Account" }).click();
@@ -183,6 +187,7 @@ test.describe("an expired password reset link", () => {
     );
     await expect(page.getByRole("button", { name: "Reset password" })).toBeEnabled();
     await page.screenshot({ path: `${SCREENS}/reset-password-expired.png`, fullPage: true });
+    await expectAccessible(page);
 
     await page.getByRole("link", { name: "Back to sign in" }).click();
     await page.getByRole("link", { name: "Forgot password?" }).click();
@@ -196,6 +201,7 @@ test.describe("an expired password reset link", () => {
     );
     await expect(page.getByRole("button", { name: "Send reset instructions" })).toBeEnabled();
     await page.screenshot({ path: `${SCREENS}/forgot-password-sent.png`, fullPage: true });
+    await expectAccessible(page);
 
     const mail = await lastMail(fakeApi, DEMO_USER.email);
     await page.goto(mail.link);
@@ -209,6 +215,7 @@ test.describe("an expired password reset link", () => {
     );
     await expect(page.getByRole("button", { name: "Password reset" })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/reset-password-success.png`, fullPage: true });
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/login$/);
 
     await signIn(page, DEMO_USER.email, "fresh-password");
@@ -244,6 +251,7 @@ test.describe("an expired verification link", () => {
     );
     await expect(page.getByRole("button", { name: "Verification link requested" })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/verify-email-resent.png`, fullPage: true });
+    await expectAccessible(page);
 
     const mail = await lastMail(fakeApi, UNVERIFIED_USER.email);
     await page.goto(mail.link);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -65,6 +65,7 @@ test("the lease renewal's checklist shows which required documents are in, and i
   // a view switch keeps the page's scroll position; the whole-page picture starts at the top
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: `${SCREENS}/case-checklist.png`, fullPage: true });
+  await expectAccessible(page);
 
   await tab(page, /^Missing/).click();
   await expect(tab(page, /^Missing/)).toHaveAttribute("aria-pressed", "true");

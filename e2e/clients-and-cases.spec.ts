@@ -1,7 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -143,6 +143,43 @@ test.describe("clients", () => {
 });
 
 test.describe("cases", () => {
+  test("a case opens from the dashboard's and the client's case lists by a click, Enter or Space", async ({
+    page,
+  }) => {
+    const places: Array<[string, () => Promise<void>, string]> = [
+      ["the dashboard", () => enterView(page, "dashboard"), "#dashboardCases"],
+      [
+        "the client detail",
+        async () => {
+          await enterView(page, "clients");
+          await page.locator("#clientsTable tbody tr", { hasText: "Lee Holdings Ltd" }).click();
+        },
+        "#clientCasesList",
+      ],
+    ];
+    const ways: Array<[string, (entry: Locator) => Promise<void>]> = [
+      ["a click", (entry) => entry.click()],
+      ["Enter", (entry) => entry.press("Enter")],
+      ["Space", (entry) => entry.press(" ")],
+    ];
+    await openWorkspace(page);
+    for (const [place, reach, list] of places) {
+      for (const [way, open] of ways) {
+        await reach();
+        // the list keeps its items; the control is the button inside the item
+        const entry = page
+          .locator(list)
+          .getByRole("listitem")
+          .filter({ hasText: "Commercial lease renewal" })
+          .getByRole("button");
+        await open(entry);
+        await expect(page.locator("#caseDetailTitle"), `${way} in ${place}`).toHaveText(
+          "Commercial lease renewal",
+        );
+      }
+    }
+  });
+
   test("a case is created, edited and archived with the keyboard alone", async ({ page, fakeApi }) => {
     await openWorkspace(page);
     await enterView(page, "cases", { keyboard: true });
@@ -303,6 +340,7 @@ test.describe("on a phone", () => {
     await page.locator("#newClientButton").click();
     await expect(page.getByRole("dialog", { name: "New Client" })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/client-dialog-phone.png` });
+    await expectAccessible(page);
     await page.locator("#cancelNewClientButton").click();
 
     await page.locator("#clientsTable tbody tr").first().click();
@@ -313,6 +351,7 @@ test.describe("on a phone", () => {
     await page.locator("#newCaseForClientButton").click();
     await expect(page.getByRole("dialog", { name: "New Case" })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/case-dialog-phone.png` });
+    await expectAccessible(page);
     await page.locator("#closeNewCaseModalButton").click();
 
     await page.getByRole("button", { name: "Open navigation menu" }).click();

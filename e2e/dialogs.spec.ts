@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import type { Harness } from "./workspace.ts";
 
 /**
@@ -212,6 +212,7 @@ test.describe("toast and loading bar", () => {
     const bar = await page.locator("#loadingBar").boundingBox();
     expect(Math.abs((bar?.y ?? 0) - ((topbar?.y ?? 0) + (topbar?.height ?? 0)))).toBeLessThanOrEqual(1);
     await page.screenshot({ path: "test-results/screens/toast-error.png" });
+    await expectAccessible(page);
 
     await page.getByRole("button", { name: "New client" }).click();
     const box = await toast.boundingBox();
@@ -221,6 +222,7 @@ test.describe("toast and loading bar", () => {
     );
     expect(covering).toBe("lowerModal");
     await page.screenshot({ path: "test-results/screens/toast-under-dialog.png" });
+    await expectAccessible(page);
 
     await page.clock.runFor(3_499);
     await expect(toast).toBeVisible();

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { callHarness, enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -213,6 +213,7 @@ test.describe("on a phone", () => {
     const card = await dialog.locator(".modal-card").boundingBox();
     expect(card && card.x >= 0 && card.x + card.width <= PHONE.width).toBe(true);
     await page.screenshot({ path: `${SCREENS}/document-dialog-phone.png` });
+    await expectAccessible(page);
     await page.locator("#cancelDocumentButton").click();
 
     await rowOf(page, "draft-lease.pdf").click();

@@ -5,6 +5,7 @@ import type { FaultRule } from "../fake-api/lib/faults.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../public/lib/session-keys.ts";
+import { expectAccessible } from "./accessibility.ts";
 import { installNativeBridgeDouble } from "./native-bridge-double.ts";
 
 /** This test's own fake server, reached through the preview server's control endpoints. */
@@ -25,6 +26,8 @@ export interface PageProblems {
 interface Options {
   scenario: ScenarioName;
   shell: "web" | "ios" | "android";
+  /** Rules the end-of-test accessibility scan leaves out, each beside its one-line reason. */
+  accessibilityExceptions: Record<string, string>;
 }
 
 /** Starts this test's browser signed in as the scenario's first user; call before the page loads. */
@@ -90,6 +93,7 @@ function watchProblems(page: Page): PageProblems {
 export const test = base.extend<Options & Fixtures>({
   scenario: ["demo", { option: true }],
   shell: ["web", { option: true }],
+  accessibilityExceptions: [{}, { option: true }],
 
   fakeApi: async ({ context, baseURL, scenario }, use) => {
     const namespace = randomUUID();
@@ -116,10 +120,14 @@ export const test = base.extend<Options & Fixtures>({
   },
 
   pageProblems: [
-    async ({ page, shell }, use) => {
+    async ({ page, shell, accessibilityExceptions }, use, testInfo) => {
       if (shell !== "web") await page.addInitScript(installNativeBridgeDouble, shell);
       const problems = watchProblems(page);
       await use(problems);
+      // every test ends with the page as it stands scanned; a test that already failed is not
+      if (testInfo.status === testInfo.expectedStatus) {
+        await expectAccessible(page, { except: accessibilityExceptions });
+      }
       expect(problems.list(), "uncaught errors, console errors or CSP violations in the page").toEqual([]);
     },
     { auto: true },
@@ -153,4 +161,4 @@ export const test = base.extend<Options & Fixtures>({
   },
 });
 
-export { expect };
+export { expect, expectAccessible };

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
 const PHONE = { width: 390, height: 844 };
@@ -49,6 +49,7 @@ test.describe("navigation drawer on a phone", () => {
       path: "test-results/screens/navigation-drawer-phone.png",
       animations: "disabled",
     });
+    await expectAccessible(page);
 
     await sidebar.getByRole("button", { name: "Cases" }).click();
     await expect(page.locator("body")).not.toHaveClass(/mobile-nav-open/);
@@ -162,6 +163,7 @@ test.describe("help centre", () => {
       path: "test-results/screens/help-centre-search-phone.png",
       animations: "disabled",
     });
+    await expectAccessible(page);
 
     await help.getByRole("button", { name: /^Documents/ }).click();
     await expect(help.getByRole("heading", { name: "Documents", level: 3 })).toBeVisible();
@@ -175,6 +177,7 @@ test.describe("help centre", () => {
       path: "test-results/screens/help-centre-article-phone.png",
       animations: "disabled",
     });
+    await expectAccessible(page);
 
     await help.getByRole("button", { name: "← Back to Help" }).click();
     await expect(search).toHaveValue("");
@@ -202,6 +205,7 @@ test.describe("help centre", () => {
       "noopener noreferrer",
     );
     await page.screenshot({ path: "test-results/screens/help-centre-desktop.png", animations: "disabled" });
+    await expectAccessible(page);
 
     await help.getByRole("button", { name: /^AI Workspace/ }).click();
     await panel.click({ position: { x: 200, y: 400 } });

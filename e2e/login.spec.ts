@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_INVITATION_TOKEN, DEMO_USER, TWO_STEP_USER } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -103,6 +103,7 @@ test.describe("sign-in page", () => {
     await expect(page.getByRole("button", { name: "Using recovery code" })).toBeVisible();
     await expect(page.locator("#mfaError")).toBeHidden();
     await page.screenshot({ path: `${SCREENS}/login-recovery-code.png`, fullPage: true });
+    await expectAccessible(page);
     await enterCode(page, TWO_STEP_USER.recovery_codes[1] ?? "");
     await expectInWorkspace(page);
   });
@@ -120,6 +121,7 @@ test.describe("sign-in page", () => {
       `/register?invitation=${DEMO_INVITATION_TOKEN}`,
     );
     await page.screenshot({ path: `${SCREENS}/login-invitation.png`, fullPage: true });
+    await expectAccessible(page);
 
     await signInWithPassword(page, TWO_STEP_USER.email, TWO_STEP_USER.password);
     await enterCode(page, TWO_STEP_USER.code);

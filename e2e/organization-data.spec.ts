@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
@@ -62,6 +62,7 @@ test.describe("organisation data", () => {
       String(northgate),
     );
     await page.screenshot({ path: "test-results/screens/organization-data-northgate.png" });
+    await expectAccessible(page);
 
     await page
       .getByRole("combobox", { name: "Current organization" })
@@ -124,7 +125,10 @@ test.describe("top-bar actions", () => {
     await page.goto("/app");
     await organizationDataLoaded(page, harbour);
 
-    await page.getByRole("button", { name: "Notifications", exact: true }).click();
+    // Harbour's one unread notice: the badge shows the number and the bell's name reads it
+    const bell = page.getByRole("button", { name: "Notifications, 1 unread", exact: true });
+    await expect(bell.locator("#notificationBadge")).toHaveText("1");
+    await bell.click();
     await expect(page.locator("#remindersView")).toBeVisible();
     await expect(page.locator("#breadcrumb")).toHaveText("Notifications");
 
@@ -140,6 +144,7 @@ test.describe("top-bar actions", () => {
     const content = await page.locator(".main-area").boundingBox();
     expect(content?.x).toBe(68);
     await page.screenshot({ path: "test-results/screens/sidebar-collapsed.png" });
+    await expectAccessible(page);
 
     await collapse.click();
     await expect(page.locator("body")).not.toHaveClass(/sidebar-collapsed/);

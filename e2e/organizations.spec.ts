@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 
 test.describe("organisations at start-up", () => {
   test("a signed-in user lands on the first organisation", async ({ page, signIn }) => {
@@ -39,6 +39,7 @@ test.describe("creating the first organisation", () => {
     await expect(banner).toContainText("Create your first organization");
     await expect(banner).toContainText("Organization data and actions stay isolated to each workspace.");
     await page.screenshot({ path: "test-results/screens/organizations-banner.png" });
+    await expectAccessible(page);
 
     await page.evaluate(() => {
       const select = document.getElementById("organizationSelect") as HTMLSelectElement;
@@ -66,6 +67,7 @@ test.describe("creating the first organisation", () => {
       );
     expect(await posted()).toEqual([]);
     await page.screenshot({ path: "test-results/screens/organizations-dialog.png" });
+    await expectAccessible(page);
 
     await dialog.getByLabel("URL slug (optional)").fill("hale-partners");
     await dialog.getByRole("button", { name: "Create Organization" }).click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
 test.use({ scenario: "restricted" });
@@ -21,6 +21,7 @@ test.describe("permission gating", () => {
     await expect(sidebar.getByRole("button", { name: "Clients" })).toBeHidden();
     await expect(page.locator('#sidebar [data-view="clients"]')).toBeDisabled();
     await page.screenshot({ path: "test-results/screens/permissions-restricted.png" });
+    await expectAccessible(page);
 
     // a click that reaches the hidden item anyway is refused
     await page.locator('#sidebar [data-view="clients"]').evaluate((item: HTMLButtonElement) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 
 test.describe("content security policy", () => {
   test.beforeEach(async ({ signIn }) => {
@@ -51,6 +51,34 @@ test.describe("content security policy", () => {
     });
     expect(outcome).toBe("TypeError");
     pageProblems.expectAndForget(/TrustedScript/);
+  });
+
+  test("lets the accessibility scan run beside the page without a report, and still holds for the page", async ({
+    page,
+    pageProblems,
+  }) => {
+    await page.goto("/app");
+    await page.evaluate(() => {
+      const counted = window as unknown as { policyReports: number };
+      counted.policyReports = 0;
+      document.addEventListener("securitypolicyviolation", () => {
+        counted.policyReports += 1;
+      });
+    });
+    await expectAccessible(page);
+    const after = await page.evaluate(() => {
+      const seen = window as unknown as { policyReports: number; axe?: unknown };
+      const target = document.createElement("div");
+      try {
+        target.innerHTML = "<b>markup</b>";
+      } catch (error) {
+        return { reports: seen.policyReports, engine: typeof seen.axe, markup: (error as Error).name };
+      }
+      return { reports: seen.policyReports, engine: typeof seen.axe, markup: "assigned" };
+    });
+    // the engine stays out of the page's own scripts, and markup is still refused
+    expect(after).toEqual({ reports: 0, engine: "undefined", markup: "TypeError" });
+    pageProblems.expectAndForget(/TrustedHTML/);
   });
 });
 

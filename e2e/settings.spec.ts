@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
 // the first organisation is the one start-up opens
@@ -122,6 +122,7 @@ test.describe("account menu and sign-out", () => {
     await expect(logOut).toBeFocused();
     await expect(account).toHaveAttribute("aria-expanded", "true");
     await page.screenshot({ path: "test-results/screens/account-menu.png" });
+    await expectAccessible(page);
     await page.keyboard.press("Escape");
     await expect(logOut).toBeHidden();
     await expect(account).toBeFocused();
@@ -235,6 +236,7 @@ test.describe("account deletion", () => {
     await submit.click();
     await expect(dialog.getByRole("alert")).toHaveText("The current password is incorrect.");
     await page.screenshot({ path: "test-results/screens/account-deletion-refused.png" });
+    await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
     await submit.click();
@@ -263,6 +265,7 @@ test.describe("account deletion", () => {
     await open.click();
     await expect(dialog.getByLabel("Type DELETE to confirm")).toHaveValue("");
     await page.screenshot({ path: "test-results/screens/account-deletion-dialog.png" });
+    await expectAccessible(page);
     await dialog.getByRole("button", { name: "Keep My Account" }).click();
     await expect(dialog).toBeHidden();
   });

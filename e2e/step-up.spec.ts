@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
 import type { HarnessWindow } from "./workspace.ts";
 
 type CallerWindow = HarnessWindow & { stepUpOutcome?: Promise<string | null> };
@@ -51,12 +51,14 @@ test.describe("step-up verification", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel("Current password")).toBeFocused();
     await page.screenshot({ path: "test-results/screens/step-up-dialog.png" });
+    await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill("wrong-password");
     await dialog.getByRole("button", { name: "Verify and Continue" }).click();
     await expect(dialog.getByRole("alert")).toHaveText("The current password is incorrect.");
     await expect(dialog.getByLabel("Current password")).toHaveValue("wrong-password");
     await page.screenshot({ path: "test-results/screens/step-up-wrong-password.png" });
+    await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
     await dialog.getByRole("button", { name: "Verify and Continue" }).click();
@@ -138,6 +140,7 @@ test.describe("step-up verification", () => {
     await page.locator("#stepUpAuthenticationModal").click({ position: { x: 8, y: 8 } });
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: "test-results/screens/step-up-verifying.png" });
+    await expectAccessible(page);
     await expect(dialog).toBeHidden();
     expect(await outcome(page)).toMatch(/^step_up_/);
   });

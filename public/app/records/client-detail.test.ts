@@ -92,7 +92,7 @@ describe("the client detail", () => {
     expect(text("clientSummaryCreated")).toMatch(/2026/);
   });
 
-  it("lists the client's loaded cases, each opening its case from the keyboard", () => {
+  it("lists the client's loaded cases, each a button in its list item that opens its case", () => {
     const openCaseDetail = vi.fn(async () => {});
     registerHooks({ openCaseDetail });
     state.selectedClient = { id: 3, organization_id: ORGANIZATION, name: "Lee", client_type: "company" };
@@ -106,7 +106,11 @@ describe("the client detail", () => {
       "Lease L-1 Open",
       "Untitled Case Case 31 Active",
     ]);
-    items[1]?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    expect(items.map((item) => [item.tagName, item.parentElement?.tagName])).toEqual([
+      ["BUTTON", "LI"],
+      ["BUTTON", "LI"],
+    ]);
+    items[1]?.click();
     expect(openCaseDetail).toHaveBeenCalledWith(31, true);
 
     state.selectedClient = { id: 8, organization_id: ORGANIZATION, name: "New" };

@@ -66,15 +66,13 @@ function renderClientCases(client: Client): void {
   setHtml(
     container,
     html`<ul class="record-list">${cases.map(
-      (
-        item,
-      ) => html`<li class="record-list-item" data-case-id="${toNumber(item.id)}" role="button" tabindex="0">
+      (item) => html`<li><button type="button" class="record-list-item" data-case-id="${toNumber(item.id)}">
         <span class="record-list-text">
           <strong>${isSet(item.title) ? item.title : "Untitled Case"}</strong>
           <span class="record-list-meta">${isSet(item.case_number) ? item.case_number : `Case ${item.id}`}</span>
         </span>
         ${statusPill(isSet(item.status) ? item.status : "active")}
-      </li>`,
+      </button></li>`,
     )}</ul>`,
   );
   bindCaseLinks(container);

@@ -12,6 +12,7 @@ const ORGANIZATION = 7;
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, " ").trim();
 const panel = (id: string) => requiredElement(id);
 const entries = (id: string) => Array.from(panel(id).querySelectorAll<HTMLElement>("li"));
+const entryButton = (entry: HTMLElement | undefined) => entry?.querySelector<HTMLButtonElement>("button");
 
 function hold(...codes: string[]): void {
   state.permissionCapabilities = normalizePermissionCapabilities({ effective_permission_codes: codes });
@@ -51,7 +52,7 @@ describe("the Active Cases panel", () => {
       ...statuses.map((status, index) => ({ id: index + 2, status, is_active: index === 0 ? null : true })),
     ];
     renderDashboardCases();
-    expect(entries("dashboardCases").map((entry) => entry.dataset.caseId)).toEqual([
+    expect(entries("dashboardCases").map((entry) => entryButton(entry)?.dataset.caseId)).toEqual([
       "2",
       "3",
       "4",
@@ -73,22 +74,19 @@ describe("the Active Cases panel", () => {
     const [lease, bare] = entries("dashboardCases");
     expect(text(lease)).toBe("Lease renewal HL-10 · Lee Holdings In Progress");
     expect(text(bare)).toBe("Untitled Case Case 11 · Client 99 Unknown");
-    expect([lease?.getAttribute("role"), lease?.tabIndex]).toEqual(["button", 0]);
+    // the item keeps the list's role; the button inside it answers to Enter and Space by itself
+    expect([lease?.getAttribute("role"), entryButton(lease)?.type]).toEqual([null, "button"]);
   });
 
-  it("opens a case on a click or on Enter", () => {
+  it("opens a case on a click of its button", () => {
     const openCaseDetail = vi.fn(async () => {});
     registerHooks({ openCaseDetail });
     // an id sent as text still opens the case by its number
     state.cases = [{ id: "10" as unknown as number, title: "Lease" }];
     renderDashboardCases();
     const [entry] = entries("dashboardCases");
-    entry?.click();
-    entry?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    expect(openCaseDetail.mock.calls).toEqual([
-      [10, true],
-      [10, true],
-    ]);
+    entryButton(entry)?.click();
+    expect(openCaseDetail.mock.calls).toEqual([[10, true]]);
   });
 
   it("shows hostile texts literally", () => {

@@ -44,13 +44,13 @@ function panelForEntries(containerId: string, source: PanelSource): HTMLElement 
 
 function dashboardCaseMarkup(item: Case): Markup {
   const number = isSet(item.case_number) ? item.case_number : `Case ${asText(item.id)}`;
-  return html`<li class="record-list-item" data-case-id="${toNumber(item.id)}" role="button" tabindex="0">
+  return html`<li><button type="button" class="record-list-item" data-case-id="${toNumber(item.id)}">
     <span class="record-list-text">
       <strong>${isSet(item.title) ? item.title : "Untitled Case"}</strong>
       <span class="record-list-meta">${number} · ${caseClientNameById(item.client_id)}</span>
     </span>
     ${statusPill(item.status)}
-  </li>`;
+  </button></li>`;
 }
 
 /** Renders "Active Cases": the first six listed cases that are not archived, each opening its case. */

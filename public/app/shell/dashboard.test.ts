@@ -81,6 +81,7 @@ describe("unread badges", () => {
       const badge = requiredElement(id);
       return [badge.textContent, badge.classList.contains("hidden")];
     });
+  const bellName = () => requiredElement("notificationButton").getAttribute("aria-label");
 
   it("show every unread notification in full", () => {
     hold("notifications.read");
@@ -94,6 +95,17 @@ describe("unread badges", () => {
       ["150", false],
       ["150", false],
     ]);
+    expect(bellName()).toBe("Notifications, 150 unread");
+  });
+
+  it("take the count out of the bell's name again once nothing is unread", () => {
+    hold("notifications.read");
+    state.notifications = [{ id: 1, status: "sent" }];
+    renderNotificationBadges();
+    expect(bellName()).toBe("Notifications, 1 unread");
+    state.notifications = [{ id: 1, status: "read" }];
+    renderNotificationBadges();
+    expect(bellName()).toBe("Notifications");
   });
 
   it.each([
@@ -109,5 +121,6 @@ describe("unread badges", () => {
       ["0", true],
       ["0", true],
     ]);
+    expect(bellName()).toBe("Notifications");
   });
 });

@@ -98,6 +98,10 @@ export function renderNotificationBadges(): void {
     badge.textContent = String(unread);
     badge.classList.toggle("hidden", unread === 0);
   }
+  // the bell shows the count, so its name reads it too
+  document
+    .getElementById("notificationButton")
+    ?.setAttribute("aria-label", unread > 0 ? `Notifications, ${unread} unread` : "Notifications");
   const markAll = document.getElementById("markAllNotificationsReadButton") as HTMLButtonElement | null;
   if (markAll) {
     markAll.disabled = !(available && unread > 0);

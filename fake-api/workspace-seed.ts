@@ -1,7 +1,7 @@
 /**
  * The lists of the workspace beyond clients and cases: activity, notifications, workflows, AI
  * records, background jobs, roles, permissions, and a few rows that stray into another
- * organisation's replies. Also the large scenario's organisations with 500 items in every list.
+ * organisation's replies. Also the large scenario's organisations with 500 items in every list (5,000 in the huge one).
  */
 import { ALL_PERMISSION_CODES } from "./permission-codes.ts";
 import { type FakeStore, nextId, type Row, table } from "./store.ts";
@@ -10,7 +10,8 @@ import { type FakeStore, nextId, type Row, table } from "./store.ts";
 export const STRAY_FIELD = "strayInto";
 
 const CREATED = "2026-11-02T09:30:00Z";
-const LARGE_LIST_SIZE = 500;
+/** Items in every list of the large scenario's organisations. */
+export const LARGE_LIST_SIZE = 500;
 
 function addRow(store: FakeStore, tableName: string, organizationId: number | null, fields: object): Row {
   const row: Row = { id: nextId(store), organization_id: organizationId, ...fields };
@@ -270,7 +271,7 @@ function repeat(count: number, make: (index: number) => void): void {
   for (let index = 0; index < count; index += 1) make(index);
 }
 
-/** 500 members, each a user of their own with the organisation's read codes. */
+/** Members, each a user of their own with the organisation's read codes. */
 function addLargeMembers(store: FakeStore, organizationId: number, count: number): void {
   const readCodes = ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read"));
   repeat(count, (index) => {
@@ -291,9 +292,8 @@ function addLargeMembers(store: FakeStore, organizationId: number, count: number
   });
 }
 
-/** One organisation with 500 items in each of the workspace's lists (its owner already a member). */
-function addLargeOrganization(store: FakeStore, organizationId: number, ownerId: number): void {
-  const n = LARGE_LIST_SIZE;
+/** One organisation with n items in each of the workspace's lists (its owner already a member). */
+function addLargeOrganization(store: FakeStore, organizationId: number, ownerId: number, n: number): void {
   const clients: Row[] = [];
   const cases: Row[] = [];
   repeat(n, (i) => {
@@ -361,11 +361,13 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
   addLargeMembers(store, organizationId, n - 1);
 }
 
-/** The large scenario's lists for each of its organisations. */
+/** The large scenario's lists, `listSize` items each, for each of its organisations. */
 export function seedLargeWorkspace(
   store: FakeStore,
   organizationIds: readonly number[],
   ownerId: number,
+  listSize = LARGE_LIST_SIZE,
 ): void {
-  for (const organizationId of organizationIds) addLargeOrganization(store, organizationId, ownerId);
+  for (const organizationId of organizationIds)
+    addLargeOrganization(store, organizationId, ownerId, listSize);
 }

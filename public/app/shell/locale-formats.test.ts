@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { formatDate, formatDateTime } from "./dates.ts";
 
 const originalZone = process.env.TZ;
@@ -18,12 +18,16 @@ describe("the date formatters", () => {
         built += 1;
       }
     }
-    vi.spyOn(Intl, "DateTimeFormat", "get").mockReturnValue(Counted as typeof Platform);
-    for (let day = 1; day <= 28; day += 1) formatDate(`2024-02-${String(day).padStart(2, "0")}`);
-    expect(built).toBe(1);
-    formatDateTime("2024-02-01T10:00:00Z");
-    formatDateTime("2024-02-02T10:00:00Z");
-    expect(built).toBe(2);
+    Object.assign(Intl, { DateTimeFormat: Counted });
+    try {
+      for (let day = 1; day <= 28; day += 1) formatDate(`2024-02-${String(day).padStart(2, "0")}`);
+      expect(built).toBe(1);
+      formatDateTime("2024-02-01T10:00:00Z");
+      formatDateTime("2024-02-02T10:00:00Z");
+      expect(built).toBe(2);
+    } finally {
+      Object.assign(Intl, { DateTimeFormat: Platform });
+    }
   });
 
   it("build anew when the device's time zone changes", () => {

@@ -2,7 +2,13 @@ import { resolve } from "node:path";
 import { defineConfig, type ProxyOptions } from "vite";
 import { isScenarioName } from "./fake-api/scenarios.ts";
 import { PAGE_FILES } from "./tools/pages.ts";
-import { cleanPaths, contentSecurityPolicy, fakeApi, pagePartials } from "./tools/vite-plugins.ts";
+import {
+  cleanPaths,
+  contentSecurityPolicy,
+  fakeApi,
+  pagePartials,
+  workspaceScriptSize,
+} from "./tools/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "public");
 const apiOrigin = process.env.API_ORIGIN?.trim();
@@ -22,6 +28,7 @@ export default defineConfig({
     pagePartials(root),
     contentSecurityPolicy(),
     cleanPaths(),
+    workspaceScriptSize(root),
     ...(apiOrigin ? [] : [fakeApi(scenario)]),
   ],
   build: {

@@ -7,11 +7,13 @@ type Formatter = Intl.DateTimeFormat | Intl.NumberFormat | Intl.RelativeTimeForm
 type FormatterClass<F extends Formatter, O> = new (locales?: string, options?: O) => F;
 
 // A formatter keeps the time zone of the moment it was built, while the Date methods follow a
-// change of the device's zone at once; the offsets at these instants tell when to build anew.
-const ZONE_PROBES = [Date.UTC(2024, 0, 1), Date.UTC(2024, 6, 1)].map((time) => new Date(time));
+// change of the device's zone at once; the offsets at these two instants tell when to build anew.
+const WINTER = new Date(Date.UTC(2024, 0, 1));
+const SUMMER = new Date(Date.UTC(2024, 6, 1));
 
-function zoneSignature(): string {
-  return ZONE_PROBES.map((probe) => probe.getTimezoneOffset()).join("/");
+// one number, no allocation: it is read on every call
+function zoneSignature(): number {
+  return WINTER.getTimezoneOffset() * 10_000 + SUMMER.getTimezoneOffset();
 }
 
 // by class, then by the options object (callers pass constants), then by locale

@@ -211,12 +211,19 @@ function roleOf(store: FakeStore, organizationId: number, code: string): Row | u
 }
 
 function membersOf(store: FakeStore, organizationId: number) {
+  // looked up once per user and role, not once per member: the benchmark lists thousands of them
+  const users = new Map(store.users.map((user) => [user.id, user]));
+  const roles = new Map<string, Row | undefined>();
+  const roleFor = (code: string) => {
+    if (!roles.has(code)) roles.set(code, roleOf(store, organizationId, code));
+    return roles.get(code);
+  };
   return store.memberships
     .filter((membership) => membership.organization_id === organizationId)
     .flatMap((membership) => {
-      const user = store.users.find((candidate) => candidate.id === membership.user_id);
+      const user = users.get(membership.user_id);
       if (!user) return [];
-      const role = roleOf(store, organizationId, membership.role);
+      const role = roleFor(membership.role);
       return [
         {
           id: user.id,

@@ -6,7 +6,8 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
-import type { ScenarioName } from "../fake-api/scenarios.ts";
+import { HUGE_LIST_SIZE, type ScenarioName } from "../fake-api/scenarios.ts";
+import { LARGE_LIST_SIZE } from "../fake-api/workspace-seed.ts";
 
 const RUNS = 9;
 const TARGETS = { switch: 70, render: 25 };
@@ -78,19 +79,19 @@ function report(listSize: number, timings: Timing[]): string[] {
   const all = timings.map((timing) => timing.switch);
   lines.push(`  whole switch: fastest ${ms(Math.min(...all))}, slowest ${ms(Math.max(...all))}`);
   lines.push(`  runs: ${all.map((time) => time.toFixed(1)).join(", ")}`);
-  if (listSize === 500) {
-    const met = (value: number, target: number) => `${value < target ? "met" : "missed"}`;
+  if (listSize === LARGE_LIST_SIZE) {
+    const met = (value: number, target: number) => (value < target ? "met" : "missed");
     lines.push(
       `  targets: whole switch under ${TARGETS.switch} ms ${met(figure.switch, TARGETS.switch)}, ` +
         `last reply → end of render under ${TARGETS.render} ms ${met(figure.afterReply, TARGETS.render)}`,
     );
   }
-  const base = medians.get(500);
-  if (base && listSize !== 500) {
+  const base = medians.get(LARGE_LIST_SIZE);
+  if (base && listSize !== LARGE_LIST_SIZE) {
     const times = (phase: Phase) => `${(figure[phase] / base[phase]).toFixed(1)}×`;
     lines.push(
-      `  growth from 500 items: last reply → end of render ${times("afterReply")}, ` +
-        `whole switch ${times("switch")} (linear: ${listSize / 500}×)`,
+      `  growth from ${LARGE_LIST_SIZE} items: last reply → end of render ${times("afterReply")}, ` +
+        `whole switch ${times("switch")} (linear: ${listSize / LARGE_LIST_SIZE}×)`,
     );
   }
   return lines;
@@ -127,5 +128,5 @@ function measure(scenario: ScenarioName, listSize: number) {
   });
 }
 
-measure("large", 500);
-measure("huge", 5000);
+measure("large", LARGE_LIST_SIZE);
+measure("huge", HUGE_LIST_SIZE);

@@ -34,7 +34,7 @@ import { populateSettingsFromOrganization } from "./settings.ts";
 import { state, type WorkspaceState } from "./state.ts";
 import { positiveId, toNumber } from "./values.ts";
 
-/** Set as each of a load's replies has arrived; the last one stands (read by the benchmark). */
+/** Set once all of a load's replies are in, and again after each batch of referenced records (read by the benchmark). */
 export const ORGANIZATION_DATA_REPLIED_MARK = "kestrivolan:organization-data-replied";
 /** Set once a load's lists are committed to `state`, before the render (read by the benchmark). */
 export const ORGANIZATION_DATA_COMMITTED_MARK = "kestrivolan:organization-data-committed";

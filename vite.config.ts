@@ -8,6 +8,7 @@ import {
   fakeApi,
   pagePartials,
   securityHeaders,
+  workspaceScriptSize,
 } from "./tools/vite-plugins.ts";
 
 const root = resolve(import.meta.dirname, "public");
@@ -29,6 +30,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     securityHeaders(),
     cleanPaths(),
+    workspaceScriptSize(root),
     ...(apiOrigin ? [] : [fakeApi(scenario)]),
   ],
   build: {

@@ -1,5 +1,6 @@
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, type FakeApiControl, type SignIn, test } from "./fixtures.ts";
+import { enterView, organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
 
@@ -22,6 +23,19 @@ async function organizationIds(fakeApi: {
   const organizations = await fakeApi.control<Array<{ id: number; name: string }>>("organizations");
   const id = (name: string) => organizations.find((organization) => organization.name === name)?.id as number;
   return { harbour: id("Harbour Legal LLP"), northgate: id("Northgate Accounting") };
+}
+
+/** Opens the workspace signed in and waits for Harbour's data; returns the two organisations' ids. */
+async function openAtHarbour(
+  page: Page,
+  signIn: SignIn,
+  fakeApi: FakeApiControl,
+): Promise<{ harbour: number; northgate: number }> {
+  const ids = await organizationIds(fakeApi);
+  await signIn("cookie");
+  await page.goto("/app");
+  await organizationDataLoaded(page, ids.harbour);
+  return ids;
 }
 
 test.describe("organisation data", () => {
@@ -74,15 +88,45 @@ test.describe("organisation data", () => {
     expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBeNull();
   });
 
+  test("lists entered after a switch on the dashboard show the new organisation's records", async ({
+    page,
+    signIn,
+    fakeApi,
+  }) => {
+    const { northgate } = await openAtHarbour(page, signIn, fakeApi);
+    // Harbour's lists drawn once, so that any left behind would show
+    for (const view of ["clients", "cases", "documents"]) await enterView(page, view);
+    await expect(page.locator("#documentsTable tbody tr")).toContainText(["draft-lease.pdf"]);
+    await enterView(page, "dashboard");
+
+    await page
+      .getByRole("combobox", { name: "Current organization" })
+      .selectOption({ label: "Northgate Accounting" });
+    await organizationDataLoaded(page, northgate);
+    await expect(page.locator("#dashboardCases")).toContainText("NA-0007");
+    await expect(page.locator("#activeCasesMetric")).toHaveText("1");
+    for (const table of ["#clientsTable", "#casesTable", "#documentsTable"]) {
+      await expect(page.locator(table)).not.toContainText(/Lee Holdings|HL-2026|draft-lease/);
+    }
+
+    await enterView(page, "clients");
+    await expect(page.locator("#clientsTable tbody tr")).toHaveText([/Miller & Daughters/]);
+    await enterView(page, "cases");
+    await expect(page.locator("#casesTable tbody tr")).toHaveText([/Year-end accounts 2026\s*NA-0007/]);
+    await enterView(page, "documents");
+    const rows = page.locator("#documentsTable tbody tr");
+    await expect(rows).toHaveText([/trial-balance-2026\.xlsx/]);
+    await expect(rows.first()).toContainText("NA-0007 — Year-end accounts 2026");
+    await expect(rows.first()).toContainText("Miller & Daughters");
+    await page.screenshot({ path: "test-results/screens/organization-data-documents-after-switch.png" });
+  });
+
   test("a slow reply of the previous organisation never appears after the switch", async ({
     page,
     signIn,
     fakeApi,
   }) => {
-    const { harbour, northgate } = await organizationIds(fakeApi);
-    await signIn("cookie");
-    await page.goto("/app");
-    await organizationDataLoaded(page, harbour);
+    const { harbour, northgate } = await openAtHarbour(page, signIn, fakeApi);
     const select = page.getByRole("combobox", { name: "Current organization" });
     await select.selectOption({ label: "Northgate Accounting" });
     await organizationDataLoaded(page, northgate);
@@ -120,10 +164,7 @@ test.describe("top-bar actions", () => {
     signIn,
     fakeApi,
   }) => {
-    const { harbour } = await organizationIds(fakeApi);
-    await signIn("cookie");
-    await page.goto("/app");
-    await organizationDataLoaded(page, harbour);
+    await openAtHarbour(page, signIn, fakeApi);
 
     // Harbour's one unread notice: the badge shows the number and the bell's name reads it
     const bell = page.getByRole("button", { name: "Notifications, 1 unread", exact: true });

@@ -1,18 +1,19 @@
 /**
- * The large scenario's lists: two organisations with 500 items in each of the workspace's lists and
- * 500 members. Its rows are made item by item across the areas' tables, so they stay in one place.
+ * The large scenario's lists: two organisations with 500 items (5,000 in the huge one) in each of
+ * the workspace's lists and as many members. Its rows are made item by item across the areas' tables, so they stay in one place.
  */
 import { ALL_PERMISSION_CODES } from "./lib/permission-codes.ts";
 import { SEEDED_AT } from "./lib/seed.ts";
 import { addRow, addUser, type FakeStore, type Row } from "./lib/store.ts";
 
-const LARGE_LIST_SIZE = 500;
+/** Items in every list of the large scenario's organisations. */
+export const LARGE_LIST_SIZE = 500;
 
 function repeat(count: number, make: (index: number) => void): void {
   for (let index = 0; index < count; index += 1) make(index);
 }
 
-/** 500 members, each a user of their own with the organisation's read codes. */
+/** Members, each a user of their own with the organisation's read codes. */
 function addLargeMembers(store: FakeStore, organizationId: number, count: number): void {
   const readCodes = ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read"));
   repeat(count, (index) => {
@@ -31,9 +32,8 @@ function addLargeMembers(store: FakeStore, organizationId: number, count: number
   });
 }
 
-/** One organisation with 500 items in each of the workspace's lists (its owner already a member). */
-function addLargeOrganization(store: FakeStore, organizationId: number, ownerId: number): void {
-  const n = LARGE_LIST_SIZE;
+/** One organisation with n items in each of the workspace's lists (its owner already a member). */
+function addLargeOrganization(store: FakeStore, organizationId: number, ownerId: number, n: number): void {
   const clients: Row[] = [];
   const cases: Row[] = [];
   repeat(n, (i) => {
@@ -101,11 +101,13 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
   addLargeMembers(store, organizationId, n - 1);
 }
 
-/** The large scenario's lists for each of its organisations. */
+/** The large scenario's lists, `listSize` items each, for each of its organisations. */
 export function seedLargeWorkspace(
   store: FakeStore,
   organizationIds: readonly number[],
   ownerId: number,
+  listSize = LARGE_LIST_SIZE,
 ): void {
-  for (const organizationId of organizationIds) addLargeOrganization(store, organizationId, ownerId);
+  for (const organizationId of organizationIds)
+    addLargeOrganization(store, organizationId, ownerId, listSize);
 }

@@ -48,9 +48,19 @@ export const EXPIRED_RESET_TOKEN = "reset-expired-alex";
 export const NEW_INVITEE = { email: "jordan@example.com", role_name: "Reviewer" };
 export const NEW_INVITEE_INVITATION_TOKEN = "invite-northgate-jordan";
 
-export type ScenarioName = "demo" | "empty" | "hostile" | "large" | "restricted";
+export type ScenarioName = "demo" | "empty" | "hostile" | "large" | "huge" | "restricted";
 
-export const SCENARIO_NAMES: readonly ScenarioName[] = ["demo", "empty", "hostile", "large", "restricted"];
+export const SCENARIO_NAMES: readonly ScenarioName[] = [
+  "demo",
+  "empty",
+  "hostile",
+  "large",
+  "huge",
+  "restricted",
+];
+
+/** Items in every list of the huge scenario, which shows how the workspace grows with its lists. */
+export const HUGE_LIST_SIZE = 5000;
 
 /** What the user of the `restricted` scenario holds in the first organisation (the second: everything). */
 export const RESTRICTED_PERMISSION_CODES = ["cases.read", "documents.read", "events.read"] as const;
@@ -149,8 +159,8 @@ function seedPractice(store: FakeStore, texts: Texts): void {
   for (const step of PRACTICE_STEPS) step(store, practice);
 }
 
-/** Two practices with 500 items in every list, for measuring the organisation switch. */
-function seedLarge(store: FakeStore): void {
+/** Two practices with 500 (or the given number of) items in every list, for measuring the switch. */
+function seedLarge(store: FakeStore, listSize?: number): void {
   const owner = addDemoUser(store);
   const organizations = [
     addOwnedOrganization(store, owner.id, { name: "Harbour Legal LLP", slug: "harbour-legal" }),
@@ -160,7 +170,14 @@ function seedLarge(store: FakeStore): void {
     store,
     organizations.map((organization) => organization.id),
     owner.id,
+    listSize,
   );
+}
+
+// Lists longer than the workspace asks for: the server sends them whole, as if it paged more.
+function seedHuge(store: FakeStore): void {
+  seedLarge(store, HUGE_LIST_SIZE);
+  store.listReplyLength = HUGE_LIST_SIZE;
 }
 
 /** A fresh store holding a named scenario. */
@@ -168,6 +185,7 @@ export function createScenario(name: ScenarioName): FakeStore {
   const store = createEmptyStore();
   if (name === "empty") addDemoUser(store);
   else if (name === "large") seedLarge(store);
+  else if (name === "huge") seedHuge(store);
   else seedPractice(store, name === "hostile" ? hostileTexts : plainTexts);
   if (name === "restricted") {
     const harbour = store.organizations.find((organization) => organization.slug === "harbour-legal");

@@ -7,7 +7,7 @@ import { getWithToken as get, installSignedInByToken } from "./unit-sign-in.ts";
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
-function start(scenario: "demo" | "large" = "demo"): [number, number] {
+function start(scenario: "demo" | "large" | "huge" = "demo"): [number, number] {
   api = installSignedInByToken(scenario);
   return api.store.organizations.map((organization) => organization.id) as [number, number];
 }
@@ -137,6 +137,16 @@ describe("the large scenario", () => {
         total: number;
       };
       expect([attention.items.length, attention.total]).toEqual([100, 500]);
+    }
+  });
+});
+
+describe("the huge scenario", () => {
+  it("sends its 5,000 items of a list whole, whatever limit the request asks", async () => {
+    const [first] = start("huge");
+    const base = `/api/v1/organizations/${first}`;
+    for (const suffix of ["/clients?limit=500", "/documents?limit=10", "/events", "/users"]) {
+      expect(await list(`${base}${suffix}`), suffix).toHaveLength(5000);
     }
   });
 });

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve } from "node:path";
-import type { Connect, Plugin } from "vite";
+import type { Connect, Logger, Plugin, Rolldown } from "vite";
 import { fakeApiMiddleware } from "../fake-api/middleware.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
 import { pageForPath } from "./pages.ts";
 import { expandIncludes } from "./partials.ts";
+import { pageScriptSize, type ScriptSize } from "./script-size.ts";
 
 const TRUSTED_TYPES_POLICY = "kestrivolan";
 
@@ -100,5 +101,33 @@ export function fakeApi(scenario: ScenarioName): Plugin {
     name: "kestrivolan:fake-api",
     configureServer: (server) => void server.middlewares.use(fakeApiMiddleware(scenario)),
     configurePreviewServer: (server) => void server.middlewares.use(fakeApiMiddleware(scenario)),
+  };
+}
+
+const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
+
+/** Prints, after a build, how much JavaScript the workspace page loads, and that gzipped. */
+export function workspaceScriptSize(root: string): Plugin {
+  let logger: Logger | undefined;
+  let size: ScriptSize | null = null;
+  return {
+    name: "kestrivolan:workspace-script-size",
+    apply: "build",
+    configResolved(config) {
+      logger = config.logger;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter(
+        (item): item is Rolldown.OutputChunk => item.type === "chunk",
+      );
+      size = pageScriptSize(chunks, resolve(root, "index.html"));
+    },
+    closeBundle() {
+      if (!size) return;
+      logger?.info(
+        `workspace page JavaScript: ${kilobytes(size.bytes)} in ${size.files.length} files, ` +
+          `${kilobytes(size.gzipBytes)} gzipped (${size.files.join(", ")})`,
+      );
+    },
   };
 }

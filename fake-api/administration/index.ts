@@ -4,7 +4,7 @@ import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds, memberOf, readerOf } from "../lib/members.ts";
 import { publicRow, servedTo } from "../lib/rows.ts";
-import { type FakeMembership, type FakeStore, type Row, table, userById } from "../lib/store.ts";
+import { type FakeMembership, type FakeStore, type Row, table } from "../lib/store.ts";
 
 function permissionCapabilities(membership: FakeMembership): Record<string, unknown> {
   const reads = holds(membership, "organization_users.read");
@@ -26,12 +26,19 @@ function roleOf(store: FakeStore, organizationId: number, code: string): Row | u
 }
 
 function membersOf(store: FakeStore, organizationId: number) {
+  // looked up once per user and role, not once per member: the benchmark lists thousands of them
+  const users = new Map(store.users.map((user) => [user.id, user]));
+  const roles = new Map<string, Row | undefined>();
+  const roleFor = (code: string) => {
+    if (!roles.has(code)) roles.set(code, roleOf(store, organizationId, code));
+    return roles.get(code);
+  };
   return store.memberships
     .filter((membership) => membership.organization_id === organizationId)
     .flatMap((membership) => {
-      const user = userById(store, membership.user_id);
+      const user = users.get(membership.user_id);
       if (!user) return [];
-      const role = roleOf(store, organizationId, membership.role);
+      const role = roleFor(membership.role);
       return [
         {
           id: user.id,

@@ -56,7 +56,8 @@ export function listHandler(api: FakeApi, route: ListRoute) {
         (!route.searchTexts || matchesSearch(route.searchTexts(api.store, row), search)),
     );
     // newest first, as the server lists them
-    return HttpResponse.json(rows.slice(-limitOf(url)).reverse().map(publicRow));
+    const length = api.store.listReplyLength ?? limitOf(url);
+    return HttpResponse.json(rows.slice(-length).reverse().map(publicRow));
   });
 }
 

@@ -121,6 +121,11 @@ export interface FakeStore {
   resetTokens: Map<string, FakeAccountToken>;
   /** Mails sent, oldest first. */
   outbox: FakeMail[];
+  /**
+   * Rows every list reply holds at most, whatever `limit` the request asks; unset, the request's
+   * limit holds up to 500. Only the benchmark's `huge` scenario sets it, to measure longer lists.
+   */
+  listReplyLength?: number;
 }
 
 export function createEmptyStore(): FakeStore {

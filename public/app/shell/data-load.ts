@@ -31,8 +31,18 @@ import { populateSettingsFromOrganization } from "./settings.ts";
 import { state, type WorkspaceState } from "./state.ts";
 import { positiveId, toNumber } from "./values.ts";
 
+/** Set once all of a load's replies are in, and again after each batch of referenced records (read by the benchmark). */
+export const ORGANIZATION_DATA_REPLIED_MARK = "kestrivolan:organization-data-replied";
+/** Set once a load's lists are committed to `state`, before the render (read by the benchmark). */
+export const ORGANIZATION_DATA_COMMITTED_MARK = "kestrivolan:organization-data-committed";
 /** Set at the end of the render that follows a load's commit (read by the benchmark). */
 export const ORGANIZATION_DATA_RENDERED_MARK = "kestrivolan:organization-data-rendered";
+
+function markMoment(name: string): void {
+  // one entry per name, however long the page stays open
+  performance.clearMarks(name);
+  performance.mark(name);
+}
 
 type FieldOfType<T> = {
   [K in keyof WorkspaceState]-?: [WorkspaceState[K]] extends [T]
@@ -117,6 +127,7 @@ async function loadReferencedRecords(
     caseDirectory,
   );
   if (loadWentStale(load)) return null;
+  if (caseIds.length > 0) markMoment(ORGANIZATION_DATA_REPLIED_MARK);
 
   const clientDirectory = recordDirectory(lists.clients);
   const clientIds = missingIds(referringClientIds(caseDirectory.values(), lists.events), clientDirectory);
@@ -127,6 +138,7 @@ async function loadReferencedRecords(
     clientDirectory,
   );
   if (loadWentStale(load)) return null;
+  if (clientIds.length > 0) markMoment(ORGANIZATION_DATA_REPLIED_MARK);
   return { caseDirectory, clientDirectory };
 }
 
@@ -150,9 +162,7 @@ async function reopenSelectedRecords(): Promise<void> {
 async function followUp(load: OrganizationDataLoad): Promise<void> {
   renderAll();
   populateSettingsFromOrganization();
-  // one entry per name, however long the page stays open
-  performance.clearMarks(ORGANIZATION_DATA_RENDERED_MARK);
-  performance.mark(ORGANIZATION_DATA_RENDERED_MARK);
+  markMoment(ORGANIZATION_DATA_RENDERED_MARK);
   const latest = () => isLatestRequest(load.ticket);
   try {
     if (latest() && $("settingsSecuritySection")?.classList.contains("active")) {
@@ -183,11 +193,13 @@ export async function loadOrganizationData(): Promise<void> {
 
   const replies = await requestOrganizationData(organizationId);
   if (loadWentStale(load)) return;
+  markMoment(ORGANIZATION_DATA_REPLIED_MARK);
   const lists = scopedLists(replies, organizationId);
   const directories = await loadReferencedRecords(load, lists);
   if (!directories) return;
 
   commitOrganizationData({ organizationId, groups: load.groups, replies, lists, ...directories });
+  markMoment(ORGANIZATION_DATA_COMMITTED_MARK);
   // one report for all the requests the server failed; the render below shows it
   state.organizationDataLoadFailure = dataLoadFailure(Object.values(replies));
   await followUp(load);

@@ -2,12 +2,25 @@
  * Dates as the server and the form controls write them (ISO 8601), shown in the user's locale and
  * time zone. A bare "YYYY-MM-DD" is that calendar day in local time, never a UTC midnight.
  */
+import { localeFormatter } from "./locale-formats.ts";
 import { isEmptyValue } from "./values.ts";
 
 const NOTHING = "—";
 const DAY_MS = 86_400_000;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+// The options `toLocaleDateString` and `toLocaleString` are given (or, without any, take).
+const SHORT_DATE: Intl.DateTimeFormatOptions = { year: "numeric", month: "short", day: "numeric" };
+const MONTH_YEAR: Intl.DateTimeFormatOptions = { year: "numeric", month: "short" };
+const DATE_AND_TIME: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  second: "numeric",
+};
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -62,20 +75,20 @@ export function formatDate(value: unknown): string {
   if (isEmptyValue(value)) return NOTHING;
   const date = readDateValue(value);
   if (!date) return String(value);
-  return date.toLocaleDateString(undefined, { year: "numeric", month: "short", day: "numeric" });
+  return localeFormatter(Intl.DateTimeFormat, SHORT_DATE).format(date);
 }
 
 /** "Mar 2024" in the user's locale; "—" for an empty or unreadable value. */
 export function formatMonthYear(value: unknown): string {
   const date = isEmptyValue(value) ? null : readDateValue(value);
-  return date ? date.toLocaleDateString(undefined, { year: "numeric", month: "short" }) : NOTHING;
+  return date ? localeFormatter(Intl.DateTimeFormat, MONTH_YEAR).format(date) : NOTHING;
 }
 
 /** The locale's date and time with seconds, in local time; "—" when empty; unreadable text as it was. */
 export function formatDateTime(value: unknown): string {
   if (isEmptyValue(value)) return NOTHING;
   const date = readDateValue(value);
-  return date ? date.toLocaleString() : String(value);
+  return date ? localeFormatter(Intl.DateTimeFormat, DATE_AND_TIME).format(date) : String(value);
 }
 
 /** Whole days from the instant up to now, fractions dropped; 0 for the future and for no date. */

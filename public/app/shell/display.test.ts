@@ -65,6 +65,19 @@ describe("record look-ups", () => {
     expect(clientNameById(7)).toBe("Client 7");
   });
 
+  it("falls back to the list the load has just put in place, and to its first case of an id", () => {
+    state.caseDirectory = new Map();
+    state.cases = [lease];
+    expect(caseNameById(42)).toBe("C-1");
+    state.cases = [
+      { id: 42, case_number: "C-1 renumbered" },
+      { id: 42, case_number: "C-1 twice" },
+    ];
+    expect(caseNameById(42)).toBe("C-1 renumbered");
+    state.cases = [];
+    expect(caseById(42)).toBeUndefined();
+  });
+
   it("prefers the case directory over the list", () => {
     state.cases = [{ id: 42, case_number: "stale" }];
     expect(caseNameById(42)).toBe("C-1");

@@ -24,11 +24,29 @@ export function clientById(id: unknown): Client | undefined {
   return key === null ? undefined : state.clientDirectory.get(key);
 }
 
+// The loaded case list by id, built once per list (lists are replaced, never changed in place), so
+// a table that names the case of every row looks each one up instead of searching the list.
+const casesByIdOfList = new WeakMap<readonly Case[], Map<number, Case>>();
+
+function listedCase(key: number): Case | undefined {
+  let byId = casesByIdOfList.get(state.cases);
+  if (!byId) {
+    byId = new Map();
+    for (const item of state.cases) {
+      const id = toNumber(item.id);
+      // the first of the list wins, as a search of the list would find it
+      if (!byId.has(id)) byId.set(id, item);
+    }
+    casesByIdOfList.set(state.cases, byId);
+  }
+  return byId.get(key);
+}
+
 /** The case of that id from the case directory, else from the loaded case list. */
 export function caseById(id: unknown): Case | undefined {
   const key = positiveId(id);
   if (key === null) return undefined;
-  return state.caseDirectory.get(key) ?? state.cases.find((item) => toNumber(item.id) === key);
+  return state.caseDirectory.get(key) ?? listedCase(key);
 }
 
 /** A client's name, else its first and last names, else "Client <id>"; "Client" without a record. */

@@ -4,6 +4,7 @@ import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
 import { state } from "./state.ts";
+import { renderPutOffViews } from "./view-renders.ts";
 import { viewTitle } from "./view-titles.ts";
 
 /** Any one of these codes opens the AI workspace. */
@@ -73,7 +74,10 @@ export function updateBreadcrumb(viewName: string): void {
   if (breadcrumb) breadcrumb.textContent = breadcrumbText(viewName);
 }
 
-/** Shows one view: the active section, the sidebar highlight, the breadcrumb and the view's refresh. */
+/**
+ * Shows one view: the active section, the sidebar highlight, the breadcrumb, the renders put off
+ * while it was hidden, and the view's refresh.
+ */
 export function showView(viewName: string): void {
   state.currentView = viewName;
   const sectionId = `${viewName}View`;
@@ -83,6 +87,7 @@ export function showView(viewName: string): void {
     item.classList.toggle("active", item.dataset.view === viewName);
   }
   updateBreadcrumb(viewName);
+  renderPutOffViews(viewName);
   const selected = state.organizationId !== null;
   if (viewName === "activity" && selected) hooks.refreshEventView?.();
   if (viewName === "audit" && selected && state.auditLogCapabilities.read) void hooks.refreshAuditLogs?.();

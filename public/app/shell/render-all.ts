@@ -2,14 +2,18 @@ import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { renderOrganizationState } from "./organizations.ts";
+import { renderWhenShown } from "./view-renders.ts";
 
-/** Re-renders every screen from `state`; permission gating comes last so it overrides the screens. */
+/**
+ * Re-renders every screen from `state`; permission gating comes last so it overrides the screens.
+ * The record lists of views not shown are drawn when their view is next shown.
+ */
 export function renderAll(): void {
   renderOrganizationState();
   renderDashboard();
-  hooks.renderClients?.();
-  hooks.renderCases?.();
-  hooks.renderDocuments?.();
+  renderWhenShown("clients", "renderClients");
+  renderWhenShown("cases", "renderCases");
+  renderWhenShown("documents", "renderDocuments");
   hooks.renderNotifications?.();
   hooks.renderWorkflows?.();
   hooks.renderActivity?.();

@@ -1,0 +1,38 @@
+/**
+ * Renders of views that are not shown, put off until the view is next shown. A list drawn from
+ * `state` when its view is entered shows exactly what drawing it earlier would have shown, and a
+ * commit of an organisation's data then parses the markup of the current view only.
+ */
+import { hooks } from "./hooks.ts";
+import { state } from "./state.ts";
+
+/** The screen renderers among the hooks: they take nothing and draw from `state`. */
+export type RenderHook = "renderClients" | "renderCases" | "renderDocuments";
+
+const putOff = new Map<string, Set<RenderHook>>();
+
+/**
+ * Runs the render hook at once when its view is the one shown; otherwise keeps it (once, however
+ * often it is put off) until `renderPutOffViews` runs for that view, which calls the hook then
+ * registered. Only for a render that draws into its own view and nothing else: counts, badges and
+ * panels shown elsewhere are never put off.
+ */
+export function renderWhenShown(viewName: string, hook: RenderHook): void {
+  if (state.currentView === viewName) {
+    putOff.get(viewName)?.delete(hook);
+    hooks[hook]?.();
+    return;
+  }
+  if (!hooks[hook]) return;
+  const kept = putOff.get(viewName) ?? new Set();
+  kept.add(hook);
+  putOff.set(viewName, kept);
+}
+
+/** Runs, in the order they were put off, the renders kept for the view that is being shown. */
+export function renderPutOffViews(viewName: string): void {
+  const kept = putOff.get(viewName);
+  if (!kept) return;
+  putOff.delete(viewName);
+  for (const hook of kept) hooks[hook]?.();
+}

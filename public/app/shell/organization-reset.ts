@@ -78,6 +78,7 @@ function resetGroupExcept<T extends object>(fresh: T, kept: readonly (keyof T)[]
 export function resetOrganizationState(): void {
   state.organizationMutationLoading = false;
   state.organizationDataLoadFailure = null;
+  state.permissionCodesUnknown = false;
   resetGroupExcept(createRecordsState(), ["caseFilter", "documentFilter"]);
   resetGroupExcept(createIntelligenceState(), []);
   hooks.resetCaseMapState?.();

@@ -56,7 +56,11 @@ async function drawStoredValues(page: Page): Promise<void> {
         document.getElementById("aiView")?.append(panel);
       }
     },
-    { organizationId: snapshot.organizationId, agentId: agent?.id, storedJob: job ?? {} },
+    {
+      organizationId: snapshot.organizationId,
+      agentId: agent?.id,
+      storedJob: (job ?? {}) as Record<string, unknown>,
+    },
   );
 }
 

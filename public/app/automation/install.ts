@@ -3,8 +3,8 @@ import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 
 /**
  * Installs the AI agents, action proposals and background jobs: their hooks for the shell (so far
- * the run poll an organisation switch stops). The screens register their renderers here as well,
- * the shell's and those of the shared routines (`registerAutomationHooks`).
+ * the run poll an organisation switch stops). Each screen adds its own here: the shell's hooks it
+ * answers, and what the shared routines draw through `registerAutomationHooks`.
  */
 export function installAutomation(): void {
   registerHooks({ clearAIAgentRunPoll });

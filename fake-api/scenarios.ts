@@ -4,7 +4,7 @@
  * area's rows come from its own seed, in an order that keeps the ids tests rely on.
  */
 import { seedGlobalAccess, seedHarbourRoles, seedNorthgateRoles } from "./administration/seed.ts";
-import { seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
@@ -144,6 +144,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedHarbourAgentRuns,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

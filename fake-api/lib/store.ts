@@ -94,6 +94,7 @@ export type TableName =
   | "workflow_runs"
   | "ai_contexts"
   | "ai_agents"
+  | "ai_agent_runs"
   | "background_jobs"
   | "roles"
   | "permissions";

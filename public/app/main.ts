@@ -3,6 +3,9 @@
  * `install.ts` and calling its installer here, in subsystem order; shell/hooks.ts says which of the
  * shell's lists the subsystem extends and in which order start-up and `renderAll` call them.
  */
+import { setHtml } from "../lib/html.ts";
+import { installAutomation } from "./automation/install.ts";
+import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
 import { openDocumentDetail } from "./records/document-detail.ts";
 import { installRecords } from "./records/install.ts";
@@ -24,6 +27,7 @@ import { installTestHarness } from "./test-harness.ts";
 export function start(): void {
   installShell();
   installRecords();
+  installAutomation();
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
       apiGet,
@@ -37,6 +41,9 @@ export function start(): void {
       requestStepUpAuthentication,
       openCaseDetail,
       openDocumentDetail,
+      renderAIAgentPayload,
+      renderBackgroundJobPayload,
+      setHtml,
     });
   registerContentLoadedHandlers(
     [

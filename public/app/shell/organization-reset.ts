@@ -56,8 +56,6 @@ export function invalidateOrganizationRequests(): void {
     "backgroundJobDetailRequestVersion",
     "backgroundJobHistoryRequestVersion",
     "backgroundJobMutationRequestVersion",
-    "backgroundJobCreateRequestVersion",
-    "backgroundJobCandidateRunRequestVersion",
   );
   invalidateRequests("organizationMutationRequestVersion", "organizationSecurityPolicyRequestVersion");
   hooks.invalidateAuditLogRequests?.();
@@ -132,6 +130,5 @@ export function closeOrganizationDialogs(): void {
   hooks.closeNotificationFormModal?.(false);
   hooks.closeAIAgentFormModal?.(false);
   hooks.closeAIActionProposalModal?.(false);
-  hooks.closeBackgroundJobFormModal?.(false);
   closeOrganizationModal(false);
 }

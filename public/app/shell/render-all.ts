@@ -22,6 +22,7 @@ export function renderAll(): void {
   hooks.renderAIAgents?.();
   hooks.renderBackgroundJobs?.();
   hooks.renderPermissionManagement?.();
+  hooks.renderAuditLogs?.();
   operations.renderPlaceholderViews();
   renderNotificationBadges();
   operations.renderPermissionAwareControls();

@@ -5,6 +5,7 @@
  */
 import { seedGlobalAccess, seedHarbourRoles, seedNorthgateRoles } from "./administration/seed.ts";
 import { seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
@@ -144,6 +145,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedHarbourPortal,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -96,7 +96,12 @@ export type TableName =
   | "ai_agents"
   | "background_jobs"
   | "roles"
-  | "permissions";
+  | "permissions"
+  | "portal_identities"
+  | "portal_tokens"
+  | "portal_cases"
+  | "portal_messages"
+  | "portal_documents";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -28,7 +28,15 @@ const heading = () => panel().querySelector("h2")?.textContent;
 const caseButtons = () =>
   Array.from(document.querySelectorAll<HTMLButtonElement>("#portalCaseList .case-button"));
 const currentMarks = () => caseButtons().map((button) => button.getAttribute("aria-current"));
-const caseId = (caseNumber: string) => seededRow(api!.store, "portal_cases", { case_number: caseNumber }).id;
+function fake(): UnitFakeApi {
+  if (!api) throw new Error("No portal page is open");
+  return api;
+}
+const expireTokens = () => {
+  for (const row of table(fake().store, "portal_tokens")) row.expired = true;
+};
+const caseId = (caseNumber: string) =>
+  seededRow(fake().store, "portal_cases", { case_number: caseNumber }).id;
 const paths = () => api?.log.map((entry) => `${entry.method} ${entry.path}`) ?? [];
 
 /** Each summary box as its heading and its entries. */
@@ -362,7 +370,7 @@ describe("the end of the sign-in", () => {
   it("returns to sign-in with the expiry text when both requests of a case meet a 401", async () => {
     await openSignedIn();
     fillSignIn();
-    for (const row of table(api!.store, "portal_tokens")) row.expired = true;
+    expireTokens();
     caseButtons()[1]?.click();
     await expect.poll(() => text("portalAuthStatus")).toBe(EXPIRED_TEXT);
     expectSignedOut(EXPIRED_TEXT);
@@ -372,7 +380,7 @@ describe("the end of the sign-in", () => {
   it("returns to sign-in with the expiry text when a message meets a 401, showing nothing in the form", async () => {
     await openSignedIn();
     fillSignIn();
-    for (const row of table(api!.store, "portal_tokens")) row.expired = true;
+    expireTokens();
     const button = sendMessage("Subject", "Text");
     await expect.poll(() => text("portalAuthStatus")).toBe(EXPIRED_TEXT);
     expectSignedOut(EXPIRED_TEXT);
@@ -393,12 +401,12 @@ describe("the end of the sign-in", () => {
 
   it("signs in again after an expiry and shows the new sign-in's cases", async () => {
     await openSignedIn();
-    for (const row of table(api!.store, "portal_tokens")) row.expired = true;
+    expireTokens();
     caseButtons()[1]?.click();
     await expect.poll(() => text("portalAuthStatus")).toBe(EXPIRED_TEXT);
     submit("portalLoginForm", {
       portalOrganization: String(
-        seededRow(api!.store, "portal_identities", { email: PORTAL_CLIENT.email }).organization_id,
+        seededRow(fake().store, "portal_identities", { email: PORTAL_CLIENT.email }).organization_id,
       ),
       portalEmail: PORTAL_CLIENT.email,
       portalPassword: PORTAL_CLIENT.password,

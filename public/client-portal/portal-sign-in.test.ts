@@ -168,7 +168,7 @@ describe("sign-in", () => {
       portalPassword: ` ${PORTAL_CLIENT.password} `,
     });
     await expect.poll(() => text("portalAuthStatus")).toBe(SIGN_IN_REFUSED);
-    expect((logged(LOGIN)?.body as { password: string }).password).toBe(` ${PORTAL_CLIENT.password} `);
+    expect(logged(LOGIN)?.body).toMatchObject({ password: ` ${PORTAL_CLIENT.password} ` });
     expect(isHidden("portalAuth")).toBe(false);
     expect(button("portalLoginButton").disabled).toBe(false);
     expect(paths()).toEqual([`POST ${LOGIN}`]);

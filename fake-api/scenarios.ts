@@ -5,6 +5,7 @@
  */
 import { seedGlobalAccess, seedHarbourRoles, seedNorthgateRoles } from "./administration/seed.ts";
 import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
@@ -145,6 +146,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateJobs,
   seedNorthgateRoles,
   seedHarbourAgentRuns,
+  seedHarbourPortal,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -97,7 +97,12 @@ export type TableName =
   | "ai_agent_runs"
   | "background_jobs"
   | "roles"
-  | "permissions";
+  | "permissions"
+  | "portal_identities"
+  | "portal_tokens"
+  | "portal_cases"
+  | "portal_messages"
+  | "portal_documents";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -11,7 +11,11 @@ import { addInvitation } from "./invitations/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
-import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
+import {
+  seedHarbourActivity,
+  seedHarbourNotifications,
+  seedNorthgateNotifications,
+} from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
@@ -144,6 +148,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedHarbourActivity,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

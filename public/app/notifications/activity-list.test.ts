@@ -117,7 +117,11 @@ describe("which load wins", () => {
 describe("entering the view and Refresh", () => {
   it("draw the list the organisation data load committed while the view was hidden, before any reply", async () => {
     operations.showView("dashboard");
-    table(page.api.store, "events").push({ id: 99003, organization_id: page.harbour, title: "Committed unseen" });
+    table(page.api.store, "events").push({
+      id: 99003,
+      organization_id: page.harbour,
+      title: "Committed unseen",
+    });
     await loadOrganizationData();
     expect(entryTitles("activityList")).not.toContain("Committed unseen");
     operations.showView("activity");

@@ -12,7 +12,11 @@ import { addInvitation } from "./invitations/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
-import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
+import {
+  seedHarbourActivity,
+  seedHarbourNotifications,
+  seedNorthgateNotifications,
+} from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
@@ -147,6 +151,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateRoles,
   seedHarbourAgentRuns,
   seedHarbourPortal,
+  seedHarbourActivity,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

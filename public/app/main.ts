@@ -6,6 +6,8 @@
 import { setHtml } from "../lib/html.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
+
+import { installNotifications } from "./notifications/install.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
 import { openDocumentDetail } from "./records/document-detail.ts";
 import { installRecords } from "./records/install.ts";
@@ -27,6 +29,7 @@ import { installTestHarness } from "./test-harness.ts";
 export function start(): void {
   installShell();
   installRecords();
+  installNotifications();
   installAutomation();
   if (import.meta.env.MODE === "e2e")
     installTestHarness({

@@ -16,7 +16,7 @@ export function renderAll(): void {
   renderWhenShown("documents", "renderDocuments");
   hooks.renderNotifications?.();
   hooks.renderWorkflows?.();
-  hooks.renderActivity?.();
+  renderWhenShown("activity", "renderActivity");
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();
   hooks.renderAIAgents?.();

@@ -2,10 +2,11 @@
  * Record look-ups and display names. They read `state` as the organisation data load fills it and
  * never ask the server; a record that is not loaded gets the fixed fallback text.
  */
+import { createListIndex } from "../../lib/list-index.ts";
 import type { Case, CaseDocument, Client } from "../records/records-state.ts";
 import type { ServerRecord } from "./server-record.ts";
 import { state } from "./state.ts";
-import { asText, isEmptyValue, positiveId, toNumber } from "./values.ts";
+import { asText, isEmptyValue, positiveId } from "./values.ts";
 
 const NOTHING = "—";
 
@@ -24,29 +25,15 @@ export function clientById(id: unknown): Client | undefined {
   return key === null ? undefined : state.clientDirectory.get(key);
 }
 
-// The loaded case list by id, built once per list (lists are replaced, never changed in place), so
-// a table that names the case of every row looks each one up instead of searching the list.
-const casesByIdOfList = new WeakMap<readonly Case[], Map<number, Case>>();
-
-function listedCase(key: number): Case | undefined {
-  let byId = casesByIdOfList.get(state.cases);
-  if (!byId) {
-    byId = new Map();
-    for (const item of state.cases) {
-      const id = toNumber(item.id);
-      // the first of the list wins, as a search of the list would find it
-      if (!byId.has(id)) byId.set(id, item);
-    }
-    casesByIdOfList.set(state.cases, byId);
-  }
-  return byId.get(key);
-}
+// rows that name a case or a member look it up by id instead of searching the whole list
+const listedCase = createListIndex<Case>((item) => positiveId(item.id));
+const listedMember = createListIndex<ServerRecord>((member) => positiveId(memberUser(member)?.id));
 
 /** The case of that id from the case directory, else from the loaded case list. */
 export function caseById(id: unknown): Case | undefined {
   const key = positiveId(id);
   if (key === null) return undefined;
-  return state.caseDirectory.get(key) ?? listedCase(key);
+  return state.caseDirectory.get(key) ?? listedCase(state.cases, key);
 }
 
 /** A client's name, else its first and last names, else "Client <id>"; "Client" without a record. */
@@ -94,9 +81,7 @@ export function memberUserLabel(user: { id?: unknown; full_name?: unknown; email
 export function organizationUserNameById(id: unknown): string {
   const key = positiveId(id);
   if (key === null) return "Unassigned";
-  const user = state.organizationUsers
-    .map(memberUser)
-    .find((candidate) => candidate !== null && toNumber(candidate.id) === key);
+  const user = memberUser(listedMember(state.organizationUsers, key));
   return memberUserLabel({ full_name: user?.full_name, email: user?.email, id: key });
 }
 

@@ -14,7 +14,11 @@ import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/
 import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
-import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
+import {
+  seedHarbourWorkflowLibrary,
+  seedHarbourWorkflows,
+  seedNorthgateWorkflows,
+} from "./workflows/seed.ts";
 
 /** Credentials of the scenarios' first user; test data of the fake server only. */
 export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
@@ -144,6 +148,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedHarbourWorkflowLibrary,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

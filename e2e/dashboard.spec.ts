@@ -41,7 +41,12 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   ]);
   // the other practice's case that strays into this reply is not shown
   await expect(page.locator("#dashboardCases")).not.toContainText("Year-end accounts 2026");
+  // newest first: the workflow runs' history, then the upload and the new client
   await expect(page.locator("#dashboardActivity li")).toHaveText([
+    /Step blocked: Obtain the death certificate/,
+    /Workflow Deadline Scheduled/,
+    /Step completed: Receive the draft lease/,
+    /Workflow started/,
     /draft-lease\.pdf uploaded/,
     /Client Lee Holdings Ltd created/,
   ]);

@@ -86,6 +86,12 @@ const WORKSPACE_VIEWS: Screen[] = [
   ["case detail", (page) => openRow(page, "cases", "casesTable", "caseDetailView")],
   ["documents", (page) => enterView(page, "documents")],
   ["document detail", (page) => openRow(page, "documents", "documentsTable", "documentDetailView")],
+  ["workflows", (page) => enterView(page, "workflows")],
+  ["workflow run", (page) => openRow(page, "workflows", "workflowInstancesTable", "workflowDetailView")],
+  [
+    "workflow definition",
+    (page) => openRow(page, "workflows", "workflowsTable", "workflowTemplateDetailView"),
+  ],
   ["settings", (page) => enterView(page, "settings")],
   ["settings, profile", settingsSection("Profile")],
   ["settings, notifications", settingsSection("Notifications")],

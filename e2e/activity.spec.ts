@@ -37,26 +37,46 @@ test("the activity view lists the demo events with icon, actor, type and time, a
   await openWorkspace(page);
   await enterView(page, "activity");
   await expect(titles(page)).toHaveText([
+    "Step blocked: Obtain the death certificate",
+    "workflow.deadline_scheduled",
+    "Step completed: Receive the draft lease",
     "Retention review scheduled",
     "Called the executor about the estate accounts",
     "Lease review: document check completed",
     "Case HL-2026-014 moved to In Progress",
     "Contact details of Priya Patel updated",
+    "Workflow started",
     "draft-lease.pdf uploaded",
     "Client Lee Holdings Ltd created",
   ]);
-  await expect(status(page)).toHaveText("7 recent events");
+  await expect(status(page)).toHaveText("11 recent events");
   // a day ahead of UTC in Auckland
   await expect(entries(page).locator(".activity-meta")).toHaveText([
+    "Alex Morgan · Workflow.Step Blocked · 12/10/2026, 12:15:00 AM",
+    "Kestrivolan system · Workflow.Deadline Scheduled · 11/19/2026, 3:05:01 AM",
+    "Alex Morgan · Workflow.Step Completed · 11/19/2026, 3:05:00 AM",
     "Kestrivolan system · System.Retention Review Scheduled · 11/7/2026, 8:00:00 PM",
     "Alex Morgan · Activity.Note Added · 11/7/2026, 5:40:00 AM",
     "Alex Morgan · Workflow.Step Completed · 11/5/2026, 9:00:00 PM",
     "Alex Morgan · Case.Status Changed · 11/5/2026, 3:05:00 AM",
     "alex@example.com · Client.Updated · 11/3/2026, 11:15:00 PM",
+    "Alex Morgan · Workflow.Started · 11/2/2026, 10:30:00 PM",
     "Alex Morgan · Document.Uploaded · 11/2/2026, 10:30:00 PM",
     "Alex Morgan · Client.Created · 11/2/2026, 10:30:00 PM",
   ]);
-  await expect(entries(page).locator(".activity-icon")).toHaveText(["•", "N", "W", "§", "C", "D", "C"]);
+  await expect(entries(page).locator(".activity-icon")).toHaveText([
+    "W",
+    "W",
+    "W",
+    "•",
+    "N",
+    "W",
+    "§",
+    "C",
+    "W",
+    "D",
+    "C",
+  ]);
   await expectAccessible(page);
   await page.screenshot({ path: `${SCREENS}/activity.png`, fullPage: true });
   // entering the view reloaded the plain list
@@ -75,8 +95,8 @@ test("the activity view lists the demo events with icon, actor, type and time, a
   await fakeApi.control("clear-requests");
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(page.locator("#activitySearchInput")).toHaveValue("");
-  await expect(entries(page)).toHaveCount(7);
-  await expect(status(page)).toHaveText("7 recent events");
+  await expect(entries(page)).toHaveCount(11);
+  await expect(status(page)).toHaveText("11 recent events");
   expect(await eventQueries(fakeApi)).toEqual([]);
 });
 
@@ -86,7 +106,7 @@ test("filters search at once; choosing a client empties a case of another client
 }) => {
   await openWorkspace(page);
   await enterView(page, "activity");
-  await expect(entries(page)).toHaveCount(7);
+  await expect(entries(page)).toHaveCount(11);
   const patel = await idOf(page, "clients", (item) => item.email === "priya.patel@example.com");
 
   await page.locator("#activityCategoryFilter").selectOption({ label: "Cases" });
@@ -108,6 +128,7 @@ test("filters search at once; choosing a client empties a case of another client
 
   await page.locator("#activityCategoryFilter").selectOption({ label: "All categories" });
   await expect(titles(page)).toHaveText([
+    "Step blocked: Obtain the death certificate",
     "Called the executor about the estate accounts",
     "Contact details of Priya Patel updated",
   ]);
@@ -135,7 +156,7 @@ test("View all on a case detail shows the activity view filtered on that case", 
   await enterView(page, "cases");
   await page.locator("#casesTable tbody tr", { hasText: "HL-2026-014" }).click();
   await expect(page.locator("#caseDetailView")).toBeVisible();
-  await expect(page.locator("#caseRecentActivity .activity-title")).toHaveCount(3);
+  await expect(page.locator("#caseRecentActivity .activity-title")).toHaveCount(6);
   await fakeApi.control("clear-requests");
 
   await page.locator("#caseViewAllActivityButton").click();
@@ -145,11 +166,14 @@ test("View all on a case detail shows the activity view filtered on that case", 
     "HL-2026-014 · Lee Holdings Ltd",
   );
   await expect(titles(page)).toHaveText([
+    "workflow.deadline_scheduled",
+    "Step completed: Receive the draft lease",
     "Lease review: document check completed",
     "Case HL-2026-014 moved to In Progress",
+    "Workflow started",
     "draft-lease.pdf uploaded",
   ]);
-  await expect(status(page)).toHaveText("3 matching events");
+  await expect(status(page)).toHaveText("6 matching events");
   const lease = await idOf(page, "cases", (item) => item.case_number === "HL-2026-014");
   expect(await eventQueries(fakeApi)).toEqual([{ limit: "500", case_id: lease }]);
   await expectAccessible(page);
@@ -159,7 +183,7 @@ test("the activity view fits a phone", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await openWorkspace(page);
   await enterView(page, "activity");
-  await expect(entries(page)).toHaveCount(7);
+  await expect(entries(page)).toHaveCount(11);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   const search = await page.locator("#activitySearchInput").boundingBox();
@@ -176,10 +200,10 @@ test.describe("hostile texts", () => {
   test("show literally in the activity view and the dashboard", async ({ page }) => {
     await openWorkspace(page);
     await expect(page.locator("#dashboardActivity .activity-title").first()).toHaveText(
-      `Retention review scheduled ${HOSTILE_TEXT}`,
+      `Step blocked: Obtain the death certificate ${HOSTILE_TEXT}`,
     );
     await enterView(page, "activity");
-    await expect(titles(page).first()).toHaveText(`Retention review scheduled ${HOSTILE_TEXT}`);
+    await expect(titles(page).nth(3)).toHaveText(`Retention review scheduled ${HOSTILE_TEXT}`);
     await expect(page.locator("#activityList img, #activityList script")).toHaveCount(0);
     await expect(page.locator("#activityClientFilter").locator("option").nth(1)).toHaveText(
       `Lee Holdings Ltd ${HOSTILE_TEXT}`,

@@ -63,8 +63,11 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   const activity = page.getByRole("region", { name: "Recent Activity" });
   await expect(activity).toBeVisible();
   await expect(page.locator("#caseRecentActivity .activity-title")).toHaveText([
+    "workflow.deadline_scheduled",
+    "Step completed: Receive the draft lease",
     "Lease review: document check completed",
     "Case HL-2026-014 moved to In Progress",
+    "Workflow started",
     "draft-lease.pdf uploaded",
   ]);
   await expect(page.locator("#caseBrainContent")).toHaveText("No Case Brain brief loaded yet.");

@@ -43,12 +43,12 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   await expect(page.locator("#dashboardCases")).not.toContainText("Year-end accounts 2026");
   // the latest six events, newest first
   await expect(page.locator("#dashboardActivity .activity-title")).toHaveText([
+    "Step blocked: Obtain the death certificate",
+    "workflow.deadline_scheduled",
+    "Step completed: Receive the draft lease",
     "Retention review scheduled",
     "Called the executor about the estate accounts",
     "Lease review: document check completed",
-    "Case HL-2026-014 moved to In Progress",
-    "Contact details of Priya Patel updated",
-    "draft-lease.pdf uploaded",
   ]);
 
   await expect(attentionItems(page)).toHaveCount(2);

@@ -19,7 +19,11 @@ import {
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
-import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
+import {
+  seedHarbourWorkflowLibrary,
+  seedHarbourWorkflows,
+  seedNorthgateWorkflows,
+} from "./workflows/seed.ts";
 
 /** Credentials of the scenarios' first user; test data of the fake server only. */
 export const DEMO_USER = { email: "alex@example.com", password: "demo-password", full_name: "Alex Morgan" };
@@ -152,6 +156,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourAgentRuns,
   seedHarbourPortal,
   seedHarbourActivity,
+  seedHarbourWorkflowLibrary,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

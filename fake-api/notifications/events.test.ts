@@ -25,11 +25,15 @@ async function titles(query: string, organizationId = harbour): Promise<unknown[
 describe("the fake activity log", () => {
   it("lists the organisation's events newest first, one of every category and a note", async () => {
     expect(await titles("limit=500")).toEqual([
+      "Step blocked: Obtain the death certificate",
+      undefined, // the lease run's deadline, which has no title
+      "Step completed: Receive the draft lease",
       "Retention review scheduled",
       "Called the executor about the estate accounts",
       "Lease review: document check completed",
       "Case HL-2026-014 moved to In Progress",
       "Contact details of Priya Patel updated",
+      "Workflow started",
       "draft-lease.pdf uploaded",
       "Client Lee Holdings Ltd created",
     ]);
@@ -45,13 +49,21 @@ describe("the fake activity log", () => {
     [
       "an actor's name",
       "search=alex+morgan&limit=2",
-      ["Called the executor about the estate accounts", "Lease review: document check completed"],
+      ["Step blocked: Obtain the death certificate", "Step completed: Receive the draft lease"],
     ],
-    ["a case number", "search=HL-2026-021", ["Called the executor about the estate accounts"]],
+    [
+      "a case number",
+      "search=HL-2026-021",
+      ["Step blocked: Obtain the death certificate", "Called the executor about the estate accounts"],
+    ],
     [
       "a client's name",
       "search=patel",
-      ["Called the executor about the estate accounts", "Contact details of Priya Patel updated"],
+      [
+        "Step blocked: Obtain the death certificate",
+        "Called the executor about the estate accounts",
+        "Contact details of Priya Patel updated",
+      ],
     ],
     ["a document's file name", "search=draft-lease", ["draft-lease.pdf uploaded"]],
     ["a category", "category=note", ["Called the executor about the estate accounts"]],
@@ -65,8 +77,11 @@ describe("the fake activity log", () => {
     const lease = idOf("cases", "case_number", "HL-2026-014");
     const lee = idOf("clients", "email", "office@lee-holdings.example");
     expect(await titles(`case_id=${lease}`)).toEqual([
+      undefined,
+      "Step completed: Receive the draft lease",
       "Lease review: document check completed",
       "Case HL-2026-014 moved to In Progress",
+      "Workflow started",
       "draft-lease.pdf uploaded",
     ]);
     table(api.store, "events").push({

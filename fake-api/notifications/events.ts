@@ -74,6 +74,9 @@ interface EventQuery {
   category: string | null;
   clientId: number | null;
   caseId: number | null;
+  /** The one record the events are about (`entity_type` and `entity_id`), as a run's history asks. */
+  entityType: string | null;
+  entityId: number | null;
 }
 
 function idParameter(url: URL, name: string): number | null | string {
@@ -95,14 +98,31 @@ function readQuery(url: URL): EventQuery | string {
   if (typeof clientId === "string") return clientId;
   const caseId = idParameter(url, "case_id");
   if (typeof caseId === "string") return caseId;
-  return { search, category, clientId, caseId };
+  const entityId = idParameter(url, "entity_id");
+  if (typeof entityId === "string") return entityId;
+  return { search, category, clientId, caseId, entityType: url.searchParams.get("entity_type"), entityId };
 }
 
 function matches(store: FakeStore, row: Row, query: EventQuery): boolean {
   if (query.category !== null && eventCategoryOf(row) !== query.category) return false;
+  if (query.entityType !== null && row.entity_type !== query.entityType) return false;
+  if (query.entityId !== null && Number(row.entity_id) !== query.entityId) return false;
   if (query.caseId !== null && Number(row.case_id) !== query.caseId) return false;
   if (query.clientId !== null && Number(eventClientIdOf(store, row)) !== query.clientId) return false;
   return matchesSearch(eventTexts(store, row), query.search);
+}
+
+function eventTime(row: Row): number {
+  const time = Date.parse(String(row.occurred_at ?? row.created_at ?? ""));
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** By when they happened, newest first, as the server orders them; the later-added first on a tie. */
+function newestFirst(rows: Row[]): Row[] {
+  return rows
+    .map((row, position) => ({ row, position, time: eventTime(row) }))
+    .sort((a, b) => b.time - a.time || b.position - a.position)
+    .map(({ row }) => row);
 }
 
 /** GET …/events: the events served to the organisation that match the query, newest first. */
@@ -123,6 +143,6 @@ export function eventListHandler(api: FakeApi) {
       (row) => servedTo(row, member.organizationId) && matches(api.store, row, query),
     );
     const length = api.store.listReplyLength ?? limitOf(url);
-    return HttpResponse.json(rows.slice(-length).reverse().map(publicRow));
+    return HttpResponse.json(newestFirst(rows).slice(0, length).map(publicRow));
   });
 }

@@ -24,11 +24,13 @@ import { initializeApp } from "./shell/startup.ts";
 import { workspaceSnapshot } from "./shell/state-snapshot.ts";
 import { bindStepUpAuthentication, requestStepUpAuthentication } from "./shell/step-up.ts";
 import { installTestHarness } from "./test-harness.ts";
+import { installWorkflows } from "./workflows/install.ts";
 
 /** Starts the workspace script: the subsystems' installers in their order, then the content-loaded handlers. */
 export function start(): void {
   installShell();
   installRecords();
+  installWorkflows();
   installNotifications();
   installAutomation();
   if (import.meta.env.MODE === "e2e")

@@ -71,11 +71,14 @@ describe("the View all buttons", () => {
     expect(activityShown()).toBe(true);
     expect(requiredElement<HTMLSelectElement>("activityCaseFilter").value).toBe(String(lease().id));
     expect(entryTitles("activityList")).toEqual([
+      "workflow.deadline_scheduled",
+      "Step completed: Receive the draft lease",
       "Lease review: document check completed",
       "Case HL-2026-014 moved to In Progress",
+      "Workflow started",
       "draft-lease.pdf uploaded",
     ]);
-    expect(textOf("activitySearchStatus")).toBe("3 matching events");
+    expect(textOf("activitySearchStatus")).toBe("6 matching events");
   });
 
   it("show the client detail's client in the activity view", async () => {
@@ -84,6 +87,7 @@ describe("the View all buttons", () => {
     await settle();
     expect(requiredElement<HTMLSelectElement>("activityClientFilter").value).toBe(String(patel().id));
     expect(entryTitles("activityList")).toEqual([
+      "Step blocked: Obtain the death certificate",
       "Called the executor about the estate accounts",
       "Contact details of Priya Patel updated",
     ]);

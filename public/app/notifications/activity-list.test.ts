@@ -16,11 +16,20 @@ beforeEach(() => {
 });
 
 const eventsPath = () => `/api/v1/organizations/${page.harbour}/events`;
-const harbourTitles = () =>
+/** Harbour's events as the server lists them: by when they happened, newest first. */
+const harbourEvents = () =>
   table(page.api.store, "events")
     .filter((row) => row.organization_id === page.harbour)
-    .map((row) => row.title)
-    .reverse();
+    .map((row, position) => ({
+      row,
+      position,
+      time: Date.parse(String(row.occurred_at ?? row.created_at)) || 0,
+    }))
+    .sort((a, b) => b.time - a.time || b.position - a.position)
+    .map(({ row }) => row);
+const harbourTitles = () => harbourEvents().map((row) => row.title);
+// an entry without a title shows its type
+const harbourEntryTitles = () => harbourEvents().map((row) => row.title ?? row.event_type);
 
 describe("reloading the list", () => {
   it("asks for the latest 500 events and keeps only the selected organisation's, in the server's order", async () => {
@@ -42,8 +51,8 @@ describe("reloading the list", () => {
     expect(textOf("dashboardActivity")).not.toBe("Loading activity...");
     held.release();
     await reload;
-    expect(entryTitles("activityList")).toEqual(harbourTitles());
-    expect(entryTitles("dashboardActivity")).toEqual(harbourTitles().slice(0, 6));
+    expect(entryTitles("activityList")).toEqual(harbourEntryTitles());
+    expect(entryTitles("dashboardActivity")).toEqual(harbourEntryTitles().slice(0, 6));
   });
 
   it("keeps the list as it was after a failure, and shows the failure in the view and the panels", async () => {
@@ -74,8 +83,11 @@ describe("reloading the list", () => {
     state.events = [];
     await refreshEvents();
     expect(entryTitles("caseRecentActivity")).toEqual([
+      "workflow.deadline_scheduled",
+      "Step completed: Receive the draft lease",
       "Lease review: document check completed",
       "Case HL-2026-014 moved to In Progress",
+      "Workflow started",
       "draft-lease.pdf uploaded",
     ]);
   });
@@ -92,7 +104,12 @@ describe("which load wins", () => {
     const held = holdRequest("GET", "/events");
     const load = loadOrganizationData();
     await held.arrived;
-    table(page.api.store, "events").push({ id: 99001, organization_id: page.harbour, title: "Newer" });
+    table(page.api.store, "events").push({
+      id: 99001,
+      organization_id: page.harbour,
+      title: "Newer",
+      occurred_at: "2027-01-01T09:00:00Z",
+    });
     await refreshEvents();
     held.release();
     await load;
@@ -105,7 +122,12 @@ describe("which load wins", () => {
     const reload = refreshEvents();
     await held.arrived;
     const load = loadOrganizationData();
-    table(page.api.store, "events").push({ id: 99002, organization_id: page.harbour, title: "Loaded later" });
+    table(page.api.store, "events").push({
+      id: 99002,
+      organization_id: page.harbour,
+      title: "Loaded later",
+      occurred_at: "2027-01-01T09:00:00Z",
+    });
     await load;
     table(page.api.store, "events").splice(-1, 1);
     held.release();
@@ -121,6 +143,7 @@ describe("entering the view and Refresh", () => {
       id: 99003,
       organization_id: page.harbour,
       title: "Committed unseen",
+      occurred_at: "2027-01-01T09:00:00Z",
     });
     await loadOrganizationData();
     expect(entryTitles("activityList")).not.toContain("Committed unseen");

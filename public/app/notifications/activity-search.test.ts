@@ -194,10 +194,17 @@ describe("stale replies", () => {
     await held.arrived;
     choose("activityCategoryFilter", "workflow");
     await settle();
-    expect(entryTitles("activityList")).toEqual(["Lease review: document check completed"]);
+    const workflowEvents = [
+      "Step blocked: Obtain the death certificate",
+      "workflow.deadline_scheduled",
+      "Step completed: Receive the draft lease",
+      "Lease review: document check completed",
+      "Workflow started",
+    ];
+    expect(entryTitles("activityList")).toEqual(workflowEvents);
     held.release();
     await settle();
-    expect(entryTitles("activityList")).toEqual(["Lease review: document check completed"]);
+    expect(entryTitles("activityList")).toEqual(workflowEvents);
   });
 });
 

@@ -23,12 +23,7 @@ afterEach(() => {
 const value = (id: string) => requiredElement<HTMLInputElement>(id).value;
 const text = (id: string) => requiredElement(id).textContent?.trim();
 
-function withWorkflowBox(): HTMLInputElement {
-  const box = document.createElement("input");
-  box.id = "workflowSearchInput";
-  requiredElement("workflowsView").append(box);
-  return box;
-}
+const withWorkflowBox = () => requiredElement<HTMLInputElement>("workflowSearchInput");
 
 describe("the top-bar search", () => {
   it.each([

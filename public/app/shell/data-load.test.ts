@@ -434,16 +434,16 @@ describe("committing the lists", () => {
 describe("referenced records", () => {
   it("fetches each case a record refers to once when the case list fails, leaving out foreign ones", async () => {
     const lease = rowId("cases", harbour);
+    // the probate case is named by its workflow run and by the demo's note
+    const probate = rowId("cases", harbour, 1);
     const foreign = rowId("cases", northgate);
     table(api.store, "events").push({ id: 90001, organization_id: harbour, case_id: String(foreign) });
     table(api.store, "documents").push({ id: 90002, organization_id: harbour, case_id: lease });
     failWithMessage(`${base()}/cases?`, "Cases are offline");
-    // the probate case is referred to by the demo's note
-    const probate = rowId("cases", harbour, 1);
     await loadOrganizationData();
     expect(sent(`${base()}/cases/${lease}`)).toHaveLength(1);
     expect(sent(`${base()}/cases/${foreign}`)).toHaveLength(1);
-    expect([...state.caseDirectory.keys()]).toEqual([lease, probate]);
+    expect([...state.caseDirectory.keys()].sort()).toEqual([lease, probate].sort());
     expect(state.cases).toEqual([]);
     expect(state.caseLoadError).toBe("Cases are offline");
   });

@@ -87,6 +87,9 @@ export interface WorkspaceHooks {
   // the activity entries of a detail panel, and their links to the event detail
   renderActivityItems(events: readonly ServerRecord[], emptyText?: string): Markup;
   bindActivityItemLinks(container: Element | null): void;
+  // the activity log's merge of one event into its list, and an event's actor (the run history uses both)
+  upsertEvent(event: ServerRecord): void;
+  eventActorName(event: ServerRecord): string;
   renderNotificationPreferences(): void;
   renderOrganizationSecurityPolicy(): void;
   // the document detail's Smart Document panel, drawn and driven by the intelligence screens

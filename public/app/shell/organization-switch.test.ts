@@ -102,8 +102,11 @@ function appendElement(markup: {
 }
 
 function addSelect(id: string, values: string[], chosen: string): HTMLSelectElement {
-  const element = appendElement({ tag: "select", id }) as HTMLSelectElement;
-  for (const value of values) element.append(createOption(value, value));
+  // the page's own select when its partial holds one
+  const element =
+    document.querySelector<HTMLSelectElement>(`select#${id}`) ??
+    (appendElement({ tag: "select", id }) as HTMLSelectElement);
+  element.replaceChildren(...values.map((value) => createOption(value, value)));
   element.value = chosen;
   return element;
 }

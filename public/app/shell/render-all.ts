@@ -15,7 +15,7 @@ export function renderAll(): void {
   renderWhenShown("cases", "renderCases");
   renderWhenShown("documents", "renderDocuments");
   hooks.renderNotifications?.();
-  hooks.renderWorkflows?.();
+  renderWhenShown("workflows", "renderWorkflows");
   renderWhenShown("activity", "renderActivity");
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();

@@ -1,0 +1,26 @@
+import { registerHooks } from "../shell/hooks.ts";
+import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
+import { bindWorkflowActions } from "./workflow-actions.ts";
+import { renderWorkflows } from "./workflow-lists.ts";
+import { openWorkflowDetail } from "./workflow-run-detail.ts";
+import { resetWorkflowSearch, scheduleWorkflowSearch } from "./workflow-search.ts";
+import { invalidatePendingWorkflowSearch } from "./workflow-services.ts";
+import { openWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+
+/**
+ * Installs the workflow screens' hooks for the shell and the case detail: their binder, the
+ * workflows view's and the case panel's renderers, the search the top-bar box hands its text to,
+ * the detail views a data load re-opens and the search reset of an organisation switch.
+ */
+export function installWorkflows(): void {
+  registerHooks({
+    bindWorkflowActions,
+    renderWorkflows,
+    renderCaseWorkflowIntegration,
+    invalidatePendingWorkflowSearch,
+    scheduleWorkflowSearch,
+    resetWorkflowSearch,
+    openWorkflowDetail,
+    openWorkflowTemplateDetail,
+  });
+}

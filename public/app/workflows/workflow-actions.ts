@@ -1,0 +1,31 @@
+/**
+ * The workflow screens' static controls, wired once at start-up: the search box and status filter
+ * of the workflows view, the two Back buttons and the case panel's Open Workflow. A control the
+ * page lacks is skipped.
+ */
+import { $ } from "../../lib/dom.ts";
+import { state } from "../shell/state.ts";
+import { renderWorkflows } from "./workflow-lists.ts";
+import { leaveWorkflowDetail, openWorkflowDetail } from "./workflow-run-detail.ts";
+import { scheduleWorkflowSearch } from "./workflow-search.ts";
+import { leaveWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+
+function openCaseWorkflow(button: HTMLElement): Promise<void> | undefined {
+  const id = Number(button.dataset.workflowId);
+  return Number.isInteger(id) ? openWorkflowDetail(id) : undefined;
+}
+
+/** Wires the workflow screens' static controls (once, at start-up). */
+export function bindWorkflowActions(): void {
+  const search = $<HTMLInputElement>("workflowSearchInput");
+  search?.addEventListener("input", () => scheduleWorkflowSearch(search.value));
+  const filter = $<HTMLSelectElement>("workflowStatusFilter");
+  filter?.addEventListener("change", () => {
+    state.workflowStatusFilter = filter.value || "all";
+    renderWorkflows();
+  });
+  $("backToWorkflowsFromTemplateButton")?.addEventListener("click", leaveWorkflowTemplateDetail);
+  $("backToWorkflowsButton")?.addEventListener("click", leaveWorkflowDetail);
+  const openButton = $("caseOpenWorkflowButton");
+  openButton?.addEventListener("click", () => void openCaseWorkflow(openButton));
+}

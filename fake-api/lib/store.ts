@@ -96,7 +96,11 @@ export type TableName =
   | "ai_agents"
   | "background_jobs"
   | "roles"
-  | "permissions";
+  | "permissions"
+  | "departments"
+  | "teams"
+  | "unit_memberships"
+  | "scoped_role_assignments";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -3,6 +3,7 @@
  * `install.ts` and calling its installer here, in subsystem order; shell/hooks.ts says which of the
  * shell's lists the subsystem extends and in which order start-up and `renderAll` call them.
  */
+import { installAdministration } from "./administration/install.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
 import { openDocumentDetail } from "./records/document-detail.ts";
 import { installRecords } from "./records/install.ts";
@@ -24,6 +25,7 @@ import { installTestHarness } from "./test-harness.ts";
 export function start(): void {
   installShell();
   installRecords();
+  installAdministration();
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
       apiGet,

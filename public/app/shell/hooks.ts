@@ -48,6 +48,8 @@ export interface WorkspaceHooks {
   syncNativePushBadge(): void;
   loadNotificationPreferences(): Promise<void>;
   startNotificationPolling(): void;
+  // the end of the unread-count poll, which a confirmed two-step enrolment calls
+  stopUnreadCountPoll(): void;
   processPendingPushNavigation(): Promise<void>;
   handleNotificationReturn(): Promise<void>;
 

@@ -68,6 +68,18 @@ function renderPanelGate(panel: TeamPanel): void {
   if (container) setHtml(container, html``);
 }
 
+// The browser drops focus from a button it disables: a keyboard user who pressed Refresh gets it
+// back once the load has ended, unless they have moved on meanwhile.
+let refreshFocusedWhenDisabled = false;
+
+function setRefreshDisabled(refresh: HTMLButtonElement, disabled: boolean): void {
+  if (disabled && document.activeElement === refresh) refreshFocusedWhenDisabled = true;
+  refresh.disabled = disabled;
+  if (disabled || !refreshFocusedWhenDisabled) return;
+  refreshFocusedWhenDisabled = false;
+  if (document.activeElement === null || document.activeElement === document.body) refresh.focus();
+}
+
 function guidance(): string {
   if (state.organizationId === null) return "Select an organization to manage its access.";
   if (!state.permissionCapabilities.read_users)
@@ -81,9 +93,11 @@ export function renderPermissionManagement(): void {
   // the code gate of the navigation applies on top of this one
   $("teamNavItem")?.classList.toggle("hidden", !readsUsers);
   const refresh = $<HTMLButtonElement>("refreshPermissionManagementButton");
-  if (refresh) {
-    refresh.disabled = state.organizationId === null || !readsUsers || state.permissionManagementLoading;
-  }
+  if (refresh)
+    setRefreshDisabled(
+      refresh,
+      state.organizationId === null || !readsUsers || state.permissionManagementLoading,
+    );
   const message = $("permissionManagementMessage");
   if (message) message.textContent = guidance();
   const status = $("permissionManagementStatus");

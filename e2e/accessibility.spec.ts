@@ -86,6 +86,13 @@ const WORKSPACE_VIEWS: Screen[] = [
   ["case detail", (page) => openRow(page, "cases", "casesTable", "caseDetailView")],
   ["documents", (page) => enterView(page, "documents")],
   ["document detail", (page) => openRow(page, "documents", "documentsTable", "documentDetailView")],
+  [
+    "team",
+    async (page) => {
+      await enterView(page, "team");
+      await expect(page.locator("#permissionManagementStatus")).toBeEmpty();
+    },
+  ],
   ["settings", (page) => enterView(page, "settings")],
   ["settings, profile", settingsSection("Profile")],
   ["settings, notifications", settingsSection("Notifications")],

@@ -62,8 +62,11 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   await expect(page.locator("#clientBestContact")).toHaveText("Email");
   const activity = page.getByRole("region", { name: "Recent Activity" });
   await expect(activity).toBeVisible();
-  // until the activity screens draw the entries, the panel lists the case's events plainly
-  await expect(page.locator("#caseRecentActivity .activity-item").first()).toContainText("uploaded");
+  await expect(page.locator("#caseRecentActivity .activity-title")).toHaveText([
+    "Lease review: document check completed",
+    "Case HL-2026-014 moved to In Progress",
+    "draft-lease.pdf uploaded",
+  ]);
   await expect(page.locator("#caseBrainContent")).toHaveText("No Case Brain brief loaded yet.");
   await expect(page.locator("#caseMapContent")).toHaveText("No Case Map loaded yet.");
   const caseId = await caseNumbered(page, "HL-2026-014");

@@ -41,9 +41,14 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   ]);
   // the other practice's case that strays into this reply is not shown
   await expect(page.locator("#dashboardCases")).not.toContainText("Year-end accounts 2026");
-  await expect(page.locator("#dashboardActivity li")).toHaveText([
-    /draft-lease\.pdf uploaded/,
-    /Client Lee Holdings Ltd created/,
+  // the latest six events, newest first
+  await expect(page.locator("#dashboardActivity .activity-title")).toHaveText([
+    "Retention review scheduled",
+    "Called the executor about the estate accounts",
+    "Lease review: document check completed",
+    "Case HL-2026-014 moved to In Progress",
+    "Contact details of Priya Patel updated",
+    "draft-lease.pdf uploaded",
   ]);
 
   await expect(attentionItems(page)).toHaveCount(2);

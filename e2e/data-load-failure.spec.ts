@@ -61,6 +61,11 @@ test.describe("an organisation data load the server fails", () => {
       await expect(banner).toContainText(outage.report);
       await expect(page.getByRole("alert")).toHaveCount(1);
       await expect(page.locator("#toast")).toBeHidden();
+      // nothing is known of the role while its permission record is missing: no screen blames it
+      await expect(page.locator("#dashboardCases")).toContainText(
+        "Unavailable until the organization's data loads.",
+      );
+      await expect(page.getByText(/unavailable for your role/)).toHaveCount(0);
       const retry = banner.getByRole("button", { name: "Try again" });
       await expect(retry).toBeInViewport();
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

@@ -8,6 +8,7 @@ import { accountArea } from "./account/index.ts";
 import { administrationArea } from "./administration/index.ts";
 import { agentsArea } from "./agents/index.ts";
 import { authArea } from "./auth/index.ts";
+import { clientPortalArea } from "./client-portal/index.ts";
 import { documentsArea } from "./documents/index.ts";
 import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
@@ -31,4 +32,5 @@ export const AREAS: readonly Area[] = [
   intelligenceArea,
   agentsArea,
   administrationArea,
+  clientPortalArea,
 ];

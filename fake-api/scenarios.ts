@@ -10,14 +10,19 @@ import {
   seedNorthgateRoles,
   seedNorthgateStructure,
 } from "./administration/seed.ts";
-import { seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
-import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
+import {
+  seedHarbourActivity,
+  seedHarbourNotifications,
+  seedNorthgateNotifications,
+} from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
@@ -150,6 +155,9 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedHarbourAgentRuns,
+  seedHarbourPortal,
+  seedHarbourActivity,
   seedHarbourStructure,
   seedNorthgateStructure,
 ];

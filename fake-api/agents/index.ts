@@ -33,7 +33,7 @@ function backgroundJobCapabilities(membership: FakeMembership): Record<string, u
   };
 }
 
-/** AI agents and background jobs: their lists and capabilities. */
+/** AI agents, their runs and background jobs: their lists and capabilities. */
 export const agentsArea: Area = {
   name: "agents",
   handlers: (api) => [
@@ -47,6 +47,16 @@ export const agentsArea: Area = {
       filter: (row, url) => {
         const wanted = url.searchParams.get("is_active");
         return wanted === null || String(row.is_active !== false) === wanted;
+      },
+    }),
+    listHandler(api, {
+      path: "ai-agent-runs",
+      table: "ai_agent_runs",
+      permission: "ai_runs.read",
+      label: "AI agent runs",
+      filter: (row, url) => {
+        const agent = url.searchParams.get("agent_id");
+        return agent === null || String(row.agent_id) === agent;
       },
     }),
     listHandler(api, {

@@ -18,7 +18,53 @@ export function seedHarbourAgents(store: FakeStore, { text, harbour }: Practice)
     job_type: "ai_agent_run",
     status: "completed",
     created_at: SEEDED_AT,
+    // stored as the server keeps them, secrets included: the workspace must leave those out
+    payload: {
+      requested_focus: text("Renewal notice period"),
+      system_prompt: text("Summarise the case for the fee earner."),
+      storage_path: "/srv/jobs/lease-renewal.json",
+    },
+    result: {
+      summary: text("Renewal notice is due before the break date."),
+      checked_documents: [text("Lease 2021.pdf"), text("Rent review memo.docx")],
+      access_token: "job-worker-token",
+    },
   });
+}
+
+/**
+ * A completed run of the deadline monitor on the lease renewal, the run the execution job above
+ * belongs to, with stored values that hold texts, lists, nested records and members to leave out.
+ */
+export function seedHarbourAgentRuns(store: FakeStore, { text, harbour, ownerId }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const run = addRow(store, "ai_agent_runs", harbour, {
+    agent_id: seededRow(store, "ai_agents", { name: text("Deadline monitor") }).id,
+    case_id: lease.id,
+    ai_context_id: seededRow(store, "ai_contexts", { title: text("Lease renewal context") }).id,
+    requested_by_user_id: ownerId,
+    status: "completed",
+    input_payload: { focus: text("Renewal notice period") },
+    output_payload: {
+      agent_type: "case_summary",
+      summary: text("Renewal notice is due before the break date."),
+      items: [
+        { title: text("Serve the renewal notice"), importance: "high", due_in_days: 14 },
+        { title: text("Confirm the rent review"), importance: "normal", due_in_days: null },
+      ],
+      [text("reviewer_note")]: text("Checked against the lease"),
+      system_prompt: text("Summarise the case for the fee earner."),
+      Token: "run-provider-token",
+      _meta: { model: "internal" },
+      sources: [],
+    },
+    error_message: null,
+    created_at: SEEDED_AT,
+    started_at: SEEDED_AT,
+    completed_at: SEEDED_AT,
+  });
+  seededRow(store, "background_jobs", { case_id: lease.id, job_type: "ai_agent_run" }).ai_agent_run_id =
+    run.id;
 }
 
 export function seedNorthgateJobs(store: FakeStore, { northgate }: Practice): void {

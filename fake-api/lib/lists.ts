@@ -15,7 +15,7 @@ export function limitOf(url: URL, most = MAX_LIMIT): number {
 }
 
 /** Whether any of the texts holds the query, ignoring letter case; an empty query matches everything. */
-function matchesSearch(texts: unknown[], query: string): boolean {
+export function matchesSearch(texts: unknown[], query: string): boolean {
   const wanted = query.trim().toLowerCase();
   return (
     wanted === "" || texts.some((text) => typeof text === "string" && text.toLowerCase().includes(wanted))

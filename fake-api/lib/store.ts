@@ -94,13 +94,19 @@ export type TableName =
   | "workflow_runs"
   | "ai_contexts"
   | "ai_agents"
+  | "ai_agent_runs"
   | "background_jobs"
   | "roles"
   | "permissions"
   | "departments"
   | "teams"
   | "unit_memberships"
-  | "scoped_role_assignments";
+  | "scoped_role_assignments"
+  | "portal_identities"
+  | "portal_tokens"
+  | "portal_cases"
+  | "portal_messages"
+  | "portal_documents";
 
 export interface FakeStore {
   users: FakeUser[];

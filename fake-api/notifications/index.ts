@@ -1,7 +1,8 @@
 import type { Area } from "../lib/area.ts";
 import { listHandler } from "../lib/lists.ts";
+import { eventListHandler } from "./events.ts";
 
-/** Notifications and the activity log: their lists. */
+/** Notifications and the activity log: their lists, the activity log with its search and filters. */
 export const notificationsArea: Area = {
   name: "notifications",
   handlers: (api) => [
@@ -11,6 +12,6 @@ export const notificationsArea: Area = {
       permission: "notifications.read",
       label: "notifications",
     }),
-    listHandler(api, { path: "events", table: "events", permission: "events.read", label: "activity" }),
+    eventListHandler(api),
   ],
 };

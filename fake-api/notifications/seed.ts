@@ -1,7 +1,7 @@
 /** The demo practice's notifications and activity, about seeded cases, clients and documents. */
 import { STRAY_FIELD } from "../lib/rows.ts";
 import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
-import { addRow, type FakeStore } from "../lib/store.ts";
+import { addRow, type FakeStore, userById } from "../lib/store.ts";
 
 export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harbour }: Practice): void {
   const lee = seededRow(store, "clients", { email: "office@lee-holdings.example" });
@@ -30,7 +30,7 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
     entity_id: lee.id,
     category: "client",
     action: "client.created",
-    event_type: "client_created",
+    event_type: "client.created",
     title: text("Client Lee Holdings Ltd created"),
     summary: text("Client Lee Holdings Ltd created"),
     payload: { client_id: lee.id },
@@ -44,7 +44,7 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
     entity_id: draft.id,
     category: "document",
     action: "document.uploaded",
-    event_type: "document_uploaded",
+    event_type: "document.uploaded",
     title: text("draft-lease.pdf uploaded"),
     summary: text("draft-lease.pdf uploaded"),
     payload: {},
@@ -71,10 +71,80 @@ export function seedNorthgateNotifications(store: FakeStore, { text, harbour, no
     entity_id: accounts.id,
     category: "case",
     action: "case.created",
-    event_type: "case_created",
+    event_type: "case.created",
     title: text("Case NA-0007 opened"),
     summary: text("Case NA-0007 opened"),
     payload: { client_id: accounts.client_id },
     created_at: SEEDED_AT,
+  });
+}
+
+/**
+ * More of Harbour's activity, a day apart and newest last: an event of every category and a note,
+ * with each form of actor (a user record with a name or only an address, a member's id, none).
+ */
+export function seedHarbourActivity(store: FakeStore, { text, ownerId, harbour }: Practice): void {
+  const owner = userById(store, ownerId);
+  const patel = seededRow(store, "clients", { email: "priya.patel@example.com" });
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  const named = { id: ownerId, full_name: owner?.full_name, email: owner?.email };
+  addRow(store, "events", harbour, {
+    entity_type: "client",
+    entity_id: patel.id,
+    category: "client",
+    event_type: "client.updated",
+    title: text("Contact details of Priya Patel updated"),
+    payload: { client_id: patel.id },
+    actor_user: { id: ownerId, full_name: null, email: owner?.email },
+    occurred_at: "2026-11-03T10:15:00Z",
+    created_at: "2026-11-03T10:15:00Z",
+  });
+  addRow(store, "events", harbour, {
+    case_id: lease.id,
+    entity_type: "case",
+    entity_id: lease.id,
+    category: "case",
+    event_type: "case.status_changed",
+    title: text("Case HL-2026-014 moved to In Progress"),
+    payload: { client_id: lease.client_id, status: "in_progress" },
+    actor_user_id: ownerId,
+    occurred_at: "2026-11-04T14:05:00Z",
+    created_at: "2026-11-04T14:05:00Z",
+  });
+  addRow(store, "events", harbour, {
+    case_id: lease.id,
+    entity_type: "case_workflow",
+    entity_id: lease.id,
+    category: "workflow",
+    event_type: "workflow.step_completed",
+    title: text("Lease review: document check completed"),
+    payload: { client_id: lease.client_id },
+    actor_user: named,
+    occurred_at: "2026-11-05T08:00:00Z",
+    created_at: "2026-11-05T08:00:00Z",
+  });
+  addRow(store, "events", harbour, {
+    case_id: probate.id,
+    entity_type: "case",
+    entity_id: probate.id,
+    category: "note",
+    event_type: "activity.note_added",
+    title: text("Called the executor about the estate accounts"),
+    description: text("The executor will send the bank statements by the end of the month."),
+    payload: { client_id: probate.client_id },
+    actor_user: named,
+    occurred_at: "2026-11-06T16:40:00Z",
+    created_at: "2026-11-06T16:40:00Z",
+  });
+  addRow(store, "events", harbour, {
+    entity_type: "organization",
+    entity_id: harbour,
+    category: "system",
+    event_type: "system.retention_review_scheduled",
+    title: text("Retention review scheduled"),
+    payload: {},
+    occurred_at: "2026-11-07T07:00:00Z",
+    created_at: "2026-11-07T07:00:00Z",
   });
 }

@@ -3,7 +3,12 @@
  * `install.ts` and calling its installer here, in subsystem order; shell/hooks.ts says which of the
  * shell's lists the subsystem extends and in which order start-up and `renderAll` call them.
  */
+import { setHtml } from "../lib/html.ts";
 import { installAdministration } from "./administration/install.ts";
+import { installAutomation } from "./automation/install.ts";
+import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
+
+import { installNotifications } from "./notifications/install.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
 import { openDocumentDetail } from "./records/document-detail.ts";
 import { installRecords } from "./records/install.ts";
@@ -25,6 +30,8 @@ import { installTestHarness } from "./test-harness.ts";
 export function start(): void {
   installShell();
   installRecords();
+  installNotifications();
+  installAutomation();
   installAdministration();
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
@@ -39,6 +46,9 @@ export function start(): void {
       requestStepUpAuthentication,
       openCaseDetail,
       openDocumentDetail,
+      renderAIAgentPayload,
+      renderBackgroundJobPayload,
+      setHtml,
     });
   registerContentLoadedHandlers(
     [

@@ -2,6 +2,8 @@
  * Entry points for browser tests, present only in builds made with `vite build --mode e2e`
  * (the test command's build); production builds drop this module.
  */
+import type { setHtml } from "../lib/html.ts";
+import type { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 import type { openCaseDetail } from "./records/case-detail.ts";
 import type { openDocumentDetail } from "./records/document-detail.ts";
 import type { apiGet, apiPost, apiRequest } from "./shell/api.ts";
@@ -24,6 +26,9 @@ export interface TestHarness {
   requestStepUpAuthentication: typeof requestStepUpAuthentication;
   openCaseDetail: typeof openCaseDetail;
   openDocumentDetail: typeof openDocumentDetail;
+  renderAIAgentPayload: typeof renderAIAgentPayload;
+  renderBackgroundJobPayload: typeof renderBackgroundJobPayload;
+  setHtml: typeof setHtml;
   workspaceSnapshot(): WorkspaceSnapshot;
 }
 

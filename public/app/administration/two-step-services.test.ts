@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
-import { hideMfaSetupError, showMfaSetupError } from "./two-step-services.ts";
+import { startNotificationPolling } from "../notifications/notification-services.ts";
+import { pageTimerPending } from "../shell/page-timers.ts";
+import {
+  hideMfaSetupError,
+  showMfaSetupError,
+  stopNotificationPollingAfterEnrolment,
+} from "./two-step-services.ts";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -26,5 +32,15 @@ describe("the two-step setup's error line", () => {
       showMfaSetupError("Code rejected");
       hideMfaSetupError();
     }).not.toThrow();
+  });
+});
+
+describe("after a confirmed enrolment", () => {
+  it("the unread-count poll stops", () => {
+    vi.useFakeTimers();
+    startNotificationPolling();
+    expect(pageTimerPending("notificationPollTimer")).toBe(true);
+    stopNotificationPollingAfterEnrolment();
+    expect(pageTimerPending("notificationPollTimer")).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 /** What the two-step settings share: their setup error line and the end of the unread-count poll. */
 import { $ } from "../../lib/dom.ts";
-import { hooks } from "../shell/hooks.ts";
+import { stopUnreadCountPoll } from "../notifications/notification-services.ts";
 
 /** Shows the message as plain text in the two-step setup's error line, when the page has one. */
 export function showMfaSetupError(message: string): void {
@@ -20,8 +20,8 @@ export function hideMfaSetupError(): void {
 
 /**
  * After a confirmed two-step enrolment: stops the unread-count poll for the rest of the page's
- * life, through the notifications' own stop (nothing restarts it).
+ * life, with the notifications' own stop (nothing restarts it).
  */
 export function stopNotificationPollingAfterEnrolment(): void {
-  hooks.stopUnreadCountPoll?.();
+  stopUnreadCountPoll();
 }

@@ -79,15 +79,25 @@ export function emptyBackgroundJobCapabilities(): BackgroundJobCapabilities {
   };
 }
 
+/**
+ * The AI agents, action proposals and background jobs of the selected organisation. The case AI
+ * insights card reads `aiAgents`, `aiAgentRuns`, `aiAgentRunsLoading`, `aiAgentRunLoadError` and
+ * `aiAgentCapabilities` (`read_agents`, `read_runs`), so their meaning is kept as documented here.
+ */
 export interface AutomationState {
+  /** Active and inactive agents merged by id, ordered by name and then id. */
   aiAgents: AIAgent[];
+  /** Every flag false until the data load brings the record, and again after a switch. */
   aiAgentCapabilities: AIAgentCapabilities;
   aiAgentsLoading: boolean;
   aiAgentLoadError: string | null;
   aiAgentDetailLoading: boolean;
   aiAgentDetailError: string | null;
+  /** Runs of the agent open in the AI workspace (loaded only with `read_runs`); emptied when it closes. */
   aiAgentRuns: AIAgentRun[];
+  /** Set while the open agent's runs load. */
   aiAgentRunsLoading: boolean;
+  /** The run list's failure text, "Execution history could not be loaded." when it has no message. */
   aiAgentRunLoadError: string | null;
   aiAgentMutationLoading: boolean;
   aiAgentMutationError: string | null;
@@ -119,10 +129,6 @@ export interface AutomationState {
   backgroundJobHistoryError: string | null;
   backgroundJobMutationLoading: boolean;
   backgroundJobMutationError: string | null;
-  backgroundJobCreateLoading: boolean;
-  backgroundJobCandidateRuns: AIAgentRun[];
-  backgroundJobCandidateRunsLoading: boolean;
-  backgroundJobCandidateRunsError: string | null;
   backgroundJobStatusFilter: string;
   selectedBackgroundJob: BackgroundJob | null;
 }
@@ -168,10 +174,6 @@ export function createAutomationState(): AutomationState {
     backgroundJobHistoryError: null,
     backgroundJobMutationLoading: false,
     backgroundJobMutationError: null,
-    backgroundJobCreateLoading: false,
-    backgroundJobCandidateRuns: [],
-    backgroundJobCandidateRunsLoading: false,
-    backgroundJobCandidateRunsError: null,
     backgroundJobStatusFilter: "all",
     selectedBackgroundJob: null,
   };

@@ -9,6 +9,7 @@ import { attentionPage } from "../shell/data-load-commit.ts";
 import { formatDate } from "../shell/dates.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
+import { roleRefusalText } from "../shell/permissions.ts";
 import type { Settled } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { asText, positiveId, toNumber } from "../shell/values.ts";
@@ -61,7 +62,7 @@ export async function loadAttention(): Promise<void> {
 function attentionMessage(): string | null {
   if (state.organizationId === null) return "Select an organization to review case attention.";
   if (state.attentionLoading) return "Evaluating case health…";
-  if (!attentionAvailable()) return "Case attention is unavailable for your role.";
+  if (!attentionAvailable()) return roleRefusalText("Case attention is unavailable for your role.");
   if (state.attentionLoadError) return `Unable to load case attention. ${state.attentionLoadError}`;
   if (state.attentionItems.length === 0) return "Nothing requires attention.";
   return null;

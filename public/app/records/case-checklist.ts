@@ -8,7 +8,7 @@ import { calculateDaysSince, formatDate } from "../shell/dates.ts";
 import { documentDisplayName } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
-import { hasPermission } from "../shell/permissions.ts";
+import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import {
@@ -174,7 +174,8 @@ export function filterChecklistItems(items: readonly ChecklistItem[], filter: st
 
 function checklistMarkup(): Markup {
   if (state.documentsLoading) return stateRow("Loading case documents...");
-  if (!hasPermission("documents.read")) return stateRow("Document access is unavailable for your role.");
+  if (!hasPermission("documents.read"))
+    return stateRow(roleRefusalText("Document access is unavailable for your role."));
   if (state.documentLoadError) return stateRow(`Unable to load case documents. ${state.documentLoadError}`);
   const items = filterChecklistItems(getSelectedCaseChecklistItems(), state.documentFilter);
   return items.length === 0 ? stateRow("No documents in this section.") : html`${items.map(checklistRow)}`;

@@ -4,7 +4,7 @@ import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { caseClientNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
-import { hasPermission } from "../shell/permissions.ts";
+import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";
@@ -24,7 +24,7 @@ interface PanelSource {
 function panelMessage(source: PanelSource): string | null {
   if (state.organizationId === null) return source.texts.none;
   if (source.loading) return source.texts.loading;
-  if (!hasPermission(source.permission)) return source.texts.denied;
+  if (!hasPermission(source.permission)) return roleRefusalText(source.texts.denied);
   if (source.loadError) return `${source.texts.failed} ${source.loadError}`;
   return null;
 }

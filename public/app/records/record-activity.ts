@@ -3,7 +3,7 @@ import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
-import { hasPermission } from "../shell/permissions.ts";
+import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { isSet } from "./record-text.ts";
@@ -45,7 +45,7 @@ export function renderRecentActivity(
     return;
   }
   if (!hasPermission("events.read")) {
-    setHtml(container, emptyState("Activity access is unavailable for your role."));
+    setHtml(container, emptyState(roleRefusalText("Activity access is unavailable for your role.")));
     return;
   }
   if (state.eventLoadError) {

@@ -50,8 +50,6 @@ const REQUEST_KINDS = [
   "backgroundJobDetailRequestVersion",
   "backgroundJobHistoryRequestVersion",
   "backgroundJobMutationRequestVersion",
-  "backgroundJobCreateRequestVersion",
-  "backgroundJobCandidateRunRequestVersion",
   "auditLogListRequestVersion",
   "auditLogDetailRequestVersion",
   "permissionDataRequestVersion",

@@ -10,6 +10,7 @@ import { bindDataLoadRetry } from "./data-load-failure.ts";
 import { clearHooksForTest } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import { switchOrganization } from "./organization-switch.ts";
+import { roleRefusalText } from "./permissions.ts";
 import { createWorkspaceState, state } from "./state.ts";
 
 let api: UnitFakeApi;
@@ -103,6 +104,32 @@ describe("the failure report of a data load", () => {
     expect(state.aiContextCapabilities.read).toBe(false);
     expect(state.auditLogCapabilities.read).toBe(false);
     expect(state.clientLoadError).toBe("Database unavailable.");
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      "the permission record failed with the rest",
+      () => failEverything({ status: 503 }),
+      "Unavailable until the organization's data loads.",
+    ],
+    [
+      "only a list failed",
+      () => api.faults.push({ path: `/api/v1/organizations/${harbour}/documents`, status: 500 }),
+      "Case data is unavailable for your role.",
+    ],
+    [
+      "the permission record was refused",
+      () => failEverything({ status: 403 }),
+      "Case data is unavailable for your role.",
+    ],
+  ])("a screen refusing a code says, when %s: %s", async (_name, arrange, expected) => {
+    arrange();
+    await loadOrganizationData();
+    expect(roleRefusalText("Case data is unavailable for your role.")).toBe(expected);
+    await switchOrganization("");
+    expect(roleRefusalText("Case data is unavailable for your role.")).toBe(
+      "Case data is unavailable for your role.",
+    );
   });
 
   it("reports no outage when a failed session refresh is ending the session", async () => {

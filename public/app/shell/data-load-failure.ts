@@ -54,7 +54,19 @@ export function renderDataLoadFailure(): void {
 /** Records a load's failure report (null clears it) and renders the banner. */
 export function setDataLoadFailure(failure: string | null): void {
   state.organizationDataLoadFailure = failure;
+  if (failure === null) state.permissionCodesUnknown = false;
   renderDataLoadFailure();
+}
+
+/**
+ * Keeps the report of a load's settled requests for the render that follows, and whether its
+ * permission record is among those the server failed: the screens then cannot tell what the
+ * role allows, and say so instead of blaming the role.
+ */
+export function recordDataLoadFailure(replies: Iterable<Settled>, permissionReply: Settled): void {
+  state.organizationDataLoadFailure = dataLoadFailure(replies);
+  state.permissionCodesUnknown =
+    state.organizationDataLoadFailure !== null && serverFailureText(permissionReply) !== null;
 }
 
 /**

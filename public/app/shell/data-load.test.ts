@@ -438,10 +438,12 @@ describe("referenced records", () => {
     table(api.store, "events").push({ id: 90001, organization_id: harbour, case_id: String(foreign) });
     table(api.store, "documents").push({ id: 90002, organization_id: harbour, case_id: lease });
     failWithMessage(`${base()}/cases?`, "Cases are offline");
+    // the probate case is referred to by the demo's note
+    const probate = rowId("cases", harbour, 1);
     await loadOrganizationData();
     expect(sent(`${base()}/cases/${lease}`)).toHaveLength(1);
     expect(sent(`${base()}/cases/${foreign}`)).toHaveLength(1);
-    expect([...state.caseDirectory.keys()]).toEqual([lease]);
+    expect([...state.caseDirectory.keys()]).toEqual([lease, probate]);
     expect(state.cases).toEqual([]);
     expect(state.caseLoadError).toBe("Cases are offline");
   });

@@ -13,7 +13,7 @@ import {
   type ScopedLists,
   scopedLists,
 } from "./data-load-commit.ts";
-import { dataLoadFailure, setDataLoadFailure } from "./data-load-failure.ts";
+import { recordDataLoadFailure, setDataLoadFailure } from "./data-load-failure.ts";
 import { DATA_LOAD_LISTS } from "./data-load-lists.ts";
 import { requestOrganizationData } from "./data-load-requests.ts";
 import { setLoading } from "./feedback.ts";
@@ -201,6 +201,6 @@ export async function loadOrganizationData(): Promise<void> {
   commitOrganizationData({ organizationId, groups: load.groups, replies, lists, ...directories });
   markMoment(ORGANIZATION_DATA_COMMITTED_MARK);
   // one report for all the requests the server failed; the render below shows it
-  state.organizationDataLoadFailure = dataLoadFailure(Object.values(replies));
+  recordDataLoadFailure(Object.values(replies), replies.permissionCapabilities);
   await followUp(load);
 }

@@ -15,10 +15,10 @@
  *   organization-switch.ts (the emptied organisation).
  * Start-up (startup.ts) runs the binders in `SCREEN_BINDERS` order (the shell's navigation, top
  * bar and settings, the subsystems' in subsystem order, the organisation dialog last), then push,
- * the AI and job binders, the dialog manager, the organisations, notification preferences,
+ * the AI agent and proposal binders, the dialog manager, the organisations, notification preferences,
  * polling and pending push navigation. `renderAll` draws the organisation state and
  * the dashboard, then clients, cases, documents, notifications, workflows, activity, the AI
- * screens, jobs and permissions, and last the badges and permission-aware controls.
+ * screens, jobs, permissions and audit logs, and last the badges and permission-aware controls.
  */
 import type { Markup } from "../../lib/html.ts";
 import type { ServerRecord } from "./server-record.ts";
@@ -40,7 +40,6 @@ export interface WorkspaceHooks {
   bindNotificationActions(): void;
   bindAIAgentConfigurationActions(): void;
   bindAIActionProposalActions(): void;
-  bindBackgroundJobCreationActions(): void;
 
   // start-up steps owned by notifications and push
   initializePushNotificationIntegration(): Promise<void>;
@@ -48,8 +47,6 @@ export interface WorkspaceHooks {
   syncNativePushBadge(): void;
   loadNotificationPreferences(): Promise<void>;
   startNotificationPolling(): void;
-  // the end of the unread-count poll, which a confirmed two-step enrolment calls
-  stopUnreadCountPoll(): void;
   processPendingPushNavigation(): Promise<void>;
   handleNotificationReturn(): Promise<void>;
 
@@ -159,7 +156,6 @@ export interface WorkspaceHooks {
   closeNotificationFormModal(invalidate: boolean): void;
   closeAIAgentFormModal(invalidate: boolean): void;
   closeAIActionProposalModal(invalidate: boolean): void;
-  closeBackgroundJobFormModal(invalidate: boolean): void;
 
   // queries other screens answer
   buildAttentionQuery(): string;

@@ -56,8 +56,6 @@ export function invalidateOrganizationRequests(): void {
     "backgroundJobDetailRequestVersion",
     "backgroundJobHistoryRequestVersion",
     "backgroundJobMutationRequestVersion",
-    "backgroundJobCreateRequestVersion",
-    "backgroundJobCandidateRunRequestVersion",
   );
   invalidateRequests("organizationMutationRequestVersion", "organizationSecurityPolicyRequestVersion");
   hooks.invalidateAuditLogRequests?.();
@@ -78,6 +76,7 @@ function resetGroupExcept<T extends object>(fresh: T, kept: readonly (keyof T)[]
 export function resetOrganizationState(): void {
   state.organizationMutationLoading = false;
   state.organizationDataLoadFailure = null;
+  state.permissionCodesUnknown = false;
   resetGroupExcept(createRecordsState(), ["caseFilter", "documentFilter"]);
   resetGroupExcept(createIntelligenceState(), []);
   hooks.resetCaseMapState?.();
@@ -131,6 +130,5 @@ export function closeOrganizationDialogs(): void {
   hooks.closeNotificationFormModal?.(false);
   hooks.closeAIAgentFormModal?.(false);
   hooks.closeAIActionProposalModal?.(false);
-  hooks.closeBackgroundJobFormModal?.(false);
   closeOrganizationModal(false);
 }

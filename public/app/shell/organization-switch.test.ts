@@ -195,7 +195,6 @@ describe("the organisation switch", () => {
       "closeNotificationFormModal(false)",
       "closeAIAgentFormModal(false)",
       "closeAIActionProposalModal(false)",
-      "closeBackgroundJobFormModal(false)",
       "renderClients",
       "renderCases",
       "renderDocuments",

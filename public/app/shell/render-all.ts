@@ -16,12 +16,13 @@ export function renderAll(): void {
   renderWhenShown("documents", "renderDocuments");
   hooks.renderNotifications?.();
   hooks.renderWorkflows?.();
-  hooks.renderActivity?.();
+  renderWhenShown("activity", "renderActivity");
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();
   hooks.renderAIAgents?.();
   hooks.renderBackgroundJobs?.();
   hooks.renderPermissionManagement?.();
+  hooks.renderAuditLogs?.();
   operations.renderPlaceholderViews();
   renderNotificationBadges();
   operations.renderPermissionAwareControls();

@@ -12,6 +12,8 @@ export interface ShellState {
   organizationLoadError: string | null;
   /** The report of the latest data load the server failed (unreachable or 5xx), else null. */
   organizationDataLoadFailure: string | null;
+  /** True while the latest load's permission record failed that way: nothing is known of the role. */
+  permissionCodesUnknown: boolean;
   organizationMutationLoading: boolean;
   accountDeletionLoading: boolean;
   currentView: string;
@@ -24,6 +26,7 @@ export function createShellState(): ShellState {
     organizationsLoading: false,
     organizationLoadError: null,
     organizationDataLoadFailure: null,
+    permissionCodesUnknown: false,
     organizationMutationLoading: false,
     accountDeletionLoading: false,
     currentView: "dashboard",

@@ -78,7 +78,6 @@ describe("start-up order", () => {
       "bindNotificationActions",
       "bindAIAgentConfigurationActions",
       "bindAIActionProposalActions",
-      "bindBackgroundJobCreationActions",
       "startNotificationPolling",
     ] as const;
     const awaited = [
@@ -108,7 +107,6 @@ describe("start-up order", () => {
       "initializePushNotificationIntegration",
       "bindAIAgentConfigurationActions",
       "bindAIActionProposalActions",
-      "bindBackgroundJobCreationActions",
       `loadOrganizationData(${firstOrganization})`,
       "loadNotificationPreferences",
       "startNotificationPolling",

@@ -53,7 +53,6 @@ async function startSignedInWorkspace(): Promise<void> {
   await hooks.initializePushNotificationIntegration?.();
   hooks.bindAIAgentConfigurationActions?.();
   hooks.bindAIActionProposalActions?.();
-  hooks.bindBackgroundJobCreationActions?.();
   initializeModalAccessibility();
   renderOrganizationState();
   operations.renderPermissionAwareControls();

@@ -1,0 +1,214 @@
+import type { Page } from "@playwright/test";
+import { PORTAL_CLIENT, PORTAL_INVITATION_TOKEN } from "../fake-api/client-portal/seed.ts";
+import type { LoggedRequest } from "../fake-api/lib/log.ts";
+import type { FakeOrganization } from "../fake-api/lib/store.ts";
+import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
+import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+
+const SCREENS = "test-results/screens";
+const PHONE = { width: 390, height: 844 };
+const EXPIRED_TEXT = "Your portal session expired. Please sign in again.";
+const LEASE = "HL-2026-014 · Commercial lease renewal";
+const TRANSFER = "HL-2026-027 · Share transfer to the new holding company";
+
+test.use({ locale: "en-GB", timezoneId: "Europe/London" });
+
+const caseButton = (page: Page, name: string) =>
+  page.locator("#portalCaseList").getByRole("button", { name });
+const detailHeading = (page: Page) => page.locator("#portalCaseDetail h2");
+const status = (page: Page) => page.locator("#portalAuthStatus");
+const storedOrganization = (page: Page) =>
+  page.evaluate(() => localStorage.getItem("kestrivolan.portalOrganizationId"));
+
+async function harbourNumber(fakeApi: FakeApiControl): Promise<string> {
+  const organizations = await fakeApi.control<FakeOrganization[]>("organizations");
+  const harbour = organizations.find((organization) => organization.slug === "harbour-legal");
+  if (!harbour) throw new Error("The scenario has no Harbour Legal");
+  return String(harbour.id);
+}
+
+async function portalRequests(
+  fakeApi: FakeApiControl,
+  method: string,
+  end: string,
+): Promise<LoggedRequest[]> {
+  return (await fakeApi.requests()).filter(
+    (request) =>
+      request.method === method &&
+      request.path.startsWith("/api/v1/client-portal/") &&
+      request.path.endsWith(end),
+  );
+}
+
+async function signIn(page: Page, fakeApi: FakeApiControl, firstCase = LEASE): Promise<void> {
+  await page.goto("/client-portal");
+  await page.getByRole("spinbutton", { name: "Organisation number" }).fill(await harbourNumber(fakeApi));
+  await page.getByRole("textbox", { name: "Email address" }).fill(`  ${PORTAL_CLIENT.email} `);
+  await page.locator("#portalPassword").fill(PORTAL_CLIENT.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(detailHeading(page)).toHaveText(firstCase);
+}
+
+test("an invited client activates the portal, and a reload of the tab opens it again", async ({
+  page,
+  fakeApi,
+}) => {
+  await page.goto(`/client-portal?invitation=${PORTAL_INVITATION_TOKEN}&organization_id=42`);
+  await expect(page).toHaveTitle("Client Portal | Kestrivolan");
+  await expect(page.getByRole("heading", { name: "Activate your secure portal" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign in to your client portal" })).toBeHidden();
+  expect(await storedOrganization(page)).toBe("42");
+  await expect(page.locator("#portalOrganization")).toHaveValue("42");
+  await page.screenshot({ path: `${SCREENS}/client-portal-activation.png`, fullPage: true });
+  await expectAccessible(page);
+
+  await page.locator("#portalNewPassword").fill("a-long-new-password");
+  await page.getByLabel("Confirm password").fill("a-long-new-password!");
+  await page.getByRole("button", { name: "Activate portal" }).click();
+  await expect(status(page)).toHaveText("The passwords do not match.");
+  await expect(status(page)).toHaveClass("status error");
+  expect(await portalRequests(fakeApi, "POST", "/accept")).toEqual([]);
+  await page.screenshot({ path: `${SCREENS}/client-portal-activation-error.png`, fullPage: true });
+  await expectAccessible(page);
+
+  await page.getByLabel("Confirm password").fill("a-long-new-password");
+  await page.getByRole("button", { name: "Activate portal" }).click();
+  await expect(detailHeading(page)).toHaveText(LEASE);
+  await expect(page).toHaveURL(/\/client-portal$/);
+  const [accept] = await portalRequests(fakeApi, "POST", "/accept");
+  expect(accept?.body).toEqual({ token: PORTAL_INVITATION_TOKEN, password: "a-long-new-password" });
+  expect(await storedOrganization(page)).toBe(await harbourNumber(fakeApi));
+
+  await page.reload();
+  await expect(page.getByRole("region", { name: "Client portal workspace" })).toBeVisible();
+  await expect(detailHeading(page)).toHaveText(LEASE);
+  await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+  expect(await portalRequests(fakeApi, "POST", "/login")).toEqual([]);
+});
+
+test("a client signs in, reads a case, uploads a document, writes, and meets an expired token", async ({
+  page,
+  fakeApi,
+}) => {
+  await page.goto("/client-portal");
+  await expectAccessible(page);
+  await signIn(page, fakeApi);
+  const [login] = await portalRequests(fakeApi, "POST", "/login");
+  expect(login?.body).toEqual({
+    organization_id: Number(await harbourNumber(fakeApi)),
+    email: PORTAL_CLIENT.email,
+    password: PORTAL_CLIENT.password,
+  });
+  await expect(caseButton(page, LEASE)).toHaveAttribute("aria-current", "true");
+  await expect(caseButton(page, TRANSFER)).toHaveAttribute("aria-current", "false");
+  const detail = page.locator("#portalCaseDetail");
+  await expect(detail.locator("h2 + p")).toHaveText("Status: in_progress · Due 2027-01-29");
+  await expect(detail.locator(".summary-box", { hasText: "Important dates" }).locator("li")).toHaveText(
+    "Lease signing meeting · 20/01/2027, 10:30:00",
+  );
+  await expect(detail.locator(".message.outbound")).toContainText("Draft lease ready for review");
+  await page.screenshot({ path: `${SCREENS}/client-portal-case.png`, fullPage: true });
+  await expectAccessible(page);
+
+  // the case list is walked by the keyboard: the header's sign-out, then the cases in order
+  await page.getByRole("button", { name: "Sign out" }).focus();
+  await page.keyboard.press("Tab");
+  await expect(caseButton(page, LEASE)).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(caseButton(page, TRANSFER)).toBeFocused();
+
+  // the lease answers slowly; the transfer, clicked meanwhile, is what stays
+  const requests = await portalRequests(fakeApi, "GET", "/messages");
+  const leasePath = requests[0]?.path.replace(/\/messages$/, "") ?? "";
+  await fakeApi.fault({ method: "GET", path: leasePath, delayMs: 600, times: 1 });
+  await caseButton(page, LEASE).click();
+  await expect(detail).toHaveText("Loading case…");
+  await caseButton(page, TRANSFER).click();
+  await expect(detailHeading(page)).toHaveText(TRANSFER);
+  await page.waitForTimeout(800);
+  await expect(detailHeading(page)).toHaveText(TRANSFER);
+  await expect(caseButton(page, TRANSFER)).toHaveAttribute("aria-current", "true");
+  await expect(detail.locator("h2 + p")).toHaveText("Status: open");
+
+  const bytes = Buffer.from("%PDF-1.7\n% share register\n%%EOF\n", "utf8");
+  await page
+    .getByLabel("Document")
+    .setInputFiles({ name: "share-register.pdf", mimeType: "application/pdf", buffer: bytes });
+  await page.getByRole("button", { name: "Upload document" }).click();
+  await expect(detail.locator(".summary-box", { hasText: "Shared documents" }).locator("li")).toHaveText(
+    "share-register.pdf",
+  );
+  const [upload] = await portalRequests(fakeApi, "POST", "/documents");
+  expect(upload?.query).toEqual({ original_filename: "share-register.pdf" });
+  expect(upload?.headers["content-type"]).toBe("application/pdf");
+  expect(upload?.headers.authorization).toMatch(/^Bearer /);
+  expect(upload?.body).toEqual({ bytes: bytes.length });
+
+  await page.getByRole("textbox", { name: "Message subject" }).fill("Share register");
+  await page.getByRole("textbox", { name: "Message", exact: true }).fill("Uploaded just now.");
+  await page.getByRole("button", { name: "Send securely" }).click();
+  await expect(detail.locator(".message")).toHaveText(/Share register/);
+  await expect(page.getByRole("textbox", { name: "Message subject" })).toHaveValue("");
+  const [sent] = await portalRequests(fakeApi, "POST", "/messages");
+  expect(sent?.headers["x-csrf-token"]).toBeUndefined();
+  await page.screenshot({ path: `${SCREENS}/client-portal-sent.png`, fullPage: true });
+
+  await fakeApi.control("expire-portal-tokens");
+  await caseButton(page, LEASE).click();
+  await expect(status(page)).toHaveText(EXPIRED_TEXT);
+  await expect(page.getByRole("heading", { name: "Sign in to your client portal" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "Client portal workspace" })).toBeHidden();
+  for (const id of ["portalNewPassword", "portalConfirmPassword", "portalPassword"]) {
+    await expect(page.locator(`#${id}`)).toHaveValue("");
+  }
+  await expect(page.getByRole("textbox", { name: "Email address" })).toHaveValue(PORTAL_CLIENT.email);
+  await page.screenshot({ path: `${SCREENS}/client-portal-expired.png`, fullPage: true });
+  await expectAccessible(page);
+});
+
+test("the sign-out button ends the sign-in in the tab without calling the server", async ({
+  page,
+  fakeApi,
+}) => {
+  await signIn(page, fakeApi);
+  const before = (await fakeApi.requests()).length;
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("heading", { name: "Sign in to your client portal" })).toBeVisible();
+  await expect(status(page)).toBeHidden();
+  expect((await fakeApi.requests()).length).toBe(before);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Sign in to your client portal" })).toBeVisible();
+  await expect(page.locator("#portalOrganization")).toHaveValue(await harbourNumber(fakeApi));
+});
+
+test("on a phone the case list stands above the case", async ({ page, fakeApi }) => {
+  await page.setViewportSize(PHONE);
+  await page.goto("/client-portal");
+  await page.screenshot({ path: `${SCREENS}/client-portal-phone-sign-in.png`, fullPage: true });
+  await expectAccessible(page);
+  await signIn(page, fakeApi);
+  const list = await page.locator(".portal-cases").boundingBox();
+  const detail = await page.locator("#portalCaseDetail").boundingBox();
+  expect(list && detail && detail.y >= list.y + list.height).toBe(true);
+  expect(list?.width).toBeCloseTo(detail?.width ?? 0, 0);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${SCREENS}/client-portal-phone.png`, fullPage: true });
+  await expectAccessible(page);
+});
+
+test.describe("with hostile texts", () => {
+  test.use({ scenario: "hostile" });
+
+  test("every text the server sends shows literally", async ({ page, fakeApi }) => {
+    await signIn(page, fakeApi, `${LEASE} ${HOSTILE_TEXT}`);
+    await expect(caseButton(page, `${TRANSFER} ${HOSTILE_TEXT}`)).toBeVisible();
+    const messages = page.locator("#portalCaseDetail .message");
+    await expect(messages.first()).toContainText(`Draft lease ready for review ${HOSTILE_TEXT}`);
+    // a direction the page does not know styles nothing: the message shows without a class
+    await expect(messages.first()).toHaveAttribute("class", "message");
+    await expect(page.locator("#portalCaseDetail img, #portalCaseDetail script")).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/client-portal-hostile.png`, fullPage: true });
+    await expectAccessible(page);
+  });
+});

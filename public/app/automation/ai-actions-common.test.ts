@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { createWorkspaceState, state } from "../shell/state.ts";
+import {
+  isCurrentAIActionMutation,
+  markAIActionProposalDirty,
+  renderAIActionProposalError,
+  setAIActionProposalError,
+} from "./ai-actions-common.ts";
+import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
+
+beforeEach(() => Object.assign(state, createWorkspaceState()));
+afterEach(() => clearAutomationHooksForTest());
+
+describe("marking the proposal draft as edited", () => {
+  const draft = { action_type: "task.create" };
+
+  it.each([
+    ["no draft is open", null, null, false],
+    ["a new draft is open", draft, null, true],
+    ["a proposal awaiting approval is open", draft, { id: 5, status: "pending_approval" }, true],
+    ["an approved proposal is open", draft, { id: 5, status: "approved" }, false],
+    ["a completed proposal is open", draft, { id: 5, status: "completed" }, false],
+    ["a proposal without a status is open", draft, { id: 5 }, false],
+    ["no draft but a proposal awaiting approval", null, { id: 5, status: "pending_approval" }, false],
+  ])("when %s: marks and redraws %s", (_name, aiActionDraft, selectedAIActionProposal, expected) => {
+    const renderAIActionProposalModal = vi.fn(() => expect(state.aiActionFormDirty).toBe(true));
+    registerAutomationHooks({ renderAIActionProposalModal });
+    Object.assign(state, { aiActionDraft, selectedAIActionProposal });
+    markAIActionProposalDirty();
+    expect(state.aiActionFormDirty).toBe(expected);
+    expect(renderAIActionProposalModal).toHaveBeenCalledTimes(expected ? 1 : 0);
+  });
+
+  it("marks the draft before the dialog is built, without drawing it", () => {
+    state.aiActionDraft = draft;
+    markAIActionProposalDirty();
+    expect(state.aiActionFormDirty).toBe(true);
+  });
+});
+
+describe("the proposal dialog's error line", () => {
+  let line: HTMLElement;
+  beforeEach(() => {
+    line = document.createElement("p");
+    line.id = "aiActionProposalError";
+    line.className = "hidden";
+    document.body.replaceChildren(line);
+  });
+
+  it.each([
+    [
+      "a message",
+      "Save the edited task proposal before approving it.",
+      "Save the edited task proposal before approving it.",
+    ],
+    ["markup", "<b>refused</b>", "<b>refused</b>"],
+    ["a number", 409, "409"],
+    ["nothing", undefined, ""],
+    ["null", null, ""],
+    ["empty text", "", ""],
+  ])("set to %s keeps and shows %j", (_name, message, expected) => {
+    setAIActionProposalError(message);
+    expect(state.aiActionMutationError).toBe(expected);
+    expect(line.textContent).toBe(expected);
+    expect(line.children).toHaveLength(0);
+    expect(line.classList.contains("hidden")).toBe(expected === "");
+  });
+
+  it("hides again once the error is cleared", () => {
+    setAIActionProposalError("Failed");
+    state.aiActionMutationError = null;
+    renderAIActionProposalError();
+    expect([line.textContent, line.classList.contains("hidden")]).toEqual(["", true]);
+  });
+
+  it("still keeps the error when the dialog is not in the page", () => {
+    document.body.replaceChildren();
+    setAIActionProposalError("Failed");
+    expect(state.aiActionMutationError).toBe("Failed");
+  });
+});
+
+describe("a proposal change's currency", () => {
+  it.each([
+    ["nothing changed", true, 8, () => {}],
+    ["the id is given as text", true, "8", () => {}],
+    ["the dialog's counter moved on", false, 8, () => invalidateRequests("aiActionMutationRequestVersion")],
+    ["the list's counter moved on", true, 8, () => invalidateRequests("aiActionListRequestVersion")],
+    ["another organisation is selected", false, 8, () => (state.organizationId = 9)],
+    ["no id is given", false, undefined, () => {}],
+  ])("when %s: %s", (_name, expected, organizationId, change) => {
+    resetRequestVersionsForTest();
+    state.organizationId = 8;
+    invalidateRequests("aiActionMutationRequestVersion");
+    const version = requestVersion("aiActionMutationRequestVersion");
+    change();
+    expect(isCurrentAIActionMutation(organizationId, version)).toBe(expected);
+  });
+});

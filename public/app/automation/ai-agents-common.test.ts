@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { clearHooksForTest } from "../shell/hooks.ts";
+import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
+import { pageTimerPending, startPageTimer } from "../shell/page-timers.ts";
+import { state } from "../shell/state.ts";
+import {
+  aiAgentRunStatusClass,
+  clearAIAgentRunPoll,
+  isCurrentAIAgentConfiguration,
+} from "./ai-agents-common.ts";
+import { installAutomation } from "./install.ts";
+
+describe("the run status pill's class", () => {
+  it.each([
+    ["pending", "pending"],
+    ["running", "running"],
+    ["completed", "completed"],
+    ["failed", "failed"],
+    ["cancelled", "cancelled"],
+    ["queued", "pending"],
+    ["Completed", "pending"],
+    ["", "pending"],
+    [null, "pending"],
+    [undefined, "pending"],
+    ["hidden", "pending"],
+  ])("for %j is %s", (status, expected) => {
+    expect(aiAgentRunStatusClass(status)).toBe(expected);
+  });
+});
+
+describe("an agent form save's currency", () => {
+  let version: number;
+  beforeEach(() => {
+    resetRequestVersionsForTest();
+    state.organizationId = 3;
+    invalidateRequests("aiAgentConfigurationRequestVersion");
+    version = requestVersion("aiAgentConfigurationRequestVersion");
+  });
+
+  it.each([
+    ["nothing changed", true, 3, () => {}],
+    ["the id is given as text", true, "3", () => {}],
+    [
+      "the dialog's counter moved on",
+      false,
+      3,
+      () => invalidateRequests("aiAgentConfigurationRequestVersion"),
+    ],
+    ["another kind's counter moved on", true, 3, () => invalidateRequests("aiAgentMutationRequestVersion")],
+    ["another organisation is selected", false, 3, () => (state.organizationId = 4)],
+    ["no organisation is selected", false, 3, () => (state.organizationId = null)],
+    ["the id is another one", false, 4, () => {}],
+    ["no id is given", false, undefined, () => {}],
+  ])("when %s: %s", (_name, expected, organizationId, change) => {
+    change();
+    expect(isCurrentAIAgentConfiguration(organizationId, version)).toBe(expected);
+  });
+
+  it("is over once the organisation is switched", () => {
+    invalidateOrganizationRequests();
+    expect(isCurrentAIAgentConfiguration(3, version)).toBe(false);
+  });
+});
+
+describe("the run poll", () => {
+  afterEach(() => clearHooksForTest());
+
+  it("is cancelled once armed and never fires; cancelling none does nothing", () => {
+    vi.useFakeTimers();
+    const poll = vi.fn();
+    startPageTimer("aiAgentRunPollTimer", poll, 2500);
+    clearAIAgentRunPoll();
+    expect(pageTimerPending("aiAgentRunPollTimer")).toBe(false);
+    clearAIAgentRunPoll();
+    vi.advanceTimersByTime(5000);
+    expect(poll).not.toHaveBeenCalled();
+  });
+
+  it("is stopped by an organisation switch once the subsystem is installed", () => {
+    vi.useFakeTimers();
+    const poll = vi.fn();
+    installAutomation();
+    startPageTimer("aiAgentRunPollTimer", poll, 2500);
+    invalidateOrganizationRequests();
+    vi.advanceTimersByTime(2500);
+    expect(poll).not.toHaveBeenCalled();
+  });
+});

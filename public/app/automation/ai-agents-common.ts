@@ -1,0 +1,34 @@
+/** Routines the agent list, the agent form and the run screens share. */
+import { isCurrentRequest } from "../shell/counters.ts";
+import { stopPageTimer } from "../shell/page-timers.ts";
+
+const RUN_STATUSES: ReadonlySet<unknown> = new Set([
+  "pending",
+  "running",
+  "completed",
+  "failed",
+  "cancelled",
+]);
+
+/**
+ * True only while the given organisation is selected (compared as numbers) and no newer agent-form
+ * opening, save or close has moved `aiAgentConfigurationRequestVersion` on from the value.
+ */
+export function isCurrentAIAgentConfiguration(organizationId: unknown, version: number): boolean {
+  // an absent id is no organisation, never a test left out
+  return isCurrentRequest({
+    kind: "aiAgentConfigurationRequestVersion",
+    version,
+    organizationId: organizationId ?? null,
+  });
+}
+
+/** The style class of a run's status pill: the status itself when it is a known one, else "pending". */
+export function aiAgentRunStatusClass(status: unknown): string {
+  return RUN_STATUSES.has(status) ? (status as string) : "pending";
+}
+
+/** Cancels the armed run poll (`aiAgentRunPollTimer`), if there is one. */
+export function clearAIAgentRunPoll(): void {
+  stopPageTimer("aiAgentRunPollTimer");
+}

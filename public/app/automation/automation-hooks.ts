@@ -1,0 +1,21 @@
+/**
+ * What the AI workspace's shared routines draw, filled in by the screens that own the drawing (the
+ * proposal dialog, the job detail) from `installAutomation`. Until a screen is built its entry is
+ * absent and the routine only changes `state`.
+ */
+export interface AutomationHooks {
+  renderAIActionProposalModal(): void;
+  renderBackgroundJobDetail(): void;
+}
+
+export const automationHooks: Partial<AutomationHooks> = {};
+
+/** Registers the automation screens' renderers (from the installer). */
+export function registerAutomationHooks(entries: Partial<AutomationHooks>): void {
+  Object.assign(automationHooks, entries);
+}
+
+/** Test support: forgets every registered renderer. */
+export function clearAutomationHooksForTest(): void {
+  for (const name of Object.keys(automationHooks)) delete automationHooks[name as keyof AutomationHooks];
+}

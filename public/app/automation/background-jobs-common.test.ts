@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
+import { createWorkspaceState, state } from "../shell/state.ts";
+import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
+import {
+  backgroundJobStatusClass,
+  beginBackgroundJobMutation,
+  finishBackgroundJobMutation,
+  isCurrentBackgroundJobMutation,
+} from "./background-jobs-common.ts";
+
+describe("the job status pill's class", () => {
+  it.each([
+    ["queued", "queued"],
+    ["running", "running"],
+    ["completed", "completed"],
+    ["failed", "failed"],
+    ["cancelled", "cancelled"],
+    ["pending", "queued"],
+    ["FAILED", "queued"],
+    ["", "queued"],
+    [null, "queued"],
+    [3, "queued"],
+  ])("for %j is %s", (status, expected) => {
+    expect(backgroundJobStatusClass(status)).toBe(expected);
+  });
+});
+
+describe("a job lifecycle change's begin and finish", () => {
+  beforeEach(() => {
+    Object.assign(state, createWorkspaceState());
+    resetRequestVersionsForTest();
+    state.organizationId = 2;
+    state.selectedBackgroundJob = { id: 40, organization_id: 2, status: "failed" };
+  });
+  afterEach(() => {
+    clearHooksForTest();
+    clearAutomationHooksForTest();
+  });
+
+  it("takes the next change value, sets the busy flag, clears the last error and redraws the detail busy", () => {
+    invalidateRequests("backgroundJobMutationRequestVersion");
+    state.backgroundJobMutationError = "Failed before";
+    const drawnBusy: boolean[] = [];
+    registerAutomationHooks({
+      renderBackgroundJobDetail: () => drawnBusy.push(state.backgroundJobMutationLoading),
+    });
+    const version = beginBackgroundJobMutation();
+    expect(version).toBe(2);
+    expect(requestVersion("backgroundJobMutationRequestVersion")).toBe(2);
+    expect(state.backgroundJobMutationLoading).toBe(true);
+    expect(state.backgroundJobMutationError).toBeNull();
+    expect(drawnBusy).toEqual([true]);
+  });
+
+  it.each([
+    ["nothing changed", true, 2, 40, () => {}],
+    ["the ids are given as text", true, "2", "40", () => {}],
+    ["a newer change began", false, 2, 40, () => beginBackgroundJobMutation()],
+    ["the detail was closed", false, 2, 40, () => (state.selectedBackgroundJob = null)],
+    ["another job was opened", false, 2, 40, () => (state.selectedBackgroundJob = { id: 41 })],
+    ["the organisation was switched", false, 2, 40, () => invalidateOrganizationRequests()],
+    ["another organisation is selected", false, 2, 40, () => (state.organizationId = 3)],
+    ["another job's id is given", false, 2, 41, () => {}],
+    ["no job id is given", false, 2, undefined, () => {}],
+    ["no organisation id is given", false, undefined, 40, () => {}],
+  ])("after %s the change is current: %s", (_name, current, organizationId, jobId, change) => {
+    const renderBackgroundJobs = vi.fn();
+    registerHooks({ renderBackgroundJobs });
+    const version = beginBackgroundJobMutation();
+    change();
+    const busy = state.backgroundJobMutationLoading;
+    expect(isCurrentBackgroundJobMutation(organizationId, jobId, version)).toBe(current);
+    finishBackgroundJobMutation(organizationId, jobId, version);
+    expect(state.backgroundJobMutationLoading).toBe(current ? false : busy);
+    expect(renderBackgroundJobs).toHaveBeenCalledTimes(current ? 1 : 0);
+  });
+
+  it("leaves the change error of a current change for the panel to show", () => {
+    const version = beginBackgroundJobMutation();
+    state.backgroundJobMutationError = "The job could not be retried.";
+    finishBackgroundJobMutation(2, 40, version);
+    expect(state.backgroundJobMutationError).toBe("The job could not be retried.");
+    expect(state.backgroundJobMutationLoading).toBe(false);
+  });
+});

@@ -1,0 +1,30 @@
+import { registerHooks } from "../shell/hooks.ts";
+import { bindEventActions } from "./activity-actions.ts";
+import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
+import { resetEventSearch } from "./activity-search.ts";
+import { renderActivity } from "./activity-view.ts";
+import {
+  refreshEventView,
+  refreshNotificationView,
+  startNotificationPolling,
+  syncNativePushBadge,
+} from "./notification-services.ts";
+
+/**
+ * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
+ * the event entries of the other screens' activity panels, the notification view's refresh, the
+ * unread-count poll and the app badge hand-off.
+ */
+export function installNotifications(): void {
+  registerHooks({
+    bindEventActions,
+    renderActivity,
+    refreshEventView,
+    refreshNotificationView,
+    resetEventSearch,
+    startNotificationPolling,
+    syncNativePushBadge,
+    renderActivityItems,
+    bindActivityItemLinks,
+  });
+}

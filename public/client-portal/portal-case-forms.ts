@@ -1,0 +1,55 @@
+/** The road the case panel's forms share: send once, then reload the case or show why not. */
+import { clearError, failureText, showError } from "./portal-dom.ts";
+import { apiError, isSessionExpiry, type PortalReply } from "./portal-requests.ts";
+import { currentSession, isCurrentSession } from "./portal-state.ts";
+
+export interface CaseChange {
+  form: HTMLFormElement;
+  button: HTMLButtonElement;
+  /** Where a failure shows, in the error style. */
+  result: HTMLElement;
+  /** Sends the form's request; null when there is nothing to send. */
+  send(): Promise<PortalReply> | null;
+  /** The failure text when the reply carries none. */
+  fallback: string;
+  /** After a success, while the same sign-in lasts: shows the case again. */
+  onSent(): Promise<void>;
+}
+
+async function submitCaseChange(change: CaseChange): Promise<void> {
+  const session = currentSession();
+  const sending = change.send();
+  if (!sending) return;
+  change.button.disabled = true;
+  try {
+    const reply = await sending;
+    // after a sign-out the panel belongs to nobody: nothing of this reply shows
+    if (!isCurrentSession(session)) return;
+    if (reply.ok) {
+      clearError(change.result);
+      await change.onSent();
+    } else showError(change.result, apiError(reply.body, change.fallback));
+  } catch (error) {
+    // a 401 has signed out and said so; other failures came without a reply
+    if (!isSessionExpiry(error) && isCurrentSession(session)) {
+      showError(change.result, failureText(error, change.fallback));
+    }
+  } finally {
+    change.button.disabled = false;
+  }
+}
+
+/** Wires a case form's submit; its button stays disabled while its request runs. */
+export function bindCaseChange(change: CaseChange): void {
+  change.form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    void submitCaseChange(change);
+  });
+}
+
+/** A form's result area: hidden until a failure shows in it. */
+export function resultArea(): HTMLElement {
+  const area = document.createElement("p");
+  area.className = "status hidden";
+  return area;
+}

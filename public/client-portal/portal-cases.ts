@@ -1,0 +1,107 @@
+/** Opening the portal, the case list and the selection of a case with its detail and messages. */
+import { requiredElement } from "../lib/dom.ts";
+import { isRecord } from "../lib/record-readers.ts";
+import { buildCaseDetail } from "./portal-case-detail.ts";
+import { createElement, errorBlock, failureText, joinParts, setStatus } from "./portal-dom.ts";
+import { apiError, isSessionExpiry, PORTAL_API, type PortalReply, portalFetch } from "./portal-requests.ts";
+import { beginOpening, beginSelection, isCurrentOpening, isCurrentSelection } from "./portal-state.ts";
+
+const CASES_FAILED = "Cases could not be loaded.";
+const CASE_FAILED = "Case could not be loaded.";
+const OPEN_FAILED = "The client portal could not be loaded.";
+
+export interface PortalCaseItem {
+  id: number;
+  case_number?: unknown;
+  title?: unknown;
+}
+
+/** A case the list can offer: a record whose id is a positive whole number (it goes into paths). */
+function isCaseItem(value: unknown): value is PortalCaseItem {
+  return isRecord(value) && Number.isSafeInteger(value.id) && (value.id as number) > 0;
+}
+
+/** A request's reply, or the failure it met on the way. */
+type Outcome = { reply: PortalReply } | { error: unknown };
+
+function settle(request: Promise<PortalReply>): Promise<Outcome> {
+  return request.then(
+    (reply) => ({ reply }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/** Loads the case list and shows the workspace, selecting the first case; failures stay on the card. */
+export async function openPortal(): Promise<void> {
+  const ticket = beginOpening();
+  const outcome = await settle(portalFetch(`${PORTAL_API}/cases`));
+  if (!isCurrentOpening(ticket)) return;
+  if ("error" in outcome) {
+    if (!isSessionExpiry(outcome.error)) setStatus(failureText(outcome.error, OPEN_FAILED));
+    return;
+  }
+  const { reply } = outcome;
+  if (!reply.ok || !Array.isArray(reply.body)) {
+    setStatus(apiError(reply.body, CASES_FAILED));
+    return;
+  }
+  const cases = reply.body.filter(isCaseItem);
+  requiredElement("portalAuth").classList.add("hidden");
+  requiredElement("portalWorkspace").classList.remove("hidden");
+  requiredElement("portalLogout").classList.remove("hidden");
+  renderCaseList(cases);
+  const first = cases[0];
+  if (first) await selectPortalCase(first.id);
+}
+
+/** The case list: a button per case in the given order, or the muted note that none is shared. */
+export function renderCaseList(cases: readonly PortalCaseItem[]): void {
+  const list = requiredElement("portalCaseList");
+  if (cases.length === 0) {
+    list.replaceChildren(createElement("p", "muted", "No cases have been shared with this account."));
+    return;
+  }
+  list.replaceChildren(
+    ...cases.map((item) => {
+      const button = createElement("button", "case-button", joinParts(item.case_number, item.title));
+      button.type = "button";
+      button.dataset.caseId = String(item.id);
+      button.setAttribute("aria-current", "false");
+      button.addEventListener("click", () => void selectPortalCase(item.id));
+      return button;
+    }),
+  );
+}
+
+function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
+  if ("error" in detail) return [errorBlock(failureText(detail.error, CASE_FAILED))];
+  if (!detail.reply.ok) return [errorBlock(apiError(detail.reply.body, CASE_FAILED))];
+  // a refused or unreadable messages reply leaves the case readable, without messages
+  const list =
+    "reply" in messages && messages.reply.ok && Array.isArray(messages.reply.body) ? messages.reply.body : [];
+  try {
+    return buildCaseDetail(caseId, detail.reply.body, list, () => selectPortalCase(caseId));
+  } catch (error) {
+    return [errorBlock(failureText(error, CASE_FAILED))];
+  }
+}
+
+/**
+ * Selects a case: marks its button, loads its detail and messages together and shows them, unless
+ * another case has been selected or the page has signed out by the time both replies are in.
+ */
+export async function selectPortalCase(caseId: number): Promise<void> {
+  const ticket = beginSelection(caseId);
+  for (const element of document.querySelectorAll<HTMLElement>("[data-case-id]")) {
+    element.setAttribute("aria-current", Number(element.dataset.caseId) === caseId ? "true" : "false");
+  }
+  const panel = requiredElement("portalCaseDetail");
+  panel.replaceChildren(createElement("p", "muted", "Loading case…"));
+  const path = `${PORTAL_API}/cases/${caseId}`;
+  const [detail, messages] = await Promise.all([
+    settle(portalFetch(path)),
+    settle(portalFetch(`${path}/messages`)),
+  ]);
+  if (!isCurrentSelection(ticket)) return;
+  panel.replaceChildren(...casePanel(caseId, detail, messages));
+}

@@ -3,6 +3,7 @@ import {
   PERMISSION_CAPABILITY_FLAGS,
   type PermissionCapabilityFlag,
 } from "../../public/app/administration/administration-state.ts";
+import type { FakeApi } from "../api.ts";
 import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds, memberOf, readerOf } from "../lib/members.ts";
@@ -62,6 +63,25 @@ function membersOf(store: FakeStore, organizationId: number) {
     });
 }
 
+/** GET …/{path} for whoever may read the organisation's members: what `reply` gives for it. */
+function memberReadHandler(
+  api: FakeApi,
+  path: string,
+  label: string,
+  reply: (store: FakeStore, organizationId: number) => Row[],
+) {
+  return http.get(`*/api/v1/organizations/:organizationId/${path}`, ({ request, params }) => {
+    const member = readerOf(
+      api,
+      request,
+      params.organizationId,
+      "organization_users.read",
+      `You do not have permission to view ${label}.`,
+    );
+    return member instanceof Response ? member : HttpResponse.json(reply(api.store, member.organizationId));
+  });
+}
+
 /**
  * Team administration: members, invitations, departments and teams, roles, the permission catalogue
  * and what a member may administer.
@@ -80,29 +100,8 @@ export const administrationArea: Area = {
       filter: (row, url) => url.searchParams.get("include_inactive") === "true" || row.is_active !== false,
     }),
 
-    http.get("*/api/v1/organizations/:organizationId/users", ({ request, params }) => {
-      const member = readerOf(
-        api,
-        request,
-        params.organizationId,
-        "organization_users.read",
-        "You do not have permission to view organization members.",
-      );
-      if (member instanceof Response) return member;
-      return HttpResponse.json(membersOf(api.store, member.organizationId));
-    }),
-
-    http.get("*/api/v1/organizations/:organizationId/invitations", ({ request, params }) => {
-      const member = readerOf(
-        api,
-        request,
-        params.organizationId,
-        "organization_users.read",
-        "You do not have permission to view invitations.",
-      );
-      if (member instanceof Response) return member;
-      return HttpResponse.json(invitationsOf(api.store, member.organizationId));
-    }),
+    memberReadHandler(api, "users", "organization members", membersOf),
+    memberReadHandler(api, "invitations", "invitations", invitationsOf),
 
     http.get("*/api/v1/organizations/:organizationId/structure", ({ request, params }) => {
       const member = memberOf(api, request, params.organizationId);

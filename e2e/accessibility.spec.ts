@@ -92,6 +92,13 @@ const WORKSPACE_VIEWS: Screen[] = [
     "workflow definition",
     (page) => openRow(page, "workflows", "workflowsTable", "workflowTemplateDetailView"),
   ],
+  [
+    "team",
+    async (page) => {
+      await enterView(page, "team");
+      await expect(page.locator("#permissionManagementStatus")).toBeEmpty();
+    },
+  ],
   ["settings", (page) => enterView(page, "settings")],
   ["settings, profile", settingsSection("Profile")],
   ["settings, notifications", settingsSection("Notifications")],

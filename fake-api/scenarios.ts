@@ -3,7 +3,13 @@
  * people and links named here are the scenarios' public test data (the README lists them); each
  * area's rows come from its own seed, in an order that keeps the ids tests rely on.
  */
-import { seedGlobalAccess, seedHarbourRoles, seedNorthgateRoles } from "./administration/seed.ts";
+import {
+  seedGlobalAccess,
+  seedHarbourRoles,
+  seedHarbourStructure,
+  seedNorthgateRoles,
+  seedNorthgateStructure,
+} from "./administration/seed.ts";
 import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
@@ -157,6 +163,8 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourPortal,
   seedHarbourActivity,
   seedHarbourWorkflowLibrary,
+  seedHarbourStructure,
+  seedNorthgateStructure,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -47,8 +47,9 @@ describe("who may read an organisation's data", () => {
     });
     expect((await get(`${base}/permissions/capabilities`)).body).toMatchObject({
       effective_permission_codes: membership.permission_codes,
+      // a member who reads members reads only them
       read_users: true,
-      read_roles: true,
+      read_roles: false,
       create_roles: false,
     });
   });

@@ -1,17 +1,28 @@
 import { HttpResponse, http } from "msw";
-import { PERMISSION_CAPABILITY_FLAGS } from "../../public/app/administration/administration-state.ts";
+import {
+  PERMISSION_CAPABILITY_FLAGS,
+  type PermissionCapabilityFlag,
+} from "../../public/app/administration/administration-state.ts";
+import type { FakeApi } from "../api.ts";
 import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds, memberOf, readerOf } from "../lib/members.ts";
+import { detail } from "../lib/replies.ts";
 import { publicRow, servedTo } from "../lib/rows.ts";
 import { type FakeMembership, type FakeStore, type Row, table } from "../lib/store.ts";
+import { invitationsOf, organizationStructure } from "./structure.ts";
 
-function permissionCapabilities(membership: FakeMembership): Record<string, unknown> {
+function permissionCapabilities(membership: FakeMembership): Record<PermissionCapabilityFlag, boolean> & {
+  effective_permission_codes: string[];
+} {
   const reads = holds(membership, "organization_users.read");
   const owner = membership.role === "owner";
-  // the `read_*` flags come with reading members, the rest with ownership
-  const flags = PERMISSION_CAPABILITY_FLAGS.map((flag) => [flag, flag.startsWith("read_") ? reads : owner]);
-  return { effective_permission_codes: [...membership.permission_codes], ...Object.fromEntries(flags) };
+  // a member who may read members reads only them; the rest of the team screen is the owners'
+  const flags = PERMISSION_CAPABILITY_FLAGS.map((flag) => [flag, flag === "read_users" ? reads : owner]);
+  return {
+    effective_permission_codes: [...membership.permission_codes],
+    ...(Object.fromEntries(flags) as Record<PermissionCapabilityFlag, boolean>),
+  };
 }
 
 function auditLogCapabilities(membership: FakeMembership): Record<string, unknown> {
@@ -52,7 +63,29 @@ function membersOf(store: FakeStore, organizationId: number) {
     });
 }
 
-/** Team administration: members, roles, the permission catalogue and what a member may administer. */
+/** GET …/{path} for whoever may read the organisation's members: what `reply` gives for it. */
+function memberReadHandler(
+  api: FakeApi,
+  path: string,
+  label: string,
+  reply: (store: FakeStore, organizationId: number) => Row[],
+) {
+  return http.get(`*/api/v1/organizations/:organizationId/${path}`, ({ request, params }) => {
+    const member = readerOf(
+      api,
+      request,
+      params.organizationId,
+      "organization_users.read",
+      `You do not have permission to view ${label}.`,
+    );
+    return member instanceof Response ? member : HttpResponse.json(reply(api.store, member.organizationId));
+  });
+}
+
+/**
+ * Team administration: members, invitations, departments and teams, roles, the permission catalogue
+ * and what a member may administer.
+ */
 export const administrationArea: Area = {
   name: "administration",
   handlers: (api) => [
@@ -67,16 +100,23 @@ export const administrationArea: Area = {
       filter: (row, url) => url.searchParams.get("include_inactive") === "true" || row.is_active !== false,
     }),
 
-    http.get("*/api/v1/organizations/:organizationId/users", ({ request, params }) => {
-      const member = readerOf(
-        api,
-        request,
-        params.organizationId,
-        "organization_users.read",
-        "You do not have permission to view organization members.",
-      );
+    memberReadHandler(api, "users", "organization members", membersOf),
+    memberReadHandler(api, "invitations", "invitations", invitationsOf),
+
+    http.get("*/api/v1/organizations/:organizationId/structure", ({ request, params }) => {
+      const member = memberOf(api, request, params.organizationId);
       if (member instanceof Response) return member;
-      return HttpResponse.json(membersOf(api.store, member.organizationId));
+      const capabilities = permissionCapabilities(member.membership);
+      if (!capabilities.read_organization_structure) {
+        return detail(403, "You do not have permission to view departments and teams.");
+      }
+      const withInactive = new URL(request.url).searchParams.get("include_inactive") === "true";
+      return HttpResponse.json(
+        organizationStructure(api.store, member.organizationId, {
+          withInactive,
+          withScopedRoles: capabilities.read_scoped_roles,
+        }),
+      );
     }),
 
     http.get("*/api/v1/roles/organizations/:organizationId", ({ request, params }) => {

@@ -1,7 +1,7 @@
 import { ALL_PERMISSION_CODES } from "../lib/permission-codes.ts";
 import { STRAY_FIELD } from "../lib/rows.ts";
-import type { Practice } from "../lib/seed.ts";
-import { addRow, type FakeStore } from "../lib/store.ts";
+import { type Practice, SEEDED_AT } from "../lib/seed.ts";
+import { addRow, type FakeStore, table } from "../lib/store.ts";
 
 /** The global roles and permission catalogue every organisation sees. */
 export function seedGlobalAccess(store: FakeStore): void {
@@ -33,6 +33,72 @@ export function seedNorthgateRoles(store: FakeStore, { text, harbour, northgate 
     code: "bookkeeper",
     name: text("Bookkeeper"),
     is_system: false,
+    [STRAY_FIELD]: [harbour],
+  });
+}
+
+/** Harbour's departments and teams (one of each archived), who is placed in them and a role granted within one. */
+export function seedHarbourStructure(store: FakeStore, { text, ownerId, harbour }: Practice): void {
+  const litigation = addRow(store, "departments", harbour, {
+    name: text("Litigation"),
+    description: text("Court and tribunal work"),
+    is_active: true,
+  });
+  const property = addRow(store, "departments", harbour, {
+    name: text("Property"),
+    description: null,
+    is_active: false,
+  });
+  const disputes = addRow(store, "teams", harbour, {
+    name: text("Commercial disputes"),
+    description: text("Contract and partnership claims"),
+    department_id: litigation.id,
+    is_active: true,
+  });
+  addRow(store, "teams", harbour, {
+    name: text("Leases"),
+    description: null,
+    department_id: property.id,
+    is_active: false,
+  });
+  addRow(store, "unit_memberships", harbour, {
+    scope_type: "department",
+    unit_id: litigation.id,
+    user_id: ownerId,
+    membership_role: "manager",
+  });
+  addRow(store, "unit_memberships", harbour, {
+    scope_type: "team",
+    unit_id: disputes.id,
+    user_id: ownerId,
+    membership_role: "member",
+  });
+  const associate = table(store, "roles").find(
+    (role) => role.code === "associate" && role.organization_id === null,
+  );
+  addRow(store, "scoped_role_assignments", harbour, {
+    user_id: ownerId,
+    role_id: associate?.id ?? null,
+    scope_type: "team",
+    scope_id: disputes.id,
+  });
+}
+
+/** One of Northgate's departments and one of its invitations leak into Harbour's replies, as a faulty server might send them. */
+export function seedNorthgateStructure(store: FakeStore, { text, harbour, northgate }: Practice): void {
+  addRow(store, "departments", northgate, {
+    name: text("Advisory"),
+    description: null,
+    is_active: true,
+    [STRAY_FIELD]: [harbour],
+  });
+  addRow(store, "invitations", northgate, {
+    email: "lee@example.com",
+    role: "reviewer",
+    role_name: text("Reviewer"),
+    status: "pending",
+    expires_at: "2027-12-31T23:59:59Z",
+    created_at: SEEDED_AT,
     [STRAY_FIELD]: [harbour],
   });
 }

@@ -4,6 +4,7 @@
  * shell's lists the subsystem extends and in which order start-up and `renderAll` call them.
  */
 import { setHtml } from "../lib/html.ts";
+import { installAdministration } from "./administration/install.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 
@@ -33,6 +34,7 @@ export function start(): void {
   installWorkflows();
   installNotifications();
   installAutomation();
+  installAdministration();
   if (import.meta.env.MODE === "e2e")
     installTestHarness({
       apiGet,

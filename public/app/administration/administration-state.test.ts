@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  choosePermissionLoadError,
   emptyPermissionCapabilities,
   normalizePermissionCapabilities,
   PERMISSION_CAPABILITY_FLAGS,
+  type PermissionCapabilityFlag,
+  type PermissionLoadRequest,
   permissionBelongsToOrganization,
   roleBelongsToOrganization,
 } from "./administration-state.ts";
@@ -57,5 +60,101 @@ describe("role and permission ownership", () => {
   ])("%s", (_name, record, organizationId, expected) => {
     expect(permissionBelongsToOrganization(record, organizationId)).toBe(expected);
     expect(roleBelongsToOrganization(record, organizationId)).toBe(expected);
+  });
+});
+
+describe("normalizePermissionCapabilities, as the team screen reads a reply", () => {
+  it("keeps a repeated code once, in lower case and the order first sent", () => {
+    const record = normalizePermissionCapabilities({
+      effective_permission_codes: ["cases.read", " Users.READ ", 42, "", "USERS.read", "cases.read "],
+    });
+    expect(record.effective_permission_codes).toEqual(["cases.read", "users.read"]);
+  });
+
+  it("counts a non-empty text, a number, a list and a record as set, and drops every other member", () => {
+    const record = normalizePermissionCapabilities({
+      read_users: "false",
+      read_roles: 2,
+      read_permissions: [],
+      read_teams: true,
+      manage_teams: {},
+      create_roles: null,
+      update_roles: 0,
+      delete_roles: false,
+    });
+    expect(PERMISSION_CAPABILITY_FLAGS.filter((flag) => record[flag]).sort()).toEqual([
+      "manage_teams",
+      "read_permissions",
+      "read_roles",
+      "read_users",
+    ]);
+    expect(Object.keys(record)).toEqual(["effective_permission_codes", ...PERMISSION_CAPABILITY_FLAGS]);
+  });
+});
+
+describe("choosePermissionLoadError", () => {
+  const ALL_FAIL: PermissionLoadRequest[] = [
+    "capabilities",
+    "members",
+    "permissions",
+    "roles",
+    "invitations",
+    "structure",
+  ];
+  const withFlags = (...flags: PermissionCapabilityFlag[]) => {
+    const record = emptyPermissionCapabilities();
+    for (const flag of flags) record[flag] = true;
+    return record;
+  };
+
+  it.each<[string, PermissionLoadRequest[], PermissionCapabilityFlag[], string | null]>([
+    ["the capability failure, whatever else failed", ALL_FAIL, [], "capabilities down"],
+    ["nothing when every request succeeded", [], [...PERMISSION_CAPABILITY_FLAGS], null],
+    ["members, with read_users", ["members", "invitations"], ["read_users"], "members down"],
+    ["nothing for members, without read_users", ["members", "invitations"], ["read_roles"], null],
+    [
+      "permissions, with read_permissions",
+      ["permissions", "roles"],
+      ["read_permissions", "read_roles"],
+      "permissions down",
+    ],
+    ["nothing for permissions, without read_permissions", ["permissions"], ["read_users"], null],
+    [
+      "roles, with read_roles",
+      ["roles", "structure"],
+      ["read_roles", "read_organization_structure"],
+      "roles down",
+    ],
+    ["nothing for roles, without read_roles", ["roles"], ["read_users", "read_permissions"], null],
+    [
+      "invitations, with read_users",
+      ["invitations", "structure"],
+      ["read_users", "read_organization_structure"],
+      "invitations down",
+    ],
+    [
+      "the structure, with read_organization_structure",
+      ["structure"],
+      ["read_organization_structure"],
+      "structure down",
+    ],
+    ["nothing for the structure, without read_organization_structure", ["structure"], ["read_users"], null],
+  ])("reports %s", (_name, failing, flags, expected) => {
+    const failure = (request: PermissionLoadRequest) =>
+      failing.includes(request) ? `${request} down` : null;
+    expect(choosePermissionLoadError(withFlags(...flags), failure)).toBe(expected);
+  });
+
+  it.each([
+    ["capabilities", [], "Permission capabilities could not be loaded."],
+    ["members", ["read_users"], "Organization members could not be loaded."],
+    ["permissions", ["read_permissions"], "Permissions could not be loaded."],
+    ["roles", ["read_roles"], "Roles could not be loaded."],
+    ["invitations", ["read_users"], "Invitations could not be loaded."],
+    ["structure", ["read_organization_structure"], "Departments and teams could not be loaded."],
+  ] as const)("hands the %s request its fixed text", (request, flags, text) => {
+    // a failure without a message of its own takes the row's text
+    const failure = (failed: PermissionLoadRequest, fixed: string) => (failed === request ? fixed : null);
+    expect(choosePermissionLoadError(withFlags(...flags), failure)).toBe(text);
   });
 });

@@ -214,3 +214,44 @@ export function roleBelongsToOrganization(
 ): boolean {
   return belongsOrGlobal(role, organizationId);
 }
+
+/** The team screen's requests, by what they load, in the order their failures are reported. */
+export type PermissionLoadRequest =
+  "capabilities" | "members" | "permissions" | "roles" | "invitations" | "structure";
+
+/**
+ * Which failure the team screen reports: the first failed request in this order whose flag (none:
+ * always) the record just committed holds, with the text given when the error carries none.
+ */
+export const PERMISSION_LOAD_ERROR_ROWS: readonly {
+  request: PermissionLoadRequest;
+  flag: PermissionCapabilityFlag | null;
+  text: string;
+}[] = [
+  { request: "capabilities", flag: null, text: "Permission capabilities could not be loaded." },
+  { request: "members", flag: "read_users", text: "Organization members could not be loaded." },
+  { request: "permissions", flag: "read_permissions", text: "Permissions could not be loaded." },
+  { request: "roles", flag: "read_roles", text: "Roles could not be loaded." },
+  { request: "invitations", flag: "read_users", text: "Invitations could not be loaded." },
+  {
+    request: "structure",
+    flag: "read_organization_structure",
+    text: "Departments and teams could not be loaded.",
+  },
+];
+
+/**
+ * The one error text of a load of the team screen's data, or null. `failure` gives a request's
+ * error text (its message, else the fixed text handed in), or null when it succeeded or was not sent.
+ */
+export function choosePermissionLoadError(
+  capabilities: PermissionCapabilities,
+  failure: (request: PermissionLoadRequest, fixedText: string) => string | null,
+): string | null {
+  for (const row of PERMISSION_LOAD_ERROR_ROWS) {
+    if (row.flag !== null && !capabilities[row.flag]) continue;
+    const text = failure(row.request, row.text);
+    if (text !== null) return text;
+  }
+  return null;
+}

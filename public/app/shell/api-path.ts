@@ -37,3 +37,10 @@ export function apiPath(
   const text = typeof query === "string" ? query : formQuery(query, options);
   return text === "" ? path : `${path}?${text}`;
 }
+
+/** The path of an organisation's roles, the one list that is not below the organisation's path. */
+export function organizationRolesPath(organizationId: number, query: QueryValues = {}): string {
+  const path = `/api/v1/roles/organizations/${organizationId}`;
+  const text = formQuery(query);
+  return text === "" ? path : `${path}?${text}`;
+}

@@ -3,7 +3,10 @@
  * error text, the capability records, and the groups whose own refresh may have overtaken the load.
  */
 import {
+  choosePermissionLoadError,
   normalizePermissionCapabilities,
+  type PermissionCapabilities,
+  type PermissionLoadRequest,
   permissionBelongsToOrganization,
   roleBelongsToOrganization,
 } from "../administration/administration-state.ts";
@@ -216,26 +219,48 @@ function commitAutomation({ replies, lists, groups }: OrganizationDataCommit): v
   }
 }
 
+/** The replies of a load of the team screen's data: at least the record, members, catalogue and roles. */
+export type PermissionDataReplies = Record<"capabilities" | "members" | "permissions" | "roles", Settled> &
+  Partial<Record<PermissionLoadRequest, Settled>>;
+
+/**
+ * Commits the permission data of a load, the organisation data load's or the team screen's own: the
+ * capability record normalised, the members as sent, the catalogue and roles of the organisation or
+ * global, the loading flag cleared and the one error text chosen among the requests sent. Returns
+ * the record committed.
+ */
+export function commitPermissionData(
+  replies: PermissionDataReplies,
+  organizationId: number,
+): PermissionCapabilities {
+  const capabilities = normalizePermissionCapabilities(settledObject(replies.capabilities));
+  state.permissionCapabilities = capabilities;
+  state.organizationUsers = settledArray(replies.members) as ServerRecord[];
+  state.permissions = (settledArray(replies.permissions) as ServerRecord[]).filter((permission) =>
+    permissionBelongsToOrganization(permission, organizationId),
+  );
+  state.organizationRoles = (settledArray(replies.roles) as ServerRecord[]).filter((role) =>
+    roleBelongsToOrganization(role, organizationId),
+  );
+  state.permissionManagementLoading = false;
+  state.permissionManagementLoadError = choosePermissionLoadError(capabilities, (request, text) => {
+    const reply = replies[request];
+    return reply ? settledErrorMessage(reply, text) : null;
+  });
+  return capabilities;
+}
+
 function commitAdministration({ replies, groups, organizationId }: OrganizationDataCommit): void {
   if (isCurrentRequest(groups.permissionDataRequestVersion)) {
-    const capabilities = normalizePermissionCapabilities(settledObject(replies.permissionCapabilities));
-    state.organizationUsers = settledArray(replies.members) as ServerRecord[];
-    state.permissionCapabilities = capabilities;
-    state.permissions = (settledArray(replies.permissions) as ServerRecord[]).filter((permission) =>
-      permissionBelongsToOrganization(permission, organizationId),
-    );
-    state.organizationRoles = (settledArray(replies.roles) as ServerRecord[]).filter((role) =>
-      roleBelongsToOrganization(role, organizationId),
-    );
-    state.permissionManagementLoading = false;
-    // the first failure among what the user may read
-    state.permissionManagementLoadError = firstError(
-      settledErrorMessage(replies.permissionCapabilities, "Permission capabilities could not be loaded."),
-      capabilities.read_users &&
-        settledErrorMessage(replies.members, "Organization members could not be loaded."),
-      capabilities.read_permissions &&
-        settledErrorMessage(replies.permissions, "Permissions could not be loaded."),
-      capabilities.read_roles && settledErrorMessage(replies.roles, "Roles could not be loaded."),
+    // invitations and the structure come only from the team screen's own load
+    const capabilities = commitPermissionData(
+      {
+        capabilities: replies.permissionCapabilities,
+        members: replies.members,
+        permissions: replies.permissions,
+        roles: replies.roles,
+      },
+      organizationId,
     );
     hooks.reconcileSelectedPermissionRole?.();
     if (!capabilities.read_users && state.currentView === "team") operations.showView("dashboard");

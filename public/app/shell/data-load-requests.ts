@@ -1,6 +1,6 @@
 /** The twenty requests of an organisation data load, issued together and read once all have ended. */
 import { apiGet } from "./api.ts";
-import { apiPath, formQuery, type QueryValues } from "./api-path.ts";
+import { apiPath, formQuery, organizationRolesPath, type QueryValues } from "./api-path.ts";
 import { hooks } from "./hooks.ts";
 import type { Settled } from "./settled.ts";
 import { state } from "./state.ts";
@@ -63,8 +63,7 @@ export function organizationDataRequests(organizationId: number): [OrganizationD
     ["auditLogCapabilities", path("audit-logs/capabilities")],
     ["permissionCapabilities", path("permissions/capabilities")],
     ["permissions", path("permissions", { include_inactive: true, ...list })],
-    // the one list not below the organisation's path
-    ["roles", `/api/v1/roles/organizations/${organizationId}?${formQuery({ include_global: true })}`],
+    ["roles", organizationRolesPath(organizationId, { include_global: true })],
     ["inactiveAIAgents", path("ai-agents", { is_active: false, ...list })],
     ["attention", apiPath(organizationId, "attention", attentionQuery())],
   ];

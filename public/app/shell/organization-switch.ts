@@ -48,6 +48,8 @@ function renderEmptyOrganization(): void {
   hooks.renderAIContexts?.();
   hooks.renderAIAgents?.();
   hooks.renderBackgroundJobs?.();
+  // nothing of the previous organisation stays on the team screen, with or without a next one
+  hooks.renderPermissionManagement?.();
   renderOrganizationState();
   operations.renderPermissionAwareControls();
 }

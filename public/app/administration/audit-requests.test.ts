@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { pageTimerPending } from "../shell/page-timers.ts";
+import { createWorkspaceState, state } from "../shell/state.ts";
+import { clearAdministrationHooksForTest, registerAdministrationHooks } from "./administration-hooks.ts";
+import { invalidateAuditLogRequests, scheduleAuditLogSearch } from "./audit-requests.ts";
+import { isCurrentAuditLogDetail, isCurrentAuditLogList } from "./request-guards.ts";
+
+const refreshAuditLogs = vi.fn(async () => {});
+const closeAuditLogDetail = vi.fn();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(state, createWorkspaceState());
+  resetRequestVersionsForTest();
+  clearHooksForTest();
+  clearAdministrationHooksForTest();
+  registerHooks({ refreshAuditLogs });
+  registerAdministrationHooks({ closeAuditLogDetail });
+  refreshAuditLogs.mockClear();
+  closeAuditLogDetail.mockClear();
+});
+afterEach(() => {
+  invalidateAuditLogRequests();
+});
+
+describe("scheduleAuditLogSearch", () => {
+  it("goes back to the first page at once and loads once, 300 ms after the last keystroke", () => {
+    state.auditLogOffset = 100;
+    scheduleAuditLogSearch();
+    expect(state.auditLogOffset).toBe(0);
+    vi.advanceTimersByTime(200);
+    state.auditLogOffset = 50;
+    scheduleAuditLogSearch();
+    expect(state.auditLogOffset).toBe(0);
+    vi.advanceTimersByTime(299);
+    expect(refreshAuditLogs).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refreshAuditLogs).toHaveBeenCalledTimes(1);
+    expect(pageTimerPending("auditLogSearchDebounceTimer")).toBe(false);
+  });
+});
+
+describe("invalidateAuditLogRequests", () => {
+  it("drops the list and detail replies under way, cancels the pending search and closes the detail without advancing again", () => {
+    state.organizationId = 5;
+    const list = requestVersion("auditLogListRequestVersion");
+    const detail = requestVersion("auditLogDetailRequestVersion");
+    expect([isCurrentAuditLogList(5, list), isCurrentAuditLogDetail(5, detail)]).toEqual([true, true]);
+    scheduleAuditLogSearch();
+    invalidateAuditLogRequests();
+    expect(requestVersion("auditLogListRequestVersion")).toBe(list + 1);
+    expect(requestVersion("auditLogDetailRequestVersion")).toBe(detail + 1);
+    expect([isCurrentAuditLogList(5, list), isCurrentAuditLogDetail(5, detail)]).toEqual([false, false]);
+    expect(closeAuditLogDetail).toHaveBeenCalledWith(false);
+    vi.advanceTimersByTime(1_000);
+    expect(refreshAuditLogs).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the organisation it was sent for", 5, 5, true],
+    ["the id written as text", 5, "5", true],
+    ["another organisation", 6, 5, false],
+    ["no organisation selected", null, 5, false],
+    ["no organisation given", 5, undefined, false],
+  ])("keeps an audit reply current for %s", (_name, selected, given, expected) => {
+    state.organizationId = selected;
+    const version = requestVersion("auditLogListRequestVersion");
+    expect(isCurrentAuditLogList(given, version)).toBe(expected);
+  });
+});

@@ -1,0 +1,25 @@
+import { registerHooks } from "../shell/hooks.ts";
+import { invalidateAuditLogRequests } from "./audit-requests.ts";
+import { bindPermissionManagementActions } from "./team-actions.ts";
+import {
+  invalidatePermissionManagementRequests,
+  reconcileSelectedPermissionRole,
+  refreshPermissionManagement,
+} from "./team-load.ts";
+import { renderPermissionManagement } from "./team-screen.ts";
+
+/**
+ * Installs the organisation administration: the team screen's hooks for the shell (its binder,
+ * renderer, load on entering the view, the selected role's re-binding after a data load and what an
+ * organisation switch drops) and the audit log's invalidation.
+ */
+export function installAdministration(): void {
+  registerHooks({
+    bindPermissionManagementActions,
+    renderPermissionManagement,
+    refreshPermissionManagement,
+    reconcileSelectedPermissionRole,
+    invalidatePermissionManagementRequests,
+    invalidateAuditLogRequests,
+  });
+}

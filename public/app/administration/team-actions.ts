@@ -1,0 +1,39 @@
+/** The team screen's controls and dialogs, wired once at start-up; a control the page lacks is skipped. */
+import { $ } from "../../lib/dom.ts";
+import { closeOnBackdropClick } from "../shell/dialogs.ts";
+import {
+  closeOrganizationPermissionModal,
+  closeOrganizationRoleModal,
+  closeOrganizationUnitModal,
+} from "./team-dialogs.ts";
+import { refreshPermissionManagement } from "./team-load.ts";
+
+type Binding = readonly [
+  id: string,
+  event: "click" | "input" | "change" | "submit",
+  action: (event: Event) => void,
+];
+
+/** Each control by its id, the event it answers and what that does. */
+const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
+  ["refreshPermissionManagementButton", "click", () => void refreshPermissionManagement()],
+  ["closeOrganizationUnitModalButton", "click", closeOrganizationUnitModal],
+  ["cancelOrganizationUnitButton", "click", closeOrganizationUnitModal],
+  ["closeOrganizationRoleModalButton", "click", closeOrganizationRoleModal],
+  ["cancelOrganizationRoleButton", "click", closeOrganizationRoleModal],
+  ["closeOrganizationPermissionModalButton", "click", closeOrganizationPermissionModal],
+  ["cancelOrganizationPermissionButton", "click", closeOrganizationPermissionModal],
+];
+
+/** The screen's dialogs, each closed by a click on its own backdrop. */
+const TEAM_SCREEN_DIALOGS: readonly (readonly [id: string, close: () => void])[] = [
+  ["organizationRoleModal", closeOrganizationRoleModal],
+  ["organizationUnitModal", closeOrganizationUnitModal],
+  ["organizationPermissionModal", closeOrganizationPermissionModal],
+];
+
+/** Wires the team screen's controls and dialogs; run once, during the start-up bindings. */
+export function bindPermissionManagementActions(): void {
+  for (const [id, event, action] of TEAM_SCREEN_BINDINGS) $(id)?.addEventListener(event, action);
+  for (const [id, close] of TEAM_SCREEN_DIALOGS) closeOnBackdropClick($(id), close);
+}

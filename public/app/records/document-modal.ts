@@ -17,6 +17,7 @@ export const DOCUMENT_MODAL: RecordModal = {
   kind: "documentMutationRequestVersion",
   errorLineId: "documentFormError",
   createText: "Upload Document",
+  closeButtonIds: ["closeDocumentModalButton", "cancelDocumentButton"],
 };
 
 const collator = new Intl.Collator();

@@ -181,3 +181,29 @@ test.describe("hostile texts", () => {
     await expect(page.locator("#caseDetailView img")).toHaveCount(0);
   });
 });
+
+test.describe("a long list", () => {
+  test.use({ scenario: "large" });
+
+  for (const [name, size] of [
+    ["at desktop size", { width: 1400, height: 900 }],
+    ["on a phone", PHONE],
+  ] as const) {
+    test(`row 300's case opens at the top of its detail, ${name}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openWorkspace(page);
+      await enterView(page, "cases");
+      const row = caseRows(page).nth(299);
+      await row.scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(2_000);
+      const title = (await row.locator("strong").textContent()) ?? "";
+      await row.click();
+      await expect(page.locator("#caseDetailView")).toBeVisible();
+      await expect(page.locator("#caseDetailTitle")).toHaveText(title);
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      await expect(page.locator("#caseDetailTitle")).toBeInViewport();
+      await expect(page.locator("#editCaseButton")).toBeInViewport();
+      await page.screenshot({ path: `${SCREENS}/case-detail-from-long-list-${size.width}.png` });
+    });
+  }
+});

@@ -267,6 +267,49 @@ test.describe("cases", () => {
     expect(
       (await changes(fakeApi, new RegExp(`/cases/${caseId}$`))).map((request) => request.method),
     ).toEqual(["PATCH", "DELETE"]);
+    // the server still lists it, and the list says what it is
+    const archivedRow = page.locator("#casesTable tbody tr", { hasText: "HL-2027-001" });
+    await expect(archivedRow.locator("strong")).toHaveText("Rent review 2027 (Archived)");
+    await page.screenshot({ path: `${SCREENS}/cases-list-archived.png` });
+    await expectAccessible(page);
+  });
+
+  test("a double-clicked save that shrinks the dialog under the pointer still ends with the toast and the new values", async ({
+    page,
+    fakeApi,
+  }) => {
+    await openWorkspace(page);
+    await enterView(page, "cases");
+    await page.locator("#casesTable tbody tr", { hasText: "HL-2026-014" }).click();
+    await expect(page.locator("#caseDetailView")).toBeVisible();
+    await page.locator("#editCaseButton").click();
+    const dialog = page.locator("#newCaseModal");
+    await expect(dialog).toBeVisible();
+    await page.locator("#caseTitle").fill("Commercial lease renewal, signed");
+    await page.locator("#caseStartDate").fill("2027-02-01");
+    await page.locator("#caseDueDate").fill("2027-01-29");
+    await page.locator("#saveCaseButton").click();
+    await expect(page.locator("#caseFormError")).toHaveText("Due date cannot be earlier than start date.");
+    await page.locator("#caseDueDate").fill("2027-02-26");
+    // a slow reply: the second click lands while the first save is with the server
+    await fakeApi.fault({ method: "PATCH", path: "/api/v1/organizations/*/cases/*", delayMs: 400, times: 1 });
+    const save = await page.locator("#saveCaseButton").boundingBox();
+    if (!save) throw new Error("the save button is shown");
+    await page.mouse.dblclick(save.x + save.width / 2, save.y + save.height / 2);
+    await expect(page.locator("#saveCaseButton")).toHaveText("Saving...");
+    await expect(dialog).toBeVisible();
+    await expect(page.locator("#closeNewCaseModalButton")).toBeDisabled();
+    await expect(toast(page)).toHaveText("Case updated successfully.");
+    await expect(dialog).toBeHidden();
+    await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal, signed");
+    const saves = await changes(fakeApi, /\/cases\/\d+$/);
+    expect(saves.map((request) => request.body)).toEqual([
+      expect.objectContaining({ start_date: "2027-02-01", due_date: "2027-02-26" }),
+    ]);
+    await page.locator("#editCaseButton").click();
+    await expect(page.locator("#caseTitle")).toHaveValue("Commercial lease renewal, signed");
+    await expect(page.locator("#caseDueDate")).toHaveValue("2027-02-26");
+    await expectAccessible(page);
   });
 
   test("a case number already in use is refused in the dialog, keeping the form", async ({ page }) => {
@@ -317,6 +360,66 @@ test.describe("hostile texts", () => {
     await expect(caseRow).toContainText(`${HOSTILE_TEXT}`);
     expect(await page.locator("#content img, #content script").count()).toBe(0);
     await page.screenshot({ path: `${SCREENS}/cases-list-hostile.png` });
+  });
+});
+
+test.describe("layout", () => {
+  /** How many lines the cell's text takes. */
+  const linesOf = (cell: Locator) =>
+    cell.evaluate((element) => {
+      const tops = new Set<number>();
+      const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+      }
+      return tops.size;
+    });
+
+  for (const size of [
+    { width: 1400, height: 900 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`the case dialog's Client select is as tall as its other fields at ${size.width} px`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openWorkspace(page);
+      await page.locator("#dashboardNewCaseButton").click();
+      await expect(page.getByRole("dialog", { name: "New Case" })).toBeVisible();
+      const height = async (id: string) => (await page.locator(`#${id}`).boundingBox())?.height;
+      // beside the Case Type field and its hint
+      expect(await height("caseClient")).toBe(await height("caseType"));
+      expect(await height("caseClient")).toBe(await height("caseNumber"));
+      await page.screenshot({ path: `${SCREENS}/case-dialog-${size.width}.png` });
+    });
+  }
+
+  test("at 1400 px a long client name wraps while e-mail addresses and phone numbers stay whole", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openWorkspace(page);
+    await enterView(page, "clients");
+    await page.locator("#newClientButton").click();
+    await page
+      .locator("#clientName")
+      .fill(
+        "Montgomery-Fitzwilliam Harrington-Featherstonehaugh Consolidated Holdings International Limited",
+      );
+    await page.locator("#clientType").selectOption("company");
+    await page.locator("#clientEmail").fill("accounts.receivable@montgomery-fitzwilliam-holdings.example");
+    await page.locator("#clientPhone").fill("+44 20 7946 0958");
+    await page.locator("#saveNewClientButton").click();
+    await expect(toast(page)).toHaveText("Client created successfully.");
+    const rows = page.locator("#clientsTable tbody tr");
+    await expect(rows).toHaveCount(3);
+    expect(await linesOf(rows.first().locator("td").first())).toBeGreaterThan(1);
+    for (const row of await rows.all()) {
+      for (const column of [1, 2]) expect(await linesOf(row.locator("td").nth(column))).toBe(1);
+    }
+    await page.screenshot({ path: `${SCREENS}/clients-list-long-name.png` });
   });
 });
 

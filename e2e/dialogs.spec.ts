@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./fixtures.ts";
-import type { Harness } from "./workspace.ts";
+import { type Harness, openWorkspace } from "./workspace.ts";
 
 /**
  * Builds two dialogs the way the page holds them (closed overlays, each with a card and a close
@@ -157,6 +157,28 @@ test.describe("dialogs", () => {
     await page.keyboard.press("Escape");
     await expect(lower).toBeHidden();
     await expect(page.getByRole("button", { name: "New client" })).toBeFocused();
+  });
+
+  test("the organisation dialog opened from the top bar's + by keyboard gives focus back to + after Escape and Cancel", async ({
+    page,
+  }) => {
+    await openWorkspace(page);
+    const plus = page.getByRole("button", { name: "Create organization" });
+    const dialog = page.getByRole("dialog", { name: "Create Organization" });
+    for (const close of [
+      () => page.keyboard.press("Escape"),
+      () => dialog.getByRole("button", { name: "Cancel" }).press("Enter"),
+    ]) {
+      await plus.focus();
+      await page.keyboard.press("Enter");
+      await expect(dialog).toBeVisible();
+      // the dialog puts focus in its name field as it opens
+      await expect(page.locator("#organizationName")).toBeFocused();
+      await expectAccessible(page);
+      await close();
+      await expect(dialog).toBeHidden();
+      await expect(plus).toBeFocused();
+    }
   });
 
   test("Escape leaves the dialog open while its close button is disabled", async ({ page }) => {

@@ -103,7 +103,14 @@ test("a real file is uploaded, listed, opened, downloaded with its own bytes and
     `Archive ${fileName}?\n\nIts metadata will leave active lists, while the stored file is retained for records history.`,
   ]);
   await expect(page.locator("#documentsView")).toBeVisible();
-  // the server still returns the archived record; opened again, it reads as archived
+  // the server still returns the archived record: marked in the list and its status tab
+  await expect(rowOf(page, fileName).locator("strong")).toHaveText(`${fileName} (Archived)`);
+  await page.locator('[data-document-list-filter="uploaded"]').click();
+  await expect(rowOf(page, fileName).locator("strong")).toHaveText(`${fileName} (Archived)`);
+  await page.screenshot({ path: `${SCREENS}/documents-list-archived.png` });
+  await expectAccessible(page);
+  await page.locator('[data-document-list-filter="all"]').click();
+  // opened again, it reads as archived
   await rowOf(page, fileName).click();
   await expect(page.locator("#archiveDocumentButton")).toHaveText("Document Archived");
   await expect(page.locator("#archiveDocumentButton")).toBeDisabled();

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures.ts";
+import { enterView, openWorkspace } from "./workspace.ts";
 
 test.describe("workspace frame", () => {
   test.beforeEach(async ({ signIn }) => {
@@ -26,6 +27,32 @@ test.describe("workspace frame", () => {
     await expect(page.locator("#loadingBar")).toBeHidden();
     await expect(page.locator("#toast")).toBeHidden();
     await page.screenshot({ path: "test-results/screens/frame-desktop.png", fullPage: true });
+  });
+
+  test("the breadcrumb reads whole at 1400 px while the search can give way, and carries its text as its title", async ({
+    page,
+  }) => {
+    const crumb = page.locator("#breadcrumb");
+    // the text's own width against the box it is shown in
+    const isCut = () =>
+      crumb.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().width > element.getBoundingClientRect().width + 0.5;
+      });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openWorkspace(page);
+    await enterView(page, "documents");
+    await page.locator("#documentsTable tbody tr", { hasText: "draft-lease.pdf" }).click();
+    await expect(crumb).toHaveText("Dashboard / Documents / draft-lease.pdf");
+    await expect(crumb).toHaveAttribute("title", "Dashboard / Documents / draft-lease.pdf");
+    expect(await isCut()).toBe(false);
+    await page.screenshot({ path: "test-results/screens/breadcrumb-1400.png" });
+    // a phone has no room to spare: the text is cut, and its title reads it whole
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await isCut()).toBe(true);
+    await expect(crumb).toHaveAttribute("title", "Dashboard / Documents / draft-lease.pdf");
+    await page.screenshot({ path: "test-results/screens/breadcrumb-phone.png" });
   });
 
   test("fits a phone-sized screen without sideways scrolling", async ({ page }) => {

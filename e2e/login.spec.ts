@@ -56,6 +56,20 @@ test.describe("sign-in page", () => {
     expect(paths).not.toContain("/api/v1/auth/login");
   });
 
+  test("after signing in, Back goes to the page before the sign-in, not to /login", async ({ page }) => {
+    await page.goto("/register");
+    await page
+      .getByRole("link", { name: /sign in/i })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signInWithPassword(page, DEMO_USER.email, DEMO_USER.password);
+    await expectInWorkspace(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  });
+
   test("falls back to the two stored tokens without the cookie-session endpoint", async ({
     page,
     fakeApi,

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
-import { openWorkspace } from "./workspace.ts";
+import { enterView, openWorkspace } from "./workspace.ts";
 
 // the first organisation is the one start-up opens
 const HARBOUR = { organization: "Harbour Legal LLP" };
@@ -250,6 +250,29 @@ test.describe("account deletion", () => {
     // the deletion ended the session, so the sign-out after it met a 401 and still left
     expect(sent.some((request) => request.path === "/api/v1/auth/session/logout")).toBe(true);
   });
+
+  for (const [size, sideBySide] of [
+    [{ width: 1400, height: 900 }, true],
+    [{ width: 390, height: 844 }, false],
+  ] as const) {
+    test(`the dialog's two buttons stand ${sideBySide ? "side by side" : "one above the other"} at ${size.width} px`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.setViewportSize(size);
+      await signIn("cookie");
+      await openWorkspace(page, HARBOUR);
+      await enterView(page, "settings");
+      await sectionItem(page, "Profile").click();
+      await page.getByRole("button", { name: "Delete Account" }).click();
+      const dialog = page.getByRole("dialog", { name: "Permanently delete account?" });
+      await expect(dialog).toBeVisible();
+      const keep = await dialog.getByRole("button", { name: "Keep My Account" }).boundingBox();
+      const erase = await dialog.getByRole("button", { name: "Permanently Delete Account" }).boundingBox();
+      expect(keep?.y === erase?.y).toBe(sideBySide);
+      await page.screenshot({ path: `test-results/screens/account-deletion-dialog-${size.width}.png` });
+    });
+  }
 
   test("Escape and Keep My Account close the dialog; reopening starts empty", async ({ page, signIn }) => {
     await signIn("cookie");

@@ -2,6 +2,7 @@
  * The large scenario's lists: two organisations with 500 items (5,000 in the huge one) in each of
  * the workspace's lists and as many members. Its rows are made item by item across the areas' tables, so they stay in one place.
  */
+import { GLOBAL_ROLES } from "./administration/seed.ts";
 import { ALL_PERMISSION_CODES } from "./lib/permission-codes.ts";
 import { SEEDED_AT } from "./lib/seed.ts";
 import { addRow, addUser, type FakeStore, type Row } from "./lib/store.ts";
@@ -95,7 +96,10 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
     addRow(store, "ai_contexts", organizationId, { case_id: caseOf(i), title: `Context ${i + 1}` });
     addRow(store, "ai_agents", organizationId, { name: `Agent ${n - i}`, is_active: i % 2 === 0 });
     addRow(store, "background_jobs", organizationId, { case_id: caseOf(i), status: "completed" });
-    addRow(store, "roles", organizationId, { code: `role-${i + 1}`, name: `Role ${i + 1}` });
+    // the global roles make up the rest of the role list
+    if (i < n - GLOBAL_ROLES.length) {
+      addRow(store, "roles", organizationId, { code: `role-${i + 1}`, name: `Role ${i + 1}` });
+    }
     addRow(store, "permissions", organizationId, { code: `custom.${i + 1}`, name: `Custom ${i + 1}` });
   });
   addLargeMembers(store, organizationId, n - 1);

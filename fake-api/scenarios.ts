@@ -208,6 +208,8 @@ export function createScenario(name: ScenarioName): FakeStore {
   else if (name === "large") seedLarge(store);
   else if (name === "huge") seedHuge(store);
   else seedPractice(store, name === "hostile" ? hostileTexts : plainTexts);
+  // every server has the global roles: without them a member's role reads as its bare code
+  if (name === "empty" || name === "large" || name === "huge") seedGlobalAccess(store);
   if (name === "restricted") {
     const harbour = store.organizations.find((organization) => organization.slug === "harbour-legal");
     const membership = store.memberships.find((entry) => entry.organization_id === harbour?.id);

@@ -10,6 +10,7 @@ function notReplaced(name: string): never {
 // A test that reaches a native dialog, a page move or a download must say what should happen.
 setPlatformDefaults({
   navigate: (url) => notReplaced(`navigate(${url})`),
+  replacePage: (url) => notReplaced(`replacePage(${url})`),
   replaceAddress: (url) => {
     window.history.replaceState(window.history.state, "", url);
   },

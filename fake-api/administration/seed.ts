@@ -3,15 +3,16 @@ import { STRAY_FIELD } from "../lib/rows.ts";
 import { type Practice, SEEDED_AT } from "../lib/seed.ts";
 import { addRow, type FakeStore, table } from "../lib/store.ts";
 
+/** The system roles every organisation's role list starts with, by code and name. */
+export const GLOBAL_ROLES = [
+  ["owner", "Owner"],
+  ["associate", "Associate"],
+  ["reviewer", "Reviewer"],
+] as const;
+
 /** The global roles and permission catalogue every organisation sees. */
 export function seedGlobalAccess(store: FakeStore): void {
-  for (const [code, name] of [
-    ["owner", "Owner"],
-    ["associate", "Associate"],
-    ["reviewer", "Reviewer"],
-  ]) {
-    addRow(store, "roles", null, { code, name, is_system: true });
-  }
+  for (const [code, name] of GLOBAL_ROLES) addRow(store, "roles", null, { code, name, is_system: true });
   for (const code of ALL_PERMISSION_CODES) {
     addRow(store, "permissions", null, { code, name: code, is_active: true, is_system: true });
   }

@@ -81,12 +81,21 @@ describe("the fake case-health page", () => {
     expect([page.items.length, page.total]).toEqual([1, 3]);
   });
 
-  it("refuses a member who may not read cases", async () => {
+  it.each([
+    ["cases.read alone", ["cases.read"]],
+    ["ai_contexts.read alone", ["ai_contexts.read"]],
+  ])("refuses a member holding %s: it takes both codes", async (_name, codes) => {
     const membership = api.store.memberships.find((entry) => entry.organization_id === harbour);
-    if (membership) membership.permission_codes = ["ai_contexts.read"];
+    if (membership) membership.permission_codes = codes;
     expect(await attention("limit=100")).toEqual({
       status: 403,
       body: { detail: "You do not have permission to view case attention." },
     });
+  });
+
+  it("answers a member holding cases.read and ai_contexts.read and nothing more", async () => {
+    const membership = api.store.memberships.find((entry) => entry.organization_id === harbour);
+    if (membership) membership.permission_codes = ["cases.read", "ai_contexts.read"];
+    expect((await attention("limit=100")).status).toBe(200);
   });
 });

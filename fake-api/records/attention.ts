@@ -5,7 +5,8 @@
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
 import { limitOf } from "../lib/lists.ts";
-import { readerOf } from "../lib/members.ts";
+import { holds, readerOf } from "../lib/members.ts";
+import { detail } from "../lib/replies.ts";
 import { type FakeStore, type Row, table } from "../lib/store.ts";
 
 const MAX_ITEMS = 100;
@@ -91,18 +92,15 @@ export function attentionPage(store: FakeStore, organizationId: number, url: URL
   return { organization_id: organizationId, items, total: ranked.length };
 }
 
-/** GET …/attention for a member who may read cases. */
+const ATTENTION_REFUSAL = "You do not have permission to view case attention.";
+
+/** GET …/attention for a member who may read cases and AI contexts, as the workspace asks. */
 export function attentionHandlers(api: FakeApi) {
   return [
     http.get("*/api/v1/organizations/:organizationId/attention", ({ request, params }) => {
-      const member = readerOf(
-        api,
-        request,
-        params.organizationId,
-        "cases.read",
-        "You do not have permission to view case attention.",
-      );
+      const member = readerOf(api, request, params.organizationId, "cases.read", ATTENTION_REFUSAL);
       if (member instanceof Response) return member;
+      if (!holds(member.membership, "ai_contexts.read")) return detail(403, ATTENTION_REFUSAL);
       return HttpResponse.json(attentionPage(api.store, member.organizationId, new URL(request.url)));
     }),
   ];

@@ -11,6 +11,8 @@ export interface AccountPageFixture {
   api: UnitFakeApi;
   /** Addresses the page moved to, in order. */
   moves: string[];
+  /** The moves among them that replaced the page's history entry. */
+  replaced: string[];
   /** Paths the fake server was sent, in order. */
   paths(): string[];
   request(path: string): LoggedRequest | undefined;
@@ -26,10 +28,18 @@ export function openAccountPage(
   loadPage(pageFile);
   const api = installFakeApi(scenario);
   const moves: string[] = [];
-  replacePlatform({ navigate: vi.fn((url: string) => void moves.push(url)) });
+  const replaced: string[] = [];
+  replacePlatform({
+    navigate: vi.fn((url: string) => void moves.push(url)),
+    replacePage: vi.fn((url: string) => {
+      moves.push(url);
+      replaced.push(url);
+    }),
+  });
   return {
     api,
     moves,
+    replaced,
     paths: () => api.log.map((entry) => entry.path),
     request: (path) => api.log.find((entry) => entry.path === path),
   };

@@ -14,6 +14,8 @@ export interface LoginPageFixture {
   readableCookies: Map<string, string>;
   /** Addresses the page moved to, in order. */
   moves: string[];
+  /** The moves among them that replaced the page's history entry. */
+  replaced: string[];
   /** Paths the fake server was sent, in order. */
   paths(): string[];
   request(path: string): LoggedRequest | undefined;
@@ -26,12 +28,18 @@ export function openLoginPage(address = "/login", scenario: ScenarioName = "demo
   loadPage("login.html");
   const api = installFakeApi(scenario);
   const moves: string[] = [];
+  const replaced: string[] = [];
   replacePlatform({
     navigate: vi.fn((url: string) => void moves.push(url)),
+    replacePage: vi.fn((url: string) => {
+      moves.push(url);
+      replaced.push(url);
+    }),
   });
   return {
     api,
     moves,
+    replaced,
     readableCookies: api.readableCookies,
     paths: () => api.log.map((entry) => entry.path),
     request: (path) => api.log.find((entry) => entry.path === path),

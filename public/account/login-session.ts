@@ -120,7 +120,8 @@ export async function completeAuthenticatedLogin(
       throw requestFailure(shownText(text, ACCEPTANCE_FALLBACK), reply.status);
     }
   }
-  platform.navigate(WORKSPACE_PATH);
+  // the sign-in page only forwards a signed-in user: Back must not return to it
+  platform.replacePage(WORKSPACE_PATH);
 }
 
 /**

@@ -61,6 +61,7 @@ describe("single sign-on", () => {
     expect(page.request(START)?.body).toEqual({ flow: "login", return_path: "/app" });
     const [authorizationUrl = ""] = page.moves;
     expect(new URL(authorizationUrl).pathname).toBe("/__fake-idp/authorize");
+    expect(page.replaced).toEqual([]);
     expect([ssoButton().disabled, ssoButton().textContent]).toEqual([true, "Connecting to Microsoft..."]);
 
     returnFromIdentityProvider(authorizationUrl);
@@ -71,6 +72,7 @@ describe("single sign-on", () => {
     expect(page.request(EXCHANGE)).toMatchObject({ body: null, headers: { accept: "application/json" } });
     expect(page.api.store.sessions.size).toBe(1);
     expect(page.moves).toEqual(["/app"]);
+    expect(page.replaced).toEqual(["/app"]);
   });
 
   it("sends the workspace name lower-cased and trimmed as one encoded path segment", async () => {

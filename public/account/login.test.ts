@@ -49,6 +49,7 @@ describe("password sign-in", () => {
     expect(page.api.httpOnlyCookies.has(SESSION_COOKIE)).toBe(true);
     expect(page.storedTokens()).toEqual([null, null]);
     expect(page.moves).toEqual(["/app"]);
+    expect(page.replaced).toEqual(["/app"]);
     expect([loginButton().disabled, loginButton().textContent]).toEqual([false, "Sign In"]);
   });
 
@@ -145,6 +146,7 @@ describe("password sign-in", () => {
     await signIn("alex@example.com", "demo-password");
     expect(page.storedTokens()).toEqual(["access-1", "refresh-1"]);
     expect(page.moves).toEqual(["/app"]);
+    expect(page.replaced).toEqual(["/app"]);
   });
 
   it("keeps the button disabled with its busy text while the request runs", async () => {
@@ -192,6 +194,7 @@ describe("two-step verification", () => {
     expect(page.api.httpOnlyCookies.has(SESSION_COOKIE)).toBe(true);
     expect(loginState.pendingMfaToken).toBeNull();
     expect(page.moves).toEqual(["/app"]);
+    expect(page.replaced).toEqual(["/app"]);
     expect(requiredElement("mfaButton").textContent).toBe("Verify and sign in");
   });
 
@@ -321,6 +324,7 @@ describe("start-up", () => {
     await initializeLogin();
     expect(page.storedTokens()).toEqual([null, null]);
     expect(page.moves).toEqual(["/app"]);
+    expect(page.replaced).toEqual(["/app"]);
   });
 
   it.each<[string, unknown]>([

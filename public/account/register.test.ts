@@ -87,6 +87,7 @@ describe("self-service registration", () => {
     expect(page.moves).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(page.moves).toEqual(["/login"]);
+    expect(page.replaced).toEqual(["/login"]);
   });
 
   it.each([

@@ -98,7 +98,8 @@ export async function registerUser(event: Event): Promise<void> {
   );
   label.textContent = "Account Created";
   const signInPath = invitation ? invitationLoginPath(invitation) : "/login";
-  setTimeout(() => platform.navigate(signInPath), SIGN_IN_MOVE_DELAY_MS);
+  // the finished form only leads on: Back goes to the page before it, not to it
+  setTimeout(() => platform.replacePage(signInPath), SIGN_IN_MOVE_DELAY_MS);
 }
 
 /** Start-up: wires the form and the password toggle, then checks an invitation in the address. */

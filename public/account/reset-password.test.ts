@@ -62,6 +62,7 @@ describe("reset password", () => {
     expect(page.moves).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(page.moves).toEqual(["/login"]);
+    expect(page.replaced).toEqual(["/login"]);
   });
 
   it.each([

@@ -72,7 +72,8 @@ export async function handleResetPassword(event: Event): Promise<void> {
   newPassword.value = "";
   confirmPassword.value = "";
   button.textContent = "Password reset";
-  setTimeout(() => platform.navigate("/login"), SIGN_IN_MOVE_DELAY_MS);
+  // the spent link only leads on: Back goes to the page before it, not to it
+  setTimeout(() => platform.replacePage("/login"), SIGN_IN_MOVE_DELAY_MS);
 }
 
 function bindToggle(buttonId: string, fieldId: string): void {

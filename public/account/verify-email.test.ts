@@ -101,6 +101,20 @@ describe("verification", () => {
     expect(unverifiedUser().email_verified).toBe(true);
   });
 
+  it("moves on to sign-in in place of its history entry on a plain click, leaving other clicks to the browser", async () => {
+    await openVerifyPage(`/verify-email?token=${LIVE_TOKEN}&invitation=${NEW_INVITEE_INVITATION_TOKEN}`);
+    const link = requiredElement<HTMLAnchorElement>("verificationActions").querySelector("a");
+    if (!link) throw new Error("the success state leads on by a link");
+    const newTab = new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true });
+    link.dispatchEvent(newTab);
+    expect([newTab.defaultPrevented, page.moves]).toEqual([false, []]);
+    const plain = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(plain);
+    expect(plain.defaultPrevented).toBe(true);
+    expect(page.replaced).toEqual([`/login?invitation=${NEW_INVITEE_INVITATION_TOKEN}`]);
+    expect(page.moves).toEqual(page.replaced);
+  });
+
   it("is unsuccessful at once without a token, asking nothing of the server", async () => {
     await openVerifyPage("/verify-email");
     expect(displayState()).toEqual(UNSUCCESSFUL);

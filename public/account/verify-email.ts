@@ -1,5 +1,6 @@
 /** The e-mail verification page: verifies the link's token at once and offers a new link when that fails. */
 import { requiredElement } from "../lib/dom.ts";
+import { platform } from "../lib/platform.ts";
 import { caughtErrorText, extractErrorMessage, shownText } from "./account-errors.ts";
 import {
   clearMessage,
@@ -25,6 +26,19 @@ export function preserveInvitationForLogin(): void {
   for (const link of document.querySelectorAll("[data-invitation-login-link]")) {
     link.setAttribute("href", invitationLoginPath(invitation));
   }
+}
+
+/**
+ * A plain click on a sign-in link moves on in place of this page's history entry: the link's token
+ * has been sent, so coming Back would only verify it again and fail. Other clicks (a new tab) are
+ * the browser's.
+ */
+function moveOnToSignIn(event: MouseEvent): void {
+  const link = event.currentTarget;
+  if (!(link instanceof HTMLAnchorElement)) return;
+  if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  event.preventDefault();
+  platform.replacePage(link.getAttribute("href") ?? "/login");
 }
 
 function showOutcome(outcome: MessageKind, texts: { title: string; intro: string; message: string }): void {
@@ -119,6 +133,9 @@ export async function resendVerificationEmail(event: Event): Promise<void> {
  */
 export function initializeVerifyEmailPage(): Promise<void> {
   preserveInvitationForLogin();
+  for (const link of document.querySelectorAll<HTMLAnchorElement>("[data-invitation-login-link]")) {
+    link.addEventListener("click", moveOnToSignIn);
+  }
   requiredElement("resendVerificationForm").addEventListener(
     "submit",
     (event) => void resendVerificationEmail(event),

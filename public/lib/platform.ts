@@ -6,6 +6,11 @@
 export interface Platform {
   /** Moves the page to another address. */
   navigate(url: string): void;
+  /**
+   * Moves the page to another address in place of the current history entry: for a page that only
+   * leads on once it is done, so Back does not return to it.
+   */
+  replacePage(url: string): void;
   /** Replaces the current address without loading a page (query rewrites). */
   replaceAddress(url: string): void;
   confirm(message: string): boolean;
@@ -42,6 +47,7 @@ function storageOrNull(pick: () => Storage): Storage | null {
 
 const browserPlatform: Platform = {
   navigate: (url) => window.location.assign(url),
+  replacePage: (url) => window.location.replace(url),
   replaceAddress: (url) => window.history.replaceState(window.history.state, "", url),
   confirm: (message) => window.confirm(message),
   prompt: (message, defaultValue) => window.prompt(message, defaultValue),
@@ -57,6 +63,7 @@ let defaults: Platform = browserPlatform;
 
 export const platform: Platform = {
   navigate: (url) => current.navigate(url),
+  replacePage: (url) => current.replacePage(url),
   replaceAddress: (url) => current.replaceAddress(url),
   confirm: (message) => current.confirm(message),
   prompt: (message, defaultValue) => current.prompt(message, defaultValue),

@@ -1,10 +1,10 @@
 import { $ } from "../../lib/dom.ts";
-import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import { state } from "../shell/state.ts";
 import { bindAttentionActions } from "./attention.ts";
 import { archiveCase, saveCase } from "./case-changes.ts";
 import { bindCaseDetailActions } from "./case-detail-actions.ts";
-import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
+import { CASE_MODAL, closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
+import { bindRecordModalClose } from "./record-changes.ts";
 import { bindRecordSearchInputs } from "./record-search.ts";
 
 // The case detail renders its own header: its buttons are found by id when clicked, wherever they sit in it.
@@ -30,9 +30,7 @@ export function bindCaseActions(): void {
   for (const id of ["newCaseForClientButton", "clientAddCaseButton"]) {
     $(id)?.addEventListener("click", () => openNewCaseModal(state.selectedClient?.id ?? null));
   }
-  $("closeNewCaseModalButton")?.addEventListener("click", () => closeCaseModal());
-  $("cancelNewCaseButton")?.addEventListener("click", () => closeCaseModal());
-  closeOnBackdropClick($("newCaseModal"), () => closeCaseModal());
+  bindRecordModalClose(CASE_MODAL, () => closeCaseModal());
   $("newCaseForm")?.addEventListener("submit", (event) => void saveCase(event));
   $("caseDetailView")?.addEventListener("click", runCaseDetailAction);
   bindAttentionActions();

@@ -4,14 +4,13 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { archiveCase, caseFormError, dueDateBeforeStart, saveCase } from "./case-changes.ts";
-import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
+import { openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import {
   buttonState,
   holdRequest,
   isShown,
   type RecordsPage,
   sentChanges,
-  settle,
   toastText,
   typeInto,
   useRecordsPage,
@@ -185,23 +184,6 @@ describe("saving a case", () => {
     expect([saveButton().textContent, saveButton().disabled]).toEqual(["Create Case", false]);
   });
 
-  it("ends silently when the dialog is closed while saving: button idle at once, no reload, no toast", async () => {
-    state.selectedCase = listedCase("HL-2026-014");
-    openEditCaseModal();
-    const held = holdRequest("PATCH", `/cases/${state.selectedCase.id}`);
-    const saving = saveCase(submitEvent());
-    await held.arrived;
-    expect(saveButton().textContent).toBe("Saving...");
-    requiredElement("closeNewCaseModalButton").click();
-    expect(buttonState("saveCaseButton")).toEqual(["Save Changes", false, false]);
-    const toastBefore = toastText();
-    held.release();
-    await saving;
-    await settle();
-    expect(page.api.log.filter((request) => request.method === "GET")).toEqual([]);
-    expect(toastText()).toBe(toastBefore);
-  });
-
   it("ends silently after an organisation switch during the reload", async () => {
     fillNewCase(listedCase("HL-2026-014").client_id as number);
     const held = holdRequest("GET", "/cases");
@@ -262,21 +244,6 @@ describe("archiving a case", () => {
     await saving;
     expect(sentChanges(page.api).map((request) => request.method)).toEqual(["POST"]);
     expect(toastText()).toBe("Case created successfully.");
-  });
-
-  it("drops a reply that arrives after a newer change began", async () => {
-    replacePlatform({ confirm: () => true });
-    state.selectedCase = listedCase("HL-2026-014");
-    const held = holdRequest("DELETE", `/cases/${state.selectedCase.id}`);
-    const archiving = archiveCase();
-    await held.arrived;
-    openNewCaseModal();
-    closeCaseModal();
-    held.release();
-    await archiving;
-    expect(state.selectedCase).not.toBeNull();
-    expect(page.api.log.filter((request) => request.method === "GET")).toEqual([]);
-    expect(toastText()).not.toBe("Case archived successfully.");
   });
 
   it.each([

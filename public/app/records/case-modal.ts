@@ -21,6 +21,7 @@ export const CASE_MODAL: RecordModal = {
   kind: "caseMutationRequestVersion",
   errorLineId: "caseFormError",
   createText: "Create Case",
+  closeButtonIds: ["closeNewCaseModalButton", "cancelNewCaseButton"],
 };
 
 const collator = new Intl.Collator();

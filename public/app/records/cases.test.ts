@@ -52,6 +52,19 @@ describe("the cases table", () => {
     expect(rows().map((row) => row.dataset.caseId)).toEqual(["1", "2", "3"]);
   });
 
+  it("marks an archived case the server still lists, under All, its status tab and a search", () => {
+    state.cases = [aCase(1, "in_progress", { is_active: false }), aCase(2, "in_progress")];
+    renderCases();
+    const titles = () => rows().map((row) => row.querySelector("strong")?.textContent);
+    expect(titles()).toEqual(["Case title 1 (Archived)", "Case title 2"]);
+    tab("in_progress")?.click();
+    expect(titles()).toEqual(["Case title 1 (Archived)", "Case title 2"]);
+    state.caseSearchQuery = "title";
+    state.caseSearchResults = [aCase(1, "in_progress", { title: "", is_active: false })];
+    renderCases();
+    expect(titles()).toEqual(["Untitled Case (Archived)"]);
+  });
+
   it("counts every search result in the status line, before the tab narrows them", () => {
     state.caseSearchQuery = "lease";
     state.caseSearchResults = [aCase(1, "in_progress"), aCase(2, "completed")];

@@ -1,6 +1,6 @@
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
-import { caseClientNameById } from "../shell/display.ts";
+import { archivedMark, caseClientNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
@@ -12,7 +12,9 @@ import type { Case } from "./records-state.ts";
 const CASE_COLUMNS: readonly RecordColumn<Case>[] = [
   {
     label: "Case",
-    cell: (item) => html`<strong>${isSet(item.title) ? item.title : "Untitled Case"}</strong>
+    cell: (
+      item,
+    ) => html`<strong>${isSet(item.title) ? item.title : "Untitled Case"}${archivedMark(item)}</strong>
       <span class="record-table-meta">${isSet(item.case_number) ? item.case_number : `Case ${item.id}`}</span>`,
   },
   { label: "Client", cell: (item) => caseClientNameById(item.client_id) },

@@ -14,9 +14,7 @@ import {
   isShown,
   loadingBarShown,
   type RecordsPage,
-  rowsOf,
   sentChanges,
-  settle,
   toastIsError,
   toastText,
   typeInto,
@@ -269,24 +267,6 @@ describe("a client save that went stale", () => {
     held.release();
     await loading;
     expect(loadingBarShown()).toBe(false);
-  });
-
-  it("ends silently once the dialog was closed while creating: the button and the bar are back at once", async () => {
-    fillNewClient("Late Ltd");
-    const held = holdRequest("POST", "/clients");
-    const saving = saveClient(submitEvent());
-    await held.arrived;
-    requiredElement("cancelNewClientButton").click();
-    expect(buttonState("saveNewClientButton")).toEqual(["Create Client", false, false]);
-    const toastBefore = toastText();
-    held.release();
-    await saving;
-    await settle();
-    expect(page.api.log.filter((request) => request.method === "GET")).toEqual([]);
-    expect(toastText()).toBe(toastBefore);
-    expect(state.currentView).toBe("dashboard");
-    // the server did create it: the next load will show it
-    expect(rowsOf(page.api, "clients", page.harbour).some((row) => row.name === "Late Ltd")).toBe(true);
   });
 
   it("leaves the new organisation's screens untouched after a switch", async () => {

@@ -14,6 +14,7 @@ export const CLIENT_MODAL: RecordModal = {
   kind: "clientMutationRequestVersion",
   errorLineId: "clientFormError",
   createText: "Create Client",
+  closeButtonIds: ["closeNewClientModalButton", "cancelNewClientButton"],
 };
 
 /** The text fields of the form beside the record fields they edit, in the order the body sends them. */

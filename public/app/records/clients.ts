@@ -13,8 +13,8 @@ import type { Client } from "./records-state.ts";
 
 const CLIENT_COLUMNS: readonly RecordColumn<Client>[] = [
   { label: "Client", cell: (client) => html`<strong>${displayClientName(client)}</strong>` },
-  { label: "Email", cell: (client) => orDash(client.email) },
-  { label: "Phone", cell: (client) => orDash(clientPhone(client)) },
+  { label: "Email", cell: (client) => orDash(client.email), whole: true },
+  { label: "Phone", cell: (client) => orDash(clientPhone(client)), whole: true },
   { label: "Status", cell: (client) => statusPill(client.is_active === false ? "inactive" : "active") },
   { label: "Created", cell: (client) => formatDate(client.created_at) },
 ];

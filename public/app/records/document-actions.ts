@@ -1,11 +1,16 @@
 import { $ } from "../../lib/dom.ts";
-import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { archiveDocument, saveDocument } from "./document-changes.ts";
 import { leaveDocumentDetail, openSelectedDocumentCase } from "./document-detail.ts";
 import { downloadSelectedDocument } from "./document-download.ts";
-import { closeDocumentModal, openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
+import {
+  closeDocumentModal,
+  DOCUMENT_MODAL,
+  openEditDocumentModal,
+  openUploadDocumentModal,
+} from "./document-modal.ts";
+import { bindRecordModalClose } from "./record-changes.ts";
 
 /**
  * Wires the documents view, the document dialog and the document detail once; a missing control is
@@ -16,9 +21,7 @@ export function bindDocumentActions(): void {
   $("caseUploadDocumentButton")?.addEventListener("click", () =>
     openUploadDocumentModal(state.selectedCase?.id ?? null),
   );
-  $("closeDocumentModalButton")?.addEventListener("click", () => closeDocumentModal());
-  $("cancelDocumentButton")?.addEventListener("click", () => closeDocumentModal());
-  closeOnBackdropClick($("documentModal"), () => closeDocumentModal());
+  bindRecordModalClose(DOCUMENT_MODAL, () => closeDocumentModal());
   $("documentForm")?.addEventListener("submit", (event) => void saveDocument(event));
   $("backToDocumentsButton")?.addEventListener("click", leaveDocumentDetail);
   $("documentOpenCaseButton")?.addEventListener("click", openSelectedDocumentCase);

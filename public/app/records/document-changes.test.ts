@@ -19,7 +19,6 @@ import {
   holdRequest,
   isShown,
   sentChanges,
-  settle,
   toastIsError,
   toastText,
   typeInto,
@@ -135,25 +134,6 @@ describe("uploading a document", () => {
     expect(isShown("documentModal")).toBe(true);
     expect(requiredElement<HTMLTextAreaElement>("documentDescription").value).toBe("keep me");
     expect(buttonState("saveDocumentButton")).toEqual(["Upload Document", false, false]);
-  });
-
-  it("drops the reply when the dialog is closed during the upload: button back at once, no reload, no detail", async () => {
-    startUpload();
-    chooseFile(["late"], "late.txt");
-    const held = holdRequest("POST", "/documents");
-    const saving = saveDocument(submitEvent());
-    await held.arrived;
-    requiredElement("cancelDocumentButton").click();
-    expect(buttonState("saveDocumentButton")).toEqual(["Upload Document", false, false]);
-    const toastBefore = toastText();
-    held.release();
-    await saving;
-    await settle();
-    // the abandoned upload may still be stored; the next load lists it
-    expect(table(page.api.store, "documents").at(-1)?.original_filename).toBe("late.txt");
-    expect(page.api.log.filter((request) => request.method === "GET")).toEqual([]);
-    expect(state.selectedDocument).toBeNull();
-    expect(toastText()).toBe(toastBefore);
   });
 });
 

@@ -1,7 +1,7 @@
 /** The document dialog: opening it to upload a file or to edit a document's metadata, its case options, closing it. */
 import { $, createOption } from "../../lib/dom.ts";
 import { formQuery } from "../shell/api-path.ts";
-import { caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
+import { archivedMark, caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { hasPermission } from "../shell/permissions.ts";
@@ -17,6 +17,7 @@ export const DOCUMENT_MODAL: RecordModal = {
   kind: "documentMutationRequestVersion",
   errorLineId: "documentFormError",
   createText: "Upload Document",
+  closeButtonIds: ["closeDocumentModalButton", "cancelDocumentButton"],
 };
 
 const collator = new Intl.Collator();
@@ -35,7 +36,7 @@ export function documentCaseOptionText(item: Case): string {
   if (isSet(item.title)) parts.push(String(item.title));
   const client = clientById(item.client_id);
   if (client) parts.push(caseClientDisplayName(client));
-  return parts.join(" — ") + (isActive(item) ? "" : " (Archived)");
+  return parts.join(" — ") + archivedMark(item);
 }
 
 /**

@@ -90,6 +90,19 @@ describe("the documents table", () => {
     expect(table().textContent?.trim()).toBe("No active documents yet.");
   });
 
+  it("marks an archived document the server still lists, under All, its status tab and a search", () => {
+    state.documents = [aDocument(1, "ready", { is_active: false }), aDocument(2, "ready")];
+    renderDocuments();
+    const names = () => rows().map((row) => row.querySelector("strong")?.textContent);
+    expect(names()).toEqual(["d1.pdf (Archived)", "d2.pdf"]);
+    tab("ready")?.click();
+    expect(names()).toEqual(["d1.pdf (Archived)", "d2.pdf"]);
+    state.documentSearchQuery = "d1";
+    state.documentSearchResults = [aDocument(1, "ready", { is_active: false })];
+    renderDocuments();
+    expect(names()).toEqual(["d1.pdf (Archived)"]);
+  });
+
   it("counts every search result in the status line, before the tab narrows them", () => {
     state.documentSearchQuery = "lease";
     state.documentSearchResults = [aDocument(1, "ready"), aDocument(2, "failed"), aDocument(3, "ready")];

@@ -1,7 +1,7 @@
 /** The documents table under its status tab, and the links that open a document's detail. */
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
-import { documentCaseName, documentClientName, documentDisplayName } from "../shell/display.ts";
+import { archivedMark, documentCaseName, documentClientName, documentDisplayName } from "../shell/display.ts";
 import { formatFileSize } from "../shell/file-size.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
@@ -12,7 +12,10 @@ import { isSet, orDash, type RecordColumn, recordTable, renderRecordList } from 
 import type { CaseDocument } from "./records-state.ts";
 
 const DOCUMENT_COLUMNS: readonly RecordColumn<CaseDocument>[] = [
-  { label: "Document", cell: (item) => html`<strong>${documentDisplayName(item)}</strong>` },
+  {
+    label: "Document",
+    cell: (item) => html`<strong>${documentDisplayName(item)}${archivedMark(item)}</strong>`,
+  },
   { label: "Case", cell: (item) => documentCaseName(item.case_id) },
   { label: "Client", cell: (item) => documentClientName(item.case_id) },
   { label: "Type", cell: (item) => orDash(item.document_type) },

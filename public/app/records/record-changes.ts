@@ -1,11 +1,12 @@
 /**
  * The road every client, case and document change takes: a mutation ticket of the organisation,
  * a busy button and the loading bar while it runs, a silent end once it went stale, the failure
- * in the toast and inline in the dialog, and a dialog whose closing abandons a pending save.
+ * in the toast and inline in the dialog, and a dialog that stays open while its save is with the
+ * server (only the organisation switch closes it then, abandoning the save).
  */
 import { $ } from "../../lib/dom.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
-import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
+import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { setLoading, showToast } from "../shell/feedback.ts";
 
 export type MutationKind =
@@ -70,10 +71,25 @@ function saveShowsBusy(modal: RecordModal): boolean {
   return dialogSaves.get(modal.modalId)?.saving === true;
 }
 
+/** Whether the dialog's save is with the server and will still end in the dialog. */
+function saveInProgress(modal: RecordModal): boolean {
+  const save = dialogSaves.get(modal.modalId);
+  return save?.saving === true && isCurrentRequest(save.ticket);
+}
+
+/** Enables or disables the dialog's × and Cancel buttons. */
+function setCloseButtons(modal: RecordModal, disabled: boolean): void {
+  for (const id of modal.closeButtonIds) {
+    const button = $<HTMLButtonElement>(id);
+    if (button) button.disabled = disabled;
+  }
+}
+
 /** Puts a dialog's save button back to idle with its mode's text; its save no longer shows. */
 function showSaveIdle(modal: RecordModal, editing: boolean): void {
   dialogSaves.delete(modal.modalId);
   setChangeButton(modal.saveButtonId, saveIdleText(modal, editing), false);
+  setCloseButtons(modal, false);
 }
 
 /**
@@ -89,7 +105,10 @@ export async function runRecordChange(change: RecordChange): Promise<void> {
   const { id, busyText, idleText } = change.button;
   if (change.errorLineId) clearChangeError(change.errorLineId);
   const save: DialogSave = { ticket, saving: true };
-  if (change.modal) dialogSaves.set(change.modal.modalId, save);
+  if (change.modal) {
+    dialogSaves.set(change.modal.modalId, save);
+    setCloseButtons(change.modal, true);
+  }
   setChangeButton(id, busyText, true);
   setLoading(true);
   try {
@@ -100,6 +119,7 @@ export async function runRecordChange(change: RecordChange): Promise<void> {
     if (isCurrent()) {
       save.saving = false;
       setChangeButton(id, idleText, false);
+      if (change.modal) setCloseButtons(change.modal, false);
       setLoading(false);
     }
   }
@@ -113,6 +133,8 @@ export interface RecordModal {
   errorLineId: string;
   /** The save button's idle text: "Save Changes" while editing, the creation's own text otherwise. */
   createText: string;
+  /** The × and Cancel buttons; they wait, disabled, while a save is with the server. */
+  closeButtonIds: readonly string[];
 }
 
 /** The save button's idle text for the dialog's mode. */
@@ -138,16 +160,29 @@ export function showRecordModal(modal: RecordModal, editing: boolean): void {
 }
 
 /**
- * Hides a record dialog that was editing or creating. Invalidating abandons a pending save: the
- * counter moves on, the save button is idle at once and, when a save was showing its busy text,
- * the loading bar hides.
+ * Hides a record dialog that was editing or creating. Invalidating abandons a pending save of the
+ * dialog: the counter moves on, the save button is idle at once and the loading bar hides. Without
+ * one the counter stays, so another change of the kind (an archive) still ends as it should.
  */
 export function closeRecordModal(modal: RecordModal, editing: boolean, invalidate: boolean): void {
   const pending = invalidate && saveShowsBusy(modal);
   $(modal.modalId)?.classList.add("hidden");
   releasePageScroll();
   if (!invalidate) return;
-  invalidateRequests(modal.kind);
+  if (pending) invalidateRequests(modal.kind);
   showSaveIdle(modal, editing);
   if (pending) setLoading(false);
+}
+
+/**
+ * Wires a record dialog's ×, Cancel and backdrop (and so Escape, which clicks the ×) to `close`,
+ * which they do not call while the dialog's save is with the server: a save that was sent ends in
+ * the dialog, closing it with the toast or showing its error beside the typed values.
+ */
+export function bindRecordModalClose(modal: RecordModal, close: () => void): void {
+  const closeUnlessSaving = () => {
+    if (!saveInProgress(modal)) close();
+  };
+  for (const id of modal.closeButtonIds) $(id)?.addEventListener("click", closeUnlessSaving);
+  closeOnBackdropClick($(modal.modalId), closeUnlessSaving);
 }

@@ -135,6 +135,24 @@ describe("stale replies", () => {
     expect(requiredElement("toast").classList.contains("hidden")).toBe(true);
   });
 
+  it("stores nothing of a case search whose client fetch answers after newer typing", async () => {
+    const lee = table(page.api.store, "clients").find((row) => row.name === "Lee Holdings Ltd");
+    state.clientDirectory.delete(lee?.id as number);
+    const held = holdRequest("GET", `/clients/${lee?.id}`);
+    scheduleCaseSearch("lease");
+    await held.arrived;
+    scheduleCaseSearch("probate");
+    held.release();
+    await settle();
+    expect(state.caseSearchQuery).toBe("probate");
+    expect(state.caseSearchResults).toBeNull();
+    expect(state.caseSearchLoading).toBe(true);
+    expect(state.clientDirectory.has(lee?.id as number)).toBe(false);
+    expect(text("casesTable")).toBe("Searching cases...");
+    await answered();
+    expect(state.caseSearchResults?.map((item) => item.case_number)).toEqual(["HL-2026-021"]);
+  });
+
   it("drops a failure of a search that was overtaken, without a toast", async () => {
     const held = holdRequest("GET", "/clients");
     page.api.faults.push({

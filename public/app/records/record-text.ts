@@ -85,6 +85,8 @@ export interface RecordColumn<T> {
   /** The heading, also the cell's label when the table is laid out as cards on a phone. */
   label: string;
   cell(record: T): unknown;
+  /** A text that must not break inside (an e-mail address, a phone number): kept on one line. */
+  whole?: boolean;
 }
 
 /** A record table: one row per record, each carrying the attributes that let it open its record. */
@@ -99,7 +101,7 @@ export function recordTable<T>(
       html`<tr ${rowAttributes(record)} role="button" tabindex="0">${columns.map(
         // one box per cell, so a phone's card layout keeps a cell's lines together beside its label
         (column) =>
-          html`<td data-label="${column.label}"><div class="record-cell">${column.cell(record)}</div></td>`,
+          html`<td data-label="${column.label}"${column.whole ? html` class="record-cell-whole"` : ""}><div class="record-cell">${column.cell(record)}</div></td>`,
       )}</tr>`,
   );
   return html`<table class="record-table"><thead><tr>${headings}</tr></thead><tbody>${rows}</tbody></table>`;

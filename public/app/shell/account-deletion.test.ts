@@ -9,6 +9,7 @@ import {
   deleteCurrentAccount,
   openDeleteAccountModal,
 } from "./account-deletion.ts";
+import { clickBackdrop } from "./backdrop.test-support.ts";
 import { resetRequestVersionsForTest } from "./counters.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { adoptBrowserSession } from "./session.ts";
@@ -75,7 +76,7 @@ describe("the deletion dialog", () => {
   it.each([
     ["×", () => button("closeDeleteAccountModalButton").click()],
     ["Keep My Account", () => button("cancelDeleteAccountButton").click()],
-    ["a click on the backdrop", () => modal().click()],
+    ["a press and click on the backdrop", () => clickBackdrop(modal())],
   ])("closes with %s, and reopening shows empty fields and no error", async (_name, close) => {
     openAndFill("DELETE", "wrong");
     await submitForm();
@@ -89,9 +90,10 @@ describe("the deletion dialog", () => {
     expect(errorLine().textContent).toBe("");
   });
 
-  it("a click inside the card keeps it open", () => {
+  it("a click inside the card keeps it open, and so does one on the backdrop pressed in a field", () => {
     openDeleteAccountModal();
     requiredElement("deleteAccountForm").click();
+    clickBackdrop(modal(), field("deleteAccountPassword"));
     expect(modal().classList.contains("hidden")).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 import { $ } from "../../lib/dom.ts";
 import { apiDelete } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, isLatestRequest } from "./counters.ts";
+import { closeOnBackdropClick } from "./dialogs.ts";
 import { hideErrorLine, showErrorLine } from "./error-line.ts";
 import { getInputValue } from "./forms.ts";
 import { currentUserIdFromAccessToken } from "./identity.ts";
@@ -123,10 +124,7 @@ export function bindAccountDeletionActions(): void {
   $("deleteAccountButton")?.addEventListener("click", openDeleteAccountModal);
   $("closeDeleteAccountModalButton")?.addEventListener("click", () => closeDeleteAccountModal());
   $("cancelDeleteAccountButton")?.addEventListener("click", () => closeDeleteAccountModal());
-  const modal = $("deleteAccountModal");
-  modal?.addEventListener("click", (event) => {
-    if (event.target === modal) closeDeleteAccountModal();
-  });
+  closeOnBackdropClick($("deleteAccountModal"), () => closeDeleteAccountModal());
   $("deleteAccountForm")?.addEventListener("submit", (event) => void deleteCurrentAccount(event));
   for (const id of FIELD_IDS) $(id)?.addEventListener("input", renderAccountDeletionControls);
 }

@@ -150,6 +150,18 @@ describe("focus", () => {
     expect(document.activeElement?.id).toBe("opener");
   });
 
+  it("returns to the keyboard opener when the owner focused a field as it showed the dialog", async () => {
+    byId("opener").focus();
+    key("Enter");
+    byId("lower").classList.remove("hidden");
+    byId("lowerName").focus();
+    await settle();
+    expect(document.activeElement?.id).toBe("lowerName");
+    key("Escape");
+    await settle();
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
   it("takes the button around a pressed icon as the opener", async () => {
     const icon = document.createElementNS("http://www.w3.org/2000/svg", "svg");
     byId("opener").append(icon);

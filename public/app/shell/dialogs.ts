@@ -9,6 +9,8 @@ interface ManagedDialog {
   element: HTMLElement;
   open: boolean;
   returnTarget: HTMLElement | null;
+  /** Where focus came from when the dialog's owner moved it inside before the opening was noted. */
+  focusedFrom: HTMLElement | null;
 }
 
 const OPENER = "button, a[href], input, select, textarea, [tabindex]";
@@ -76,10 +78,12 @@ function synchronize(dialog: ManagedDialog): void {
   if (opening) {
     const pressed = lastPressed && !dialog.element.contains(lastPressed) ? lastPressed : null;
     const focused = focusedElement();
-    const target = pressed ?? (focused && !dialog.element.contains(focused) ? focused : null);
+    const outside = focused && !dialog.element.contains(focused) ? focused : null;
+    const target = pressed ?? outside ?? dialog.focusedFrom;
     if (target) dialog.returnTarget = target;
     queueMicrotask(() => moveFocusInto(dialog.element));
   }
+  dialog.focusedFrom = null;
   if (closing) queueMicrotask(() => returnFocus(dialog));
   document.body.style.overflow = dialogs.some((item) => item.open) ? "hidden" : "";
 }
@@ -87,6 +91,18 @@ function synchronize(dialog: ManagedDialog): void {
 function recordPress(event: PointerEvent): void {
   // An icon inside a button is a drawing element; the button around it is what was pressed.
   if (event.target instanceof Element) lastPressed = event.target.closest<HTMLElement>(OPENER);
+}
+
+function recordFocusOrigin(event: FocusEvent): void {
+  // An owner that focuses its first field as it shows the dialog does so before the observer
+  // notes the opening: the element focus left is then the opener.
+  const from = event.relatedTarget;
+  if (!(event.target instanceof Node) || !(from instanceof HTMLElement)) return;
+  const target = event.target;
+  const opening = dialogs.find(
+    (dialog) => !dialog.open && isOpen(dialog.element) && dialog.element.contains(target),
+  );
+  if (opening && !opening.element.contains(from)) opening.focusedFrom = from;
 }
 
 function topmostDialog(): HTMLElement | null {
@@ -138,7 +154,7 @@ export function initializeModalAccessibility(): () => void {
   const managed = new Set(dialogs.map((dialog) => dialog.element));
   const found = Array.from(document.querySelectorAll<HTMLElement>(".modal-overlay"))
     .filter((element) => !managed.has(element))
-    .map((element) => ({ element, open: isOpen(element), returnTarget: null }));
+    .map((element) => ({ element, open: isOpen(element), returnTarget: null, focusedFrom: null }));
   if (!observer) {
     observer = new MutationObserver((records) => {
       const changed = new Set(records.map((record) => record.target));
@@ -156,9 +172,11 @@ export function initializeModalAccessibility(): () => void {
   if (!removeListeners) {
     document.addEventListener("pointerdown", recordPress, true);
     document.addEventListener("keydown", handleKey, true);
+    document.addEventListener("focusin", recordFocusOrigin, true);
     removeListeners = () => {
       document.removeEventListener("pointerdown", recordPress, true);
       document.removeEventListener("keydown", handleKey, true);
+      document.removeEventListener("focusin", recordFocusOrigin, true);
     };
   }
   if (found.some((dialog) => dialog.open)) lockPageScroll();
@@ -195,15 +213,28 @@ export function releasePageScroll(): void {
 /**
  * Closes a dialog on a click on its backdrop. The press must start there too: a text selection
  * dragged out of a field ends with a click on the backdrop, and must not throw the form away.
+ * `options` go to both listeners (a `signal` removes them).
  */
-export function closeOnBackdropClick(modal: HTMLElement | null, close: () => void): void {
+export function closeOnBackdropClick(
+  modal: HTMLElement | null,
+  close: () => void,
+  options: AddEventListenerOptions = {},
+): void {
   if (!modal) return;
   let pressedBackdrop = false;
-  modal.addEventListener("pointerdown", (event) => {
-    pressedBackdrop = event.target === modal;
-  });
-  modal.addEventListener("click", (event) => {
-    if (event.target === modal && pressedBackdrop) close();
-    pressedBackdrop = false;
-  });
+  modal.addEventListener(
+    "pointerdown",
+    (event) => {
+      pressedBackdrop = event.target === modal;
+    },
+    options,
+  );
+  modal.addEventListener(
+    "click",
+    (event) => {
+      if (event.target === modal && pressedBackdrop) close();
+      pressedBackdrop = false;
+    },
+    options,
+  );
 }

@@ -10,8 +10,9 @@ import { asText, isEmptyValue, positiveId } from "./values.ts";
 
 const NOTHING = "—";
 
-function isArchived(record: ServerRecord): boolean {
-  return record.is_active === false;
+/** " (Archived)" for a record whose `is_active` is false, put behind its name wherever it is shown; else "". */
+export function archivedMark(record: ServerRecord): string {
+  return record.is_active === false ? " (Archived)" : "";
 }
 
 function firstNonEmpty(...values: unknown[]): string | null {
@@ -47,7 +48,7 @@ export function displayClientName(client: Client | null | undefined): string {
 
 /** `displayClientName` followed by " (Archived)" for an archived client. */
 export function caseClientDisplayName(client: Client): string {
-  return displayClientName(client) + (isArchived(client) ? " (Archived)" : "");
+  return displayClientName(client) + archivedMark(client);
 }
 
 function fallbackName(prefix: string, id: unknown): string {
@@ -99,7 +100,7 @@ export function documentCaseName(id: unknown): string {
   const number = firstNonEmpty(found.case_number) ?? `Case ${asText(found.id)}`;
   const title = firstNonEmpty(found.title);
   const label = title === null ? number : `${number} — ${title}`;
-  return label + (isArchived(found) ? " (Archived)" : "");
+  return label + archivedMark(found);
 }
 
 /** The client name of the case of that id, when both are loaded; else "—". */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { clickBackdrop } from "./backdrop.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
 import { helpCentreOpen, initializeHelpCentre } from "./help-centre.ts";
@@ -47,12 +48,13 @@ describe("opening and closing the help centre", () => {
     expect(helpModal().getAttribute("aria-labelledby")).toBe("helpModalTitle");
   });
 
-  it("closes on a click on the backdrop but not on a click inside the panel", async () => {
+  it("closes on a press and click on the backdrop, not on a click inside the panel or one pressed there", async () => {
     await openHelp();
     requiredElement("helpModalTitle").click();
     requiredElement("helpSearchInput").click();
+    clickBackdrop(helpModal(), requiredElement("helpSearchInput"));
     expect(helpCentreOpen()).toBe(true);
-    helpModal().click();
+    clickBackdrop(helpModal());
     expect(helpCentreOpen()).toBe(false);
     expect(document.activeElement).toBe(helpButton());
   });

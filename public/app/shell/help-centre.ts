@@ -1,5 +1,5 @@
 import { $, listen } from "../../lib/dom.ts";
-import { anyDialogOpen } from "./dialogs.ts";
+import { anyDialogOpen, closeOnBackdropClick } from "./dialogs.ts";
 
 /** Whether the help centre panel is showing. */
 export function helpCentreOpen(): boolean {
@@ -39,10 +39,6 @@ export function initializeHelpCentre(): void {
     button.focus();
   };
 
-  const closeOnBackdrop = (event: MouseEvent): void => {
-    if (event.target === modal) close();
-  };
-
   const closeOnEscape = (event: KeyboardEvent): void => {
     // The dialog manager handles Escape first and marks it handled; one key closes one layer.
     if (event.key !== "Escape" || !helpCentreOpen() || event.defaultPrevented || anyDialogOpen()) return;
@@ -52,6 +48,6 @@ export function initializeHelpCentre(): void {
 
   listen(button, "click", open, options);
   listen(closeButton, "click", close, options);
-  listen(modal, "click", closeOnBackdrop, options);
+  closeOnBackdropClick(modal, close, options);
   listen(document, "keydown", closeOnEscape, options);
 }

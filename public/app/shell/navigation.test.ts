@@ -30,6 +30,13 @@ describe("showing a view", () => {
     expect(breadcrumb()).toBe("Notifications");
   });
 
+  it("starts the view at its top, wherever the page was scrolled to", () => {
+    window.scrollTo(0, 2_400);
+    expect(window.scrollY).toBe(2_400);
+    showView("caseDetail");
+    expect([window.scrollX, window.scrollY]).toEqual([0, 0]);
+  });
+
   it("marks no sidebar item for a detail view", () => {
     showView("caseDetail");
     expect(document.querySelectorAll("#sidebar .nav-item.active")).toHaveLength(0);
@@ -129,6 +136,7 @@ describe("breadcrumb", () => {
     state.selectedCase = { id: 1, case_number: "<img src=x onerror=alert(1)>" };
     updateBreadcrumb("caseDetail");
     expect(breadcrumb()).toBe("Dashboard / Cases / <img src=x onerror=alert(1)>");
+    expect(requiredElement("breadcrumb").title).toBe("Dashboard / Cases / <img src=x onerror=alert(1)>");
     expect(requiredElement("breadcrumb").querySelector("img")).toBeNull();
   });
 });

@@ -68,21 +68,26 @@ function breadcrumbText(viewName: string): string {
   return viewTitle(viewName);
 }
 
-/** Writes the breadcrumb for a view, as plain text. */
+/** Writes the breadcrumb for a view, as plain text, and as its title: a cut breadcrumb reads whole there. */
 export function updateBreadcrumb(viewName: string): void {
   const breadcrumb = document.getElementById("breadcrumb");
-  if (breadcrumb) breadcrumb.textContent = breadcrumbText(viewName);
+  if (!breadcrumb) return;
+  const text = breadcrumbText(viewName);
+  breadcrumb.textContent = text;
+  breadcrumb.title = text;
 }
 
 /**
- * Shows one view: the active section, the sidebar highlight, the breadcrumb, the renders put off
- * while it was hidden, and the view's refresh.
+ * Shows one view from its top: the active section, the sidebar highlight, the breadcrumb, the
+ * renders put off while it was hidden, and the view's refresh.
  */
 export function showView(viewName: string): void {
   state.currentView = viewName;
   const sectionId = `${viewName}View`;
   for (const view of document.querySelectorAll(".view"))
     view.classList.toggle("active", view.id === sectionId);
+  // the page scrolls as a whole: without this a detail opens at the list's scroll position
+  window.scrollTo({ top: 0, left: 0, behavior: "instant" });
   for (const item of document.querySelectorAll<HTMLElement>(".nav-item[data-view]")) {
     item.classList.toggle("active", item.dataset.view === viewName);
   }

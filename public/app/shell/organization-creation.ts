@@ -1,7 +1,7 @@
 import { $ } from "../../lib/dom.ts";
 import { apiPost } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
-import { lockPageScroll, releasePageScroll } from "./dialogs.ts";
+import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "./dialogs.ts";
 import { showToast } from "./feedback.ts";
 import { getInputValue } from "./forms.ts";
 import { renderOrganizationState, upsertOrganization } from "./organizations.ts";
@@ -98,8 +98,7 @@ export function bindOrganizationActions(): void {
   $("closeOrganizationModalButton")?.addEventListener("click", () => closeOrganizationModal());
   $("cancelOrganizationButton")?.addEventListener("click", () => closeOrganizationModal());
   $("organizationForm")?.addEventListener("submit", (event) => void saveOrganization(event));
-  const modal = $("organizationModal");
-  modal?.addEventListener("click", (event) => {
-    if (event.target === modal && !state.organizationMutationLoading) closeOrganizationModal();
+  closeOnBackdropClick($("organizationModal"), () => {
+    if (!state.organizationMutationLoading) closeOrganizationModal();
   });
 }

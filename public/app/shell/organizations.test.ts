@@ -3,6 +3,7 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { clickBackdrop } from "./backdrop.test-support.ts";
 import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
 import { installOperation } from "./operations.ts";
 import {
@@ -253,6 +254,22 @@ describe("creating an organisation", () => {
     expect(changes).not.toHaveBeenCalled();
     expect(toast().textContent).toBe("");
     expect(requiredElement("organizationModal").classList.contains("hidden")).toBe(false);
+  });
+
+  it("closes on a press and click on the backdrop, not on one pressed in a field, nor while creating", async () => {
+    const modal = requiredElement("organizationModal");
+    const isOpen = () => !modal.classList.contains("hidden");
+    fillForm("Dragged LLP");
+    clickBackdrop(modal, requiredElement("organizationName"));
+    expect(isOpen()).toBe(true);
+    api.faults.push({ method: "POST", path: "/api/v1/organizations", delayMs: 30 });
+    const pending = submit();
+    clickBackdrop(modal);
+    expect(isOpen()).toBe(true);
+    await pending;
+    openOrganizationModal();
+    clickBackdrop(modal);
+    expect(isOpen()).toBe(false);
   });
 
   it("closing the dialog drops the creation under way and leaves the buttons idle", async () => {

@@ -4,6 +4,7 @@ import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts"
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { apiRequest } from "./api.ts";
+import { clickBackdrop } from "./backdrop.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { createWorkspaceState, state } from "./state.ts";
 import {
@@ -187,7 +188,7 @@ describe("cancelling", () => {
   it.each([
     ["Cancel", () => button("cancelStepUpAuthenticationButton").click()],
     ["×", () => button("closeStepUpAuthenticationButton").click()],
-    ["a click on the backdrop", () => modal().click()],
+    ["a press and click on the backdrop", () => clickBackdrop(modal())],
     [
       "Escape through the dialog manager",
       () => {
@@ -205,9 +206,10 @@ describe("cancelling", () => {
     expect(requiredElement("toast").classList.contains("hidden")).toBe(true);
   });
 
-  it("a click inside the card does not close it", () => {
+  it("a click inside the card does not close it, nor one on the backdrop pressed in a field", () => {
     void requestStepUpAuthentication({ action: "authentication.mfa.disable" });
     requiredElement("stepUpAuthenticationForm").click();
+    clickBackdrop(modal(), field("stepUpPassword"));
     expect(modal().classList.contains("hidden")).toBe(false);
   });
 

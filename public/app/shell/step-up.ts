@@ -5,6 +5,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiPost } from "./api.ts";
+import { closeOnBackdropClick } from "./dialogs.ts";
 import { hideErrorLine, showErrorLine } from "./error-line.ts";
 import { pageFlags } from "./page-flags.ts";
 
@@ -165,9 +166,7 @@ export function bindStepUpAuthentication(): void {
   );
   $("closeStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
   $("cancelStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
-  modal.addEventListener("click", (event) => {
-    if (event.target === modal) closeStepUpAuthentication();
-  });
+  closeOnBackdropClick(modal, closeStepUpAuthentication);
 }
 
 /** Test support: a page that has just loaded, with nothing pending and nothing wired. */

@@ -73,7 +73,8 @@ function linkList(links: readonly Link[], page: WebsitePage): Markup {
   )}</ul>`;
 }
 
-const logoMark = html`<span class="site-logo-mark" aria-hidden="true">K</span>`;
+// The initial is drawn by the style sheet, so the home link's visible text stays its name's "Kestrivolan".
+const logoMark = html`<span class="site-logo-mark" aria-hidden="true"></span>`;
 
 function head(page: WebsitePage, settings: WebsiteSettings, policy: string | null): Markup {
   const address = `${settings.origin}${page.path}`;

@@ -141,16 +141,18 @@ function servedPosition(index: number, total: number): string {
   return index === 1 ? "is-next" : "is-far";
 }
 
+/**
+ * A card of the carousel. Its button holds only the name, so the button's visible text stays part of
+ * its accessible name; the style sheet stretches the button over the whole card.
+ */
 function integrationCard(integration: Integration, index: number, total: number): Markup {
   const position = servedPosition(index, total);
   const selected = position === "is-selected";
   return html`<div class="integration-card ${position}" data-integration-card role="group" aria-roledescription="slide" aria-label="${integration.name}, ${index + 1} of ${total}" aria-hidden="${position === "is-far" ? "true" : "false"}" data-description="${integration.description}" data-capabilities="${integration.capabilities.join("|")}">
-              <button type="button" class="integration-card-button" aria-label="Show ${integration.name} integration details" aria-pressed="${selected ? "true" : "false"}"${selected ? html` aria-current="true"` : ""} tabindex="${selected ? 0 : -1}">
-                <span class="integration-card-category">${icon(integration.icon, "integration-card-icon")}${integration.category}</span>
-                <span class="integration-card-name">${integration.name}</span>
-                <span class="integration-card-description">${integration.description}</span>
-                <span class="integration-card-summary">${integration.summary.join(" · ")}</span>
-              </button>
+              <p class="integration-card-category">${icon(integration.icon, "integration-card-icon")}${integration.category}</p>
+              <button type="button" class="integration-card-button" aria-label="Show ${integration.name} integration details" aria-pressed="${selected ? "true" : "false"}"${selected ? html` aria-current="true"` : ""} tabindex="${selected ? 0 : -1}"><span class="integration-card-name">${integration.name}</span></button>
+              <p class="integration-card-description">${integration.description}</p>
+              <p class="integration-card-summary">${integration.summary.join(" · ")}</p>
             </div>`;
 }
 

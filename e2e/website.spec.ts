@@ -265,7 +265,7 @@ test.describe("website static files", () => {
       ["/static/website/script.js?v=5", "javascript"],
       ["/static/website/analytics-consent.js", "javascript"],
       ["/static/website/videos/kestrivolan-demo.mp4", "video/mp4"],
-    ]) {
+    ] as const) {
       const response = await page.request.get(path);
       expect(response.status(), path).toBe(200);
       expect(response.headers()["content-type"], path).toContain(type);

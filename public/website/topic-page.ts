@@ -18,7 +18,8 @@ const topicHref = (topic: TopicPage) => `/${topic.name}`;
 
 /** Cards that link to topic pages, each with the page's link title and summary. */
 export function topicLinkCards(names: readonly string[]): Markup {
-  return html`<ul class="card-grid link-cards">${names.map(topicPage).map(
+  const grid = names.length === 4 ? "card-grid card-grid-four" : "card-grid";
+  return html`<ul class="${grid} link-cards">${names.map(topicPage).map(
     (topic) => html`<li class="card link-card">
             <h3 class="card-title"><a href="${topicHref(topic)}">${topic.linkTitle}</a></h3>
             <p class="card-text">${topic.summary}</p>

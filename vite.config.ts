@@ -3,6 +3,7 @@ import { defineConfig, type ProxyOptions } from "vite";
 import { isScenarioName } from "./fake-api/scenarios.ts";
 import { PAGE_FILES } from "./tools/pages.ts";
 import {
+  CONTENT_SECURITY_POLICY,
   cleanPaths,
   contentSecurityPolicy,
   fakeApi,
@@ -10,6 +11,7 @@ import {
   securityHeaders,
   workspaceScriptSize,
 } from "./tools/vite-plugins.ts";
+import { websiteEntryFileNames, websitePages, websiteScriptInputs } from "./tools/website.ts";
 
 const root = resolve(import.meta.dirname, "public");
 const apiOrigin = process.env.API_ORIGIN?.trim();
@@ -31,6 +33,7 @@ export default defineConfig({
     securityHeaders(),
     cleanPaths(),
     workspaceScriptSize(root),
+    websitePages(root, CONTENT_SECURITY_POLICY),
     ...(apiOrigin ? [] : [fakeApi(scenario)]),
   ],
   build: {
@@ -39,7 +42,11 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: "static",
     rolldownOptions: {
-      input: Object.fromEntries(PAGE_FILES.map((page) => [page.replace(/\.html$/, ""), resolve(root, page)])),
+      input: {
+        ...Object.fromEntries(PAGE_FILES.map((page) => [page.replace(/\.html$/, ""), resolve(root, page)])),
+        ...websiteScriptInputs(root),
+      },
+      output: { entryFileNames: websiteEntryFileNames },
     },
   },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, proxy },

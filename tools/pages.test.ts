@@ -20,6 +20,14 @@ describe("clean paths", () => {
     ["/app/main.ts", null],
     ["/intake", null],
     ["/static/index-abc.js", null],
+    ["/", "website/index.html"],
+    ["/about", "website/about.html"],
+    ["/contact/", "website/contact.html"],
+    ["/solutions", "website/solutions.html"],
+    ["/workflow-management-software-small-teams", "website/workflow-management-software-small-teams.html"],
+    ["/index", null],
+    ["/website/about.html", null],
+    ["/static/website/styles.css", null],
   ])("%s serves %s", (path, page) => {
     expect(pageForPath(path)).toBe(page);
   });

@@ -1,3 +1,6 @@
+import { WEBSITE_PAGES } from "../public/website/site-pages.ts";
+import { websitePageFile } from "./website.ts";
+
 /** The served pages and the clean paths that reach them. */
 export const PAGES: Readonly<Record<string, string>> = {
   "/app": "index.html",
@@ -9,12 +12,18 @@ export const PAGES: Readonly<Record<string, string>> = {
   "/client-portal": "client-portal.html",
 };
 
+/** The website's pages, built into website/ (see `website.ts`): "/" is the home page. */
+const WEBSITE_PATHS: Readonly<Record<string, string>> = Object.fromEntries(
+  WEBSITE_PAGES.map((page) => [page.path, websitePageFile(page)]),
+);
+
 const INTAKE_PATH = /^\/intake\/[A-Za-z0-9_-]+\/?$/;
 
 /** The page file for a clean path, or null when the path is not a page. */
 export function pageForPath(pathname: string): string | null {
   const trimmed = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
   if (Object.hasOwn(PAGES, trimmed)) return PAGES[trimmed] ?? null;
+  if (Object.hasOwn(WEBSITE_PATHS, trimmed)) return WEBSITE_PATHS[trimmed] ?? null;
   return INTAKE_PATH.test(pathname) ? "intake.html" : null;
 }
 

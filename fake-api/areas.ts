@@ -14,6 +14,7 @@ import { invitationsArea } from "./invitations/index.ts";
 import type { Area } from "./lib/area.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
+import { practiceArea } from "./practice/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
 import { workflowsArea } from "./workflows/index.ts";
@@ -31,4 +32,5 @@ export const AREAS: readonly Area[] = [
   intelligenceArea,
   agentsArea,
   administrationArea,
+  practiceArea,
 ];

@@ -13,6 +13,7 @@ import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
 import { seedHarbourNotifications, seedNorthgateNotifications } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
+import { seedHarbourPractice, seedNorthgatePractice, seedPracticePermissions } from "./practice/seed.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import { seedHarbourWorkflows, seedNorthgateWorkflows } from "./workflows/seed.ts";
 
@@ -144,6 +145,9 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateWorkflows,
   seedNorthgateJobs,
   seedNorthgateRoles,
+  seedPracticePermissions,
+  seedHarbourPractice,
+  seedNorthgatePractice,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -96,7 +96,17 @@ export type TableName =
   | "ai_agents"
   | "background_jobs"
   | "roles"
-  | "permissions";
+  | "permissions"
+  | "tasks"
+  | "calendar_items"
+  | "communications"
+  | "portal_identities"
+  | "intake_forms"
+  | "intake_submissions"
+  | "document_templates"
+  | "integrations"
+  | "signature_requests"
+  | "accounting_links";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -99,6 +99,12 @@ const WORKSPACE_VIEWS: Screen[] = [
       await expect(page.locator("#permissionManagementStatus")).toBeEmpty();
     },
   ],
+  ["templates", (page) => enterView(page, "templates")],
+  ["tasks", (page) => enterView(page, "tasks")],
+  ["calendar", (page) => enterView(page, "calendar")],
+  ["messages", (page) => enterView(page, "messages")],
+  ["client portal", (page) => enterView(page, "portal")],
+  ["integrations", (page) => enterView(page, "integrations")],
   ["settings", (page) => enterView(page, "settings")],
   ["settings, profile", settingsSection("Profile")],
   ["settings, notifications", settingsSection("Notifications")],

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { OWNER_PERMISSION_CODES } from "../fake-api/lib/permission-codes.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
@@ -51,7 +52,7 @@ test.describe("navigation drawer on a phone", () => {
     });
     await expectAccessible(page);
 
-    await sidebar.getByRole("button", { name: "Cases" }).click();
+    await sidebar.getByRole("button", { name: "Cases", exact: true }).click();
     await expect(page.locator("body")).not.toHaveClass(/mobile-nav-open/);
     await expect(page.locator("#casesView")).toBeVisible();
     await expect(page.locator("#breadcrumb")).toHaveText("Cases");
@@ -79,7 +80,12 @@ test.describe("navigation drawer on a phone", () => {
     await expect(menu).toBeFocused();
   });
 
-  test("a view the user may not open closes the drawer and shows the refusal", async ({ page }) => {
+  test("a view the user may not open closes the drawer and shows the refusal", async ({ page, fakeApi }) => {
+    // none of the three codes that offer Templates
+    await fakeApi.control("practice-permission-codes", {
+      organization: "harbour-legal",
+      codes: OWNER_PERMISSION_CODES.filter((code) => !/^(case_types|document_templates|intake)\./.test(code)),
+    });
     await openWorkspace(page, HARBOUR);
     const templates = page.locator('#sidebar [data-view="templates"]');
     await expect(templates).toHaveClass(/permission-hidden/);

@@ -15,6 +15,7 @@ import { invitationsArea } from "./invitations/index.ts";
 import type { Area } from "./lib/area.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
+import { practiceArea } from "./practice/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
 import { workflowsArea } from "./workflows/index.ts";
@@ -33,4 +34,5 @@ export const AREAS: readonly Area[] = [
   agentsArea,
   administrationArea,
   clientPortalArea,
+  practiceArea,
 ];

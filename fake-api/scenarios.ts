@@ -24,6 +24,7 @@ import {
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
+import { seedHarbourPractice, seedNorthgatePractice, seedPracticePermissions } from "./practice/seed.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import {
   seedHarbourWorkflowLibrary,
@@ -165,6 +166,9 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourWorkflowLibrary,
   seedHarbourStructure,
   seedNorthgateStructure,
+  seedPracticePermissions,
+  seedHarbourPractice,
+  seedNorthgatePractice,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -34,6 +34,15 @@ export interface ListRoute {
   withGlobal?: boolean;
   /** The texts a `search=` query is looked for in, as the server matches them. */
   searchTexts?: (store: FakeStore, row: Row) => unknown[];
+  /** Fields the server keeps to itself (a password, an invitation token), never sent in the list. */
+  secretFields?: readonly string[];
+}
+
+function withoutFields(row: Row, fields: readonly string[] | undefined): Row {
+  if (!fields) return row;
+  const sent = { ...row };
+  for (const field of fields) delete sent[field];
+  return sent;
 }
 
 /** GET …/{path}: the rows served to the organisation, newest first, narrowed by the query. */
@@ -57,7 +66,12 @@ export function listHandler(api: FakeApi, route: ListRoute) {
     );
     // newest first, as the server lists them
     const length = api.store.listReplyLength ?? limitOf(url);
-    return HttpResponse.json(rows.slice(-length).reverse().map(publicRow));
+    return HttpResponse.json(
+      rows
+        .slice(-length)
+        .reverse()
+        .map((row) => withoutFields(publicRow(row), route.secretFields)),
+    );
   });
 }
 

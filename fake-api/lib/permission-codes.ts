@@ -1,4 +1,4 @@
-/** Every permission code the fake server knows; an owner holds them all. */
+/** The codes of the global catalogue's first rows; an owner holds them all and the practice ones. */
 export const ALL_PERMISSION_CODES = [
   "organizations.read",
   "organizations.update",
@@ -54,3 +54,27 @@ export const ALL_PERMISSION_CODES = [
   "document_templates.read",
   "intake.read",
 ] as const;
+
+/** The practice extension's codes the list above lacks, catalogued after it. */
+export const PRACTICE_PERMISSION_CODES = [
+  "tasks.update",
+  "calendar.manage",
+  "communications.update",
+  "portal.manage",
+  "case_types.manage",
+  "document_templates.manage",
+  "document_templates.generate",
+  "intake.manage",
+  "integrations.manage",
+  "signatures.read",
+  "signatures.manage",
+  "accounting.read",
+  "accounting.manage",
+  "reporting.read",
+] as const;
+
+/** Every code the fake server knows: what an organisation's owner holds. */
+export const OWNER_PERMISSION_CODES: readonly string[] = [
+  ...ALL_PERMISSION_CODES,
+  ...PRACTICE_PERMISSION_CODES,
+];

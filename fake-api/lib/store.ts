@@ -106,7 +106,16 @@ export type TableName =
   | "portal_tokens"
   | "portal_cases"
   | "portal_messages"
-  | "portal_documents";
+  | "portal_documents"
+  | "tasks"
+  | "calendar_items"
+  | "communications"
+  | "intake_forms"
+  | "intake_submissions"
+  | "document_templates"
+  | "integrations"
+  | "signature_requests"
+  | "accounting_links";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -3,7 +3,7 @@ import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
 import { jsonBody } from "../lib/bodies.ts";
 import { signedIn } from "../lib/members.ts";
-import { ALL_PERMISSION_CODES } from "../lib/permission-codes.ts";
+import { OWNER_PERMISSION_CODES } from "../lib/permission-codes.ts";
 import { detail, notAuthenticated } from "../lib/replies.ts";
 import { authenticate } from "../lib/session-auth.ts";
 import { addOrganization, type FakeOrganization, type FakeStore } from "../lib/store.ts";
@@ -21,7 +21,7 @@ export function addOwnedOrganization(
     organization_id: organization.id,
     user_id: ownerId,
     role: "owner",
-    permission_codes: [...ALL_PERMISSION_CODES],
+    permission_codes: [...OWNER_PERMISSION_CODES],
   });
   return organization;
 }

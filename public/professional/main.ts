@@ -1,2 +1,6 @@
-/** Starts this page script. */
-export function start(): void {}
+import { installProfessional } from "./install.ts";
+
+/** Starts the extension: installs it over the workspace, before the page's content-loaded handlers. */
+export function start(): void {
+  installProfessional();
+}

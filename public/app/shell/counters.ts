@@ -56,6 +56,7 @@ const REQUEST_KINDS = [
   "rolePermissionRequestVersion",
   "permissionMutationRequestVersion",
   "organizationSecurityPolicyRequestVersion",
+  "professionalDataLoadRequestVersion",
 ] as const;
 
 export type RequestKind = (typeof REQUEST_KINDS)[number];
@@ -71,6 +72,7 @@ export const KINDS_KEPT_BY_SWITCH: readonly RequestKind[] = [
   "attentionRequestVersion",
   "notificationPreferenceRequestVersion",
   "caseQuestionRequestVersion",
+  "professionalDataLoadRequestVersion",
 ];
 
 export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;

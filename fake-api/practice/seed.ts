@@ -1,0 +1,166 @@
+/** The demo practice's extension rows: tasks, calendar, case types and the rest, a few of each. */
+import { PRACTICE_PERMISSION_CODES } from "../lib/permission-codes.ts";
+import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
+import { addRow, type FakeStore } from "../lib/store.ts";
+
+/** The catalogue entries of the extension's codes, beside the global ones. */
+export function seedPracticePermissions(store: FakeStore): void {
+  for (const code of PRACTICE_PERMISSION_CODES) {
+    addRow(store, "permissions", null, { code, name: code, is_active: true, is_system: true });
+  }
+}
+
+export function seedHarbourPractice(store: FakeStore, { text, ownerId, harbour }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  const leaseWorkflow = seededRow(store, "workflow_templates", { name: text("Commercial lease renewal") });
+  addRow(store, "tasks", harbour, {
+    title: text("Request the landlord's consent"),
+    description: text("Chase the managing agent for the signed consent."),
+    status: "todo",
+    case_id: lease.id,
+    assigned_user_id: ownerId,
+    priority: "high",
+    due_at: "2026-12-15T16:00:00Z",
+    is_client_visible: false,
+  });
+  addRow(store, "tasks", harbour, {
+    title: text("Send the engagement letter"),
+    description: null,
+    status: "completed",
+    case_id: probate.id,
+    assigned_user_id: null,
+    priority: "normal",
+    due_at: null,
+    is_client_visible: false,
+  });
+  addRow(store, "case_types", harbour, {
+    name: text("Commercial lease"),
+    description: text("Lease renewals and new commercial leases."),
+    is_active: true,
+    latest_version: { id: 1, version: 2, workflow_template_id: leaseWorkflow.id },
+  });
+  addRow(store, "case_types", harbour, {
+    name: text("Residential conveyancing"),
+    description: null,
+    is_active: false,
+    latest_version: { id: 2, version: 1, workflow_template_id: null },
+  });
+  addRow(store, "calendar_items", harbour, {
+    title: text("Lease renewal deadline"),
+    description: null,
+    item_type: "deadline",
+    case_id: lease.id,
+    starts_at: "2027-01-29T17:00:00Z",
+    ends_at: null,
+    timezone: "Europe/London",
+    attendees: [],
+    all_day: false,
+    status: "scheduled",
+    is_client_visible: false,
+  });
+  addRow(store, "calendar_items", harbour, {
+    title: text("Meeting with Lee Holdings"),
+    description: text("Go through the landlord's draft."),
+    item_type: "client_appointment",
+    case_id: lease.id,
+    starts_at: "2026-12-10T10:00:00Z",
+    ends_at: "2026-12-10T11:00:00Z",
+    timezone: "Europe/London",
+    attendees: [],
+    all_day: false,
+    status: "scheduled",
+    is_client_visible: false,
+  });
+  addRow(store, "communications", harbour, {
+    channel: "email",
+    direction: "inbound",
+    subject: text("Re: consent to the lease renewal"),
+    body_text: text("The landlord will sign the consent next week."),
+    occurred_at: "2026-11-20T09:12:00Z",
+    association_status: "suggested",
+    suggested_client_id: lease.client_id,
+    suggested_case_id: lease.id,
+  });
+  addRow(store, "portal_identities", harbour, {
+    status: "active",
+    full_name: text("Dana Lee"),
+    email: "dana@lee-holdings.example",
+    client_id: lease.client_id,
+    last_login_at: "2026-11-25T14:30:00Z",
+  });
+  addRow(store, "intake_forms", harbour, {
+    name: text("New client enquiry"),
+    description: text("Tell us about your matter."),
+    version: 1,
+    is_published: true,
+    public_slug: "new-client",
+  });
+  addRow(store, "intake_submissions", harbour, {
+    status: "received",
+    submitted_at: "2026-11-28T08:45:00Z",
+  });
+  addRow(store, "document_templates", harbour, {
+    name: text("Engagement letter"),
+    description: null,
+    filename_pattern: "{{ case.case_number }}-engagement.txt",
+    content_template: "Client: {{ client.name }}\nCase: {{ case.case_number }}",
+    merge_schema: ["client.name", "case.case_number"],
+    version: 1,
+  });
+  addRow(store, "integrations", harbour, {
+    provider: "microsoft",
+    status: "connected",
+    account_label: text("Harbour Legal mail"),
+    external_account_id: "harbour-tenant",
+    last_sync_succeeded_at: "2026-11-30T07:00:00Z",
+    configuration: { mail_enabled: true, calendar_enabled: true, drive_enabled: true },
+  });
+  addRow(store, "integrations", harbour, {
+    provider: "slack",
+    status: "disconnected",
+    account_label: "",
+    external_account_id: "T0HARBOUR",
+    last_sync_succeeded_at: null,
+    configuration: {},
+  });
+  addRow(store, "signature_requests", harbour, {
+    status: "sent",
+    subject: text("Sign the lease renewal"),
+    case_id: lease.id,
+    document_id: null,
+  });
+  addRow(store, "accounting_links", harbour, {
+    provider: "xero",
+    record_type: "invoice",
+    external_record_id: "INV-0042",
+    external_url: "https://go.xero.com/invoices/INV-0042",
+    invoice_status: "authorised",
+    payment_status: "unpaid",
+    amount: "1250.00",
+    currency: "GBP",
+    client_id: lease.client_id,
+    case_id: lease.id,
+    created_at: SEEDED_AT,
+  });
+}
+
+export function seedNorthgatePractice(store: FakeStore, { text, northgate }: Practice): void {
+  const yearEnd = seededRow(store, "cases", { case_number: "NA-0007" });
+  addRow(store, "tasks", northgate, {
+    title: text("Collect the bank statements"),
+    description: null,
+    status: "in_progress",
+    case_id: yearEnd.id,
+    assigned_user_id: null,
+    priority: "normal",
+    due_at: "2027-01-10T12:00:00Z",
+    is_client_visible: false,
+  });
+  addRow(store, "case_types", northgate, {
+    name: text("Year-end accounts"),
+    description: null,
+    is_active: true,
+    latest_version: { id: 3, version: 1, workflow_template_id: null },
+  });
+}

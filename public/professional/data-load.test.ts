@@ -1,0 +1,251 @@
+import { describe, expect, it } from "vitest";
+import { table } from "../../fake-api/lib/store.ts";
+import { operations } from "../app/shell/operations.ts";
+import { switchOrganization } from "../app/shell/organization-switch.ts";
+import { state } from "../app/shell/state.ts";
+import { loadProfessionalData } from "./data-load.ts";
+import { contentText, extension, sentPaths, useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_LIST_KEYS, professionalState } from "./professional-state.ts";
+
+const page = useProfessionalPage();
+
+function holdCodes(codes: readonly string[]): void {
+  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
+}
+
+/** Lets the replies under way, and what they start, run to their end. */
+async function settle(rounds = 5): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const titles = (items: unknown[]) => items.map((item) => (item as { title?: unknown }).title);
+
+const EVERY_REQUEST = [
+  "tasks?limit=500",
+  "case-types",
+  "calendar?limit=1000",
+  "communications?limit=500",
+  "client-portal/identities",
+  "intake/forms",
+  "intake/submissions?limit=500",
+  "document-templates",
+  "integrations/catalogue",
+  "integrations?include_disconnected=true",
+  "signature-requests",
+  "accounting-links",
+  "reports/operations",
+];
+
+const EVERY_READ_CODE = [
+  "tasks.read",
+  "case_types.read",
+  "calendar.read",
+  "communications.read",
+  "portal.read",
+  "intake.read",
+  "document_templates.read",
+  "integrations.read",
+  "signatures.read",
+  "accounting.read",
+  "reporting.read",
+];
+
+describe("the requests of an extension load", () => {
+  it.each([
+    ["every read code", EVERY_READ_CODE, EVERY_REQUEST],
+    ["intake.read alone", ["intake.read"], ["intake/forms", "intake/submissions?limit=500"]],
+    [
+      "integrations.read alone",
+      ["integrations.read"],
+      ["integrations/catalogue", "integrations?include_disconnected=true"],
+    ],
+    ["reporting.read alone", ["reporting.read"], ["reports/operations"]],
+    [
+      "tasks.read, calendar.read and signatures.read",
+      ["tasks.read", "calendar.read", "signatures.read"],
+      ["tasks?limit=500", "calendar?limit=1000", "signature-requests"],
+    ],
+    ["only the workspace's codes", ["cases.read", "clients.read", "search.read", "documents.read"], []],
+    ["no code", [], []],
+  ])("with %s sends %j", async (_name, codes, expected) => {
+    const { api, harbour } = page.current;
+    holdCodes(codes);
+    await loadProfessionalData();
+    expect(sentPaths(api, harbour)).toEqual(expected);
+  });
+
+  it("sends all thirteen before any reply and commits nothing until the last is in", async () => {
+    const { api, harbour } = page.current;
+    api.faults.push({ path: "/api/v1/organizations/*", delayMs: 40 });
+    const tasksBefore = professionalState.tasks;
+    const load = loadProfessionalData();
+    await settle();
+    expect(sentPaths(api, harbour)).toEqual(EVERY_REQUEST);
+    expect(professionalState.loading).toBe(true);
+    expect(professionalState.tasks).toBe(tasksBefore);
+    await load;
+    expect(professionalState.loading).toBe(false);
+  });
+
+  it("makes no request without the code and empties that collection without an error text", async () => {
+    holdCodes(["intake.read"]);
+    await loadProfessionalData();
+    for (const key of PROFESSIONAL_LIST_KEYS.filter((key) => !key.startsWith("intake"))) {
+      expect(professionalState[key], key).toEqual([]);
+    }
+    expect(professionalState.report).toBeNull();
+    expect(professionalState.errors.size).toBe(0);
+    expect(professionalState.intakeForms).toHaveLength(1);
+    expect(contentText("tasksContent")).toBe("tasks are unavailable for your role.");
+    expect(contentText("calendarContent")).toBe("calendar items are unavailable for your role.");
+  });
+});
+
+describe("the commit of an extension load", () => {
+  it("keeps each reply as sent, in the server's order, and the report as one record", async () => {
+    await loadProfessionalData();
+    // the fake server lists the newest first
+    expect(titles(professionalState.tasks)).toEqual([
+      "Send the engagement letter",
+      "Request the landlord's consent",
+    ]);
+    expect(titles(professionalState.calendar)).toEqual([
+      "Meeting with Lee Holdings",
+      "Lease renewal deadline",
+    ]);
+    expect(professionalState.integrations.map((item) => (item as { status?: unknown }).status)).toEqual([
+      "disconnected",
+      "connected",
+    ]);
+    expect(professionalState.integrationCatalogue).toHaveLength(6);
+    expect(professionalState.report).toMatchObject({ date_from: "2026-11-01", date_to: "2026-11-30" });
+    expect(professionalState.committedOrganizationId).toBe(page.current.harbour);
+    expect(professionalState.loading).toBe(false);
+    // a view past its gate is drawn, with nothing in it yet
+    expect(contentText("tasksContent")).toBe("");
+  });
+
+  it("records a failed request under its key with the server's text and commits the other twelve", async () => {
+    const { api } = page.current;
+    api.faults.push({ path: "*/calendar", status: 503, body: { detail: "Calendar store offline." } });
+    await loadProfessionalData();
+    expect([...professionalState.errors]).toEqual([["calendar", "Calendar store offline."]]);
+    expect(professionalState.calendar).toEqual([]);
+    expect(professionalState.tasks).toHaveLength(2);
+    expect(contentText("calendarContent")).toBe("Unable to load calendar items. Calendar store offline.");
+    expect(contentText("tasksContent")).toBe("");
+  });
+
+  it("records a failure without a message as the fixed text", async () => {
+    const inner = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      return url.includes("/calendar") ? Promise.reject(new TypeError("")) : inner(input, init);
+    };
+    try {
+      await loadProfessionalData();
+    } finally {
+      globalThis.fetch = inner;
+    }
+    expect(professionalState.errors.get("calendar")).toBe("Unable to load data.");
+    expect(contentText("calendarContent")).toBe("Unable to load calendar items. Unable to load data.");
+  });
+
+  it.each([
+    ["a record where a list belongs", "*/tasks", { items: [{ id: 1 }] }, "tasks", []],
+    ["text where a list belongs", "*/tasks", '"not a list"', "tasks", []],
+    ["an empty reply where a list belongs", "*/case-types", null, "caseTypes", []],
+    ["a list where the report belongs", "*/reports/operations", [{ metrics: {} }], "report", null],
+    ["an empty reply where the report belongs", "*/reports/operations", null, "report", null],
+  ] as const)("commits %s as empty, without an error", async (_name, path, body, key, expected) => {
+    const { api } = page.current;
+    api.faults.push(
+      body === null
+        ? { path, status: 204 }
+        : { path, status: 200, body, contentType: typeof body === "string" ? "application/json" : undefined },
+    );
+    await loadProfessionalData();
+    expect(professionalState[key]).toEqual(expected);
+    expect(professionalState.errors.size).toBe(0);
+  });
+
+  it("then draws the case-health list, which reads the case types just committed", async () => {
+    const { renderAttention } = page.current;
+    const seen: number[] = [];
+    renderAttention.mockImplementation(() => seen.push(extension().getCaseTypes().length));
+    professionalState.caseTypes = [];
+    await loadProfessionalData();
+    expect(seen).toEqual([2]);
+  });
+
+  it("without an organisation sends nothing, empties every collection and ends the loading state", async () => {
+    const { api } = page.current;
+    professionalState.loading = true;
+    state.organizationId = null;
+    await loadProfessionalData();
+    expect(api.log).toEqual([]);
+    for (const key of PROFESSIONAL_LIST_KEYS) expect(professionalState[key], key).toEqual([]);
+    expect(professionalState.report).toBeNull();
+    expect(professionalState.loading).toBe(false);
+    expect(professionalState.organizationId).toBeNull();
+    expect(contentText("tasksContent")).toBe("Select an organization to view tasks.");
+  });
+});
+
+describe("overlapping extension loads", () => {
+  it("commits the later of two loads whose replies arrive in reverse order", async () => {
+    const { api, harbour } = page.current;
+    // the first load's calendar reply is read from the store last and arrives last
+    api.faults.push({ path: "*/calendar", delayMs: 30, times: 1 });
+    const first = loadProfessionalData();
+    const second = loadProfessionalData();
+    await second;
+    table(api.store, "calendar_items").push({ id: 99001, organization_id: harbour, title: "Added late" });
+    await first;
+    expect(titles(professionalState.calendar)).toEqual([
+      "Meeting with Lee Holdings",
+      "Lease renewal deadline",
+    ]);
+    expect(professionalState.loading).toBe(false);
+  });
+
+  it("drops a running load's replies when the organisation is switched, and shows loading until the new one commits", async () => {
+    const { api, harbour, northgate } = page.current;
+    expect(extension().getCaseTypes()).toHaveLength(2);
+    api.faults.push({ path: `/api/v1/organizations/${harbour}/*`, delayMs: 30 });
+    const running = loadProfessionalData();
+    await settle();
+    const switching = switchOrganization(String(northgate));
+    // nothing of Harbour is left for a view or a button to act on
+    expect(extension().getCaseTypes()).toEqual([]);
+    expect(professionalState.tasks).toEqual([]);
+    expect(contentText("tasksContent")).toBe("Loading tasks…");
+    expect(contentText("portalContent")).toBe("Loading client portal access…");
+    await Promise.all([running, switching]);
+    expect(professionalState.committedOrganizationId).toBe(northgate);
+    expect(titles(professionalState.tasks)).toEqual(["Collect the bank statements"]);
+    expect(extension().getCaseTypes()).toHaveLength(1);
+    expect(contentText("tasksContent")).toBe("");
+  });
+
+  it("keeps showing the organisation's collections while it is loaded again", async () => {
+    const { api } = page.current;
+    api.faults.push({ path: "/api/v1/organizations/*", delayMs: 30 });
+    const load = operations.loadOrganizationData();
+    await settle();
+    expect(professionalState.tasks).toHaveLength(2);
+    expect(contentText("tasksContent")).toBe("");
+    await load;
+    expect(professionalState.tasks).toHaveLength(2);
+  });
+
+  it("drops the collections and errors at a switch to no organisation", async () => {
+    const { api } = page.current;
+    api.faults.push({ path: "*/calendar", status: 500, body: { detail: "Calendar store offline." } });
+    await loadProfessionalData();
+    await switchOrganization("");
+    expect(extension().getCaseTypes()).toEqual([]);
+    expect(professionalState.errors.size).toBe(0);
+    expect(contentText("calendarContent")).toBe("Select an organization to view calendar items.");
+  });
+});

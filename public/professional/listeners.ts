@@ -1,0 +1,27 @@
+/** The extension's three listeners on the document: submit, click and the Escape key. */
+import { listen } from "../lib/dom.ts";
+import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
+import { closeSearchResults } from "./search.ts";
+
+/** Whether a click landed in the search box's label or in the results panel, which keep the results. */
+function insideSearch(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(".global-search, #globalSearchResults") !== null;
+}
+
+/** Adds the three listeners; returns the function that removes them. */
+export function addProfessionalListeners(): () => void {
+  const removers = [
+    listen(document, "submit", (event) => handleProfessionalSubmit(event)),
+    listen(document, "click", (event) => {
+      // the action is not awaited: the results close before any of its requests completes
+      void handleProfessionalClick(event);
+      if (!insideSearch(event.target)) closeSearchResults();
+    }),
+    listen(document, "keydown", (event) => {
+      if (event.key === "Escape") closeSearchResults();
+    }),
+  ];
+  return () => {
+    for (const remove of removers) remove();
+  };
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, type Mock, vi } from "vitest";
+import type { UnitFakeApi } from "../../fake-api/unit.ts";
+import { loadFreshPage, startSignedIn } from "../../fake-api/unit-sign-in.ts";
+import { loadPage } from "../../tools/workspace-page.ts";
+import { resetRequestVersionsForTest } from "../app/shell/counters.ts";
+import { clearHooksForTest } from "../app/shell/hooks.ts";
+import { installShell } from "../app/shell/install.ts";
+import { installOperation, operations } from "../app/shell/operations.ts";
+import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { requiredElement } from "../lib/dom.ts";
+import { PROFESSIONAL_GLOBAL, type ProfessionalGlobal } from "./global.ts";
+import { installProfessional } from "./install.ts";
+import { resetProfessionalStateForTest } from "./professional-state.ts";
+
+export interface ProfessionalPage {
+  api: UnitFakeApi;
+  harbour: number;
+  northgate: number;
+  /** The workspace's top-bar search the extension keeps, as installed under it. */
+  workspaceSearch: Mock<(event: Event) => void>;
+  /** The workspace's case-health render, which the extension calls after each commit. */
+  renderAttention: Mock<() => void>;
+}
+
+export interface StartOptions {
+  /** The first user's codes in Harbour Legal, set on the server before anything loads; all when absent. */
+  harbourCodes?: readonly string[];
+  /** Leaves the organisation unselected and loads nothing. */
+  unselected?: boolean;
+}
+
+let removeListeners = () => {};
+
+/** Gives the first user exactly these codes in an organisation, on the fake server. */
+export function grantCodes(api: UnitFakeApi, organizationId: number, codes: readonly string[]): void {
+  const membership = api.store.memberships.find((entry) => entry.organization_id === organizationId);
+  if (!membership) throw new Error(`No membership in ${organizationId}`);
+  membership.permission_codes = [...codes];
+}
+
+/**
+ * The workspace page signed in, the shell installed as the page installs it with the extension on
+ * top, and Harbour Legal selected and loaded (workspace data, then the extension's); the requests so
+ * far forgotten.
+ */
+export async function startProfessionalPage(options: StartOptions = {}): Promise<ProfessionalPage> {
+  Object.assign(state, createWorkspaceState());
+  resetRequestVersionsForTest();
+  clearHooksForTest();
+  resetProfessionalStateForTest();
+  loadPage();
+  const { api } = loadFreshPage();
+  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
+    number,
+    number,
+  ];
+  if (options.harbourCodes) grantCodes(api, harbour, options.harbourCodes);
+  await startSignedIn(api, "cookie");
+  installShell();
+  const workspaceSearch = vi.fn<(event: Event) => void>();
+  const renderAttention = vi.fn<() => void>();
+  installOperation("handleGlobalSearch", workspaceSearch);
+  installOperation("renderAttention", renderAttention);
+  removeListeners();
+  removeListeners = installProfessional();
+  if (!options.unselected) {
+    state.organizationId = harbour;
+    await operations.loadOrganizationData();
+  }
+  api.log.length = 0;
+  renderAttention.mockClear();
+  return { api, harbour, northgate, workspaceSearch, renderAttention };
+}
+
+/** Starts the page before each test of the file (or describe block); the holder gives the current one. */
+export function useProfessionalPage(options: StartOptions = {}): { readonly current: ProfessionalPage } {
+  let page: ProfessionalPage | null = null;
+  beforeEach(async () => {
+    page = await startProfessionalPage(options);
+  });
+  afterEach(() => {
+    page?.api.uninstall();
+  });
+  return {
+    get current() {
+      if (!page) throw new Error("the page starts before each test");
+      return page;
+    },
+  };
+}
+
+/** A view container's text as the user reads it. */
+export const contentText = (id: string) => requiredElement(id).textContent?.trim() ?? "";
+
+/** The extension's requests the fake server received, as "<path>?<query>" below the organisation. */
+export function sentPaths(api: UnitFakeApi, organizationId: number): string[] {
+  const base = `/api/v1/organizations/${organizationId}/`;
+  return api.log
+    .filter((request) => request.method === "GET" && request.path.startsWith(base))
+    .map((request) => {
+      const query = new URLSearchParams(request.query).toString();
+      return request.path.slice(base.length) + (query ? `?${query}` : "");
+    });
+}
+
+/** The page's published `KestrivolanProfessional`. */
+export const extension = (): ProfessionalGlobal =>
+  (globalThis as unknown as { [PROFESSIONAL_GLOBAL]: ProfessionalGlobal })[PROFESSIONAL_GLOBAL];

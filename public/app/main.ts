@@ -4,6 +4,7 @@
  * shell's lists the subsystem extends and in which order start-up and `renderAll` call them.
  */
 import { setHtml } from "../lib/html.ts";
+import { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
@@ -44,6 +45,7 @@ export function start(): void {
       renderAIAgentPayload,
       renderBackgroundJobPayload,
       setHtml,
+      openAIAgentForm,
     });
   registerContentLoadedHandlers(
     [

@@ -19,7 +19,7 @@ export function renderAll(): void {
   hooks.renderActivity?.();
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();
-  hooks.renderAIAgents?.();
+  renderWhenShown("ai", "renderAIAgents");
   hooks.renderBackgroundJobs?.();
   hooks.renderPermissionManagement?.();
   hooks.renderAuditLogs?.();

@@ -21,6 +21,7 @@ import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import {
   bindAIAgentListActions,
+  isSelectedOrganization,
   renderAIAgents,
   renderNewAIAgentButton,
   upsertAIAgent,
@@ -49,10 +50,6 @@ export function renderAIAgentFormState(): void {
   renderNewAIAgentButton();
 }
 
-function sameOrganization(organizationId: unknown): boolean {
-  return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
-}
-
 /**
  * Opens the dialog for the given agent, or for a new one without: refused without an organisation
  * or the capability (`update_agents`, `create_agents`), and for an agent of another organisation.
@@ -70,7 +67,7 @@ export function openAIAgentForm(agent?: AIAgent | null): void {
     );
     return;
   }
-  if (editing && !sameOrganization(agent.organization_id)) {
+  if (editing && !isSelectedOrganization(agent.organization_id)) {
     showToast("AI agent is unavailable.", true);
     return;
   }

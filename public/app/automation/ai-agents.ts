@@ -22,7 +22,8 @@ export function aiAgentExecutionMessage(capabilities: ExecutionFlags): string {
   return "AI execution is unavailable until a server-side provider and worker are configured.";
 }
 
-function isSelectedOrganization(organizationId: unknown): boolean {
+/** Whether an organisation is selected and the given id is it (compared as numbers). */
+export function isSelectedOrganization(organizationId: unknown): boolean {
   return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
 }
 

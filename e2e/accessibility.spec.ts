@@ -172,6 +172,12 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     shown: "#documentModal",
   },
   {
+    name: "configure AI agent",
+    reach: view("ai"),
+    open: click("#newAIAgentButton"),
+    shown: "#aiAgentFormModal",
+  },
+  {
     name: "delete account",
     reach: async (page) => {
       await enterView(page, "settings");

@@ -10,7 +10,7 @@ import {
   seedNorthgateRoles,
   seedNorthgateStructure,
 } from "./administration/seed.ts";
-import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import { seedHarbourAgentRuns, seedHarbourAgents, seedMoreAgents, seedNorthgateJobs } from "./agents/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
@@ -64,7 +64,7 @@ export const EXPIRED_RESET_TOKEN = "reset-expired-alex";
 export const NEW_INVITEE = { email: "jordan@example.com", role_name: "Reviewer" };
 export const NEW_INVITEE_INVITATION_TOKEN = "invite-northgate-jordan";
 
-export type ScenarioName = "demo" | "empty" | "hostile" | "large" | "huge" | "restricted";
+export type ScenarioName = "demo" | "empty" | "hostile" | "large" | "huge" | "restricted" | "ai-worker-off";
 
 export const SCENARIO_NAMES: readonly ScenarioName[] = [
   "demo",
@@ -73,6 +73,7 @@ export const SCENARIO_NAMES: readonly ScenarioName[] = [
   "large",
   "huge",
   "restricted",
+  "ai-worker-off",
 ];
 
 /** Items in every list of the huge scenario, which shows how the workspace grows with its lists. */
@@ -169,6 +170,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedPracticePermissions,
   seedHarbourPractice,
   seedNorthgatePractice,
+  seedMoreAgents,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {
@@ -219,5 +221,6 @@ export function createScenario(name: ScenarioName): FakeStore {
     const membership = store.memberships.find((entry) => entry.organization_id === harbour?.id);
     if (membership) membership.permission_codes = [...RESTRICTED_PERMISSION_CODES];
   }
+  if (name === "ai-worker-off") store.aiExecution = { provider_configured: true, worker_configured: false };
   return store;
 }

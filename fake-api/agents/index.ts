@@ -1,9 +1,15 @@
+import type { FakeApi } from "../api.ts";
 import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
-import type { FakeMembership } from "../lib/store.ts";
+import { type FakeMembership, type FakeStore, userByEmail } from "../lib/store.ts";
+import { DEMO_USER } from "../scenarios.ts";
+import { agentHandlers } from "./agents.ts";
 
-function aiAgentCapabilities(membership: FakeMembership): Record<string, unknown> {
+const FULL_EXECUTION = { provider_configured: true, worker_configured: true };
+
+function aiAgentCapabilities(store: FakeStore, membership: FakeMembership): Record<string, unknown> {
+  const { provider_configured, worker_configured } = store.aiExecution ?? FULL_EXECUTION;
   return {
     read_agents: holds(membership, "ai_agents.read"),
     create_agents: holds(membership, "ai_agents.create"),
@@ -13,13 +19,13 @@ function aiAgentCapabilities(membership: FakeMembership): Record<string, unknown
     update_runs: holds(membership, "ai_runs.update"),
     // the server may name another mode; the workspace only ever runs agents through the provider
     execution_mode: "worker",
-    provider_configured: false,
-    worker_configured: true,
-    execution_available: true,
+    provider_configured,
+    worker_configured,
+    execution_available: provider_configured && worker_configured,
   };
 }
 
-function backgroundJobCapabilities(membership: FakeMembership): Record<string, unknown> {
+function backgroundJobCapabilities(store: FakeStore, membership: FakeMembership): Record<string, unknown> {
   return {
     read: holds(membership, "background_jobs.read"),
     create: holds(membership, "background_jobs.create"),
@@ -29,16 +35,32 @@ function backgroundJobCapabilities(membership: FakeMembership): Record<string, u
     archive: holds(membership, "background_jobs.archive"),
     read_history: holds(membership, "background_jobs.read"),
     execution_mode: "ai_agent_worker",
-    worker_configured: true,
+    worker_configured: (store.aiExecution ?? FULL_EXECUTION).worker_configured,
   };
+}
+
+/** Takes codes away from the demo user in an organisation (by slug): `{organization, codes}`. */
+function revokeCodes(api: FakeApi, body: Record<string, unknown>): unknown {
+  const organization = api.store.organizations.find((candidate) => candidate.slug === body.organization);
+  const codes = Array.isArray(body.codes) ? body.codes : [];
+  const owner = userByEmail(api.store, DEMO_USER.email);
+  const membership = api.store.memberships.find(
+    (entry) => entry.organization_id === organization?.id && entry.user_id === owner?.id,
+  );
+  if (!membership) throw new Error(`No membership in ${String(body.organization)}`);
+  membership.permission_codes = membership.permission_codes.filter((code) => !codes.includes(code));
+  return { permission_codes: membership.permission_codes };
 }
 
 /** AI agents, their runs and background jobs: their lists and capabilities. */
 export const agentsArea: Area = {
   name: "agents",
   handlers: (api) => [
-    capabilityHandler(api, "ai-agents", aiAgentCapabilities),
-    capabilityHandler(api, "background-jobs", backgroundJobCapabilities),
+    capabilityHandler(api, "ai-agents", (membership) => aiAgentCapabilities(api.store, membership)),
+    capabilityHandler(api, "background-jobs", (membership) =>
+      backgroundJobCapabilities(api.store, membership),
+    ),
+    ...agentHandlers(api),
     listHandler(api, {
       path: "ai-agents",
       table: "ai_agents",
@@ -66,4 +88,5 @@ export const agentsArea: Area = {
       label: "background jobs",
     }),
   ],
+  controlActions: { "ai-agents-revoke-codes": revokeCodes },
 };

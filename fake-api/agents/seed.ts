@@ -1,3 +1,4 @@
+import { STRAY_FIELD } from "../lib/rows.ts";
 import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
 import { addRow, type FakeStore } from "../lib/store.ts";
 
@@ -5,11 +6,17 @@ import { addRow, type FakeStore } from "../lib/store.ts";
 export function seedHarbourAgents(store: FakeStore, { text, harbour }: Practice): void {
   addRow(store, "ai_agents", harbour, {
     name: text("Deadline monitor"),
+    agent_type: "case_summary",
+    description: text("Summarises the case's dates and notice periods for the fee earner."),
+    system_prompt: text("Summarise the case for the fee earner."),
     is_active: true,
     created_at: SEEDED_AT,
   });
   addRow(store, "ai_agents", harbour, {
     name: text("Clause reviewer"),
+    agent_type: "risk_review",
+    description: text("Flags unusual lease clauses. Retired while the clause library is revised."),
+    system_prompt: text("Review the case's lease clauses and list the risks, most serious first."),
     is_active: false,
     created_at: SEEDED_AT,
   });
@@ -73,5 +80,37 @@ export function seedNorthgateJobs(store: FakeStore, { northgate }: Practice): vo
     job_type: "document_classification",
     status: "queued",
     created_at: SEEDED_AT,
+  });
+}
+
+/**
+ * Agents of the other types: two more of Harbour's (one without a description) and one of
+ * Northgate's that also comes back in Harbour's list, as a leaking server might send it.
+ */
+export function seedMoreAgents(store: FakeStore, { text, harbour, northgate }: Practice): void {
+  addRow(store, "ai_agents", harbour, {
+    name: text("Next steps planner"),
+    agent_type: "next_action",
+    description: text("Suggests the next tasks for the case team."),
+    system_prompt: text("Recommend up to five next actions for the case, each with a reason."),
+    is_active: true,
+    created_at: SEEDED_AT,
+  });
+  addRow(store, "ai_agents", harbour, {
+    name: text("Chronology builder"),
+    agent_type: "timeline",
+    description: null,
+    system_prompt: text("Put the case's events and documents in date order."),
+    is_active: true,
+    created_at: SEEDED_AT,
+  });
+  addRow(store, "ai_agents", northgate, {
+    name: text("Year-end checklist"),
+    agent_type: "missing_items",
+    description: text("Lists the records still missing for the year-end accounts."),
+    system_prompt: text("List the documents the client has not yet supplied."),
+    is_active: true,
+    created_at: SEEDED_AT,
+    [STRAY_FIELD]: [harbour],
   });
 }

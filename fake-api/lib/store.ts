@@ -145,6 +145,11 @@ export interface FakeStore {
    * limit holds up to 500. Only the benchmark's `huge` scenario sets it, to measure longer lists.
    */
   listReplyLength?: number;
+  /**
+   * How the AI agents' execution is set up on the server; unset, both the provider and the worker
+   * are configured. Only the `ai-worker-off` scenario sets it.
+   */
+  aiExecution?: { provider_configured: boolean; worker_configured: boolean };
 }
 
 export function createEmptyStore(): FakeStore {

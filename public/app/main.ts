@@ -5,6 +5,7 @@
  */
 import { setHtml } from "../lib/html.ts";
 import { installAdministration } from "./administration/install.ts";
+import { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 
@@ -51,6 +52,7 @@ export function start(): void {
       renderAIAgentPayload,
       renderBackgroundJobPayload,
       setHtml,
+      openAIAgentForm,
     });
   registerContentLoadedHandlers(
     [

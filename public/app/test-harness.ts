@@ -3,6 +3,7 @@
  * (the test command's build); production builds drop this module.
  */
 import type { setHtml } from "../lib/html.ts";
+import type { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import type { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
 import type { openCaseDetail } from "./records/case-detail.ts";
 import type { openDocumentDetail } from "./records/document-detail.ts";
@@ -29,6 +30,7 @@ export interface TestHarness {
   renderAIAgentPayload: typeof renderAIAgentPayload;
   renderBackgroundJobPayload: typeof renderBackgroundJobPayload;
   setHtml: typeof setHtml;
+  openAIAgentForm: typeof openAIAgentForm;
   workspaceSnapshot(): WorkspaceSnapshot;
 }
 

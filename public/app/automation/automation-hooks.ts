@@ -1,11 +1,14 @@
 /**
  * What the AI workspace's shared routines draw, filled in by the screens that own the drawing (the
- * proposal dialog, the job detail) from `installAutomation`. Until a screen is built its entry is
- * absent and the routine only changes `state`.
+ * proposal dialog, the job detail, the agent detail) from `installAutomation`. Until a screen is
+ * built its entry is absent and the routine only changes `state`.
  */
 export interface AutomationHooks {
   renderAIActionProposalModal(): void;
   renderBackgroundJobDetail(): void;
+  // the agent detail under the agent list: drawn after each list state, opened from an agent's card
+  renderAIAgentDetail(): void;
+  openAIAgentDetail(agentId: number): void;
 }
 
 export const automationHooks: Partial<AutomationHooks> = {};

@@ -178,3 +178,19 @@ export function createAutomationState(): AutomationState {
     selectedBackgroundJob: null,
   };
 }
+
+const agentNameOrder = new Intl.Collator(undefined);
+
+function nameText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * Orders agents in place by name in the user's locale (a missing name counts as empty text), equal
+ * names by id ascending; returns the list.
+ */
+export function sortAIAgents<T extends AIAgent>(agents: T[]): T[] {
+  return agents.sort(
+    (a, b) => agentNameOrder.compare(nameText(a.name), nameText(b.name)) || Number(a.id) - Number(b.id),
+  );
+}

@@ -1,11 +1,19 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
+import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 
 /**
- * Installs the AI agents, action proposals and background jobs: their hooks for the shell (so far
- * the run poll an organisation switch stops). Each screen adds its own here: the shell's hooks it
- * answers, and what the shared routines draw through `registerAutomationHooks`.
+ * Installs the AI agents, action proposals and background jobs: their hooks for the shell (the
+ * agent panel and its dialog, the run poll an organisation switch stops). Each screen adds its own
+ * here: the shell's hooks it answers, and what the shared routines draw through
+ * `registerAutomationHooks`.
  */
 export function installAutomation(): void {
-  registerHooks({ clearAIAgentRunPoll });
+  registerHooks({
+    clearAIAgentRunPoll,
+    bindAIAgentConfigurationActions,
+    renderAIAgents,
+    closeAIAgentFormModal,
+  });
 }

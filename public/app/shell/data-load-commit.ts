@@ -10,7 +10,11 @@ import {
   permissionBelongsToOrganization,
   roleBelongsToOrganization,
 } from "../administration/administration-state.ts";
-import { emptyAIAgentCapabilities, emptyBackgroundJobCapabilities } from "../automation/automation-state.ts";
+import {
+  emptyAIAgentCapabilities,
+  emptyBackgroundJobCapabilities,
+  sortAIAgents,
+} from "../automation/automation-state.ts";
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
 import { isCurrentRequest, type RequestKind, type RequestTicket } from "./counters.ts";
 import type { OrganizationDataReplies } from "./data-load-requests.ts";
@@ -61,19 +65,11 @@ export interface OrganizationDataCommit {
   caseDirectory: Map<number, ServerRecord>;
 }
 
-const nameOrder = new Intl.Collator(undefined);
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** Active and inactive agents merged by id (the inactive record wins), by name and then id. */
 function mergedAgents(active: ServerRecord[], inactive: ServerRecord[]): ServerRecord[] {
   const byId = new Map<number, ServerRecord>();
   for (const agent of [...active, ...inactive]) byId.set(toNumber(agent.id), agent);
-  return [...byId.values()].sort(
-    (a, b) => nameOrder.compare(textOf(a.name), textOf(b.name)) || toNumber(a.id) - toNumber(b.id),
-  );
+  return sortAIAgents([...byId.values()]);
 }
 
 /** Keeps the noted organisation's items of every tenant-scoped reply. */

@@ -34,3 +34,8 @@ export function statusPill(value: unknown): Markup {
 export function emptyState(message: unknown): Markup {
   return html`<div class="empty-state">${message}</div>`;
 }
+
+/** The same block in the error style, for a list's or panel's failure text. */
+export function errorState(message: unknown): Markup {
+  return html`<div class="empty-state error-state">${message}</div>`;
+}

@@ -19,7 +19,7 @@ export function renderAll(): void {
   renderWhenShown("activity", "renderActivity");
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();
-  hooks.renderAIAgents?.();
+  renderWhenShown("ai", "renderAIAgents");
   hooks.renderBackgroundJobs?.();
   hooks.renderPermissionManagement?.();
   hooks.renderAuditLogs?.();

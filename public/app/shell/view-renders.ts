@@ -8,7 +8,12 @@ import { state } from "./state.ts";
 
 /** The screen renderers among the hooks: they take nothing and draw from `state`. */
 export type RenderHook =
-  "renderClients" | "renderCases" | "renderDocuments" | "renderWorkflows" | "renderActivity";
+  | "renderClients"
+  | "renderCases"
+  | "renderDocuments"
+  | "renderWorkflows"
+  | "renderActivity"
+  | "renderAIAgents";
 
 const putOff = new Map<string, Set<RenderHook>>();
 

@@ -14,6 +14,7 @@ import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
 import {
   seedHarbourActivity,
+  seedHarbourNotificationStates,
   seedHarbourNotifications,
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
@@ -152,6 +153,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourAgentRuns,
   seedHarbourPortal,
   seedHarbourActivity,
+  seedHarbourNotificationStates,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

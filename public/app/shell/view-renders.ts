@@ -7,7 +7,8 @@ import { hooks } from "./hooks.ts";
 import { state } from "./state.ts";
 
 /** The screen renderers among the hooks: they take nothing and draw from `state`. */
-export type RenderHook = "renderClients" | "renderCases" | "renderDocuments" | "renderActivity";
+export type RenderHook =
+  "renderClients" | "renderCases" | "renderDocuments" | "renderActivity" | "renderNotifications";
 
 const putOff = new Map<string, Set<RenderHook>>();
 

@@ -153,12 +153,7 @@ describe("Mark all read", () => {
   it('keeps the held results that still match and drops the read ones under "Unread"', async () => {
     choose("notificationStatusFilter", "unread");
     await settle();
-    // the search's reply is held as sent, another organisation's stray included
-    expect(listedTitles()).toEqual([
-      "Retention review scheduled",
-      "Trial balance ready for review",
-      "Lease renewal deadline approaching",
-    ]);
+    expect(listedTitles()).toEqual(["Retention review scheduled", "Lease renewal deadline approaching"]);
     await markAllNotificationsRead();
     expect(listedTitles()).toEqual([]);
     expect(textOf("remindersContent")).toBe("No notifications match these filters.");

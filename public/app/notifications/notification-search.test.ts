@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STRAY_FIELD } from "../../../fake-api/lib/rows.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { click, holdRequest, type RecordsPage, settle, typeInto } from "../records/records.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
@@ -9,6 +10,7 @@ import {
   listedTitles,
   notificationRequests,
   notificationSearches,
+  seededNotification,
   useNotificationsPage,
 } from "./notification.test-support.ts";
 import { notificationSearchPath, runNotificationSearch } from "./notification-search.ts";
@@ -188,6 +190,18 @@ describe("stale replies", () => {
 });
 
 describe("results and failures", () => {
+  it("keeps only the selected organisation's notifications of the reply, in its order", async () => {
+    const stray = seededNotification(page, "Trial balance");
+    expect(stray[STRAY_FIELD]).toEqual([page.harbour]);
+    choose("notificationStatusFilter", "unread");
+    await settle();
+    expect(state.notificationSearchResults?.map((item) => item.title)).toEqual([
+      "Retention review scheduled",
+      "Lease renewal deadline approaching",
+    ]);
+    expect(textOf("notificationSearchStatus")).toBe("2 matching notifications · 2 unread");
+  });
+
   it("counts a reply that is no list as no results", async () => {
     page.api.faults.push({
       method: "GET",

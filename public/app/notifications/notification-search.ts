@@ -8,10 +8,10 @@ import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
+import { tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
 import { renderNotifications } from "./notification-list.ts";
-import type { Notification } from "./notifications-state.ts";
 import { hasNotificationSearchCriteria } from "./search-criteria.ts";
 
 export const NOTIFICATION_SEARCH_DEBOUNCE_MS = 300;
@@ -82,8 +82,8 @@ function failureMessage(error: unknown): string {
 
 /**
  * Searches the selected organisation's notifications with the criteria set, at once; with none set
- * it shows the main list. The results are kept as the server sent them (a reply that is no list
- * counts as none); a failure empties them and shows its message.
+ * it shows the main list. The results keep the organisation's own notifications in the server's
+ * order (a reply that is no list counts as none); a failure empties them and shows its message.
  */
 export async function runNotificationSearch(): Promise<void> {
   const organizationId = positiveId(state.organizationId);
@@ -102,7 +102,8 @@ export async function runNotificationSearch(): Promise<void> {
   try {
     const reply = await apiGet(path);
     if (!isCurrentRequest(ticket)) return;
-    state.notificationSearchResults = Array.isArray(reply) ? (reply as Notification[]) : [];
+    // as the lists do, the results hold only the organisation's own notifications
+    state.notificationSearchResults = tenantScopedItems(reply, organizationId);
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
     state.notificationSearchResults = [];

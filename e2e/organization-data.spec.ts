@@ -166,9 +166,9 @@ test.describe("top-bar actions", () => {
   }) => {
     await openAtHarbour(page, signIn, fakeApi);
 
-    // Harbour's one unread notice: the badge shows the number and the bell's name reads it
-    const bell = page.getByRole("button", { name: "Notifications, 1 unread", exact: true });
-    await expect(bell.locator("#notificationBadge")).toHaveText("1");
+    // Harbour's two unread notices: the badge shows the number and the bell's name reads it
+    const bell = page.getByRole("button", { name: "Notifications, 2 unread", exact: true });
+    await expect(bell.locator("#notificationBadge")).toHaveText("2");
     await bell.click();
     await expect(page.locator("#remindersView")).toBeVisible();
     await expect(page.locator("#breadcrumb")).toHaveText("Notifications");

@@ -20,6 +20,7 @@ import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
 import {
   seedHarbourActivity,
+  seedHarbourNotificationStates,
   seedHarbourNotifications,
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
@@ -171,6 +172,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourPractice,
   seedNorthgatePractice,
   seedMoreAgents,
+  seedHarbourNotificationStates,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -24,6 +24,7 @@ export const ALL_PERMISSION_CODES = [
   "notifications.read",
   "notifications.create",
   "notifications.update",
+  "notifications.archive",
   "ai_contexts.read",
   "ai_contexts.generate",
   "ai_contexts.mark_stale",

@@ -79,7 +79,7 @@ interface EventQuery {
   entityId: number | null;
 }
 
-function idParameter(url: URL, name: string): number | null | string {
+export function idParameter(url: URL, name: string): number | null | string {
   const value = url.searchParams.get(name);
   if (value === null) return null;
   const id = Number(value);

@@ -10,18 +10,21 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
   const draft = seededRow(store, "documents", { case_id: lease.id, document_type: "lease" });
   addRow(store, "notifications", harbour, {
     case_id: lease.id,
+    user_id: ownerId,
     title: text("Lease renewal deadline approaching"),
     message: text("The renewal notice must reach the landlord by 15 January."),
-    notification_type: "deadline",
+    notification_type: "action_required",
     status: "sent",
     is_active: true,
     created_at: SEEDED_AT,
   });
   addRow(store, "notifications", harbour, {
     case_id: probate.id,
+    user_id: ownerId,
     title: text("Probate documents received"),
-    notification_type: "document",
+    notification_type: "info",
     status: "read",
+    read_at: "2026-11-02T11:00:00Z",
     is_active: true,
     created_at: SEEDED_AT,
   });
@@ -59,7 +62,7 @@ export function seedNorthgateNotifications(store: FakeStore, { text, harbour, no
   addRow(store, "notifications", northgate, {
     case_id: accounts.id,
     title: text("Trial balance ready for review"),
-    notification_type: "task",
+    notification_type: "action_required",
     status: "sent",
     is_active: true,
     created_at: SEEDED_AT,
@@ -146,5 +149,68 @@ export function seedHarbourActivity(store: FakeStore, { text, ownerId, harbour }
     payload: {},
     occurred_at: "2026-11-07T07:00:00Z",
     created_at: "2026-11-07T07:00:00Z",
+  });
+}
+
+/**
+ * More of the owner's notifications in Harbour, a day apart: one raised by an activity event and
+ * the other types and statuses; and one of the two-step user's, which the owner never sees.
+ */
+export function seedHarbourNotificationStates(store: FakeStore, { text, ownerId, harbour }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  const retention = seededRow(store, "events", { event_type: "system.retention_review_scheduled" });
+  const samId = store.users.find((user) => user.email === "sam@example.com")?.id;
+  addRow(store, "notifications", harbour, {
+    event_id: retention.id,
+    user_id: ownerId,
+    title: text("Retention review scheduled"),
+    message: text("Closed matters from 2019 are due for their retention review on 1 December."),
+    // the hostile scenario's type is no known kind: the item takes the plain look
+    notification_type: text("system"),
+    status: "sent",
+    is_active: true,
+    created_at: "2026-11-07T07:00:00Z",
+  });
+  addRow(store, "notifications", harbour, {
+    case_id: lease.id,
+    user_id: ownerId,
+    title: text("Call the landlord's agent about the break clause"),
+    message: text("Ask whether the landlord will accept notice by e-mail."),
+    notification_type: "reminder",
+    status: "scheduled",
+    scheduled_at: "2026-12-01T09:00:00Z",
+    is_active: true,
+    created_at: "2026-11-06T12:00:00Z",
+  });
+  addRow(store, "notifications", harbour, {
+    case_id: probate.id,
+    user_id: ownerId,
+    title: text("Engagement letter not yet signed"),
+    message: text("The engagement letter has been with the executor for ten days."),
+    notification_type: "warning",
+    status: "pending",
+    is_active: true,
+    created_at: "2026-11-05T15:30:00Z",
+  });
+  addRow(store, "notifications", harbour, {
+    case_id: probate.id,
+    user_id: ownerId,
+    title: text("Chase the executor for the bank statements"),
+    message: text("No longer needed: the statements arrived by post."),
+    notification_type: "reminder",
+    status: "cancelled",
+    scheduled_at: "2026-11-20T09:00:00Z",
+    is_active: true,
+    created_at: "2026-11-04T10:00:00Z",
+  });
+  addRow(store, "notifications", harbour, {
+    user_id: samId,
+    title: text("Welcome to Harbour Legal LLP"),
+    message: text("Your colleagues have shared three cases with you."),
+    notification_type: "info",
+    status: "sent",
+    is_active: true,
+    created_at: "2026-11-08T08:00:00Z",
   });
 }

@@ -17,13 +17,13 @@ import { hasEventSearchCriteria } from "./search-criteria.ts";
 const collator = new Intl.Collator();
 
 /** The records in the locale's order of their names, each name worked out once. */
-function byName<T>(records: Iterable<T>, name: (record: T) => string): [T, string][] {
+export function byName<T>(records: Iterable<T>, name: (record: T) => string): [T, string][] {
   const named = Array.from(records, (record): [T, string] => [record, name(record)]);
   return named.sort(([, a], [, b]) => collator.compare(a, b));
 }
 
 /** Sets the select to the stored value; a value no option carries leaves no choice shown. */
-function choose(select: HTMLSelectElement, value: string): void {
+export function choose(select: HTMLSelectElement, value: string): void {
   select.selectedIndex = Array.from(select.options).findIndex((option) => option.value === value);
 }
 

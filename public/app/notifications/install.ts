@@ -3,17 +3,22 @@ import { bindEventActions } from "./activity-actions.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
 import { resetEventSearch } from "./activity-search.ts";
 import { renderActivity } from "./activity-view.ts";
+import { bindNotificationActions } from "./notification-actions.ts";
+import { renderNotifications } from "./notification-list.ts";
+import { pollNotificationCount, refreshNotifications } from "./notification-refresh.ts";
+import { resetNotificationSearch, runNotificationSearch } from "./notification-search.ts";
 import {
   refreshEventView,
   refreshNotificationView,
   startNotificationPolling,
   syncNativePushBadge,
 } from "./notification-services.ts";
+import { registerNotificationScreens } from "./subsystem-screens.ts";
 
 /**
  * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
- * the event entries of the other screens' activity panels, the notification view's refresh, the
- * unread-count poll and the app badge hand-off.
+ * the event entries of the other screens' activity panels, the notification view's binder,
+ * renderer, refresh and reset, the unread-count poll and the app badge hand-off.
  */
 export function installNotifications(): void {
   registerHooks({
@@ -26,5 +31,9 @@ export function installNotifications(): void {
     syncNativePushBadge,
     renderActivityItems,
     bindActivityItemLinks,
+    bindNotificationActions,
+    renderNotifications,
+    resetNotificationSearch,
   });
+  registerNotificationScreens({ runNotificationSearch, refreshNotifications, pollNotificationCount });
 }

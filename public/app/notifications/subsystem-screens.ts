@@ -1,3 +1,5 @@
+import type { ServerRecord } from "../shell/server-record.ts";
+
 /**
  * The screens of this subsystem that its shared services call (the notification list, its search
  * and unread poll, the event detail). Each is registered by the installer once it is built; until
@@ -8,6 +10,14 @@ export interface NotificationScreens {
   refreshNotifications(): Promise<void>;
   pollNotificationCount(): Promise<void>;
   openEventDetail(eventId: number): unknown;
+  // the notification dialogs and the device push card, which the notification view's binder wires
+  openNotificationDetail(notificationId: number): unknown;
+  openNotificationForm(notification?: ServerRecord): unknown;
+  saveNotification(event: Event): unknown;
+  archiveNotification(): unknown;
+  toggleNotificationReadState(): unknown;
+  openSelectedNotificationRelationship(): unknown;
+  configurePushOnThisDevice(): unknown;
 }
 
 export const screens: Partial<NotificationScreens> = {};

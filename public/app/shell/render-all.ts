@@ -14,7 +14,7 @@ export function renderAll(): void {
   renderWhenShown("clients", "renderClients");
   renderWhenShown("cases", "renderCases");
   renderWhenShown("documents", "renderDocuments");
-  hooks.renderNotifications?.();
+  renderWhenShown("reminders", "renderNotifications");
   renderWhenShown("workflows", "renderWorkflows");
   renderWhenShown("activity", "renderActivity");
   hooks.renderAICaseSelect?.();

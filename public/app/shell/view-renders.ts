@@ -13,7 +13,8 @@ export type RenderHook =
   | "renderDocuments"
   | "renderWorkflows"
   | "renderActivity"
-  | "renderAIAgents";
+  | "renderAIAgents"
+  | "renderNotifications";
 
 const putOff = new Map<string, Set<RenderHook>>();
 

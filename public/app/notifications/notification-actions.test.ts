@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { loadPage } from "../../../tools/workspace-page.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import { pressOn } from "../records/records.test-support.ts";
+import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { createWorkspaceState, state } from "../shell/state.ts";
+import { bindNotificationActions } from "./notification-actions.ts";
+import {
+  clearNotificationScreensForTest,
+  type NotificationScreens,
+  registerNotificationScreens,
+} from "./subsystem-screens.ts";
+
+// The dialogs' controls as their partials will hold them, for the binder to find at start-up.
+const DIALOG_MARKUP = `
+  <div class="modal-overlay hidden" id="notificationDetailModal"><div class="modal-card">
+    <button type="button" id="closeNotificationDetailModalButton">×</button>
+    <button type="button" id="toggleNotificationReadButton">Mark Read</button>
+    <button type="button" id="editNotificationButton">Edit</button>
+    <button type="button" id="archiveNotificationButton">Archive</button>
+    <button type="button" id="openNotificationRelationshipButton">Open</button>
+    <button type="button" id="doneNotificationDetailButton">Done</button>
+  </div></div>
+  <div class="modal-overlay hidden" id="notificationFormModal"><div class="modal-card">
+    <form id="notificationForm"><button type="button" id="closeNotificationFormModalButton">×</button>
+    <button type="button" id="cancelNotificationFormButton">Cancel</button></form>
+  </div></div>
+  <button type="button" id="iosPushDeviceButton">Enable push</button>`;
+
+const calls: string[] = [];
+const record =
+  (name: string) =>
+  (...args: unknown[]) => {
+    calls.push(args.length > 0 ? `${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")})` : name);
+  };
+
+const SCREENS: (keyof NotificationScreens)[] = [
+  "openNotificationForm",
+  "toggleNotificationReadState",
+  "archiveNotification",
+  "openSelectedNotificationRelationship",
+  "configurePushOnThisDevice",
+];
+
+beforeEach(() => {
+  Object.assign(state, createWorkspaceState());
+  loadPage();
+  document.body.insertAdjacentHTML("beforeend", DIALOG_MARKUP);
+  clearHooksForTest();
+  clearNotificationScreensForTest();
+  calls.length = 0;
+  registerNotificationScreens(Object.fromEntries(SCREENS.map((name) => [name, record(name)])));
+  registerNotificationScreens({
+    refreshNotifications: async () => record("refreshNotifications")(),
+    runNotificationSearch: async () => record("runNotificationSearch")(),
+    saveNotification: (event: Event) => calls.push(`saveNotification(${event.defaultPrevented})`),
+  });
+  registerHooks({
+    closeNotificationDetailModal: record("closeNotificationDetailModal"),
+    closeNotificationFormModal: record("closeNotificationFormModal"),
+  });
+  bindNotificationActions();
+});
+
+describe("the notification controls", () => {
+  it.each([
+    ["newNotificationButton", ["openNotificationForm"]],
+    ["iosPushDeviceButton", ["configurePushOnThisDevice"]],
+    ["closeNotificationDetailModalButton", ["closeNotificationDetailModal(true)"]],
+    ["doneNotificationDetailButton", ["closeNotificationDetailModal(true)"]],
+    ["toggleNotificationReadButton", ["toggleNotificationReadState"]],
+    ["archiveNotificationButton", ["archiveNotification"]],
+    ["openNotificationRelationshipButton", ["openSelectedNotificationRelationship"]],
+    ["closeNotificationFormModalButton", ["closeNotificationFormModal(true)"]],
+    ["cancelNotificationFormButton", ["closeNotificationFormModal(true)"]],
+    ["editNotificationButton", []],
+  ])("%s runs %j", (id, expected) => {
+    requiredElement(id).click();
+    expect(calls).toEqual(expected);
+  });
+
+  it("Edit closes the detail with invalidation, then opens the form on the selected notification", () => {
+    state.selectedNotification = { id: 4, title: "Call" };
+    requiredElement("editNotificationButton").click();
+    expect(calls).toEqual([
+      "closeNotificationDetailModal(true)",
+      'openNotificationForm({"id":4,"title":"Call"})',
+    ]);
+  });
+
+  it("the form's submit goes to the save, never leaving the page", () => {
+    requiredElement("notificationForm").dispatchEvent(
+      new Event("submit", { bubbles: true, cancelable: true }),
+    );
+    expect(calls).toEqual(["saveNotification(true)"]);
+  });
+
+  it.each([
+    ["notificationDetailModal", "closeNotificationDetailModal(true)"],
+    ["notificationFormModal", "closeNotificationFormModal(true)"],
+  ])("a click on the backdrop of %s closes it, unless a write runs", (id, expected) => {
+    const modal = requiredElement(id);
+    state.notificationWriteLoading = true;
+    pressOn(modal, "pointerdown");
+    pressOn(modal, "click");
+    expect(calls).toEqual([]);
+    state.notificationWriteLoading = false;
+    pressOn(modal, "pointerdown");
+    pressOn(modal, "click");
+    const card = modal.querySelector(".modal-card") as Element;
+    pressOn(card, "pointerdown");
+    pressOn(card, "click");
+    expect(calls).toEqual([expected]);
+  });
+
+  it("Refresh reloads the list, or repeats the search while criteria are set", () => {
+    requiredElement("refreshNotificationsButton").click();
+    state.notificationStatusFilter = "read";
+    requiredElement("refreshNotificationsButton").click();
+    expect(calls).toEqual(["refreshNotifications", "runNotificationSearch"]);
+  });
+
+  it("the dialogs' controls do nothing until their screens are built", () => {
+    clearNotificationScreensForTest();
+    clearHooksForTest();
+    for (const id of [
+      "newNotificationButton",
+      "archiveNotificationButton",
+      "closeNotificationFormModalButton",
+    ]) {
+      expect(() => requiredElement(id).click()).not.toThrow();
+    }
+  });
+});

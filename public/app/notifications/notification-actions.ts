@@ -1,0 +1,93 @@
+/**
+ * The notifications view's controls, and those of its two dialogs and of the device push card,
+ * whose screens register what a control runs.
+ */
+import { $ } from "../../lib/dom.ts";
+import { closeOnBackdropClick } from "../shell/dialogs.ts";
+import { hooks } from "../shell/hooks.ts";
+import { state } from "../shell/state.ts";
+import { renderNotifications } from "./notification-list.ts";
+import { markAllNotificationsRead } from "./notification-refresh.ts";
+import {
+  resetNotificationSearch,
+  runNotificationSearch,
+  scheduleNotificationSearch,
+} from "./notification-search.ts";
+import { refreshNotificationView } from "./notification-services.ts";
+import { screens } from "./subsystem-screens.ts";
+
+type FilterField = "notificationStatusFilter" | "notificationTypeFilter" | "notificationCaseFilter";
+
+const FILTERS: readonly FilterField[] = [
+  "notificationStatusFilter",
+  "notificationTypeFilter",
+  "notificationCaseFilter",
+];
+
+function onClick(id: string, action: () => unknown): void {
+  $(id)?.addEventListener("click", () => void action());
+}
+
+function closeDetail(): void {
+  hooks.closeNotificationDetailModal?.(true);
+}
+
+function closeForm(): void {
+  hooks.closeNotificationFormModal?.(true);
+}
+
+function editSelectedNotification(): void {
+  const selected = state.selectedNotification;
+  if (!selected) return;
+  closeDetail();
+  screens.openNotificationForm?.(selected);
+}
+
+/** Binds the two dialogs: their buttons, the form's submit and a click on each backdrop. */
+function bindNotificationDialogs(): void {
+  onClick("closeNotificationDetailModalButton", closeDetail);
+  onClick("doneNotificationDetailButton", closeDetail);
+  onClick("toggleNotificationReadButton", () => screens.toggleNotificationReadState?.());
+  onClick("editNotificationButton", editSelectedNotification);
+  onClick("archiveNotificationButton", () => screens.archiveNotification?.());
+  onClick("openNotificationRelationshipButton", () => screens.openSelectedNotificationRelationship?.());
+  onClick("closeNotificationFormModalButton", closeForm);
+  onClick("cancelNotificationFormButton", closeForm);
+  $("notificationForm")?.addEventListener("submit", (event) => {
+    // the form never leaves the page, also before its screen is built
+    event.preventDefault();
+    screens.saveNotification?.(event);
+  });
+  // a save or an archive under way keeps its dialog open
+  closeOnBackdropClick($("notificationDetailModal"), () => {
+    if (!state.notificationWriteLoading) closeDetail();
+  });
+  closeOnBackdropClick($("notificationFormModal"), () => {
+    if (!state.notificationWriteLoading) closeForm();
+  });
+}
+
+/**
+ * Wires, once at start-up, the view's buttons, search field and filters, the dialogs' controls and
+ * the device push button; a control missing from the page is skipped.
+ */
+export function bindNotificationActions(): void {
+  onClick("newNotificationButton", () => screens.openNotificationForm?.());
+  onClick("markAllNotificationsReadButton", markAllNotificationsRead);
+  onClick("clearNotificationFiltersButton", () => {
+    resetNotificationSearch();
+    renderNotifications();
+  });
+  onClick("refreshNotificationsButton", refreshNotificationView);
+  onClick("iosPushDeviceButton", () => screens.configurePushOnThisDevice?.());
+  const search = $<HTMLInputElement>("notificationSearchInput");
+  search?.addEventListener("input", () => scheduleNotificationSearch(search.value));
+  for (const field of FILTERS) {
+    const select = $<HTMLSelectElement>(field);
+    select?.addEventListener("change", () => {
+      state[field] = select.value;
+      void runNotificationSearch();
+    });
+  }
+  bindNotificationDialogs();
+}

@@ -1,0 +1,49 @@
+import { beforeEach } from "vitest";
+import type { LoggedRequest } from "../../../fake-api/lib/log.ts";
+import { table } from "../../../fake-api/lib/store.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import type { RecordsPage } from "../records/records.test-support.ts";
+import { useActivityPage } from "./activity.test-support.ts";
+import { bindNotificationActions } from "./notification-actions.ts";
+
+/**
+ * The demo practice's first organisation loaded with notifications and activity installed as the
+ * composition root does, the notifications view bound; started before each test, stopped after.
+ */
+export function useNotificationsPage(): { readonly current: RecordsPage } {
+  const started = useActivityPage();
+  beforeEach(() => {
+    bindNotificationActions();
+  });
+  return started;
+}
+
+/** The notification requests the fake server received for the organisation below `/notifications`. */
+export function notificationRequests(page: RecordsPage, suffix = "", organizationId = page.harbour) {
+  const path = `/api/v1/organizations/${organizationId}/notifications${suffix}`;
+  return page.api.log.filter((request: LoggedRequest) => request.path === path);
+}
+
+/** The searches sent (list requests with more than a limit), each as its query's pairs in order. */
+export function notificationSearches(page: RecordsPage): [string, string][][] {
+  return notificationRequests(page)
+    .filter((request) => Object.keys(request.query).some((key) => key !== "limit"))
+    .map((request) => Object.entries(request.query));
+}
+
+/** The seeded notification row whose title begins with the text. */
+export function seededNotification(page: RecordsPage, title: string) {
+  const row = table(page.api.store, "notifications").find(
+    (candidate) => typeof candidate.title === "string" && candidate.title.startsWith(title),
+  );
+  if (!row) throw new Error(`no seeded notification "${title}"`);
+  return row;
+}
+
+/** The titles of the items the notifications view lists, in order. */
+export function listedTitles(): string[] {
+  return Array.from(
+    requiredElement("remindersContent").querySelectorAll(".notification-item .activity-title"),
+    (title) => title.textContent ?? "",
+  );
+}

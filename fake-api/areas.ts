@@ -11,6 +11,7 @@ import { authArea } from "./auth/index.ts";
 import { documentsArea } from "./documents/index.ts";
 import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
+import { jobsArea } from "./jobs/index.ts";
 import type { Area } from "./lib/area.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
@@ -31,4 +32,5 @@ export const AREAS: readonly Area[] = [
   intelligenceArea,
   agentsArea,
   administrationArea,
+  jobsArea,
 ];

@@ -8,6 +8,7 @@ import { seedHarbourAgentRuns, seedHarbourAgents, seedNorthgateJobs } from "./ag
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
+import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
@@ -145,6 +146,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgateJobs,
   seedNorthgateRoles,
   seedHarbourAgentRuns,
+  seedHarbourJobs,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -11,6 +11,17 @@ export const notificationsArea: Area = {
       permission: "notifications.read",
       label: "notifications",
     }),
-    listHandler(api, { path: "events", table: "events", permission: "events.read", label: "activity" }),
+    listHandler(api, {
+      path: "events",
+      table: "events",
+      permission: "events.read",
+      label: "activity",
+      // one record's events: `entity_type` and `entity_id` narrow the list when given
+      filter: (row, url) =>
+        ["entity_type", "entity_id"].every((field) => {
+          const wanted = url.searchParams.get(field);
+          return wanted === null || String(row[field]) === wanted;
+        }),
+    }),
   ],
 };

@@ -1,5 +1,8 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
+import { registerAutomationHooks } from "./automation-hooks.ts";
+import { renderBackgroundJobDetail } from "./background-job-detail.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 
 /**
  * Installs the AI agents, action proposals and background jobs: their hooks for the shell (so far
@@ -7,5 +10,6 @@ import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
  * answers, and what the shared routines draw through `registerAutomationHooks`.
  */
 export function installAutomation(): void {
-  registerHooks({ clearAIAgentRunPoll });
+  registerHooks({ clearAIAgentRunPoll, renderBackgroundJobs });
+  registerAutomationHooks({ renderBackgroundJobDetail });
 }

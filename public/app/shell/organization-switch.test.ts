@@ -101,9 +101,12 @@ function appendElement(markup: {
   return element;
 }
 
+/** The page's select of that id (else one added) holding just these options, one of them chosen. */
 function addSelect(id: string, values: string[], chosen: string): HTMLSelectElement {
-  const element = appendElement({ tag: "select", id }) as HTMLSelectElement;
-  for (const value of values) element.append(createOption(value, value));
+  const element =
+    document.querySelector<HTMLSelectElement>(`select#${id}`) ??
+    (appendElement({ tag: "select", id }) as HTMLSelectElement);
+  element.replaceChildren(...values.map((value) => createOption(value, value)));
   element.value = chosen;
   return element;
 }

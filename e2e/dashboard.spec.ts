@@ -41,7 +41,9 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   ]);
   // the other practice's case that strays into this reply is not shown
   await expect(page.locator("#dashboardCases")).not.toContainText("Year-end accounts 2026");
-  await expect(page.locator("#dashboardActivity li")).toHaveText([
+  // the seeded record events, in the server's order, among whatever else the practice recorded
+  const recordEvents = /draft-lease\.pdf uploaded|Client Lee Holdings Ltd created/;
+  await expect(page.locator("#dashboardActivity li").filter({ hasText: recordEvents })).toHaveText([
     /draft-lease\.pdf uploaded/,
     /Client Lee Holdings Ltd created/,
   ]);

@@ -29,7 +29,6 @@ function recordJobEvent(
 ) {
   const now = new Date().toISOString();
   addRow(api.store, "events", job.organization_id ?? null, {
-    case_id: job.case_id ?? null,
     entity_type: "background_job",
     entity_id: job.id,
     category: "background_job",

@@ -31,7 +31,6 @@ function addJobEvents(store: FakeStore, job: Row, events: readonly JobEvent[]): 
   for (const event of events) {
     const at = seededPlus(event.hours);
     addRow(store, "events", job.organization_id ?? null, {
-      case_id: job.case_id ?? null,
       entity_type: "background_job",
       entity_id: job.id,
       category: "background_job",
@@ -168,7 +167,7 @@ export function seedHarbourJobs(store: FakeStore, { text, ownerId, harbour, nort
     }),
   );
 
-  const queued = addRow(
+  addRow(
     store,
     "background_jobs",
     harbour,
@@ -180,15 +179,6 @@ export function seedHarbourJobs(store: FakeStore, { text, ownerId, harbour, nort
       payload: { task: text("Rebuild the search index") },
     }),
   );
-  addJobEvents(store, queued, [
-    {
-      event_type: "background_job_queued",
-      title: text("Job queued"),
-      description: null,
-      actor_user_id: null,
-      hours: 4,
-    },
-  ]);
 
   addRow(
     store,

@@ -18,6 +18,7 @@ const FALLBACK = "data-focus-fallback";
 const heldKeys = new WeakMap<Element, FocusKey>();
 
 function keyOf(element: Element, names: readonly string[]): FocusKey | null {
+  if (names.length === 0) return null;
   const control = element.closest(names.map((name) => `[${name}]`).join(","));
   if (!control) return null;
   const name = names.find((candidate) => control.hasAttribute(candidate)) as string;

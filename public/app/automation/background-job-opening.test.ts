@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
+import { operations } from "../shell/operations.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { bindActions } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
@@ -298,6 +299,19 @@ describe("closing and the organisation's data", () => {
     expect(state.selectedBackgroundJob).toBeNull();
     expect(state.backgroundJobHistory).toEqual([]);
     expect(detailElement().classList.contains("hidden")).toBe(true);
+  });
+
+  it("draws the list a data load brought while another view was shown once the AI view is entered", async () => {
+    const job = failedJob();
+    operations.showView("cases");
+    job.status = "cancelled";
+    await loadOrganizationData();
+    const pill = () =>
+      listElement().querySelector(`[data-background-job-open="${job.id}"] .status-pill`)?.textContent;
+    // what the load's start drew stays until the view is shown
+    expect(listElement().textContent).toBe("Loading background jobs...");
+    operations.showView("ai");
+    expect(pill()).toBe("Cancelled");
   });
 
   it("keeps a job the data load returns archived selected, showing that it is archived", async () => {

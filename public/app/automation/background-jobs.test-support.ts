@@ -34,6 +34,8 @@ export async function startJobsPage(): Promise<JobsPage> {
     number,
   ];
   state.organizationId = harbour;
+  // the panel draws itself at once only while its view is shown
+  state.currentView = "ai";
   installAutomation();
   await loadOrganizationData();
   api.log.length = 0;

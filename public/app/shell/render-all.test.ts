@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { renderAll } from "./render-all.ts";
+import { state } from "./state.ts";
 
 describe("redrawing every screen", () => {
   afterEach(() => clearHooksForTest());
 
   it("draws the AI screens, jobs, the team screen and the audit view in that order", () => {
     loadPage();
+    // the job list draws at once only while its view is shown
+    state.currentView = "ai";
     const drawn: string[] = [];
     const names = ["renderAIAgents", "renderBackgroundJobs", "renderPermissionManagement", "renderAuditLogs"];
     registerHooks(Object.fromEntries(names.map((name) => [name, () => drawn.push(name)])));

@@ -7,7 +7,7 @@ import { hooks } from "./hooks.ts";
 import { state } from "./state.ts";
 
 /** The screen renderers among the hooks: they take nothing and draw from `state`. */
-export type RenderHook = "renderClients" | "renderCases" | "renderDocuments";
+export type RenderHook = "renderClients" | "renderCases" | "renderDocuments" | "renderBackgroundJobs";
 
 const putOff = new Map<string, Set<RenderHook>>();
 

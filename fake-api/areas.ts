@@ -12,6 +12,7 @@ import { clientPortalArea } from "./client-portal/index.ts";
 import { documentsArea } from "./documents/index.ts";
 import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
+import { jobsArea } from "./jobs/index.ts";
 import type { Area } from "./lib/area.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
@@ -35,4 +36,5 @@ export const AREAS: readonly Area[] = [
   administrationArea,
   clientPortalArea,
   practiceArea,
+  jobsArea,
 ];

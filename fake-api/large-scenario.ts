@@ -95,7 +95,15 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
     });
     addRow(store, "ai_contexts", organizationId, { case_id: caseOf(i), title: `Context ${i + 1}` });
     addRow(store, "ai_agents", organizationId, { name: `Agent ${n - i}`, is_active: i % 2 === 0 });
-    addRow(store, "background_jobs", organizationId, { case_id: caseOf(i), status: "completed" });
+    addRow(store, "background_jobs", organizationId, {
+      case_id: caseOf(i),
+      job_type: "workflow_refresh",
+      status: "completed",
+      is_active: true,
+      attempt_count: 1,
+      max_attempts: 3,
+      created_at: SEEDED_AT,
+    });
     // the global roles make up the rest of the role list
     if (i < n - GLOBAL_ROLES.length) {
       addRow(store, "roles", organizationId, { code: `role-${i + 1}`, name: `Role ${i + 1}` });

@@ -15,6 +15,7 @@ import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
+import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
@@ -173,6 +174,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgatePractice,
   seedMoreAgents,
   seedHarbourNotificationStates,
+  seedHarbourJobs,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

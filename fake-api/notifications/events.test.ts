@@ -33,6 +33,10 @@ describe("the fake activity log", () => {
       "Lease review: document check completed",
       "Case HL-2026-014 moved to In Progress",
       "Contact details of Priya Patel updated",
+      null, // a job's event without a title or type
+      "Attempt failed",
+      "Attempt started",
+      "Job queued",
       "Workflow started",
       "draft-lease.pdf uploaded",
       "Client Lee Holdings Ltd created",
@@ -67,7 +71,11 @@ describe("the fake activity log", () => {
     ],
     ["a document's file name", "search=draft-lease", ["draft-lease.pdf uploaded"]],
     ["a category", "category=note", ["Called the executor about the estate accounts"]],
-    ["the system category", "category=system", ["Retention review scheduled"]],
+    [
+      "the system category",
+      "category=system",
+      ["Retention review scheduled", null, "Attempt failed", "Attempt started", "Job queued"],
+    ],
     ["a text and a category", "search=lease&category=case", ["Case HL-2026-014 moved to In Progress"]],
   ])("narrows by %s", async (_name, query, expected) => {
     expect(await titles(query)).toEqual(expected);

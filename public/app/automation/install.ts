@@ -2,6 +2,9 @@ import { registerHooks } from "../shell/hooks.ts";
 import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
 import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
+import { registerAutomationHooks } from "./automation-hooks.ts";
+import { renderBackgroundJobDetail } from "./background-job-detail.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 
 /**
  * Installs the AI agents, action proposals and background jobs: their hooks for the shell (the
@@ -15,5 +18,7 @@ export function installAutomation(): void {
     bindAIAgentConfigurationActions,
     renderAIAgents,
     closeAIAgentFormModal,
+    renderBackgroundJobs,
   });
+  registerAutomationHooks({ renderBackgroundJobDetail });
 }

@@ -29,7 +29,7 @@ const harbourEvents = () =>
     .map(({ row }) => row);
 const harbourTitles = () => harbourEvents().map((row) => row.title);
 // an entry without a title shows its type
-const harbourEntryTitles = () => harbourEvents().map((row) => row.title ?? row.event_type);
+const harbourEntryTitles = () => harbourEvents().map((row) => row.title || row.event_type || "Event");
 
 describe("reloading the list", () => {
   it("asks for the latest 500 events and keeps only the selected organisation's, in the server's order", async () => {

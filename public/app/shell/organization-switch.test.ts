@@ -101,8 +101,8 @@ function appendElement(markup: {
   return element;
 }
 
+/** The page's select of that id (else one added) holding just these options, one of them chosen. */
 function addSelect(id: string, values: string[], chosen: string): HTMLSelectElement {
-  // the page's own select when its partial holds one
   const element =
     document.querySelector<HTMLSelectElement>(`select#${id}`) ??
     (appendElement({ tag: "select", id }) as HTMLSelectElement);

@@ -9,7 +9,7 @@ describe("redrawing every screen", () => {
 
   it("draws the AI screens, jobs, the team screen and the audit view in that order", () => {
     loadPage();
-    // the agent list is drawn with its view
+    // the agent and job lists are drawn with their view
     state.currentView = "ai";
     const drawn: string[] = [];
     const names = ["renderAIAgents", "renderBackgroundJobs", "renderPermissionManagement", "renderAuditLogs"];

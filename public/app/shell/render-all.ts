@@ -6,7 +6,7 @@ import { renderWhenShown } from "./view-renders.ts";
 
 /**
  * Re-renders every screen from `state`; permission gating comes last so it overrides the screens.
- * The record lists of views not shown are drawn when their view is next shown.
+ * The record lists and the job list of views not shown are drawn when their view is next shown.
  */
 export function renderAll(): void {
   renderOrganizationState();
@@ -20,7 +20,7 @@ export function renderAll(): void {
   hooks.renderAICaseSelect?.();
   hooks.renderAIContexts?.();
   renderWhenShown("ai", "renderAIAgents");
-  hooks.renderBackgroundJobs?.();
+  renderWhenShown("ai", "renderBackgroundJobs");
   hooks.renderPermissionManagement?.();
   hooks.renderAuditLogs?.();
   operations.renderPlaceholderViews();

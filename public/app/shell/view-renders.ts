@@ -3,18 +3,13 @@
  * `state` when its view is entered shows exactly what drawing it earlier would have shown, and a
  * commit of an organisation's data then parses the markup of the current view only.
  */
-import { hooks } from "./hooks.ts";
+import { hooks, type WorkspaceHooks } from "./hooks.ts";
 import { state } from "./state.ts";
 
 /** The screen renderers among the hooks: they take nothing and draw from `state`. */
-export type RenderHook =
-  | "renderClients"
-  | "renderCases"
-  | "renderDocuments"
-  | "renderWorkflows"
-  | "renderActivity"
-  | "renderAIAgents"
-  | "renderNotifications";
+export type RenderHook = {
+  [Name in keyof WorkspaceHooks]: WorkspaceHooks[Name] extends () => void ? Name : never;
+}[keyof WorkspaceHooks];
 
 const putOff = new Map<string, Set<RenderHook>>();
 

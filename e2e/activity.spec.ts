@@ -45,11 +45,15 @@ test("the activity view lists the demo events with icon, actor, type and time, a
     "Lease review: document check completed",
     "Case HL-2026-014 moved to In Progress",
     "Contact details of Priya Patel updated",
+    "Event",
+    "Attempt failed",
+    "Attempt started",
+    "Job queued",
     "Workflow started",
     "draft-lease.pdf uploaded",
     "Client Lee Holdings Ltd created",
   ]);
-  await expect(status(page)).toHaveText("11 recent events");
+  await expect(status(page)).toHaveText("15 recent events");
   // a day ahead of UTC in Auckland
   await expect(entries(page).locator(".activity-meta")).toHaveText([
     "Alex Morgan · Workflow.Step Blocked · 12/10/2026, 12:15:00 AM",
@@ -60,6 +64,10 @@ test("the activity view lists the demo events with icon, actor, type and time, a
     "Alex Morgan · Workflow.Step Completed · 11/5/2026, 9:00:00 PM",
     "Alex Morgan · Case.Status Changed · 11/5/2026, 3:05:00 AM",
     "alex@example.com · Client.Updated · 11/3/2026, 11:15:00 PM",
+    "Kestrivolan system · Event · 11/3/2026, 12:30:00 AM",
+    "Alex Morgan · Background Job.Failed · 11/2/2026, 11:42:00 PM",
+    "Alex Morgan · Background Job.Running · 11/2/2026, 11:36:00 PM",
+    "Alex Morgan · Background Job.Queued · 11/2/2026, 11:30:00 PM",
     "Alex Morgan · Workflow.Started · 11/2/2026, 10:30:00 PM",
     "Alex Morgan · Document.Uploaded · 11/2/2026, 10:30:00 PM",
     "Alex Morgan · Client.Created · 11/2/2026, 10:30:00 PM",
@@ -73,6 +81,10 @@ test("the activity view lists the demo events with icon, actor, type and time, a
     "W",
     "§",
     "C",
+    "•",
+    "•",
+    "•",
+    "•",
     "W",
     "D",
     "C",
@@ -95,8 +107,8 @@ test("the activity view lists the demo events with icon, actor, type and time, a
   await fakeApi.control("clear-requests");
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(page.locator("#activitySearchInput")).toHaveValue("");
-  await expect(entries(page)).toHaveCount(11);
-  await expect(status(page)).toHaveText("11 recent events");
+  await expect(entries(page)).toHaveCount(15);
+  await expect(status(page)).toHaveText("15 recent events");
   expect(await eventQueries(fakeApi)).toEqual([]);
 });
 
@@ -106,7 +118,7 @@ test("filters search at once; choosing a client empties a case of another client
 }) => {
   await openWorkspace(page);
   await enterView(page, "activity");
-  await expect(entries(page)).toHaveCount(11);
+  await expect(entries(page)).toHaveCount(15);
   const patel = await idOf(page, "clients", (item) => item.email === "priya.patel@example.com");
 
   await page.locator("#activityCategoryFilter").selectOption({ label: "Cases" });
@@ -183,7 +195,7 @@ test("the activity view fits a phone", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await openWorkspace(page);
   await enterView(page, "activity");
-  await expect(entries(page)).toHaveCount(11);
+  await expect(entries(page)).toHaveCount(15);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   const search = await page.locator("#activitySearchInput").boundingBox();

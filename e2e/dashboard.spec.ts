@@ -41,11 +41,14 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   ]);
   // the other practice's case that strays into this reply is not shown
   await expect(page.locator("#dashboardCases")).not.toContainText("Year-end accounts 2026");
-  // the seeded record events, in the server's order, among whatever else the practice recorded
-  const recordEvents = /draft-lease\.pdf uploaded|Client Lee Holdings Ltd created/;
-  await expect(page.locator("#dashboardActivity li").filter({ hasText: recordEvents })).toHaveText([
-    /draft-lease\.pdf uploaded/,
-    /Client Lee Holdings Ltd created/,
+  // the latest six events, newest first
+  await expect(page.locator("#dashboardActivity .activity-title")).toHaveText([
+    "Step blocked: Obtain the death certificate",
+    "workflow.deadline_scheduled",
+    "Step completed: Receive the draft lease",
+    "Retention review scheduled",
+    "Called the executor about the estate accounts",
+    "Lease review: document check completed",
   ]);
 
   await expect(attentionItems(page)).toHaveCount(2);

@@ -10,6 +10,7 @@ import { agentsArea } from "./agents/index.ts";
 import { authArea } from "./auth/index.ts";
 import { clientPortalArea } from "./client-portal/index.ts";
 import { documentsArea } from "./documents/index.ts";
+import { intakeArea } from "./intake/index.ts";
 import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
 import type { Area } from "./lib/area.ts";
@@ -35,4 +36,5 @@ export const AREAS: readonly Area[] = [
   administrationArea,
   clientPortalArea,
   practiceArea,
+  intakeArea,
 ];

@@ -24,7 +24,7 @@ describe("the idempotency key", () => {
 
   it("differs from one call to the next with the real random bytes", () => {
     const source = {
-      getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes),
+      getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes),
     } as unknown as Crypto;
     const keys = new Set(Array.from({ length: 20 }, () => newIdempotencyKey(source)));
     expect(keys.size).toBe(20);

@@ -63,7 +63,13 @@ const PUBLIC_PAGES: Screen[] = [
     },
   ],
   ["client portal", (page) => page.goto("/client-portal")],
-  ["intake", (page) => page.goto("/intake/new-client")],
+  [
+    "intake",
+    async (page) => {
+      await page.goto("/intake/new-client");
+      await expect(page.getByRole("button", { name: "Submit securely" })).toBeVisible();
+    },
+  ],
 ];
 
 const row = (page: Page, list: string) => page.locator(`#${list} tbody tr`).first();

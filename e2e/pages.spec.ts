@@ -8,7 +8,7 @@ const PAGES: Array<[string, string]> = [
   ["/reset-password", "Reset Password | Kestrivolan"],
   ["/verify-email", "Verify Email | Kestrivolan"],
   ["/client-portal", "Client Portal | Kestrivolan"],
-  ["/intake/new-client", "Intake | Kestrivolan"],
+  ["/intake/new-client", "New client enquiry | Kestrivolan"],
 ];
 
 test.describe("served pages", () => {

@@ -10,6 +10,7 @@ import { agentsArea } from "./agents/index.ts";
 import { authArea } from "./auth/index.ts";
 import { clientPortalArea } from "./client-portal/index.ts";
 import { documentsArea } from "./documents/index.ts";
+import { intakeArea } from "./intake/index.ts";
 import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
 import { jobsArea } from "./jobs/index.ts";
@@ -37,4 +38,5 @@ export const AREAS: readonly Area[] = [
   clientPortalArea,
   practiceArea,
   jobsArea,
+  intakeArea,
 ];

@@ -13,6 +13,7 @@ import {
 import { seedHarbourAgentRuns, seedHarbourAgents, seedMoreAgents, seedNorthgateJobs } from "./agents/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
+import { seedIntakeForms } from "./intake/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
@@ -175,6 +176,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedMoreAgents,
   seedHarbourNotificationStates,
   seedHarbourJobs,
+  seedIntakeForms,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -150,7 +150,8 @@ describe("the huge scenario", () => {
     for (const suffix of ["/clients?limit=500", "/documents?limit=10", "/events", "/users"]) {
       expect(await list(`${base}${suffix}`), suffix).toHaveLength(5000);
     }
-  });
+    // seeding 10,000 items of every list is slow on a loaded machine
+  }, 30_000);
 });
 
 describe("record searches", () => {

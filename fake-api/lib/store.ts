@@ -112,6 +112,8 @@ export type TableName =
   | "communications"
   | "intake_forms"
   | "intake_submissions"
+  | "intake_submission_keys"
+  | "intake_documents"
   | "document_templates"
   | "integrations"
   | "signature_requests"

@@ -76,7 +76,7 @@ describe("the requests of an extension load", () => {
 
   it("sends all thirteen before any reply and commits nothing until the last is in", async () => {
     const { api, harbour } = page.current;
-    api.faults.push({ path: "/api/v1/organizations/*", delayMs: 40 });
+    api.faults.push({ path: "/api/v1/organizations/*", delayMs: 500 });
     const tasksBefore = professionalState.tasks;
     const load = loadProfessionalData();
     await settle();

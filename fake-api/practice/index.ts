@@ -1,7 +1,8 @@
 /**
  * The practice extension's collections: tasks, calendar, case types, communications, portal
  * identities, intake forms and submissions, document templates, integrations, signature requests,
- * accounting links and the operations report, each read by members holding its code.
+ * accounting links and the operations report, each read by members holding its code; and their
+ * changes (changes.ts).
  */
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
@@ -10,6 +11,7 @@ import { type ListRoute, listHandler } from "../lib/lists.ts";
 import { readerOf } from "../lib/members.ts";
 import { type TableName, table, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
+import { practiceChangeHandlers } from "./changes.ts";
 
 const LISTS: readonly ListRoute[] = [
   { path: "tasks", table: "tasks", permission: "tasks.read", label: "tasks" },
@@ -137,6 +139,7 @@ function practiceHandlers(api: FakeApi) {
         ? member
         : HttpResponse.json(operationsReport(api, member.organizationId));
     }),
+    ...practiceChangeHandlers(api),
   ];
 }
 

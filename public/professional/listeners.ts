@@ -11,7 +11,10 @@ function insideSearch(target: EventTarget | null): boolean {
 /** Adds the three listeners; returns the function that removes them. */
 export function addProfessionalListeners(): () => void {
   const removers = [
-    listen(document, "submit", (event) => handleProfessionalSubmit(event)),
+    listen(document, "submit", (event) => {
+      // it cancels the page's own submission before its first wait
+      void handleProfessionalSubmit(event);
+    }),
     listen(document, "click", (event) => {
       // the action is not awaited: the results close before any of its requests completes
       void handleProfessionalClick(event);

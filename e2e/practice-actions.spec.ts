@@ -1,0 +1,180 @@
+import type { Page } from "@playwright/test";
+import type { LoggedRequest } from "../fake-api/lib/log.ts";
+import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
+import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+
+const SCREENS = "test-results/screens";
+
+// one hour ahead of UTC in December: a local 10:30 is sent as 09:30 UTC
+test.use({ timezoneId: "Europe/Paris" });
+
+test.beforeEach(async ({ signIn }) => {
+  await signIn("cookie");
+});
+
+/**
+ * The extension's views draw their forms and buttons with their own issues; until then these tests
+ * put a form and buttons of the kinds the views will draw into a view, beside its container, so a
+ * reload of the view leaves them in place.
+ */
+async function addTaskForm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const form = document.createElement("form");
+    form.setAttribute("data-professional-form", "task");
+    form.className = "card";
+    const field = (label: string, control: HTMLInputElement | HTMLSelectElement) => {
+      const wrapper = document.createElement("label");
+      wrapper.className = "field";
+      wrapper.append(label, control);
+      form.append(wrapper);
+    };
+    field("Title", Object.assign(document.createElement("input"), { name: "title", required: true }));
+    const priority = Object.assign(document.createElement("select"), { name: "priority" });
+    for (const value of ["normal", "high", "urgent", "low"]) priority.append(new Option(value, value));
+    field("Priority", priority);
+    field("Due", Object.assign(document.createElement("input"), { name: "due_at", type: "datetime-local" }));
+    form.append(
+      Object.assign(document.createElement("button"), { type: "submit", textContent: "Create task" }),
+    );
+    document.getElementById("tasksView")?.append(form);
+  });
+}
+
+async function addButtons(
+  page: Page,
+  view: string,
+  buttons: [string, Record<string, string>][],
+): Promise<void> {
+  await page.evaluate(
+    ([viewId, list]) => {
+      const row = document.createElement("div");
+      for (const [label, attributes] of list) {
+        const button = Object.assign(document.createElement("button"), {
+          type: "button",
+          textContent: label,
+        });
+        button.className = "secondary-button";
+        for (const [name, value] of Object.entries(attributes)) button.setAttribute(name, value);
+        row.append(button);
+      }
+      document.getElementById(viewId)?.append(row);
+    },
+    [`${view}View`, buttons] as const,
+  );
+}
+
+/** The changes the fake server received since the log was last cleared. */
+async function sentChanges(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
+  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
+}
+
+async function extensionLoaded(page: Page): Promise<void> {
+  await expect(page.locator("#tasksContent")).not.toHaveText(/^Loading/);
+}
+
+test("a task form is sent as typed with its due instant in UTC, and a refusal keeps the input", async ({
+  page,
+  fakeApi,
+}) => {
+  await openWorkspace(page);
+  await extensionLoaded(page);
+  await enterView(page, "tasks");
+  await addTaskForm(page);
+  const view = page.locator("#tasksView");
+  const title = view.getByLabel("Title");
+  const create = view.getByRole("button", { name: "Create task" });
+  await title.fill("Draft the renewal");
+  await view.getByLabel("Priority").selectOption("high");
+  await view.getByLabel("Due").fill("2026-12-01T10:30");
+  await fakeApi.control("clear-requests");
+  await create.click();
+
+  const toast = page.locator("#toast");
+  await expect(toast).toHaveText("Saved successfully.");
+  await expect(toast).not.toHaveClass(/error/);
+  const [created] = await sentChanges(fakeApi);
+  expect(created?.headers["x-csrf-token"]).toBeTruthy();
+  expect(created?.body).toEqual({
+    title: "Draft the renewal",
+    description: null,
+    case_id: null,
+    assigned_user_id: null,
+    priority: "high",
+    due_at: "2026-12-01T09:30:00.000Z",
+    status: "todo",
+    is_client_visible: false,
+  });
+  // reset, and the extension reloaded
+  await expect(title).toHaveValue("");
+  await expect(view.getByLabel("Priority")).toHaveValue("normal");
+  await expect
+    .poll(async () =>
+      (await fakeApi.requests()).some(
+        (request) => request.path.endsWith("/tasks") && request.method === "GET",
+      ),
+    )
+    .toBe(true);
+  await expectAccessible(page);
+
+  await fakeApi.fault({
+    method: "POST",
+    path: "*/tasks",
+    status: 422,
+    body: { detail: `Title is taken. ${HOSTILE_TEXT}` },
+    times: 1,
+  });
+  await title.fill("Draft the renewal");
+  await create.click();
+  await expect(toast).toHaveText(`Title is taken. ${HOSTILE_TEXT}`);
+  await expect(toast).toHaveClass(/error/);
+  await expect(title).toHaveValue("Draft the renewal");
+  await expect(create).toBeEnabled();
+  await page.screenshot({ path: `${SCREENS}/practice-form-refused.png` });
+  await expectAccessible(page);
+});
+
+test("on a phone, Generate asks for the case and Copy link writes the link to the clipboard", async ({
+  page,
+  context,
+  baseURL,
+  fakeApi,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
+  await openWorkspace(page);
+  await extensionLoaded(page);
+  const snapshot = await workspaceSnapshot(page);
+  const lease = snapshot.cases.find((item) => item.case_number === "HL-2026-014");
+  const templates = await page.evaluate(async (organizationId) => {
+    const reply = await fetch(`/api/v1/organizations/${organizationId}/document-templates`);
+    return (await reply.json()) as { id: number; name: string }[];
+  }, snapshot.organizationId);
+  await enterView(page, "templates");
+  await addButtons(page, "templates", [
+    ["Generate", { "data-generate-document": String(templates[0]?.id) }],
+    ["Copy link", { "data-copy-intake-url": "new-client" }],
+  ]);
+  await fakeApi.control("clear-requests");
+
+  const asked: string[] = [];
+  page.once("dialog", async (question) => {
+    asked.push(`${question.type()}: ${question.message()}`);
+    await question.accept(String(lease?.id));
+  });
+  await page.getByRole("button", { name: "Generate" }).click();
+  const toast = page.locator("#toast");
+  await expect(toast).toHaveText("Document generated.");
+  expect(asked).toEqual(["prompt: Case ID for this document:"]);
+  const [generated] = await sentChanges(fakeApi);
+  expect([
+    generated?.path.endsWith(`/document-templates/${templates[0]?.id}/generate`),
+    generated?.body,
+  ]).toEqual([true, { case_id: lease?.id, extra_values: {} }]);
+
+  await page.getByRole("button", { name: "Copy link" }).click();
+  await expect(toast).toHaveText("Intake link copied.");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/intake/new-client`);
+  await page.screenshot({ path: `${SCREENS}/practice-actions-phone.png` });
+  await expectAccessible(page);
+});

@@ -54,14 +54,18 @@ test("Start Workflow in the panel of a case without a run offers the case and th
   await openWorkspace(page);
   await enterView(page, "cases");
   await page.locator("#casesTable tbody tr", { hasText: "HL-2026-033" }).click();
-  await expect(page.locator("#caseWorkflowSummary")).toHaveText("No workflow has been started for this Case.");
+  await expect(page.locator("#caseWorkflowSummary")).toHaveText(
+    "No workflow has been started for this Case.",
+  );
   await page.locator("#caseStartWorkflowButton").click();
 
   await expect(dialog(page)).toBeVisible();
   await expect(page.locator("#startWorkflowModal .modal-card")).toContainText(
     "Start an active definition for an eligible Case.",
   );
-  await expect(page.locator("#startWorkflowCase option:checked")).toHaveText("HL-2026-033 — Trademark registration");
+  await expect(page.locator("#startWorkflowCase option:checked")).toHaveText(
+    "HL-2026-033 — Trademark registration",
+  );
   // in the list's order; the retired first version and the other practice's stray definition are not offered
   await expect(page.locator("#startWorkflowTemplate option")).toHaveText([
     "Select",

@@ -7,6 +7,8 @@ import { detail } from "../lib/replies.ts";
 import { publicRow, rowById, servedTo } from "../lib/rows.ts";
 import { type FakeStore, type Row, type TableName, table } from "../lib/store.ts";
 import { caseTexts } from "../records/lists.ts";
+import { addCaseWithoutWorkflow } from "./control.ts";
+import { runChangeHandlers } from "./run-changes.ts";
 
 const READ = "workflows.read";
 
@@ -70,5 +72,7 @@ export const workflowsArea: Area = {
       "Workflow definition not found.",
     ),
     readableRecord(api, "workflows", "workflow_runs", "workflow runs", "Workflow not found."),
+    ...runChangeHandlers(api),
   ],
+  controlActions: { "add-case-without-workflow": addCaseWithoutWorkflow },
 };

@@ -79,7 +79,10 @@ export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;
 
 const counters = Object.fromEntries(REQUEST_KINDS.map((kind) => [kind, 0])) as Record<RequestKind, number>;
 
-/** Test support: the counter's present value. Screens keep a ticket instead of reading it. */
+/**
+ * The counter's present value: for tests, and for a request that joins the requests of its kind now
+ * current (a run's history reloaded after a change). Screens otherwise keep a ticket instead.
+ */
 export function requestVersion(kind: RequestKind): number {
   return counters[kind];
 }

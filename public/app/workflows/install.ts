@@ -1,5 +1,6 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
+import { closeStartWorkflowModal } from "./start-workflow.ts";
 import { bindWorkflowActions } from "./workflow-actions.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 import { openWorkflowDetail } from "./workflow-run-detail.ts";
@@ -22,5 +23,6 @@ export function installWorkflows(): void {
     resetWorkflowSearch,
     openWorkflowDetail,
     openWorkflowTemplateDetail,
+    closeStartWorkflowModal,
   });
 }

@@ -5,9 +5,12 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
+import { bindStartWorkflowActions } from "./start-workflow.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
+import { bindWorkflowRunActions } from "./workflow-run-changes.ts";
 import { leaveWorkflowDetail, openWorkflowDetail } from "./workflow-run-detail.ts";
 import { scheduleWorkflowSearch } from "./workflow-search.ts";
+import { bindWorkflowTemplateActivation } from "./workflow-template-activation.ts";
 import { leaveWorkflowTemplateDetail } from "./workflow-template-detail.ts";
 
 function openCaseWorkflow(button: HTMLElement): Promise<void> | undefined {
@@ -28,4 +31,7 @@ export function bindWorkflowActions(): void {
   $("backToWorkflowsButton")?.addEventListener("click", leaveWorkflowDetail);
   const openButton = $("caseOpenWorkflowButton");
   openButton?.addEventListener("click", () => void openCaseWorkflow(openButton));
+  bindStartWorkflowActions();
+  bindWorkflowRunActions();
+  bindWorkflowTemplateActivation();
 }

@@ -21,6 +21,7 @@ import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { loadWorkflowHistory, renderWorkflowHistory } from "./workflow-history.ts";
 import { setProgressWidth } from "./workflow-progress-bar.ts";
 import { isCurrentWorkflowDetail, workflowCaseName, workflowClientName } from "./workflow-services.ts";
+import { syncWorkflowActionButtons } from "./workflow-step-buttons.ts";
 import {
   currentWorkflowStep,
   embeddedTemplateVersion,
@@ -103,6 +104,7 @@ function renderCurrentStepPanel(current: ServerRecord | null, terminal: boolean)
   showButton("blockWorkflowStepButton", !blocked);
   showButton("completeWorkflowStepButton", !blocked);
   showButton("skipWorkflowStepButton", !blocked && !workflowStepIsRequired(current));
+  syncWorkflowActionButtons();
 }
 
 function renderCancelButton(status: unknown): void {

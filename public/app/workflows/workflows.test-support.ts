@@ -5,6 +5,7 @@ import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
 import { installWorkflows } from "./install.ts";
 import { bindWorkflowActions } from "./workflow-actions.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
+import { forgetStepTransitionsForTest } from "./workflow-step-buttons.ts";
 
 /**
  * The records page of each test with the workflow screens installed and bound on top, their
@@ -19,6 +20,7 @@ export function useWorkflowsPage(): { readonly current: RecordsPage } {
   });
   afterEach(() => {
     for (const name of pendingPageTimers()) stopPageTimer(name);
+    forgetStepTransitionsForTest();
   });
   return started;
 }

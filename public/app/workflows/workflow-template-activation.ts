@@ -1,0 +1,75 @@
+/**
+ * Activating and deactivating the definition the detail shows. Only active definitions are offered
+ * for new runs; deactivating one leaves its runs as they are.
+ */
+import { $ } from "../../lib/dom.ts";
+import { platform } from "../../lib/platform.ts";
+import { changeFailureMessage } from "../records/record-changes.ts";
+import { apiPatch } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { beginRequest } from "../shell/counters.ts";
+import { showToast } from "../shell/feedback.ts";
+import { state } from "../shell/state.ts";
+import { positiveId, toNumber } from "../shell/values.ts";
+import { renderWorkflows } from "./workflow-lists.ts";
+import { workflowTemplateReply } from "./workflow-replies.ts";
+import { isCurrentWorkflowMutation, upsertWorkflowTemplate } from "./workflow-services.ts";
+import { renderWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+
+/** Whether an activation's reply still applies: same organisation, same counter value, same definition selected. */
+export function isCurrentWorkflowTemplateMutation(
+  organizationId: unknown,
+  version: number,
+  templateId: unknown,
+): boolean {
+  const selected = state.selectedWorkflowTemplate;
+  return (
+    isCurrentWorkflowMutation(organizationId, version) &&
+    selected !== null &&
+    toNumber(selected.id) === toNumber(templateId)
+  );
+}
+
+/**
+ * Activates the selected definition when it is inactive, else deactivates it after a confirmation.
+ * It shows no progress: a second press sends a second request, and only the last reply applies.
+ */
+export async function toggleSelectedWorkflowTemplate(): Promise<void> {
+  const template = state.selectedWorkflowTemplate;
+  const templateId = positiveId(template?.id);
+  if (!template || templateId === null || state.organizationId === null) {
+    showToast("Workflow definition not found.", true);
+    return;
+  }
+  const activating = template.is_active === false;
+  if (
+    !activating &&
+    !platform.confirm(
+      "Deactivate this workflow definition? Existing runs remain unchanged, but no new Case can start it.",
+    )
+  ) {
+    return;
+  }
+  const organizationId = toNumber(state.organizationId);
+  const { version } = beginRequest("workflowMutationRequestVersion");
+  const isCurrent = () => isCurrentWorkflowTemplateMutation(organizationId, version, templateId);
+  try {
+    const reply = await apiPatch(apiPath(organizationId, `workflow-templates/${templateId}`), {
+      is_active: activating,
+    });
+    if (!isCurrent()) return;
+    const changed = workflowTemplateReply(reply);
+    upsertWorkflowTemplate(changed);
+    state.selectedWorkflowTemplate = changed;
+    renderWorkflowTemplateDetail();
+    renderWorkflows();
+    showToast(activating ? "Workflow definition activated." : "Workflow definition deactivated.");
+  } catch (error) {
+    if (isCurrent()) showToast(changeFailureMessage(error), true);
+  }
+}
+
+/** Wires the definition detail's Activate / Deactivate button (once, at start-up). */
+export function bindWorkflowTemplateActivation(): void {
+  $("toggleWorkflowTemplateButton")?.addEventListener("click", () => void toggleSelectedWorkflowTemplate());
+}

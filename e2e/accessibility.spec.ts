@@ -178,6 +178,20 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     shown: "#documentModal",
   },
   {
+    name: "add activity note",
+    reach: view("activity"),
+    open: click("#addActivityNoteButton"),
+    shown: "#activityNoteModal",
+    states: [["a case note", (page) => page.locator("#activityNoteScope").selectOption("case")]],
+  },
+  {
+    name: "event detail",
+    reach: view("activity"),
+    open: (page) => page.locator("#activityList .activity-item").first().click(),
+    shown: "#eventDetailModal",
+    states: [["its technical context", (page) => page.getByText("Technical event context").click()]],
+  },
+  {
     name: "configure AI agent",
     reach: view("ai"),
     open: click("#newAIAgentButton"),

@@ -110,7 +110,12 @@ export function seedHarbourActivity(store: FakeStore, { text, ownerId, harbour }
     category: "case",
     event_type: "case.status_changed",
     title: text("Case HL-2026-014 moved to In Progress"),
-    payload: { client_id: lease.client_id, status: "in_progress" },
+    payload: {
+      client_id: lease.client_id,
+      status: "in_progress",
+      previous_status: "open",
+      reason: text("Signed heads of terms received"),
+    },
     actor_user_id: ownerId,
     occurred_at: "2026-11-04T14:05:00Z",
     created_at: "2026-11-04T14:05:00Z",

@@ -5,8 +5,10 @@ import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
+import { bindActivityNoteActions } from "./activity-note.ts";
 import { resetEventSearch, runEventSearch, scheduleEventSearch } from "./activity-search.ts";
 import { populateActivityFilters, renderActivity } from "./activity-view.ts";
+import { bindEventDetailActions } from "./event-detail.ts";
 import { refreshEventView } from "./notification-services.ts";
 
 /**
@@ -39,9 +41,9 @@ function chooseEventClient(value: string): void {
 }
 
 /**
- * Wires the activity view's search box, filters, Clear and Refresh, and the "View all" buttons of
- * the case and client detail screens, which read the selected record at the click. A control
- * missing from the page is skipped.
+ * Wires the activity view's search box, filters, Clear and Refresh, the "View all" buttons of the
+ * case and client detail screens, which read the selected record at the click, and the note and
+ * event detail dialogs with their openers. A control missing from the page is skipped.
  */
 export function bindEventActions(): void {
   const search = $<HTMLInputElement>("activitySearchInput");
@@ -69,4 +71,6 @@ export function bindEventActions(): void {
   $("clientViewAllActivityButton")?.addEventListener("click", () =>
     openActivityForRelationship("client", state.selectedClient?.id),
   );
+  bindActivityNoteActions();
+  bindEventDetailActions();
 }

@@ -35,10 +35,10 @@ describe("the event entries", () => {
     expect(entries(element)).toEqual([]);
   });
 
-  it("are buttons in the given order, each with its id, category icon, title, actor, type and the open mark", () => {
+  it("are buttons in the given order, each with its id, category icon, title, actor, type, record and the open mark", () => {
     const element = drawn([
       { id: 12, event_type: "activity.note_added", title: "Called the agent", actor_user_id: 5 },
-      { id: "7", event_type: "document.uploaded", title: "lease.pdf uploaded" },
+      { id: "7", event_type: "document.uploaded", title: "lease.pdf uploaded", document_id: 70 },
     ]);
     const [note, upload] = entries(element);
     expect(entries(element).map((entry) => [entry.type, entry.className, entry.dataset.eventId])).toEqual([
@@ -51,6 +51,8 @@ describe("the event entries", () => {
     expect(partOf(note, ".activity-title")).toBe("Called the agent");
     expect(partOf(note, ".activity-meta")).toBe("Ana Ruiz · Activity.Note Added · —");
     expect(partOf(upload, ".activity-meta")).toBe("Kestrivolan system · Document.Uploaded · —");
+    expect(partOf(note, ".activity-relationship")).toBe("Organization-wide");
+    expect(partOf(upload, ".activity-relationship")).toBe("Document · 70");
     expect(partOf(note, ".activity-open")).toBe("›");
   });
 
@@ -78,11 +80,14 @@ describe("the event entries", () => {
         title: HOSTILE_TEXT,
         event_type: HOSTILE_TEXT,
         actor_user: { id: 2, full_name: HOSTILE_TEXT },
+        document_id: 9,
+        description: HOSTILE_TEXT,
       },
     ]);
     expect(element.querySelectorAll("img, script")).toHaveLength(0);
     expect(partOf(entries(element)[0], ".activity-title")).toBe(HOSTILE_TEXT);
     expect(partOf(entries(element)[0], ".activity-meta")?.startsWith(`${HOSTILE_TEXT} · `)).toBe(true);
+    expect(partOf(entries(element)[0], ".activity-relationship")).toBe(`Document · ${HOSTILE_TEXT}`);
   });
 
   it("draw an entry that is no record, or has no id, as an event without fields", () => {

@@ -7,6 +7,7 @@ import { formatDateTime } from "../shell/dates.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { isEmptyValue, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { eventActorName, eventCategory, eventCategoryIcon } from "./event-display.ts";
+import { eventRelationshipLabel } from "./event-relationship.ts";
 import { screens } from "./subsystem-screens.ts";
 
 function firstSet(...values: unknown[]): unknown {
@@ -24,6 +25,7 @@ function activityItemMarkup(entry: unknown): Markup {
     <span class="activity-text">
       <strong class="activity-title">${title}</strong>
       <span class="activity-meta">${eventActorName(event)} · ${type} · ${time}</span>
+      <span class="activity-relationship">${eventRelationshipLabel(event)}</span>
     </span>
     <span class="activity-open" aria-hidden="true">›</span>
   </button>`;

@@ -1,8 +1,12 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { bindEventActions } from "./activity-actions.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
+import { closeActivityNoteModal } from "./activity-note.ts";
 import { resetEventSearch } from "./activity-search.ts";
 import { renderActivity } from "./activity-view.ts";
+import { closeEventDetailModal, openEventDetail } from "./event-detail.ts";
+import { eventActorName } from "./event-display.ts";
+import { upsertEvent } from "./event-merge.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { pollNotificationCount, refreshNotifications } from "./notification-refresh.ts";
@@ -18,7 +22,8 @@ import { registerNotificationScreens } from "./subsystem-screens.ts";
 /**
  * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
  * the event entries of the other screens' activity panels, the notification view's binder,
- * renderer, refresh and reset, the unread-count poll and the app badge hand-off.
+ * renderer, refresh and reset, the unread-count poll and the app badge hand-off; the event merge
+ * and actor the run history uses, and the note and event detail dialogs the switch closes.
  */
 export function installNotifications(): void {
   registerHooks({
@@ -34,6 +39,15 @@ export function installNotifications(): void {
     bindNotificationActions,
     renderNotifications,
     resetNotificationSearch,
+    upsertEvent,
+    eventActorName,
+    closeActivityNoteModal,
+    closeEventDetailModal,
   });
-  registerNotificationScreens({ runNotificationSearch, refreshNotifications, pollNotificationCount });
+  registerNotificationScreens({
+    runNotificationSearch,
+    refreshNotifications,
+    pollNotificationCount,
+    openEventDetail,
+  });
 }

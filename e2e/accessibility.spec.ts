@@ -241,8 +241,8 @@ async function scanEach(page: Page, screens: Screen[]): Promise<void> {
   }
 }
 
-async function scanDialogs(page: Page): Promise<void> {
-  for (const { name, reach, open, shown, states = [] } of WORKSPACE_DIALOGS) {
+async function scanDialogs(page: Page, dialogs: readonly Dialog[]): Promise<void> {
+  for (const { name, reach, open, shown, states = [] } of dialogs) {
     await test.step(name, async () => {
       await reach?.(page);
       await open(page);
@@ -258,6 +258,21 @@ async function scanDialogs(page: Page): Promise<void> {
   }
 }
 
+/** Groups of about `size`; an item that goes on from the one before (a settings section) stays with it. */
+function inGroups<T>(
+  items: readonly T[],
+  size: number,
+  continues: (item: T) => boolean = () => false,
+): T[][] {
+  const groups: T[][] = [];
+  for (const item of items) {
+    const last = groups.at(-1);
+    if (last && (last.length < size || continues(item))) last.push(item);
+    else groups.push([item]);
+  }
+  return groups;
+}
+
 for (const scenario of ["demo", "hostile"] as const) {
   for (const [size, viewport] of [
     ["desktop", { width: 1280, height: 720 }],
@@ -270,17 +285,22 @@ for (const scenario of ["demo", "hostile"] as const) {
         await scanEach(page, PUBLIC_PAGES);
       });
 
-      test("workspace views", async ({ page, signIn }) => {
-        await signIn();
-        await openWorkspace(page);
-        await scanEach(page, WORKSPACE_VIEWS);
-      });
+      // a few screens a test, so the tests stay short and run side by side
+      for (const views of inGroups(WORKSPACE_VIEWS, 6, ([name]) => name.startsWith("settings, "))) {
+        test(`workspace views: ${views.map(([name]) => name).join(", ")}`, async ({ page, signIn }) => {
+          await signIn();
+          await openWorkspace(page);
+          await scanEach(page, views);
+        });
+      }
 
-      test("workspace dialogs", async ({ page, signIn }) => {
-        await signIn();
-        await openWorkspace(page);
-        await scanDialogs(page);
-      });
+      for (const dialogs of inGroups(WORKSPACE_DIALOGS, 5)) {
+        test(`workspace dialogs: ${dialogs.map(({ name }) => name).join(", ")}`, async ({ page, signIn }) => {
+          await signIn();
+          await openWorkspace(page);
+          await scanDialogs(page, dialogs);
+        });
+      }
     });
   }
 }

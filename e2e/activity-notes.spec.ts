@@ -82,7 +82,7 @@ test("Add note on a case detail saves a note on that case, listed first in its p
 
   await enterView(page, "activity");
   await expect(activityTitles(page).first()).toHaveText("Landlord agreed the break clause");
-  await expect(page.locator("#activitySearchStatus")).toHaveText("12 recent events");
+  await expect(page.locator("#activitySearchStatus")).toHaveText("16 recent events");
 });
 
 test("Cancel while adding closes the dialog, and the late reply changes nothing", async ({
@@ -91,7 +91,7 @@ test("Cancel while adding closes the dialog, and the late reply changes nothing"
 }) => {
   await openWorkspace(page);
   await enterView(page, "activity");
-  await expect(activityTitles(page)).toHaveCount(11);
+  await expect(activityTitles(page)).toHaveCount(15);
   await fakeApi.fault({ method: "POST", path: "/api/v1/organizations/*/events", delayMs: 1_500, times: 1 });
   await page.getByRole("button", { name: "+ Add Note" }).click();
   await page.locator("#activityNoteTitle").fill("Note abandoned in flight");
@@ -108,7 +108,7 @@ test("Cancel while adding closes the dialog, and the late reply changes nothing"
   await reply;
   // the reply has been handled by now if it were to be: a short pause for its work to run
   await page.waitForTimeout(200);
-  await expect(activityTitles(page)).toHaveCount(11);
+  await expect(activityTitles(page)).toHaveCount(15);
   await expect(toast(page)).not.toHaveText("Activity note added.");
   const events = (await workspaceSnapshot(page)).events as { title?: unknown }[];
   expect(events.some((event) => event.title === "Note abandoned in flight")).toBe(false);

@@ -10,7 +10,13 @@ import {
   seedNorthgateRoles,
   seedNorthgateStructure,
 } from "./administration/seed.ts";
-import { seedHarbourAgentRuns, seedHarbourAgents, seedMoreAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import {
+  seedHarbourAgentRuns,
+  seedHarbourAgents,
+  seedMoreAgents,
+  seedNorthgateJobs,
+  seedRunContexts,
+} from "./agents/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
@@ -173,6 +179,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNorthgatePractice,
   seedMoreAgents,
   seedHarbourNotificationStates,
+  seedRunContexts,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

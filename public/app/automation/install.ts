@@ -1,7 +1,11 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { openAIAgentDetail } from "./ai-agent-detail.ts";
+import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
+import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
 import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
+import { registerAutomationHooks } from "./automation-hooks.ts";
 
 /**
  * Installs the AI agents, action proposals and background jobs: their hooks for the shell (the
@@ -12,8 +16,16 @@ import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 export function installAutomation(): void {
   registerHooks({
     clearAIAgentRunPoll,
-    bindAIAgentConfigurationActions,
+    // the agent detail below the list is wired with it, once
+    bindAIAgentConfigurationActions: () => {
+      bindAIAgentConfigurationActions();
+      bindAIAgentDetailActions();
+    },
     renderAIAgents,
     closeAIAgentFormModal,
+  });
+  registerAutomationHooks({
+    renderAIAgentDetail,
+    openAIAgentDetail: (agentId) => void openAIAgentDetail(agentId),
   });
 }

@@ -102,9 +102,13 @@ test.describe("agent runs", () => {
     const snapshot = await workspaceSnapshot(page);
     const lease = snapshot.cases.find((item) => item.case_number === "HL-2026-014");
     const planner = snapshot.aiAgents.find((agent) => agent.name === "Next steps planner");
-    const newest = snapshot.aiContexts.find((context) => context.case_id === lease?.id && context.version === 2);
+    const newest = snapshot.aiContexts.find(
+      (context) => context.case_id === lease?.id && context.version === 2,
+    );
     const [queued] = (await runRequests(fakeApi)).filter((request) => request.method === "POST");
-    expect(queued?.path).toBe(`/api/v1/organizations/${snapshot.organizationId}/cases/${lease?.id}/ai-agent-runs`);
+    expect(queued?.path).toBe(
+      `/api/v1/organizations/${snapshot.organizationId}/cases/${lease?.id}/ai-agent-runs`,
+    );
     expect(queued?.body).toEqual({
       agent_id: planner?.id,
       ai_context_id: newest?.id,
@@ -126,7 +130,9 @@ test.describe("agent runs", () => {
     await page.clock.runFor(2_500);
     await expect(pill).toHaveText("Completed");
     await expect(runDetail(page)).toContainText("AI result");
-    await expect(runDetail(page).locator("dd").filter({ hasText: "Confirm the client's instructions" })).not.toHaveCount(0);
+    await expect(
+      runDetail(page).locator("dd").filter({ hasText: "Confirm the client's instructions" }),
+    ).not.toHaveCount(0);
     expect(await historyReads(fakeApi)).toBe(3);
     const [read] = await runRequests(fakeApi);
     expect(read?.query).toEqual({ agent_id: String(planner?.id), limit: "500" });
@@ -138,7 +144,10 @@ test.describe("agent runs", () => {
     await page.screenshot({ path: `${SCREENS}/ai-agent-run-completed.png`, fullPage: true });
   });
 
-  test("a pending run is cancelled, and the poll then finds nothing left to follow", async ({ page, fakeApi }) => {
+  test("a pending run is cancelled, and the poll then finds nothing left to follow", async ({
+    page,
+    fakeApi,
+  }) => {
     await openAIWorkspace(page, fakeApi);
     await openAgent(page, "Deadline monitor");
     await expect(history(page)).toHaveCount(1);
@@ -146,7 +155,7 @@ test.describe("agent runs", () => {
     await expect(toast(page)).toHaveText("AI agent run queued for execution.");
     await expect(history(page)).toHaveCount(2);
     const queued = (await runRequests(fakeApi)).find((request) => request.method === "POST");
-    expect((queued?.body as Record<string, unknown>).input_payload).toEqual({});
+    expect(queued?.body).toMatchObject({ input_payload: {} });
 
     const cancel = runDetail(page).getByRole("button", { name: "Cancel execution" });
     await cancel.focus();
@@ -300,7 +309,9 @@ test.describe("agent runs with hostile texts", () => {
       `Break clause ${HOSTILE_TEXT}`,
     );
     await history(page).nth(1).click();
-    await expect(runDetail(page)).toContainText(`Renewal notice is due before the break date. ${HOSTILE_TEXT}`);
+    await expect(runDetail(page)).toContainText(
+      `Renewal notice is due before the break date. ${HOSTILE_TEXT}`,
+    );
     await expect(detail(page)).toContainText(
       `Summarises the case's dates and notice periods for the fee earner. ${HOSTILE_TEXT}`,
     );

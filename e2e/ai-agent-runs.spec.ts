@@ -155,7 +155,11 @@ test.describe("agent runs", () => {
     await expect(toast(page)).toHaveText("AI agent run queued for execution.");
     await expect(history(page)).toHaveCount(2);
     const queued = (await runRequests(fakeApi)).find((request) => request.method === "POST");
-    expect(queued?.body).toMatchObject({ input_payload: {} });
+    expect(queued?.body).toEqual({
+      agent_id: expect.any(Number),
+      ai_context_id: expect.any(Number),
+      input_payload: {},
+    });
 
     const cancel = runDetail(page).getByRole("button", { name: "Cancel execution" });
     await cancel.focus();

@@ -96,11 +96,22 @@ describe("queueing and cancelling runs", () => {
     for (let read = 0; read < 4; read += 1) statuses.push((await list(planner))[0]?.status);
     expect(statuses).toEqual(["pending", "running", "completed", "completed"]);
     const [done] = await list(planner);
-    expect(done?.output_payload).toMatchObject({
+    expect(done?.output_payload).toEqual({
       agent_type: "next_action",
       focus_considered: "Break notice",
+      items: [
+        {
+          title: "Confirm the client's instructions",
+          detail: "Ask the client to confirm the open points of HL-2026-014 in writing.",
+          importance: "high",
+        },
+        {
+          title: "Diary the next deadline",
+          detail: "Add the next court or contract date to the case calendar.",
+          importance: "medium",
+        },
+      ],
     });
-    expect((done?.output_payload as { items: unknown[] }).items).toHaveLength(2);
   });
 
   it("completes another agent's run with a summary", async () => {

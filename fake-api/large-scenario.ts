@@ -93,7 +93,17 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
       is_active: true,
       steps: [],
     });
-    addRow(store, "ai_contexts", organizationId, { case_id: caseOf(i), title: `Context ${i + 1}` });
+    addRow(store, "ai_contexts", organizationId, {
+      case_id: caseOf(i),
+      title: `Context ${i + 1}`,
+      context_type: "case",
+      status: "ready",
+      is_active: true,
+      invalidated_at: null,
+      version: 1,
+      generated_at: SEEDED_AT,
+      content: { organization_id: organizationId, case: { id: caseOf(i) } },
+    });
     addRow(store, "ai_agents", organizationId, { name: `Agent ${n - i}`, is_active: i % 2 === 0 });
     addRow(store, "background_jobs", organizationId, {
       case_id: caseOf(i),
@@ -113,6 +123,49 @@ function addLargeOrganization(store: FakeStore, organizationId: number, ownerId:
   addLargeMembers(store, organizationId, n - 1);
 }
 
+/** The stored output of the large scenario's newest run: about a megabyte of recommendations. */
+export const LARGE_RUN_OUTPUT_ITEMS = 2_000;
+
+/**
+ * 500 finished runs of each organisation's first agent (`Agent <n>`), the newest holding an
+ * output of about a megabyte: the agent detail's heaviest drawing. Added after every other row, so
+ * their ids come last.
+ */
+function addLargeAgentRuns(store: FakeStore, organizationId: number, ownerId: number, n: number): void {
+  const rows = (name: "ai_agents" | "ai_contexts" | "cases") =>
+    store.tables.get(name)?.filter((row) => row.organization_id === organizationId) ?? [];
+  const agent = rows("ai_agents").find((row) => row.name === `Agent ${n}`);
+  const contexts = rows("ai_contexts");
+  const detail = "Check the file against the lease schedule and note each difference. ".repeat(7);
+  repeat(LARGE_LIST_SIZE, (i) => {
+    const context = contexts[i % contexts.length];
+    const newest = i === LARGE_LIST_SIZE - 1;
+    addRow(store, "ai_agent_runs", organizationId, {
+      agent_id: agent?.id,
+      case_id: context?.case_id,
+      ai_context_id: context?.id,
+      requested_by_user_id: ownerId,
+      status: i % 5 === 0 ? "failed" : "completed",
+      input_payload: { focus: `Question ${i + 1}` },
+      output_payload: newest
+        ? {
+            agent_type: "case_summary",
+            summary: "A long review.",
+            items: Array.from({ length: LARGE_RUN_OUTPUT_ITEMS }, (_, item) => ({
+              title: `Finding ${item + 1}`,
+              detail,
+              importance: "medium",
+            })),
+          }
+        : { agent_type: "case_summary", summary: `Review ${i + 1}` },
+      error_message: i % 5 === 0 ? "The provider timed out." : null,
+      created_at: new Date(Date.parse(SEEDED_AT) + i * 60_000).toISOString(),
+      started_at: SEEDED_AT,
+      completed_at: SEEDED_AT,
+    });
+  });
+}
+
 /** The large scenario's lists, `listSize` items each, for each of its organisations. */
 export function seedLargeWorkspace(
   store: FakeStore,
@@ -122,4 +175,5 @@ export function seedLargeWorkspace(
 ): void {
   for (const organizationId of organizationIds)
     addLargeOrganization(store, organizationId, ownerId, listSize);
+  for (const organizationId of organizationIds) addLargeAgentRuns(store, organizationId, ownerId, listSize);
 }

@@ -10,7 +10,13 @@ import {
   seedNorthgateRoles,
   seedNorthgateStructure,
 } from "./administration/seed.ts";
-import { seedHarbourAgentRuns, seedHarbourAgents, seedMoreAgents, seedNorthgateJobs } from "./agents/seed.ts";
+import {
+  seedHarbourAgentRuns,
+  seedHarbourAgents,
+  seedMoreAgents,
+  seedNorthgateJobs,
+  seedRunContexts,
+} from "./agents/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
@@ -177,6 +183,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourNotificationStates,
   seedHarbourJobs,
   seedIntakeForms,
+  seedRunContexts,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

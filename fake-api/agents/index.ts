@@ -5,6 +5,7 @@ import { holds } from "../lib/members.ts";
 import { type FakeMembership, type FakeStore, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import { agentHandlers } from "./agents.ts";
+import { runHandlers } from "./runs.ts";
 
 const FULL_EXECUTION = { provider_configured: true, worker_configured: true };
 
@@ -52,7 +53,7 @@ function revokeCodes(api: FakeApi, body: Record<string, unknown>): unknown {
   return { permission_codes: membership.permission_codes };
 }
 
-/** AI agents, their runs and background jobs: their lists and capabilities. */
+/** AI agents, their runs and background jobs: their lists and capabilities; runs queued and cancelled. */
 export const agentsArea: Area = {
   name: "agents",
   handlers: (api) => [
@@ -61,6 +62,7 @@ export const agentsArea: Area = {
       backgroundJobCapabilities(api.store, membership),
     ),
     ...agentHandlers(api),
+    ...runHandlers(api),
     listHandler(api, {
       path: "ai-agents",
       table: "ai_agents",
@@ -69,16 +71,6 @@ export const agentsArea: Area = {
       filter: (row, url) => {
         const wanted = url.searchParams.get("is_active");
         return wanted === null || String(row.is_active !== false) === wanted;
-      },
-    }),
-    listHandler(api, {
-      path: "ai-agent-runs",
-      table: "ai_agent_runs",
-      permission: "ai_runs.read",
-      label: "AI agent runs",
-      filter: (row, url) => {
-        const agent = url.searchParams.get("agent_id");
-        return agent === null || String(row.agent_id) === agent;
       },
     }),
     listHandler(api, {

@@ -114,3 +114,91 @@ export function seedMoreAgents(store: FakeStore, { text, harbour, northgate }: P
     [STRAY_FIELD]: [harbour],
   });
 }
+
+/**
+ * The AI contexts runs are queued on, with the fields that make one usable (a current, ready case
+ * snapshot naming its case), and some that are not: a stale newer version, a failed one and
+ * another organisation's. Then a finished run of the chronology builder whose output holds markup
+ * and the agent's instructions, both of which the run detail shows as text.
+ */
+export function seedRunContexts(store: FakeStore, { text, harbour, northgate, ownerId }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  const yearEnd = seededRow(store, "cases", { case_number: "NA-0007" });
+  const snapshot = (organizationId: number, caseRow: Record<string, unknown>) => ({
+    organization_id: organizationId,
+    case: { id: caseRow.id, case_number: caseRow.case_number, title: caseRow.title },
+  });
+  const usable = (organizationId: number, caseRow: Record<string, unknown>) => ({
+    case_id: caseRow.id,
+    context_type: "case",
+    status: "ready",
+    is_active: true,
+    invalidated_at: null,
+    content: snapshot(organizationId, caseRow),
+  });
+  Object.assign(seededRow(store, "ai_contexts", { title: text("Lease renewal context") }), {
+    ...usable(harbour, lease),
+    version: 1,
+    generated_at: "2026-11-02T09:30:00Z",
+  });
+  addRow(store, "ai_contexts", harbour, {
+    ...usable(harbour, lease),
+    title: text("Lease renewal context after the rent review"),
+    version: 2,
+    generated_at: "2026-11-20T14:05:00Z",
+    created_at: "2026-11-20T14:05:00Z",
+  });
+  addRow(store, "ai_contexts", harbour, {
+    ...usable(harbour, lease),
+    title: text("Lease renewal context before the new documents"),
+    status: "stale",
+    version: 3,
+    generated_at: "2026-11-24T08:00:00Z",
+    created_at: "2026-11-24T08:00:00Z",
+  });
+  addRow(store, "ai_contexts", harbour, {
+    ...usable(harbour, probate),
+    title: text("Probate context"),
+    status: "failed",
+    version: 1,
+    generated_at: "2026-12-01T10:00:00Z",
+    created_at: "2026-12-01T10:00:00Z",
+  });
+  addRow(store, "ai_contexts", harbour, {
+    ...usable(harbour, probate),
+    title: text("Probate context with the will"),
+    version: 2,
+    generated_at: "2026-12-03T16:45:00Z",
+    created_at: "2026-12-03T16:45:00Z",
+  });
+  addRow(store, "ai_contexts", northgate, {
+    ...usable(northgate, yearEnd),
+    title: text("Year-end context"),
+    version: 1,
+    generated_at: "2026-12-16T09:00:00Z",
+    created_at: "2026-12-16T09:00:00Z",
+  });
+  addRow(store, "ai_agent_runs", harbour, {
+    agent_id: seededRow(store, "ai_agents", { name: text("Chronology builder") }).id,
+    case_id: lease.id,
+    ai_context_id: seededRow(store, "ai_contexts", { title: text("Lease renewal context") }).id,
+    requested_by_user_id: ownerId,
+    status: "completed",
+    input_payload: {},
+    output_payload: {
+      agent_type: "timeline",
+      summary: text("Two dated events decide the renewal."),
+      events: [
+        { date: "2021-03-01", event: text("Lease signed") },
+        { date: "2026-09-30", event: text("Last day to serve the break notice") },
+      ],
+      notice_excerpt: "<p>The tenant may end the lease on <b>six months'</b> notice.</p>",
+      system_prompt: text("Put the case's events and documents in date order."),
+    },
+    error_message: null,
+    created_at: "2026-11-03T11:00:00Z",
+    started_at: "2026-11-03T11:00:04Z",
+    completed_at: "2026-11-03T11:01:10Z",
+  });
+}

@@ -1,3 +1,6 @@
+import type { Markup } from "../../lib/html.ts";
+import type { AIAgentRun } from "./automation-state.ts";
+
 /**
  * What the AI workspace's shared routines draw, filled in by the screens that own the drawing (the
  * proposal dialog, the job detail, the agent detail) from `installAutomation`. Until a screen is
@@ -9,6 +12,12 @@ export interface AutomationHooks {
   // the agent detail under the agent list: drawn after each list state, opened from an agent's card
   renderAIAgentDetail(): void;
   openAIAgentDetail(agentId: number): void;
+  // the open agent's action proposals, loaded once its runs have settled; never rejects
+  loadAIActionState(agentId: number): Promise<void>;
+  // below a completed run's result: its recommendations and the proposals made from them
+  renderAIRecommendationActionBridge(run: AIAgentRun): Markup;
+  prepareAIRecommendationTask(runId: number, recommendationIndex: number): void;
+  openAIActionProposal(proposalId: number): void;
 }
 
 export const automationHooks: Partial<AutomationHooks> = {};

@@ -7,6 +7,7 @@ import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { bindAIAgentConfigurationActions } from "./ai-agent-form.ts";
 import { clearAutomationHooksForTest } from "./automation-hooks.ts";
 import { installAutomation } from "./install.ts";
@@ -19,7 +20,7 @@ export interface AutomationPage {
 
 /**
  * The workspace page signed in on the AI workspace, with the demo practice's first organisation
- * loaded, the automation screens installed as the composition root does and the agent panel bound;
+ * loaded, the automation screens installed as the composition root does and the agent panel and its detail bound;
  * the requests so far forgotten.
  */
 export async function startAutomationPage(): Promise<AutomationPage> {
@@ -38,6 +39,7 @@ export async function startAutomationPage(): Promise<AutomationPage> {
   state.currentView = "ai";
   installAutomation();
   bindAIAgentConfigurationActions();
+  bindAIAgentDetailActions();
   await loadOrganizationData();
   api.log.length = 0;
   return { api, harbour, northgate };

@@ -1,4 +1,7 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { openAIAgentDetail } from "./ai-agent-detail.ts";
+import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
+import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
 import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
@@ -15,10 +18,18 @@ import { renderBackgroundJobs } from "./background-jobs.ts";
 export function installAutomation(): void {
   registerHooks({
     clearAIAgentRunPoll,
-    bindAIAgentConfigurationActions,
+    // the agent detail below the list is wired with it, once
+    bindAIAgentConfigurationActions: () => {
+      bindAIAgentConfigurationActions();
+      bindAIAgentDetailActions();
+    },
     renderAIAgents,
     closeAIAgentFormModal,
     renderBackgroundJobs,
   });
-  registerAutomationHooks({ renderBackgroundJobDetail });
+  registerAutomationHooks({
+    renderBackgroundJobDetail,
+    renderAIAgentDetail,
+    openAIAgentDetail: (agentId) => void openAIAgentDetail(agentId),
+  });
 }

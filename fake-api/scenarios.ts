@@ -5,6 +5,7 @@
  */
 import {
   seedGlobalAccess,
+  seedHarbourAccess,
   seedHarbourRoles,
   seedHarbourStructure,
   seedNorthgateRoles,
@@ -175,6 +176,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedMoreAgents,
   seedHarbourNotificationStates,
   seedHarbourJobs,
+  seedHarbourAccess,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

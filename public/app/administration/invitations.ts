@@ -124,10 +124,9 @@ export async function createOrganizationInvitation(event: Event): Promise<void> 
 
 /** Revokes a pending invitation once the user has confirmed it. */
 export async function revokeOrganizationInvitation(invitationId: unknown): Promise<void> {
-  if (!state.permissionCapabilities.assign_user_roles) return;
-  if (!platform.confirm("Revoke this pending invitation?")) return;
   const id = positiveId(invitationId);
-  if (id === null) return;
+  if (id === null || !state.permissionCapabilities.assign_user_roles) return;
+  if (!platform.confirm("Revoke this pending invitation?")) return;
   await executePermissionMutation(
     (organizationId) => apiDelete(apiPath(organizationId, `invitations/${id}`)),
     "Invitation revoked.",

@@ -198,6 +198,17 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     shown: "#aiAgentFormModal",
   },
   {
+    name: "custom role",
+    reach: view("team"),
+    open: click("#newOrganizationRoleButton"),
+    shown: "#organizationRoleModal",
+  },
+  {
+    name: "organisation permission",
+    open: click("#newOrganizationPermissionButton"),
+    shown: "#organizationPermissionModal",
+  },
+  {
     name: "delete account",
     reach: async (page) => {
       await enterView(page, "settings");

@@ -5,6 +5,7 @@
  */
 import {
   seedGlobalAccess,
+  seedHarbourAccess,
   seedHarbourRoles,
   seedHarbourStructure,
   seedNorthgateRoles,
@@ -184,6 +185,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourJobs,
   seedIntakeForms,
   seedRunContexts,
+  seedHarbourAccess,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

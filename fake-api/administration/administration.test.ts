@@ -33,11 +33,12 @@ describe("an organisation's invitations", () => {
     expect(invitations.map((invitation) => [invitation.email, invitation.status])).toEqual([
       ["sam@example.com", "pending"],
       ["lee@example.com", "pending"],
+      ["casey@example.com", "accepted"],
     ]);
     expect(invitations.map((invitation) => invitation.organization_id)).toContain(harbour);
     for (const invitation of invitations) {
       expect(invitation).not.toHaveProperty("token");
-      expect(invitation).toMatchObject({ role_name: expect.any(String), expires_at: "2027-12-31T23:59:59Z" });
+      expect(invitation).toMatchObject({ role_name: expect.any(String), expires_at: expect.any(String) });
     }
   });
 

@@ -1,8 +1,4 @@
 import { HttpResponse, http } from "msw";
-import {
-  PERMISSION_CAPABILITY_FLAGS,
-  type PermissionCapabilityFlag,
-} from "../../public/app/administration/administration-state.ts";
 import type { FakeApi } from "../api.ts";
 import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
@@ -10,20 +6,9 @@ import { holds, memberOf, readerOf } from "../lib/members.ts";
 import { detail } from "../lib/replies.ts";
 import { publicRow, servedTo } from "../lib/rows.ts";
 import { type FakeMembership, type FakeStore, type Row, table } from "../lib/store.ts";
+import { accessChangeHandlers } from "./access-changes.ts";
+import { permissionCapabilities } from "./capabilities.ts";
 import { invitationsOf, organizationStructure } from "./structure.ts";
-
-function permissionCapabilities(membership: FakeMembership): Record<PermissionCapabilityFlag, boolean> & {
-  effective_permission_codes: string[];
-} {
-  const reads = holds(membership, "organization_users.read");
-  const owner = membership.role === "owner";
-  // a member who may read members reads only them; the rest of the team screen is the owners'
-  const flags = PERMISSION_CAPABILITY_FLAGS.map((flag) => [flag, flag === "read_users" ? reads : owner]);
-  return {
-    effective_permission_codes: [...membership.permission_codes],
-    ...(Object.fromEntries(flags) as Record<PermissionCapabilityFlag, boolean>),
-  };
-}
 
 function auditLogCapabilities(membership: FakeMembership): Record<string, unknown> {
   return { read: holds(membership, "audit_logs.read") };
@@ -128,5 +113,7 @@ export const administrationArea: Area = {
       );
       return HttpResponse.json(roles.map(publicRow));
     }),
+
+    ...accessChangeHandlers(api),
   ],
 };

@@ -25,7 +25,12 @@ export function seedGlobalAccess(store: FakeStore): void {
 }
 
 export function seedHarbourRoles(store: FakeStore, { text, harbour }: Practice): void {
-  addRow(store, "roles", harbour, { code: "paralegal", name: text("Paralegal"), is_system: false });
+  addRow(store, "roles", harbour, {
+    code: "paralegal",
+    name: text("Paralegal"),
+    description: text("Prepares filings and client bundles"),
+    is_system: false,
+  });
 }
 
 /** Northgate's own role leaks into Harbour's list, as a faulty server might send it. */
@@ -101,5 +106,24 @@ export function seedNorthgateStructure(store: FakeStore, { text, harbour, northg
     expires_at: "2027-12-31T23:59:59Z",
     created_at: SEEDED_AT,
     [STRAY_FIELD]: [harbour],
+  });
+}
+
+/** An invitation Harbour sent that has been accepted, and Harbour's own wording of a catalogue code. */
+export function seedHarbourAccess(store: FakeStore, { text, harbour }: Practice): void {
+  addRow(store, "invitations", harbour, {
+    email: "casey@example.com",
+    role: "reviewer",
+    role_name: text("Reviewer"),
+    status: "accepted",
+    expires_at: "2026-11-09T09:30:00Z",
+    created_at: SEEDED_AT,
+  });
+  addRow(store, "permissions", harbour, {
+    code: "documents.read",
+    name: text("Read client files"),
+    description: text("Open the documents of the practice's cases"),
+    is_active: true,
+    is_system: false,
   });
 }

@@ -64,12 +64,15 @@ export function organizationStructure(
   };
 }
 
-/** The organisation's invitations as its administrators see them: never the token the invitee's link carries. */
+/** An invitation as its administrators see it: never the token the invitee's link carries. */
+export function invitationAsSent(row: Row): Row {
+  const { token: _token, permission_codes: _codes, ...fields } = publicRow(row);
+  return fields as Row;
+}
+
+/** The organisation's invitations as its administrators see them. */
 export function invitationsOf(store: FakeStore, organizationId: number): Row[] {
   return table(store, "invitations")
     .filter((row) => servedTo(row, organizationId))
-    .map((row) => {
-      const { token: _token, permission_codes: _codes, ...fields } = publicRow(row);
-      return fields as Row;
-    });
+    .map(invitationAsSent);
 }

@@ -1,6 +1,7 @@
 /**
  * What the team screen's frame and the audit log's shared routines call of the screens built on
- * them: the panels' renderers, the role-permission load and the audit detail's close. Each screen's
+ * them: the panels' renderers, the role-permission load, the role selection and the audit
+ * detail's close. Each screen's
  * module registers its own from the installer; until then the frame draws only the panel gates.
  */
 export interface AdministrationHooks {
@@ -14,6 +15,8 @@ export interface AdministrationHooks {
   renderPermissionCatalogue(): void;
   /** Loads the selected role's permissions; never rejects. */
   loadRolePermissions(roleId: number): Promise<void>;
+  /** Selects a role of the role list by id and loads its permissions; never rejects. */
+  selectPermissionRole(roleId: number): Promise<void>;
   /** Closes the audit record's detail, advancing its counter only when told to. */
   closeAuditLogDetail(invalidate: boolean): void;
 }

@@ -1,5 +1,7 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { registerAdministrationHooks } from "./administration-hooks.ts";
 import { invalidateAuditLogRequests } from "./audit-requests.ts";
+import { renderOrganizationInvitations } from "./invitations.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
   invalidatePermissionManagementRequests,
@@ -11,7 +13,7 @@ import { renderPermissionManagement } from "./team-screen.ts";
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
  * renderer, load on entering the view, the selected role's re-binding after a data load and what an
- * organisation switch drops) and the audit log's invalidation.
+ * organisation switch drops), the invitation panel's renderer and the audit log's invalidation.
  */
 export function installAdministration(): void {
   registerHooks({
@@ -22,4 +24,5 @@ export function installAdministration(): void {
     invalidatePermissionManagementRequests,
     invalidateAuditLogRequests,
   });
+  registerAdministrationHooks({ renderOrganizationInvitations });
 }

@@ -2,6 +2,18 @@
 import { $ } from "../../lib/dom.ts";
 import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import {
+  deleteOrganizationRole,
+  openEditOrganizationRoleModal,
+  openNewOrganizationRoleModal,
+  saveOrganizationRole,
+} from "./custom-roles.ts";
+import { createOrganizationInvitation } from "./invitations.ts";
+import {
+  openNewOrganizationPermissionModal,
+  prefillOrganizationPermission,
+  saveOrganizationPermission,
+} from "./organization-permissions.ts";
+import {
   closeOrganizationPermissionModal,
   closeOrganizationRoleModal,
   closeOrganizationUnitModal,
@@ -23,6 +35,14 @@ const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
   ["cancelOrganizationRoleButton", "click", closeOrganizationRoleModal],
   ["closeOrganizationPermissionModalButton", "click", closeOrganizationPermissionModal],
   ["cancelOrganizationPermissionButton", "click", closeOrganizationPermissionModal],
+  ["organizationInvitationForm", "submit", (event) => void createOrganizationInvitation(event)],
+  ["newOrganizationRoleButton", "click", openNewOrganizationRoleModal],
+  ["editOrganizationRoleButton", "click", openEditOrganizationRoleModal],
+  ["deleteOrganizationRoleButton", "click", () => void deleteOrganizationRole()],
+  ["organizationRoleForm", "submit", (event) => void saveOrganizationRole(event)],
+  ["newOrganizationPermissionButton", "click", openNewOrganizationPermissionModal],
+  ["organizationPermissionCode", "change", prefillOrganizationPermission],
+  ["organizationPermissionForm", "submit", (event) => void saveOrganizationPermission(event)],
 ];
 
 /** The screen's dialogs, each closed by a click on its own backdrop. */

@@ -31,6 +31,8 @@ beforeEach(async () => {
   await startSignedIn(api, "cookie");
   [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
   installAdministration();
+  // the frame alone: each panel is drawn and tested by its own module
+  clearAdministrationHooksForTest();
   state.organizationId = harbour;
   await loadOrganizationData();
   api.log.length = 0;
@@ -102,8 +104,14 @@ describe("the team screen load", () => {
     // Northgate's role, invitation and department stray into Harbour's replies
     expect(names(state.organizationRoles)).toEqual(["Associate", "Owner", "Paralegal", "Reviewer"]);
     expect(state.permissions.length).toBeGreaterThan(0);
-    expect(state.permissions.every((entry) => entry.organization_id === null)).toBe(true);
-    expect(state.organizationInvitations.map((invitation) => invitation.email)).toEqual(["sam@example.com"]);
+    const ownPermissions = state.permissions.filter((entry) => entry.organization_id !== null);
+    expect(ownPermissions.map((entry) => [entry.organization_id, entry.name])).toEqual([
+      [harbour, "Read client files"],
+    ]);
+    expect(state.organizationInvitations.map((invitation) => invitation.email)).toEqual([
+      "sam@example.com",
+      "casey@example.com",
+    ]);
     expect(state.organizationInvitations[0]).not.toHaveProperty("token");
     const structure = state.organizationStructure;
     expect(names(structure.departments)).toEqual(["Litigation", "Property"]);
@@ -295,7 +303,7 @@ describe("the team load beside the organisation data load", () => {
     await dataLoad;
     expect(state.permissionCapabilities.effective_permission_codes).not.toContain("marked.read");
     expect(state.permissionCapabilities.manage_teams).toBe(true);
-    expect(state.organizationInvitations).toHaveLength(1);
+    expect(state.organizationInvitations).toHaveLength(2);
     expect(state.permissionManagementLoading).toBe(false);
   });
 
@@ -350,7 +358,7 @@ describe("an organisation switch", () => {
 
   it("to no organisation draws the team screen again, with nothing of the previous one", async () => {
     await refreshPermissionManagement();
-    expect(state.organizationInvitations).toHaveLength(1);
+    expect(state.organizationInvitations).toHaveLength(2);
     await switchOrganization("");
     expect(text("permissionManagementMessage")).toBe("Select an organization to manage its access.");
     expect(text("permissionManagementStatus")).toBe("");
@@ -359,17 +367,18 @@ describe("an organisation switch", () => {
   });
 
   it("drops the screen's requests, clears its busy flags and closes its dialogs", () => {
-    // the dialogs stand in the page from start-up; these stand in for them here
-    for (const id of ["organizationRoleModal", "organizationPermissionModal", "organizationUnitModal"]) {
+    // the unit dialog stands in the page from start-up once its panels are built; this stands in for it
+    if (!document.getElementById("organizationUnitModal")) {
       const overlay = document.createElement("div");
-      overlay.id = id;
+      overlay.id = "organizationUnitModal";
       overlay.className = "modal-overlay";
       document.body.append(overlay);
     }
-    const code = document.createElement("select");
-    code.id = "organizationPermissionCode";
+    for (const id of ["organizationRoleModal", "organizationPermissionModal", "organizationUnitModal"]) {
+      requiredElement(id).classList.remove("hidden");
+    }
+    const code = requiredElement<HTMLSelectElement>("organizationPermissionCode");
     code.disabled = true;
-    requiredElement("organizationPermissionModal").append(code);
     Object.assign(state, {
       rolePermissionsLoading: true,
       permissionMutationLoading: true,

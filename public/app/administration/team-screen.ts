@@ -5,7 +5,10 @@ import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { type AdministrationHooks, administrationHooks } from "./administration-hooks.ts";
 
-type PanelRenderer = Exclude<keyof AdministrationHooks, "loadRolePermissions" | "closeAuditLogDetail">;
+type PanelRenderer = Exclude<
+  keyof AdministrationHooks,
+  "loadRolePermissions" | "selectPermissionRole" | "closeAuditLogDetail"
+>;
 
 interface TeamPanel {
   render: PanelRenderer;

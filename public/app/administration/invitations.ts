@@ -1,0 +1,153 @@
+/**
+ * The "Invite a member" panel: the invitation form with the roles the user may hand out, the
+ * pending invitations, sending one and revoking one, both through the access-change executor.
+ */
+import { $, createOption } from "../../lib/dom.ts";
+import { html, setHtml } from "../../lib/html.ts";
+import { platform } from "../../lib/platform.ts";
+import { apiDelete, apiPost } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { formatDateTime } from "../shell/dates.ts";
+import { showToast } from "../shell/feedback.ts";
+import { getInputValue, setInputValue } from "../shell/forms.ts";
+import { emptyState } from "../shell/markup-builders.ts";
+import { state } from "../shell/state.ts";
+import { asText, positiveId, toNumber } from "../shell/values.ts";
+import { executePermissionMutation } from "./access-changes.ts";
+import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
+import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
+import { permissionPanelState } from "./team-screen.ts";
+
+const EMAIL_FIELD = "organizationInvitationEmail";
+const ROLE_SELECT = "organizationInvitationRole";
+
+/** The roles an invitation may carry: those of the role list the user may hand out, in list order. */
+export function invitationRoleOffer(): OrganizationRole[] {
+  return state.organizationRoles.filter((role) => canManageMembershipRole(role));
+}
+
+/** A role as the select names it: its name, else "Role <id>". */
+export function roleLabel(role: OrganizationRole): string {
+  const name = asText(role.name);
+  return name === "" ? `Role ${asText(role.id)}` : name;
+}
+
+/** The offered role to choose: the one chosen before while it is offered, else the one named "member". */
+function chosenRoleId(offered: readonly OrganizationRole[], remembered: string): string | null {
+  if (remembered !== "" && offered.some((role) => asText(role.id) === remembered)) return remembered;
+  const member = offered.find((role) => roleNameIs(role, "member"));
+  return member ? asText(member.id) : null;
+}
+
+function renderRoleSelect(offered: readonly OrganizationRole[]): void {
+  const select = $<HTMLSelectElement>(ROLE_SELECT);
+  if (!select) return;
+  const remembered = select.value;
+  if (offered.length === 0) {
+    select.replaceChildren(createOption("No assignable role", ""));
+    return;
+  }
+  select.replaceChildren(...offered.map((role) => createOption(roleLabel(role), asText(role.id))));
+  const chosen = chosenRoleId(offered, remembered);
+  if (chosen !== null) select.value = chosen;
+  else select.selectedIndex = 0;
+}
+
+function invitationRow(invitation: OrganizationInvitation, canRevoke: boolean) {
+  const role = asText(invitation.role_name) || "Member";
+  const id = toNumber(invitation.id);
+  const revoke = canRevoke
+    ? html`<button type="button" class="button danger" data-invitation-revoke="${id}" aria-describedby="invitationEmail${id}"${
+        state.permissionMutationLoading ? html` disabled` : html``
+      }>Revoke</button>`
+    : html``;
+  return html`<li class="invitation-row">
+    <div class="invitation-text">
+      <strong class="invitation-email" id="invitationEmail${id}">${asText(invitation.email)}</strong>
+      <span class="invitation-meta">${role} · expires ${formatDateTime(invitation.expires_at)}</span>
+    </div>
+    ${revoke}
+  </li>`;
+}
+
+/** Renders the panel from `state`: the form's gate and role choice, then the pending invitations. */
+export function renderOrganizationInvitations(): void {
+  const canInvite = state.permissionCapabilities.assign_user_roles;
+  $("organizationInvitationForm")?.classList.toggle("hidden", !canInvite);
+  const offered = invitationRoleOffer();
+  renderRoleSelect(offered);
+  const blocked = offered.length === 0 || state.permissionMutationLoading;
+  const select = $<HTMLSelectElement>(ROLE_SELECT);
+  if (select) select.disabled = blocked;
+  const send = $<HTMLButtonElement>("sendOrganizationInvitationButton");
+  if (send) send.disabled = blocked;
+
+  const list = $("organizationInvitationsList");
+  if (!list || permissionPanelState(list, "Invitation access is unavailable.")) return;
+  const pending = state.organizationInvitations.filter((invitation) => invitation.status === "pending");
+  if (pending.length === 0) {
+    setHtml(list, emptyState("No pending invitations."));
+    return;
+  }
+  setHtml(
+    list,
+    html`<ul class="invitation-list">${pending.map((invitation) => invitationRow(invitation, canInvite))}</ul>`,
+  );
+  for (const button of list.querySelectorAll<HTMLButtonElement>("[data-invitation-revoke]")) {
+    button.addEventListener(
+      "click",
+      () => void revokeOrganizationInvitation(button.dataset.invitationRevoke),
+    );
+  }
+}
+
+/**
+ * Sends the invitation form: the trimmed address, its letter case kept, and the chosen role. After
+ * the team screen has reloaded the address field is emptied; a failure keeps it.
+ */
+export async function createOrganizationInvitation(event: Event): Promise<void> {
+  event.preventDefault();
+  if (!state.permissionCapabilities.assign_user_roles) return;
+  const email = getInputValue(EMAIL_FIELD).trim();
+  const roleId = positiveId(getInputValue(ROLE_SELECT));
+  if (email === "" || roleId === null) {
+    showToast("Enter an email address and select a role.", true);
+    return;
+  }
+  await executePermissionMutation(
+    (organizationId) => apiPost(apiPath(organizationId, "invitations"), { email, role_id: roleId }),
+    "Invitation sent.",
+    { validateTenant: false, afterRefresh: () => setInputValue(EMAIL_FIELD, "") },
+  );
+  focusIfLost(() => $(EMAIL_FIELD));
+}
+
+/** Revokes a pending invitation once the user has confirmed it. */
+export async function revokeOrganizationInvitation(invitationId: unknown): Promise<void> {
+  const id = positiveId(invitationId);
+  if (id === null || !state.permissionCapabilities.assign_user_roles) return;
+  if (!platform.confirm("Revoke this pending invitation?")) return;
+  await executePermissionMutation(
+    (organizationId) => apiDelete(apiPath(organizationId, `invitations/${id}`)),
+    "Invitation revoked.",
+    { validateTenant: false },
+  );
+  // the same button after a failure, else the next invitation's, else the form
+  focusIfLost(
+    () =>
+      document.querySelector<HTMLElement>(`[data-invitation-revoke="${id}"]`) ??
+      document.querySelector<HTMLElement>("[data-invitation-revoke]") ??
+      $(EMAIL_FIELD),
+  );
+}
+
+/**
+ * A change disables the control it was started from and redraws the list, which leaves the focus
+ * on the page's body; a keyboard user then gets it back on the control `target` gives, once that
+ * is usable again.
+ */
+function focusIfLost(target: () => HTMLElement | null): void {
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  const element = target();
+  if (element && !(element as HTMLButtonElement).disabled && element.checkVisibility()) element.focus();
+}

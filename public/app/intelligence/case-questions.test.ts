@@ -79,6 +79,25 @@ describe("asking a question", () => {
     ]);
   });
 
+  it.each([
+    ["goes back to the input when the disabled controls dropped it", false, "caseQuestionInput"],
+    ["stays where the user moved it meanwhile", true, "caseOpenClientButton"],
+  ])("the focus %s", async (_name, moved, focusedId) => {
+    const held = holdRequest("POST", "/questions");
+    input().focus();
+    input().value = "What should happen next?";
+    submit("caseQuestionForm");
+    await held.arrived;
+    // the browser drops the focus of a control it disables (happy-dom keeps it: blur by hand)
+    input().disabled = false;
+    input().blur();
+    input().disabled = true;
+    if (moved) requiredElement("caseOpenClientButton").focus();
+    held.release();
+    await settle();
+    expect(document.activeElement?.id).toBe(focusedId);
+  });
+
   it("asks a shortcut's question, writing it into the input", async () => {
     requiredElement("caseBrainPanel")
       .querySelector<HTMLButtonElement>('[data-case-question="What happened recently?"]')

@@ -17,6 +17,22 @@ import { type CaseQuestionAnswer, namesCase } from "./intelligence-state.ts";
 const MINIMUM_QUESTION_LENGTH = 2;
 const QUESTION_PERMISSIONS = ["cases.read", "ai_contexts.read", "ai_contexts.generate"];
 
+/** The question control that has the focus (the input, the button, a shortcut), if one has. */
+function focusedQuestionControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active.closest("#caseQuestionForm, .case-question-shortcuts")
+    ? active
+    : null;
+}
+
+// Disabling the controls while a question is asked drops the focus of the one used: it goes back
+// once they are enabled again, unless the user has moved the focus meanwhile.
+function returnFocus(control: HTMLElement | null): void {
+  if (!control?.isConnected || (control as HTMLButtonElement).disabled) return;
+  const active = document.activeElement;
+  if (active === null || active === document.body) control.focus();
+}
+
 /** A question as it is sent: trimmed, every run of white space one blank. */
 export function normalizeCaseQuestion(question: unknown): string {
   const text = question === undefined || question === null ? "" : String(question);
@@ -40,6 +56,7 @@ export async function askCaseQuestion(question: string): Promise<void> {
   if (caseId === null || state.organizationId === null || !QUESTION_PERMISSIONS.every(hasPermission)) return;
   const organizationId = toNumber(state.organizationId);
   const ticket = beginRequest("caseQuestionRequestVersion", { record: () => state.selectedCase?.id ?? null });
+  const focused = focusedQuestionControl();
   state.caseQuestionLoading = true;
   state.caseQuestionError = null;
   state.caseQuestionAnswer = null;
@@ -62,6 +79,7 @@ export async function askCaseQuestion(question: string): Promise<void> {
     if (isLatestRequest(ticket)) {
       state.caseQuestionLoading = false;
       renderCaseBrain();
+      returnFocus(focused);
     }
   }
 }

@@ -336,9 +336,10 @@ export function caseBrainOf(
       ]),
     ),
     missing_requirements: missing.map((requirement) =>
-      fact(`${capitalised(words(requirement.type))} is required by “${requirement.stepName}” and not on file.`, [
-        requirementSource(requirement),
-      ]),
+      fact(
+        `${capitalised(words(requirement.type))} is required by “${requirement.stepName}” and not on file.`,
+        [requirementSource(requirement)],
+      ),
     ),
     important_dates: datedStatements(records),
     outstanding_tasks: tasks.outstanding,

@@ -136,7 +136,7 @@ describe("asking a question", () => {
 
   it("sends a long question whole: the input's limit is the only one", async () => {
     await askCaseQuestion("x".repeat(2500));
-    expect((sent()[0]?.body as { question: string }).question.length).toBe(2500);
+    expect(sent().map((request) => (request.body as { question: string }).question.length)).toEqual([2500]);
   });
 });
 

@@ -70,7 +70,7 @@ test("the top-bar search finds a case by its title; its detail shows the client 
     "Workflow started",
     "draft-lease.pdf uploaded",
   ]);
-  await expect(page.locator("#caseBrainContent")).toHaveText("No Case Brain brief loaded yet.");
+  await expect(page.locator("#caseBrainContent")).toContainText("Current Situation");
   await expect(page.locator("#caseMapContent")).toHaveText("No Case Map loaded yet.");
   const caseId = await caseNumbered(page, "HL-2026-014");
   const opened = (await fakeApi.requests()).filter((request) => request.path.includes(`/cases/${caseId}`));

@@ -8,6 +8,7 @@ import { installAdministration } from "./administration/install.ts";
 import { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
+import { installIntelligence } from "./intelligence/install.ts";
 
 import { installNotifications } from "./notifications/install.ts";
 import { openCaseDetail } from "./records/case-detail.ts";
@@ -34,6 +35,7 @@ export function start(): void {
   installRecords();
   installWorkflows();
   installNotifications();
+  installIntelligence();
   installAutomation();
   installAdministration();
   if (import.meta.env.MODE === "e2e")

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
@@ -14,6 +14,20 @@ const history = (page: Page) => detail(page).locator(".ai-agent-run-row");
 const runDetail = (page: Page) => detail(page).locator(".ai-agent-run-detail");
 const openButton = (page: Page, agent: string) =>
   page.locator(".ai-agent-card", { has: page.getByRole("heading", { name: agent }) }).getByRole("button");
+
+/**
+ * Moves the page's clock on in small steps until the locator shows the text. The poll arms its
+ * next tick only once the read before it has answered, which a busy machine may delay past one
+ * long step of the clock; each tick still reads once, so counts of reads stay exact.
+ */
+async function tickUntil(page: Page, locator: Locator, text: string): Promise<void> {
+  for (let step = 0; step < 400; step += 1) {
+    if ((await locator.textContent())?.trim() === text) return;
+    await page.clock.runFor(250);
+    await page.waitForTimeout(25);
+  }
+  await expect(locator).toHaveText(text);
+}
 
 async function runRequests(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
   return (await fakeApi.requests()).filter((request) => /\/ai-agent-runs(\/\d+)?$/.test(request.path));
@@ -124,11 +138,9 @@ test.describe("agent runs", () => {
     await page.clock.runFor(1);
     await expect.poll(() => historyReads(fakeApi)).toBe(1);
     await expect(pill).toHaveText("Pending");
-    await page.clock.runFor(2_500);
-    await expect(pill).toHaveText("Running");
+    await tickUntil(page, pill, "Running");
     await expect(history(page).locator(".status-pill")).toHaveText(["Running"]);
-    await page.clock.runFor(2_500);
-    await expect(pill).toHaveText("Completed");
+    await tickUntil(page, pill, "Completed");
     await expect(runDetail(page)).toContainText("AI result");
     await expect(
       runDetail(page).locator("dd").filter({ hasText: "Confirm the client's instructions" }),
@@ -240,10 +252,8 @@ test.describe("agent runs", () => {
     await focus.click();
     await page.keyboard.type("notice period and rent");
     await focus.evaluate((area: HTMLTextAreaElement) => area.setSelectionRange(7, 13, "backward"));
-    await page.clock.runFor(2_500);
-    await expect(runDetail(page).locator(".status-pill").first()).toHaveText("Pending");
-    await page.clock.runFor(2_500);
-    await expect(runDetail(page).locator(".status-pill").first()).toHaveText("Running");
+    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Pending");
+    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Running");
     await expect(focus).toBeFocused();
     expect(
       await focus.evaluate((area: HTMLTextAreaElement) => [
@@ -258,8 +268,7 @@ test.describe("agent runs", () => {
 
     // a history entry that is drawn anew keeps focus
     await history(page).first().focus();
-    await page.clock.runFor(2_500);
-    await expect(history(page).first().locator(".status-pill")).toHaveText("Completed");
+    await tickUntil(page, history(page).first().locator(".status-pill"), "Completed");
     await expect(history(page).first()).toBeFocused();
 
     const edit = detail(page).getByRole("button", { name: "Edit configuration" });

@@ -7,6 +7,7 @@ import { detail } from "../lib/replies.ts";
 import { publicRow, rowById, servedTo } from "../lib/rows.ts";
 import { type FakeStore, type Row, type TableName, table } from "../lib/store.ts";
 import { caseTexts } from "../records/lists.ts";
+import { definitionChangeHandlers } from "./definitions.ts";
 
 const READ = "workflows.read";
 
@@ -70,5 +71,6 @@ export const workflowsArea: Area = {
       "Workflow definition not found.",
     ),
     readableRecord(api, "workflows", "workflow_runs", "workflow runs", "Workflow not found."),
+    ...definitionChangeHandlers(api),
   ],
 };

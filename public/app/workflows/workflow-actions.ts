@@ -9,6 +9,7 @@ import { renderWorkflows } from "./workflow-lists.ts";
 import { leaveWorkflowDetail, openWorkflowDetail } from "./workflow-run-detail.ts";
 import { scheduleWorkflowSearch } from "./workflow-search.ts";
 import { leaveWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+import { bindWorkflowTemplateEditorActions } from "./workflow-template-editor-actions.ts";
 
 function openCaseWorkflow(button: HTMLElement): Promise<void> | undefined {
   const id = Number(button.dataset.workflowId);
@@ -28,4 +29,5 @@ export function bindWorkflowActions(): void {
   $("backToWorkflowsButton")?.addEventListener("click", leaveWorkflowDetail);
   const openButton = $("caseOpenWorkflowButton");
   openButton?.addEventListener("click", () => void openCaseWorkflow(openButton));
+  bindWorkflowTemplateEditorActions();
 }

@@ -172,6 +172,13 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     shown: "#documentModal",
   },
   {
+    name: "new workflow definition",
+    reach: view("workflows"),
+    open: click("#newWorkflowTemplateButton"),
+    shown: "#workflowTemplateModal",
+    states: [["detailed rows", click("#workflowDetailedModeButton")]],
+  },
+  {
     name: "configure AI agent",
     reach: view("ai"),
     open: click("#newAIAgentButton"),

@@ -166,12 +166,12 @@ describe("the visual sequence", () => {
     ]);
     expect(buttons).toEqual([
       ["Edit details", "edit", "0", "Edit details for step 1: Collect ID", false],
-      ["Move up", "up", "0", "Move step 1 up", true],
-      ["Move down", "down", "0", "Move step 1 down", false],
+      ["Move up", "up", "0", "Move up step 1", true],
+      ["Move down", "down", "0", "Move down step 1", false],
       ["Remove", "remove", "0", "Remove step 1: Collect ID", false],
       ["Edit details", "edit", "1", "Edit details for step 2: Untitled step", false],
-      ["Move up", "up", "1", "Move step 2 up", false],
-      ["Move down", "down", "1", "Move step 2 down", true],
+      ["Move up", "up", "1", "Move up step 2", false],
+      ["Move down", "down", "1", "Move down step 2", true],
       ["Remove", "remove", "1", "Remove step 2: Untitled step", false],
     ]);
     const single = drawn([{ name: "Only" }], true);

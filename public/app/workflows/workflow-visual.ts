@@ -136,14 +136,16 @@ function disabledIf(condition: boolean): Markup | string {
   return condition ? html` disabled` : "";
 }
 
+// The moves are named "Move up step <n>", not "Move step <n> up": a name must hold the words the
+// button shows, for those who speak or search them (WCAG 2.5.3).
 function stepButtons(index: number, count: number, name: string): Markup {
   const n = index + 1;
   const button = (action: string, label: string, text: string, disabled: boolean) =>
     html`<button type="button" class="button secondary workflow-visual-button" data-workflow-visual-action="${action}" data-workflow-step-index="${index}" aria-label="${label}"${disabledIf(disabled)}>${text}</button>`;
   return html`<div class="workflow-visual-actions">
     ${button("edit", `Edit details for step ${n}: ${name}`, "Edit details", false)}
-    ${button("up", `Move step ${n} up`, "Move up", index === 0)}
-    ${button("down", `Move step ${n} down`, "Move down", index === count - 1)}
+    ${button("up", `Move up step ${n}`, "Move up", index === 0)}
+    ${button("down", `Move down step ${n}`, "Move down", index === count - 1)}
     ${button("remove", `Remove step ${n}: ${name}`, "Remove", count === 1)}
   </div>`;
 }

@@ -180,11 +180,14 @@ describe("adding rows", () => {
   });
 
   it("refuses the 201st step and leaves the builder in place", () => {
-    openWorkflowTemplateModal({
-      id: 3,
-      name: "Long",
-      steps: Array.from({ length: 199 }, (_, index) => step(`S${index}`)),
-    });
+    openWith("A");
+    // bare rows stand in for the other steps: only their number counts here
+    const list = requiredElement("workflowStepEditor");
+    for (let place = 2; place <= 199; place += 1) {
+      const bare = document.createElement("div");
+      bare.dataset.workflowStepRow = "true";
+      list.append(bare);
+    }
     expect(addWorkflowStepRow()).toBeDefined();
     expect(rows()).toHaveLength(200);
     click("addWorkflowStepButton");

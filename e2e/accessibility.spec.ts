@@ -192,6 +192,13 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     states: [["its technical context", (page) => page.getByText("Technical event context").click()]],
   },
   {
+    name: "new workflow definition",
+    reach: view("workflows"),
+    open: click("#newWorkflowTemplateButton"),
+    shown: "#workflowTemplateModal",
+    states: [["detailed rows", click("#workflowDetailedModeButton")]],
+  },
+  {
     name: "configure AI agent",
     reach: view("ai"),
     open: click("#newAIAgentButton"),

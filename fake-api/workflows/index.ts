@@ -8,6 +8,7 @@ import { publicRow, rowById, servedTo } from "../lib/rows.ts";
 import { type FakeStore, type Row, type TableName, table } from "../lib/store.ts";
 import { caseTexts } from "../records/lists.ts";
 import { addCaseWithoutWorkflow } from "./control.ts";
+import { definitionChangeHandlers } from "./definitions.ts";
 import { runChangeHandlers } from "./run-changes.ts";
 
 const READ = "workflows.read";
@@ -73,6 +74,7 @@ export const workflowsArea: Area = {
     ),
     readableRecord(api, "workflows", "workflow_runs", "workflow runs", "Workflow not found."),
     ...runChangeHandlers(api),
+    ...definitionChangeHandlers(api),
   ],
   controlActions: { "add-case-without-workflow": addCaseWithoutWorkflow },
 };

@@ -7,6 +7,7 @@ import { openWorkflowDetail } from "./workflow-run-detail.ts";
 import { resetWorkflowSearch, scheduleWorkflowSearch } from "./workflow-search.ts";
 import { invalidatePendingWorkflowSearch } from "./workflow-services.ts";
 import { openWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+import { closeWorkflowTemplateModal } from "./workflow-template-modal.ts";
 
 /**
  * Installs the workflow screens' hooks for the shell and the case detail: their binder, the
@@ -24,5 +25,6 @@ export function installWorkflows(): void {
     openWorkflowDetail,
     openWorkflowTemplateDetail,
     closeStartWorkflowModal,
+    closeWorkflowTemplateModal,
   });
 }

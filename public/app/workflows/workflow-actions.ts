@@ -12,6 +12,7 @@ import { leaveWorkflowDetail, openWorkflowDetail } from "./workflow-run-detail.t
 import { scheduleWorkflowSearch } from "./workflow-search.ts";
 import { bindWorkflowTemplateActivation } from "./workflow-template-activation.ts";
 import { leaveWorkflowTemplateDetail } from "./workflow-template-detail.ts";
+import { bindWorkflowTemplateEditorActions } from "./workflow-template-editor-actions.ts";
 
 function openCaseWorkflow(button: HTMLElement): Promise<void> | undefined {
   const id = Number(button.dataset.workflowId);
@@ -34,4 +35,5 @@ export function bindWorkflowActions(): void {
   bindStartWorkflowActions();
   bindWorkflowRunActions();
   bindWorkflowTemplateActivation();
+  bindWorkflowTemplateEditorActions();
 }

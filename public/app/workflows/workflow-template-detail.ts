@@ -16,6 +16,7 @@ import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { workflowTemplateIsUsed } from "./workflow-services.ts";
+import { workflowVisualSequenceMarkup } from "./workflow-visual.ts";
 import { stepsInOrder, type WorkflowTemplate, workflowTemplateVersion } from "./workflows-state.ts";
 
 const NOT_FOUND = "Workflow definition not found.";
@@ -82,6 +83,8 @@ export function renderWorkflowTemplateDetail(): void {
     toggle.classList.toggle("danger", active);
     toggle.classList.toggle("danger-button", active);
   }
+  const visual = $("workflowTemplateVisualSteps");
+  if (visual) setHtml(visual, workflowVisualSequenceMarkup(stepsInOrder(template.steps)));
   renderTemplateSteps(template);
 }
 

@@ -98,7 +98,7 @@ test.describe("agent runs", () => {
 
     const focus = detail(page).getByLabel("Optional focus");
     await focus.fill("  Is the break notice still in time?  ");
-    await fakeApi.fault({ method: "POST", path: QUEUE, delayMs: 800, times: 1 });
+    await fakeApi.fault({ method: "POST", path: QUEUE, delayMs: 1_500, times: 1 });
     await runButton(page).click();
     const queueing = detail(page).getByRole("button", { name: "Queueing..." });
     await expect(queueing).toBeDisabled();

@@ -90,7 +90,7 @@ test("a failed job is opened, retried, run, failed with a reason and archived", 
   await page.screenshot({ path: `${SCREENS}/background-job-failed.png`, fullPage: true });
 
   // Queue Retry: every action disabled with its label kept while the change runs
-  await fakeApi.fault({ method: "POST", path: "*/retry", delayMs: 700, times: 1 });
+  await fakeApi.fault({ method: "POST", path: "*/retry", delayMs: 1_500, times: 1 });
   await detail(page).getByRole("button", { name: "Queue Retry" }).click();
   await expect(actions(page)).toHaveText(["Queue Retry", "Archive"]);
   for (const button of await actions(page).all()) await expect(button).toBeDisabled();

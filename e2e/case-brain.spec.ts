@@ -182,7 +182,7 @@ test("case A's answer never shows under case B, whether it arrives before or aft
   // before: A's answer arrives while B is still opening; B's opening clears it
   await openCase(page, "Commercial lease renewal");
   await fakeApi.fault(
-    { method: "POST", path: `/api/v1/organizations/*/cases/${lease}/questions`, delayMs: 600, times: 1 },
+    { method: "POST", path: `/api/v1/organizations/*/cases/${lease}/questions`, delayMs: 1_500, times: 1 },
     { method: "GET", path: `/api/v1/organizations/*/cases/${probate}`, delayMs: 2_000, times: 1 },
   );
   await input.fill("What should happen next?");

@@ -120,7 +120,7 @@ test("a client signs in, reads a case, uploads a document, writes, and meets an 
   // the lease answers slowly; the transfer, clicked meanwhile, is what stays
   const requests = await portalRequests(fakeApi, "GET", "/messages");
   const leasePath = requests[0]?.path.replace(/\/messages$/, "") ?? "";
-  await fakeApi.fault({ method: "GET", path: leasePath, delayMs: 600, times: 1 });
+  await fakeApi.fault({ method: "GET", path: leasePath, delayMs: 1_500, times: 1 });
   await caseButton(page, LEASE).click();
   await expect(detail).toHaveText("Loading case…");
   await caseButton(page, TRANSFER).click();

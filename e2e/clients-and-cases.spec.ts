@@ -292,7 +292,12 @@ test.describe("cases", () => {
     await expect(page.locator("#caseFormError")).toHaveText("Due date cannot be earlier than start date.");
     await page.locator("#caseDueDate").fill("2027-02-26");
     // a slow reply: the second click lands while the first save is with the server
-    await fakeApi.fault({ method: "PATCH", path: "/api/v1/organizations/*/cases/*", delayMs: 400, times: 1 });
+    await fakeApi.fault({
+      method: "PATCH",
+      path: "/api/v1/organizations/*/cases/*",
+      delayMs: 1_500,
+      times: 1,
+    });
     const save = await page.locator("#saveCaseButton").boundingBox();
     if (!save) throw new Error("the save button is shown");
     await page.mouse.dblclick(save.x + save.width / 2, save.y + save.height / 2);

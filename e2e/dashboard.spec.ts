@@ -97,7 +97,7 @@ test("a filter is reached and changed from the keyboard, and the list shows its 
   await openDashboard(page);
   await expect(attentionItems(page)).toHaveCount(2);
 
-  await fakeApi.fault({ path: "*/attention", delayMs: 800, times: 1 });
+  await fakeApi.fault({ path: "*/attention", delayMs: 1_500, times: 1 });
   const status = page.locator("#attentionStatusFilter");
   await status.focus();
   // typing an option's first letter chooses it, one change for one request

@@ -135,7 +135,7 @@ test.describe("in Auckland", () => {
     await expectAccessible(page);
 
     // the retry runs slowly: its button is disabled and the Enter key starts nothing more
-    await fakeApi.fault({ method: "POST", path: SUBMISSIONS, delayMs: 600, times: 1 });
+    await fakeApi.fault({ method: "POST", path: SUBMISSIONS, delayMs: 1_500, times: 1 });
     await submitButton(page).click();
     await expect(submitButton(page)).toBeDisabled();
     await expect(status(page)).toHaveText(TOO_LARGE);

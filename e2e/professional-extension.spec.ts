@@ -166,7 +166,8 @@ test("after a switch the views say they are loading until the new organisation's
   const caseTypes = page.locator("#attentionCaseTypeFilter option");
   await expect(caseTypes).toHaveText(["All case types", "Commercial lease", "Residential conveyancing"]);
 
-  await fakeApi.fault({ method: "GET", path: `/api/v1/organizations/${northgate}/tasks`, delayMs: 1500 });
+  // long enough for the checks below on a slow machine; the last one waits for the reply
+  await fakeApi.fault({ method: "GET", path: `/api/v1/organizations/${northgate}/tasks`, delayMs: 4_000 });
   await enterView(page, "tasks");
   await page
     .getByRole("combobox", { name: "Current organization" })
@@ -176,7 +177,7 @@ test("after a switch the views say they are loading until the new organisation's
   // none of Harbour's case types is offered while Northgate's are on their way
   await enterView(page, "dashboard");
   await expect(caseTypes).toHaveText(["All case types"]);
-  await expect(caseTypes).toHaveText(["All case types", "Year-end accounts"]);
+  await expect(caseTypes).toHaveText(["All case types", "Year-end accounts"], { timeout: 10_000 });
   await enterView(page, "tasks");
   await expect(page.locator("#tasksContent")).toHaveText("");
 });

@@ -55,7 +55,7 @@ test.describe("request layer", () => {
       await fakeApi.control(mode === "cookie" ? "expire-session" : "expire-access-tokens");
       const refreshPath = mode === "cookie" ? "/api/v1/auth/session/refresh" : "/api/v1/auth/refresh";
       // hold the refresh long enough for the second 401 to arrive while it runs
-      await fakeApi.fault({ method: "POST", path: refreshPath, delayMs: 300 });
+      await fakeApi.fault({ method: "POST", path: refreshPath, delayMs: 1_000 });
 
       const replies = await getAll(page, [`${ORGANIZATIONS}?probe=first`, `${ORGANIZATIONS}?probe=second`]);
 

@@ -42,7 +42,7 @@ test.describe("team access changes", () => {
     await email.fill("  New.Person@Example.com  ");
     await page.getByRole("combobox", { name: "Role", exact: true }).selectOption({ label: "Reviewer" });
     await fakeApi.control("clear-requests");
-    await fakeApi.fault({ method: "POST", path: "*/invitations", delayMs: 600, times: 1 });
+    await fakeApi.fault({ method: "POST", path: "*/invitations", delayMs: 1_500, times: 1 });
     const send = page.getByRole("button", { name: "Send invitation" });
     await send.click();
     await expect(send).toBeDisabled();

@@ -168,7 +168,7 @@ test("a failed transition gives the step buttons back with the run as it was", a
     path: "*/workflow/steps/*",
     status: 409,
     body: { detail: "The step changed meanwhile." },
-    delayMs: 400,
+    delayMs: 1_500,
   });
   await page.locator("#workflowStepNotes").fill("Appointment booked");
   await page.getByRole("button", { name: "Resume Step" }).click();

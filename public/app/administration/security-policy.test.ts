@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_USER } from "../../../fake-api/scenarios.ts";
+import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
@@ -30,8 +30,8 @@ let northgate: number;
 
 const POLICY_PATH_SUFFIX = "/security-policy";
 const policyPath = (organizationId = harbour) => `/api/v1/organizations/${organizationId}/security-policy`;
-const status = () => requiredElement(POLICY_STATUS).textContent;
 const POLICY_STATUS = "organizationSecurityPolicyStatus";
+const status = () => requiredElement(POLICY_STATUS).textContent;
 const checkbox = () => requiredElement<HTMLInputElement>("organizationRequireMfa");
 const graceDays = () => requiredElement<HTMLSelectElement>("organizationMfaGraceDays");
 const stepUpMinutes = () => requiredElement<HTMLSelectElement>("organizationStepUpMinutes");
@@ -349,9 +349,9 @@ describe("loading the policy", () => {
       "The server returned an invalid organization security policy.",
     ],
     [
-      "a refusal with the server's text",
-      { status: 503, body: { detail: "Policy service down." } },
-      "Policy service down.",
+      "a refusal with the server's text, shown literally",
+      { status: 503, body: { detail: HOSTILE_TEXT } },
+      HOSTILE_TEXT,
     ],
     [
       "a refusal without text, in the request layer's words",
@@ -363,6 +363,7 @@ describe("loading the policy", () => {
     api.faults.push({ method: "GET", path: policyPath(), times: 1, ...reply });
     await loadOrganizationSecurityPolicy();
     expect(status()).toBe(expected);
+    expect(requiredElement(POLICY_STATUS).children).toHaveLength(0);
     expect(state.organizationSecurityPolicy).toBeNull();
     expect(state.organizationSecurityPolicyDraft).toBeNull();
     expect(checkbox().disabled).toBe(true);

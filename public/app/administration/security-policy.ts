@@ -176,7 +176,18 @@ export async function saveOrganizationSecurityPolicy(): Promise<void> {
     showToast(state.organizationSecurityPolicyError, true);
   } finally {
     settle(ticket);
+    if (isCurrentRequest(ticket)) refocusSaveButton();
   }
+}
+
+/**
+ * The verification hands the focus back to the save button, which the save then disables, so the
+ * browser drops it on the page's body; once the button is enabled again it takes the focus back.
+ */
+function refocusSaveButton(): void {
+  const save = $<HTMLButtonElement>(SAVE_POLICY_BUTTON_ID);
+  const lost = document.activeElement === null || document.activeElement === document.body;
+  if (save && lost && !save.disabled) save.focus();
 }
 
 let wired = false;

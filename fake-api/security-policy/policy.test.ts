@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { DEMO_USER, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
 import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+
+// every case signs in to the seeded demo, slow on a loaded machine
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());

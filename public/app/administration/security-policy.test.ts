@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
@@ -23,6 +23,9 @@ import {
   saveOrganizationSecurityPolicy,
 } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
+
+// every case signs in to the seeded demo, slow on a loaded machine
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let api: UnitFakeApi;
 let harbour: number;

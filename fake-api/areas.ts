@@ -20,6 +20,7 @@ import { organizationsArea } from "./organizations/index.ts";
 import { practiceArea } from "./practice/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
+import { securityPolicyArea } from "./security-policy/index.ts";
 import { workflowsArea } from "./workflows/index.ts";
 
 export const AREAS: readonly Area[] = [
@@ -39,4 +40,5 @@ export const AREAS: readonly Area[] = [
   practiceArea,
   jobsArea,
   intakeArea,
+  securityPolicyArea,
 ];

@@ -36,6 +36,7 @@ import {
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import { seedHarbourPractice, seedNorthgatePractice, seedPracticePermissions } from "./practice/seed.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
+import { seedSecurityPolicies } from "./security-policy/seed.ts";
 import {
   seedHarbourWorkflowLibrary,
   seedHarbourWorkflows,
@@ -186,6 +187,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedIntakeForms,
   seedRunContexts,
   seedHarbourAccess,
+  seedSecurityPolicies,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -117,7 +117,8 @@ export type TableName =
   | "document_templates"
   | "integrations"
   | "signature_requests"
-  | "accounting_links";
+  | "accounting_links"
+  | "security_policies";
 
 export interface FakeStore {
   users: FakeUser[];

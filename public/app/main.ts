@@ -5,6 +5,7 @@
  */
 import { setHtml } from "../lib/html.ts";
 import { installAdministration } from "./administration/install.ts";
+import { initializeOrganizationSecurityPolicy } from "./administration/security-policy.ts";
 import { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
@@ -61,6 +62,7 @@ export function start(): void {
       initializeApp,
       initializeAccountMenu,
       bindStepUpAuthentication,
+      initializeOrganizationSecurityPolicy,
       initializeHelpCentre,
       initializeHelpContent,
     ],

@@ -2,6 +2,8 @@ import { registerHooks } from "../shell/hooks.ts";
 import { registerAdministrationHooks } from "./administration-hooks.ts";
 import { invalidateAuditLogRequests } from "./audit-requests.ts";
 import { renderOrganizationInvitations } from "./invitations.ts";
+import { loadOrganizationSecurityPolicy } from "./security-policy.ts";
+import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
   invalidatePermissionManagementRequests,
@@ -13,7 +15,8 @@ import { renderPermissionManagement } from "./team-screen.ts";
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
  * renderer, load on entering the view, the selected role's re-binding after a data load and what an
- * organisation switch drops), the invitation panel's renderer and the audit log's invalidation.
+ * organisation switch drops), the invitation panel's renderer, the audit log's invalidation and the
+ * sign-in policy panel's load and renderer for the settings.
  */
 export function installAdministration(): void {
   registerHooks({
@@ -23,6 +26,8 @@ export function installAdministration(): void {
     reconcileSelectedPermissionRole,
     invalidatePermissionManagementRequests,
     invalidateAuditLogRequests,
+    loadOrganizationSecurityPolicy,
+    renderOrganizationSecurityPolicy,
   });
   registerAdministrationHooks({ renderOrganizationInvitations });
 }

@@ -117,7 +117,9 @@ export type TableName =
   | "document_templates"
   | "integrations"
   | "signature_requests"
-  | "accounting_links";
+  | "accounting_links"
+  | "document_intelligence"
+  | "document_intelligence_items";
 
 export interface FakeStore {
   users: FakeUser[];

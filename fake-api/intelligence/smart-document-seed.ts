@@ -60,6 +60,13 @@ export function seedHarbourSmartDocuments(store: FakeStore, { text, harbour }: P
     review_state: "suggested",
   });
   item("fact", {
+    fact_type: "landlord_name",
+    suggested_value: text("Harbour Estates Ltd"),
+    reviewed_value: null,
+    source_location: text("Parties"),
+    review_state: "suggested",
+  });
+  item("fact", {
     fact_type: "lease_term",
     suggested_value: text("5 years"),
     reviewed_value: text("5 years"),

@@ -68,6 +68,7 @@ describe("reading a document's intelligence", () => {
     expect(itemsOf(reply, "facts").map((fact) => [fact.fact_type, fact.review_state])).toEqual([
       ["response_deadline", "suggested"],
       ["annual_rent", "suggested"],
+      ["landlord_name", "suggested"],
       ["lease_term", "accepted"],
       ["break_date", "rejected"],
     ]);
@@ -138,7 +139,7 @@ describe("processing", () => {
   it("reprocesses a processed document when forced, keeping its results until the job ends", async () => {
     const reply = await post(path(draft.id, "/process"), { force: true });
     expect(reply.body).toMatchObject({ processing_status: "queued", active_job: { status: "queued" } });
-    expect(itemsOf(reply.body, "facts")).toHaveLength(4);
+    expect(itemsOf(reply.body, "facts")).toHaveLength(5);
     expect(await post(path(draft.id, "/process"), { force: true })).toEqual({
       status: 409,
       body: { detail: "This document is already queued for processing." },

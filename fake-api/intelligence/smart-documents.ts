@@ -263,7 +263,6 @@ function processDocument(store: FakeStore, writer: Writer, body: Body, params: P
       error_message: null,
       classification_review_state: "pending",
       suggested_document_type: null,
-      classification_confidence: null,
       confirmed_document_type: null,
       generated_summary: null,
       extracted_text_preview: null,

@@ -146,20 +146,20 @@ export function requestSmartDocumentProcessing(): void {
   void mutateSmartDocument("intelligence/process", { force }, "Smart Document processing queued.");
 }
 
-/** Whether the focus sat in the panel (its button or content), which a render may take away. */
-function focusInPanel(): boolean {
+/** The panel control (its button or a control of its content) that has the focus, if one has. */
+function focusedPanelControl(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof Element && active.closest("#smartDocumentPanel") !== null;
+  return active instanceof HTMLElement && active.closest("#smartDocumentPanel") ? active : null;
 }
 
-// The clicked button is redrawn away (or disabled) while the request runs; the focus goes back to
-// the panel unless the user has moved it meanwhile.
-function returnFocusToPanel(): void {
+// The clicked control is redrawn away or disabled while the request runs: the focus goes back to it
+// when it is still there and usable, else to the panel's content, unless the user has moved it.
+function returnFocus(control: HTMLElement | null): void {
+  if (!control) return;
   const active = document.activeElement;
-  if (active !== null && active !== document.body) return;
-  const button = document.getElementById("processSmartDocumentButton") as HTMLButtonElement | null;
-  if (button && !button.disabled) button.focus();
-  else document.getElementById("smartDocumentContent")?.focus();
+  if (active !== null && active !== document.body && active !== control) return;
+  if (control.isConnected && !(control as HTMLButtonElement).disabled) control.focus();
+  else document.getElementById("smartDocumentContent")?.focus({ preventScroll: true });
 }
 
 /**
@@ -180,7 +180,7 @@ export async function mutateSmartDocument(
   }
   const organizationId = toNumber(state.organizationId);
   const ticket = beginSelectionRequest(() => state.selectedDocument?.id ?? null);
-  const hadFocus = focusInPanel();
+  const focused = focusedPanelControl();
   state.smartDocumentLoading = true;
   renderSmartDocument();
   let reply: unknown;
@@ -208,7 +208,7 @@ export async function mutateSmartDocument(
   }
   state.smartDocumentLoading = false;
   renderDocumentDetail();
-  if (hadFocus) returnFocusToPanel();
+  returnFocus(focused);
   // joins the document's opening now current: a later opening or the back action drops it
   if (reloadAfter)
     await loadSmartDocumentIntelligence(

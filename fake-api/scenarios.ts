@@ -22,6 +22,7 @@ import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
+import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
@@ -188,6 +189,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedRunContexts,
   seedHarbourAccess,
   seedSecurityPolicies,
+  seedHarbourSmartDocuments,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

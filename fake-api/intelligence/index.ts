@@ -3,6 +3,7 @@ import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
 import type { FakeMembership } from "../lib/store.ts";
 import { caseIntelligenceHandlers } from "./case-intelligence.ts";
+import { smartDocumentHandlers } from "./smart-documents.ts";
 
 function aiContextCapabilities(membership: FakeMembership): Record<string, unknown> {
   return {
@@ -13,7 +14,7 @@ function aiContextCapabilities(membership: FakeMembership): Record<string, unkno
   };
 }
 
-/** Case intelligence: the AI contexts and their capabilities, a case's brain and map. */
+/** Case intelligence: the AI contexts and their capabilities, a case's brain and map, smart documents. */
 export const intelligenceArea: Area = {
   name: "intelligence",
   handlers: (api) => [
@@ -25,5 +26,6 @@ export const intelligenceArea: Area = {
       label: "AI contexts",
     }),
     ...caseIntelligenceHandlers(api),
+    ...smartDocumentHandlers(api),
   ],
 };

@@ -118,7 +118,9 @@ export type TableName =
   | "integrations"
   | "signature_requests"
   | "accounting_links"
-  | "security_policies";
+  | "security_policies"
+  | "document_intelligence"
+  | "document_intelligence_items";
 
 export interface FakeStore {
   users: FakeUser[];

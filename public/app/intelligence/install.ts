@@ -4,10 +4,14 @@ import { renderCaseBrain } from "./case-brain-render.ts";
 import { openCaseBrainSource } from "./case-brain-sources.ts";
 import { askCaseQuestion } from "./case-questions.ts";
 import { openSelectedCaseDocuments } from "./intelligence-services.ts";
+import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
+import { renderSmartDocument } from "./smart-document-panel.ts";
+import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
 
 /**
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
- * its source links and recommended actions, and the documents link of the case's checklist.
+ * its source links and recommended actions, and the documents link of the case's checklist; the
+ * document detail's Smart Document panel with its processing and reviews.
  */
 export function installIntelligence(): void {
   registerHooks({
@@ -16,5 +20,9 @@ export function installIntelligence(): void {
     openCaseBrainSource,
     runCaseBrainAction,
     openSelectedCaseDocuments,
+    renderSmartDocument,
+    loadSmartDocumentIntelligence,
+    requestSmartDocumentProcessing,
+    handleSmartDocumentAction,
   });
 }

@@ -23,7 +23,7 @@ export function openSelectedCaseDocuments(): void {
 }
 
 /** A whole percent, halves upwards, of a fraction as written (0.285 is 28.5 %, not 28.4999…). */
-function wholePercent(fraction: number): number {
+export function wholePercent(fraction: number): number {
   return Math.round(Number.parseFloat((fraction * 100).toPrecision(12)));
 }
 

@@ -118,6 +118,37 @@ export interface CaseQuestionAnswer {
 }
 
 /**
+ * The reply of GET …/documents/{id}/intelligence, and of every review and processing request: what
+ * the server extracted from one document. Lists are `facts`, `contradictions`,
+ * `requirement_matches` and `duplicate_candidates` (smart-document-items.ts reads their entries).
+ */
+export interface SmartDocument {
+  organization_id?: unknown;
+  document_id?: unknown;
+  /** "completed" enables reviews; "queued" and "processing" make a new request unforced */
+  processing_status?: unknown;
+  /** a job record whose `status` "queued" or "running" means processing is under way */
+  active_job?: unknown;
+  extraction_method?: unknown;
+  extracted_text_char_count?: unknown;
+  extraction_warning?: unknown;
+  error_message?: unknown;
+  /** "suggested" offers the classification review */
+  classification_review_state?: unknown;
+  suggested_document_type?: unknown;
+  /** a fraction from 0 to 1 */
+  classification_confidence?: unknown;
+  confirmed_document_type?: unknown;
+  generated_summary?: unknown;
+  facts?: unknown;
+  contradictions?: unknown;
+  requirement_matches?: unknown;
+  duplicate_candidates?: unknown;
+  extracted_text_preview?: unknown;
+  [field: string]: unknown;
+}
+
+/**
  * A saved, server-built snapshot of one case. The agent screens read these fields; only a
  * `status` of "ready" is usable.
  */
@@ -159,7 +190,7 @@ export interface IntelligenceState {
   caseQuestionError: string | null;
   /** The case the question in flight, its answer and its error are about; shown under no other. */
   caseQuestionCaseId: number | null;
-  smartDocument: Record<string, unknown> | null;
+  smartDocument: SmartDocument | null;
   smartDocumentLoading: boolean;
   smartDocumentError: string | null;
   smartDocumentComparisonCandidates: ServerRecord[];

@@ -144,6 +144,27 @@ export function isCurrentRequest(ticket: RequestTicket): boolean {
   return ticket.record ? sameId(ticket.record(), ticket.recordValue) : true;
 }
 
+/**
+ * What a request that takes no counter keeps for its stale-reply test: the organisation and the
+ * selected record it began with. Its reply applies while both are unchanged, even when the same
+ * record was opened again meanwhile.
+ */
+export interface SelectionTicket {
+  readonly organizationId: unknown;
+  readonly record: () => unknown;
+  readonly recordValue: unknown;
+}
+
+/** Starts a request guarded by the selected organisation and record alone. */
+export function beginSelectionRequest(record: () => unknown): SelectionTicket {
+  return { organizationId: state.organizationId, record, recordValue: record() };
+}
+
+/** Whether a reply of a request without a counter still applies: same organisation, same record. */
+export function isCurrentSelection(ticket: SelectionTicket): boolean {
+  return isSelectedOrganization(ticket.organizationId) && sameId(ticket.record(), ticket.recordValue);
+}
+
 function isSelectedOrganization(organizationId: unknown): boolean {
   // a request begun without an organisation stays current only while none is selected
   if (organizationId === null) return state.organizationId === null;

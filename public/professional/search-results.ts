@@ -33,12 +33,16 @@ function resultButton(result: unknown): Markup {
   </button>`;
 }
 
-/** The panel's content for a search reply: the count and one option per result, in the reply's order. */
-export function searchResultsMarkup(reply: unknown): Markup {
+/**
+ * The panel's content for a search reply: the count and one option per result, in the reply's
+ * order (`listing`), or the message that nothing matched.
+ */
+export function searchResultsMarkup(reply: unknown): { markup: Markup; listing: boolean } {
   const fields = isRecord(reply) ? reply : {};
   const results = Array.isArray(fields.results) ? fields.results : [];
-  if (results.length === 0) return emptyState(NO_RESULTS_TEXT);
-  return html`<p class="global-search-summary">${summaryLine(fields.total, results.length)}</p>${results.map(resultButton)}`;
+  if (results.length === 0) return { markup: emptyState(NO_RESULTS_TEXT), listing: false };
+  const markup = html`<p class="global-search-summary">${summaryLine(fields.total, results.length)}</p>${results.map(resultButton)}`;
+  return { markup, listing: true };
 }
 
 /** A chosen result as its button carries it. */

@@ -112,10 +112,12 @@ describe("the pause and the queries sent", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(searches()).toEqual([{ q: "lease", limit: "50" }]);
     expect(shownText()).toBe("Searching authorised records…");
+    expect(panel()?.getAttribute("role")).toBe("status");
     await vi.advanceTimersByTimeAsync(500);
     await settle();
     expect(searches()).toHaveLength(1);
     expect(shownText()).toMatch(/^2 results /);
+    expect(panel()?.getAttribute("role")).toBe("listbox");
   });
 
   it("sends the query as one URI-encoded parameter", async () => {
@@ -236,6 +238,8 @@ describe("the results", () => {
     await searchFor("lease");
     expect(shownText()).toBe("No authorised records matched.");
     expect(options()).toEqual([]);
+    // a message is no option: the panel announces it as a status
+    expect(panel()?.getAttribute("role")).toBe("status");
   });
 
   it("carries each result's routing and shows its subtitle, else its snippet, else no line", async () => {
@@ -276,16 +280,26 @@ describe("the results", () => {
     expect(shownText()).toBe(text);
   });
 
-  it("places the panel under the box, at its left edge but 16 pixels from the window's at least", async () => {
-    const at = (left: number) =>
-      vi.spyOn(box(), "getBoundingClientRect").mockReturnValue(new DOMRect(left, 12, 300, 38));
-    at(240);
-    await searchFor("lease");
-    const style = requiredElement("globalSearchResults").style;
-    expect([style.top, style.left]).toEqual(["58px", "240px"]);
-    at(4);
-    await searchFor("leases");
-    expect([style.top, style.left]).toEqual(["58px", "16px"]);
+  it.each([
+    ["at the box's left edge", 240, "240px"],
+    ["16 pixels from the window's left edge at least", 4, "16px"],
+    // the window is 1024 pixels wide, the panel 580
+    ["16 pixels from the window's right edge at least", 700, "428px"],
+  ])("places the panel 8 pixels under the box, %s", async (_name, left, placed) => {
+    page.current.api.faults.push({
+      path: `/api/v1/organizations/${page.current.harbour}/search`,
+      delayMs: 100,
+    });
+    vi.spyOn(box(), "getBoundingClientRect").mockReturnValue(new DOMRect(left, 12, 300, 38));
+    type("lease");
+    await vi.advanceTimersByTimeAsync(250);
+    // shown, the panel has the width the style sheet gives it
+    const results = requiredElement("globalSearchResults");
+    vi.spyOn(results, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 580, 200));
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(options()).toHaveLength(2);
+    expect([results.style.top, results.style.left]).toEqual(["58px", placed]);
   });
 });
 

@@ -37,10 +37,21 @@ function cancelSearchDelay(): void {
 }
 
 /**
- * The results panel, created at the end of the page on first use, placed under the search box
- * each time it is used: 8 pixels below the box, at its left edge but at least 16 pixels from the
- * window's. The size limits and scrolling are the style sheet's.
+ * Puts the panel 8 pixels below the search box, at the box's left edge but at least 16 pixels from
+ * the window's edges, so that on a narrow screen it moves left rather than out of the window. The
+ * size limits and scrolling are the style sheet's.
  */
+function placeSearchPanel(panel: HTMLElement): void {
+  const box = $(SEARCH_BOX_ID);
+  if (!box) return;
+  const edges = box.getBoundingClientRect();
+  const rightmost = window.innerWidth - 16 - panel.getBoundingClientRect().width;
+  // through the style properties: the page's policy admits no style attribute in markup
+  panel.style.top = `${edges.bottom + 8}px`;
+  panel.style.left = `${Math.max(16, Math.min(edges.left, rightmost))}px`;
+}
+
+/** The results panel, created at the end of the page on first use and placed under the box. */
 export function ensureSearchPanel(): HTMLElement {
   let panel = $(SEARCH_PANEL_ID);
   if (!panel) {
@@ -51,26 +62,28 @@ export function ensureSearchPanel(): HTMLElement {
     panel.setAttribute("aria-label", "Global search results");
     document.body.append(panel);
   }
-  const box = $(SEARCH_BOX_ID);
-  if (box) {
-    const edges = box.getBoundingClientRect();
-    // through the style properties: the page's policy admits no style attribute in markup
-    panel.style.top = `${edges.bottom + 8}px`;
-    panel.style.left = `${Math.max(16, edges.left)}px`;
-  }
+  placeSearchPanel(panel);
   return panel;
 }
 
-function showPanel(content: Markup): HTMLElement {
+/**
+ * Shows the panel with its content: a list of results, or a message. A message is no option of a
+ * list, so while the panel holds one it is a status that announces it instead.
+ */
+function showPanel(content: Markup, listing: boolean): HTMLElement {
   const panel = ensureSearchPanel();
   setHtml(panel, content);
+  panel.setAttribute("role", listing ? "listbox" : "status");
   panel.classList.remove("hidden");
+  // again, now that it has its width
+  placeSearchPanel(panel);
   return panel;
 }
 
 /** Fills the panel with a search reply and shows it. */
 export function renderSearchResults(reply: unknown): void {
-  showPanel(searchResultsMarkup(reply));
+  const { markup, listing } = searchResultsMarkup(reply);
+  showPanel(markup, listing);
 }
 
 /** Ends the current search, so that nothing it still waits for is shown, and hides the panel emptied. */
@@ -85,7 +98,7 @@ export function closeSearchResults(): void {
 
 async function runSearch(query: string, ticket: RequestTicket): Promise<void> {
   if (!isCurrentRequest(ticket)) return;
-  showPanel(emptyState(SEARCHING_TEXT));
+  showPanel(emptyState(SEARCHING_TEXT), false);
   const path = apiPath(
     toNumber(ticket.organizationId),
     "search",
@@ -98,6 +111,7 @@ async function runSearch(query: string, ticket: RequestTicket): Promise<void> {
     if (!isCurrentRequest(ticket)) return;
     showPanel(
       emptyState(error instanceof Error && error.message !== "" ? error.message : SEARCH_FAILED_TEXT),
+      false,
     );
   }
 }

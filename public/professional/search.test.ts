@@ -178,6 +178,26 @@ describe("the pause and the queries sent", () => {
     expect(shownText()).toBe("1 result Case newer");
   });
 
+  it("closes the results when the reply belongs to an organisation no longer selected", async () => {
+    replyWith({ total: 1, results: [result({})] }, { delayMs: 1_000 });
+    type("lease");
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shownText()).toBe("Searching authorised records…");
+    state.organizationId = page.current.northgate;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect(shownText()).toBeNull();
+  });
+
+  it("sends nothing when the organisation changes during the pause", async () => {
+    type("lease");
+    await vi.advanceTimersByTimeAsync(100);
+    state.organizationId = page.current.northgate;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(page.current.api.log).toEqual([]);
+    expect(shownText()).toBeNull();
+  });
+
   it("hands the input to the workspace's search without search.read and sends nothing", async () => {
     state.permissionCapabilities = {
       ...state.permissionCapabilities,

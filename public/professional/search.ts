@@ -9,6 +9,7 @@ import {
   beginRequest,
   invalidateRequests,
   isCurrentRequest,
+  isLatestRequest,
   type RequestTicket,
 } from "../app/shell/counters.ts";
 import { emptyState } from "../app/shell/markup-builders.ts";
@@ -96,6 +97,16 @@ export function closeSearchResults(): void {
   setHtml(panel, html``);
 }
 
+/**
+ * Whether a reply may be shown. A reply of the newest search whose organisation is no longer
+ * selected closes the results instead, so that its "Searching…" does not stay for ever.
+ */
+function replyApplies(ticket: RequestTicket): boolean {
+  if (isCurrentRequest(ticket)) return true;
+  if (isLatestRequest(ticket)) closeSearchResults();
+  return false;
+}
+
 async function runSearch(query: string, ticket: RequestTicket): Promise<void> {
   if (!isCurrentRequest(ticket)) return;
   showPanel(emptyState(SEARCHING_TEXT), false);
@@ -106,9 +117,9 @@ async function runSearch(query: string, ticket: RequestTicket): Promise<void> {
   );
   try {
     const reply = await apiGet(path);
-    if (isCurrentRequest(ticket)) renderSearchResults(reply);
+    if (replyApplies(ticket)) renderSearchResults(reply);
   } catch (error) {
-    if (!isCurrentRequest(ticket)) return;
+    if (!replyApplies(ticket)) return;
     showPanel(
       emptyState(error instanceof Error && error.message !== "" ? error.message : SEARCH_FAILED_TEXT),
       false,

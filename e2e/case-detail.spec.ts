@@ -20,7 +20,7 @@ test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
 
-test("the top-bar search finds a case by its title; its detail shows the client and activity; back returns to the list", async ({
+test("the case search finds a case by its title; its detail shows the client and activity; back returns to the list", async ({
   page,
   fakeApi,
 }) => {
@@ -28,7 +28,8 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   await enterView(page, "cases");
   await expect(caseRows(page)).toHaveCount(2);
 
-  await page.locator("#globalSearch").click();
+  // the top-bar box searches the whole organisation (global-search.spec.ts); the list has its own
+  await page.locator("#caseSearchInput").click();
   await page.keyboard.type("lease renewal");
   await expect(page.locator("#caseSearchStatus")).toHaveText("1 result for “lease renewal”");
   await expect(caseRows(page)).toHaveCount(1);
@@ -98,8 +99,8 @@ test("the top-bar search finds a case by its title; its detail shows the client 
   await expect(page.locator("#breadcrumb")).toHaveText("Cases");
   await expect(caseRows(page)).toHaveCount(1);
 
-  // emptying the top-bar box shows every case again, in place
-  await page.locator("#globalSearch").fill("");
+  // emptying the box shows every case again, in place
+  await page.locator("#caseSearchInput").fill("");
   await expect(caseRows(page)).toHaveCount(2);
   await expect(page.locator("#caseSearchInput")).toHaveValue("");
   await expect(page.locator("#casesView")).toBeVisible();

@@ -1,8 +1,8 @@
 /**
  * The practice extension's collections: tasks, calendar, case types, communications, portal
  * identities, intake forms and submissions, document templates, integrations, signature requests,
- * accounting links and the operations report, each read by members holding its code; and their
- * changes (changes.ts).
+ * accounting links and the operations report, each read by members holding its code; their
+ * changes (changes.ts) and the organisation-wide search (search.ts).
  */
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
@@ -12,6 +12,7 @@ import { readerOf } from "../lib/members.ts";
 import { type TableName, table, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import { practiceChangeHandlers } from "./changes.ts";
+import { searchHandler } from "./search.ts";
 
 const LISTS: readonly ListRoute[] = [
   { path: "tasks", table: "tasks", permission: "tasks.read", label: "tasks" },
@@ -139,6 +140,7 @@ function practiceHandlers(api: FakeApi) {
         ? member
         : HttpResponse.json(operationsReport(api, member.organizationId));
     }),
+    searchHandler(api),
     ...practiceChangeHandlers(api),
   ];
 }

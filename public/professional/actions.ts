@@ -12,6 +12,7 @@ import { professionalBase } from "./access.ts";
 import { nullableNumber } from "./conversions.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { FORM_KINDS, readSubmittedForm } from "./form-kinds.ts";
+import { chooseSearchResult } from "./search.ts";
 
 export const SAVED_TEXT = "Saved successfully.";
 export const FAILED_TEXT = "The operation could not be completed.";
@@ -175,6 +176,7 @@ async function sendPortalMessage(identityId: number): Promise<void> {
  * dialog's after Refresh, and the cloud file link last.
  */
 const CLICK_ACTIONS: readonly ClickAction[] = [
+  attributeAction("data-search-id", async (element) => chooseSearchResult(element)),
   recordAction("data-complete-task", completeTask),
   attributeAction("data-professional-refresh", () => loadProfessionalData()),
   recordAction("data-confirm-communication", confirmCommunication),

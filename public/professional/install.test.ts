@@ -91,7 +91,8 @@ describe("the search-box rule", () => {
     expect(box.placeholder).toBe(placeholder);
   });
 
-  it("hands every input of the box to the workspace's search", () => {
+  it("without search.read hands every input of the box to the workspace's search", () => {
+    holdCodes(["cases.read", "clients.read"]);
     const input = new Event("input");
     operations.handleGlobalSearch(input);
     expect(page.current.workspaceSearch.mock.calls).toEqual([[input]]);

@@ -1,7 +1,7 @@
-/** The extension's three listeners on the document: submit, click and the Escape key. */
+/** The extension's three listeners on the document: submit, click and the search's keys. */
 import { listen } from "../lib/dom.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
-import { closeSearchResults } from "./search.ts";
+import { closeSearchResults, handleSearchKey } from "./search.ts";
 
 /** Whether a click landed in the search box's label or in the results panel, which keep the results. */
 function insideSearch(target: EventTarget | null): boolean {
@@ -20,9 +20,8 @@ export function addProfessionalListeners(): () => void {
       void handleProfessionalClick(event);
       if (!insideSearch(event.target)) closeSearchResults();
     }),
-    listen(document, "keydown", (event) => {
-      if (event.key === "Escape") closeSearchResults();
-    }),
+    // Escape closes the results; the arrow keys move between the box and the results
+    listen(document, "keydown", handleSearchKey),
   ];
   return () => {
     for (const remove of removers) remove();

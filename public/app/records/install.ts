@@ -9,7 +9,7 @@ import { closeCaseModal } from "./case-modal.ts";
 import { renderCases } from "./cases.ts";
 import { bindClientActions } from "./client-actions.ts";
 import { closeNewClientModal } from "./client-modal.ts";
-import { renderClients } from "./clients.ts";
+import { openClientDetail, renderClients } from "./clients.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 import { bindDocumentActions } from "./document-actions.ts";
 import { openDocumentDetail } from "./document-detail.ts";
@@ -50,6 +50,7 @@ export function installRecords(): void {
     closeNewClientModal,
     closeCaseModal,
     closeDocumentModal,
+    openClientDetail: (clientId) => openClientDetail(clientId),
   });
   installOperation("renderAttention", renderAttention);
   installOperation("handleGlobalSearch", handleGlobalSearch);

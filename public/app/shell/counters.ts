@@ -57,6 +57,7 @@ const REQUEST_KINDS = [
   "permissionMutationRequestVersion",
   "organizationSecurityPolicyRequestVersion",
   "professionalDataLoadRequestVersion",
+  "professionalSearchRequestVersion",
 ] as const;
 
 export type RequestKind = (typeof REQUEST_KINDS)[number];
@@ -73,6 +74,7 @@ export const KINDS_KEPT_BY_SWITCH: readonly RequestKind[] = [
   "notificationPreferenceRequestVersion",
   "caseQuestionRequestVersion",
   "professionalDataLoadRequestVersion",
+  "professionalSearchRequestVersion",
 ];
 
 export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;

@@ -130,6 +130,8 @@ export interface WorkspaceHooks {
   openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
   openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
   openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
+  // the client detail of the loaded client list, opened from outside the client screens
+  openClientDetail(clientId: number): void;
 
   // resets and invalidations of an organisation switch
   resetClientSearch(): void;

@@ -108,4 +108,7 @@ test("definition editor keystroke with 200 steps of 5 paths", async ({ page, sig
       `  opening the editor on the definition      ${ms(opening).padStart(9)} (once, with layout)`,
     ].join("\n"),
   );
+  // the closing scan of every test then covers the workspace, not 1,000 path rows
+  await page.locator("#cancelWorkflowTemplateButton").click();
+  await expect(page.locator("#workflowTemplateModal")).toBeHidden();
 });

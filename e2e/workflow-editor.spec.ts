@@ -188,7 +188,7 @@ test("a used definition is saved as a new version without its availability; an u
   await page.getByRole("button", { name: "Back to workflows" }).click();
   await openDefinition(page, "Client onboarding", "1");
   // the stored decision after the first step, read-only, its default last
-  const decision = page.locator("#workflowTemplateVisualSteps .workflow-visual-decision");
+  const decision = page.locator("#workflowTemplateVisualSteps .workflow-visual-decision").first();
   await expect(decision).toHaveAccessibleName("Decision paths after Take the client's details");
   await expect(decision.locator(".workflow-visual-path")).toHaveText([
     /PATH 1\s*Company client\s*Client client type equals company\s*Target: Check the company register \(company_check\)/,

@@ -1,8 +1,8 @@
 /**
  * Saving workflow definitions as the server does: POST stores a new definition (or a new version
  * of one), PATCH changes the members it is sent. A definition that runs use keeps its steps: only
- * its availability may change. Step keys are unique within a definition, letter case aside, and a
- * name holds each version once.
+ * its availability may change. Step keys are unique within a definition, letter case aside, each
+ * step's decision paths are checked (`branches.ts`), and a name holds each version once.
  */
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
@@ -11,6 +11,7 @@ import { type Writer, writerOf } from "../lib/members.ts";
 import { answerRefusals, type Body, objectBody, optionalText, refuse, requiredText } from "../lib/refusal.ts";
 import { ownRow, publicRow } from "../lib/rows.ts";
 import { addRow, type FakeStore, type Row, table } from "../lib/store.ts";
+import { storedBranches } from "./branches.ts";
 
 const KEY = /^[A-Za-z][A-Za-z0-9_-]*$/;
 const MAX_STEPS = 200;
@@ -27,7 +28,7 @@ function definitionVersion(body: Body): number {
   return version;
 }
 
-/** One step as stored; its paths are kept as sent. */
+/** One step as stored; its paths are checked once every step's key is known. */
 function storedStep(value: unknown, index: number): Body {
   const place = index + 1;
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -53,7 +54,7 @@ function storedStep(value: unknown, index: number): Body {
     required_document_type: optionalText(step, "required_document_type", `Step ${place} document type`, 100),
     is_required: step.is_required !== false,
     due_days: dueDays,
-    branches: Array.isArray(step.branches) ? step.branches : [],
+    branches: step.branches,
   };
 }
 
@@ -68,6 +69,10 @@ function storedSteps(value: unknown): Body[] {
     if (keys.has(key))
       refuse(`Step keys must be unique within a definition: "${step.step_key}" is used twice.`);
     keys.add(key);
+  }
+  const stepKeys = new Set(steps.map((step) => String(step.step_key)));
+  for (const [index, step] of steps.entries()) {
+    step.branches = storedBranches(step.branches, index + 1, String(step.step_key), stepKeys);
   }
   return steps;
 }

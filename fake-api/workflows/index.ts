@@ -7,7 +7,7 @@ import { detail } from "../lib/replies.ts";
 import { publicRow, rowById, servedTo } from "../lib/rows.ts";
 import { type FakeStore, type Row, type TableName, table } from "../lib/store.ts";
 import { caseTexts } from "../records/lists.ts";
-import { addCaseWithoutWorkflow } from "./control.ts";
+import { addCaseWithoutWorkflow, addDecisionDefinition } from "./control.ts";
 import { definitionChangeHandlers } from "./definitions.ts";
 import { runChangeHandlers } from "./run-changes.ts";
 
@@ -76,5 +76,8 @@ export const workflowsArea: Area = {
     ...runChangeHandlers(api),
     ...definitionChangeHandlers(api),
   ],
-  controlActions: { "add-case-without-workflow": addCaseWithoutWorkflow },
+  controlActions: {
+    "add-case-without-workflow": addCaseWithoutWorkflow,
+    "add-decision-definition": addDecisionDefinition,
+  },
 };

@@ -256,7 +256,7 @@ function addBlockedProbateRun(store: FakeStore, text: Text, harbour: number, cas
   });
 }
 
-/** A definition no run uses yet, with a decision path after its first step. */
+/** A definition no run uses yet, with decision paths after its first two steps. */
 function addOnboardingDefinition(store: FakeStore, text: Text, harbour: number): void {
   addRow(store, "workflow_templates", harbour, {
     name: text("Client onboarding"),
@@ -299,6 +299,31 @@ function addOnboardingDefinition(store: FakeStore, text: Text, harbour: number):
         required_document_type: "company_extract",
         is_required: false,
         due_days: 5,
+        // back to the client's details while the register extract is missing: an earlier step
+        branches: [
+          {
+            branch_key: "extract_missing",
+            label: text("Register extract missing"),
+            priority: 1,
+            target_step_key: "intake",
+            is_default: false,
+            condition_source: "document_requirement_satisfied",
+            condition_key: "company_extract",
+            operator: "equals",
+            expected_value: false,
+          },
+          {
+            branch_key: "checked",
+            label: text("Register checked"),
+            priority: 2,
+            target_step_key: "identity_check",
+            is_default: true,
+            condition_source: null,
+            condition_key: null,
+            operator: null,
+            expected_value: null,
+          },
+        ],
       },
       {
         step_key: "identity_check",

@@ -49,9 +49,9 @@ function duplicateStepKeys(steps: readonly WorkflowStepRecord[]): string | null 
 // the decision paths add their checks after the unique keys
 const stepListChecks: WorkflowStepListCheck[] = [duplicateStepKeys];
 
-/** Adds a check over the whole list of steps, run after those added before it. */
+/** Adds a check over the whole list of steps, run after those added before it; a check is added once. */
 export function addWorkflowStepListCheck(check: WorkflowStepListCheck): void {
-  stepListChecks.push(check);
+  if (!stepListChecks.includes(check)) stepListChecks.push(check);
 }
 
 function readStep(row: HTMLElement, position: number): WorkflowStepRecord {

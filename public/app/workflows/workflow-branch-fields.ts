@@ -1,0 +1,185 @@
+/**
+ * The condition fields of one decision-path row: which condition a stored path opens on, the
+ * operator and expected-value options of the row's condition, and the rules that hide and
+ * disable the fields that do not apply (to a default path, to a case type, to "exists").
+ */
+import { createOption } from "../../lib/dom.ts";
+import { humanize } from "../shell/markup-builders.ts";
+import { asText } from "../shell/values.ts";
+import {
+  WORKFLOW_BRANCH_CONDITION_FIELDS,
+  WORKFLOW_BRANCH_EXPECTED_VALUES,
+  type WorkflowBranchConditionField,
+} from "./workflow-conditions.ts";
+import { workflowTemplateEditorMode } from "./workflow-step-rows.ts";
+
+export const CASE_STATUS_FIELD = "case|status";
+export const CASE_TYPE_FIELD = "case|case_type_id";
+export const REQUIREMENT_SATISFIED_FIELD = "document_requirement_satisfied|";
+
+const REQUIREMENT_SOURCES: ReadonlySet<string> = new Set([
+  "document_requirement_status",
+  "document_requirement_satisfied",
+]);
+
+const FIELDS_BY_VALUE = new Map(WORKFLOW_BRANCH_CONDITION_FIELDS.map((field) => [field.value, field]));
+
+const CASE_TYPE_OPERATORS = ["equals", "exists", "not_exists"] as const;
+const OTHER_OPERATORS = ["equals"] as const;
+
+/** The classes of a path row's controls. */
+export type BranchControlClass =
+  | "workflow-branch-key"
+  | "workflow-branch-label"
+  | "workflow-branch-priority"
+  | "workflow-branch-target"
+  | "workflow-branch-default"
+  | "workflow-branch-condition-field"
+  | "workflow-branch-requirement-key"
+  | "workflow-branch-operator"
+  | "workflow-branch-expected-value"
+  | "workflow-branch-case-type-value";
+
+/** One of a path row's controls, by its class. */
+export function branchControl<T extends HTMLInputElement | HTMLSelectElement = HTMLInputElement>(
+  branchRow: Element,
+  className: BranchControlClass,
+): T | null {
+  return branchRow.querySelector<T>(`.${className}`);
+}
+
+/** The table entry of a condition select's value; the first (case status) for any other value. */
+export function conditionFieldEntry(value: unknown): WorkflowBranchConditionField {
+  return (FIELDS_BY_VALUE.get(asText(value)) ??
+    WORKFLOW_BRANCH_CONDITION_FIELDS[0]) as WorkflowBranchConditionField;
+}
+
+/** Whether the source is one of the two document requirement sources, whose key is the requirement's. */
+export function isRequirementSource(source: unknown): boolean {
+  return REQUIREMENT_SOURCES.has(asText(source));
+}
+
+/**
+ * A condition as the table writes it: source and key joined by "|" for the case and the client,
+ * the source and "|" for the others.
+ */
+export function conditionValueOf(source: unknown, key: unknown): string {
+  const text = asText(source);
+  return text === "case" || text === "client" ? `${text}|${asText(key)}` : `${text}|`;
+}
+
+/** Whether the condition value is one of the table's six. */
+export function isConditionField(value: string): boolean {
+  return FIELDS_BY_VALUE.has(value);
+}
+
+/** The operators a condition field allows: three for the case type, "equals" alone for the others. */
+export function operatorsOf(fieldValue: string): readonly string[] {
+  return fieldValue === CASE_TYPE_FIELD ? CASE_TYPE_OPERATORS : OTHER_OPERATORS;
+}
+
+/** Whether the operator tests a value ("exists" and "not_exists" test none). */
+export function operatorExpectsValue(operator: unknown): boolean {
+  return operator !== "exists" && operator !== "not_exists";
+}
+
+/** The values a condition field allows, in table order; none for the case type. */
+export function expectedValuesOf(fieldValue: string): readonly string[] {
+  return WORKFLOW_BRANCH_EXPECTED_VALUES[fieldValue] ?? [];
+}
+
+/**
+ * The condition select's value for a stored path: "case|status" for none or a default path, and
+ * for a condition outside the table; else its source and, for the case and the client, its key.
+ */
+export function workflowBranchConditionFieldValue(
+  branch: Readonly<Record<string, unknown>> | null | undefined,
+): string {
+  if (!branch || branch.is_default === true) return CASE_STATUS_FIELD;
+  const value = conditionValueOf(branch.condition_source, branch.condition_key);
+  return isConditionField(value) ? value : CASE_STATUS_FIELD;
+}
+
+function conditionOf(branchRow: Element): string {
+  return conditionFieldEntry(
+    branchControl<HTMLSelectElement>(branchRow, "workflow-branch-condition-field")?.value,
+  ).value;
+}
+
+/** Rebuilds the operator select for the row's condition, selecting the preferred one when offered, else "equals". */
+export function refreshWorkflowBranchOperatorOptions(branchRow: Element, preferred: unknown): void {
+  const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator");
+  if (!select) return;
+  const operators = operatorsOf(conditionOf(branchRow));
+  select.replaceChildren(...operators.map((operator) => createOption(humanize(operator), operator)));
+  select.value = operators.includes(asText(preferred)) ? asText(preferred) : "equals";
+}
+
+/**
+ * Rebuilds the expected-value select ("Select", then the condition's values) and selects the
+ * preferred value read as lower-case text when allowed; the case-type number takes that text for
+ * the case type and is emptied otherwise.
+ */
+export function refreshWorkflowBranchExpectedOptions(branchRow: Element, preferred: unknown): void {
+  const field = conditionOf(branchRow);
+  const wanted = asText(preferred).toLowerCase();
+  const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-expected-value");
+  if (select) {
+    const allowed = expectedValuesOf(field);
+    select.replaceChildren(
+      createOption("Select", ""),
+      ...allowed.map((value) => createOption(humanize(value), value)),
+    );
+    select.value = allowed.includes(wanted) ? wanted : "";
+  }
+  const caseType = branchControl(branchRow, "workflow-branch-case-type-value");
+  if (caseType) caseType.value = field === CASE_TYPE_FIELD && wanted !== "" ? wanted : "";
+}
+
+function hide(element: Element | null, hidden: boolean): void {
+  element?.classList.toggle("hidden", hidden);
+}
+
+function disable(control: HTMLInputElement | HTMLSelectElement | null, disabled: boolean): void {
+  if (control) control.disabled = disabled;
+}
+
+/**
+ * Applies a path row's rules from the editor's mode, its default flag, its condition and its
+ * operator: a default path hides its condition, operator and value; only a requirement condition
+ * shows the requirement key; the case type takes a typed number instead of a listed value, and
+ * none with "exists" or "not_exists". In the visual mode every field is disabled.
+ */
+export function syncWorkflowBranchRowState(branchRow: Element): void {
+  const visual = workflowTemplateEditorMode === "visual";
+  const isDefault = branchControl(branchRow, "workflow-branch-default")?.checked === true;
+  const field = conditionOf(branchRow);
+  const requirement = isRequirementSource(conditionFieldEntry(field).source);
+  const caseType = field === CASE_TYPE_FIELD;
+  const valueExpected = operatorExpectsValue(
+    branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator")?.value,
+  );
+  const caseTypeValue = branchControl(branchRow, "workflow-branch-case-type-value");
+  const expectedSelect = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-expected-value");
+
+  hide(branchRow.querySelector(".workflow-branch-requirement-key-field"), isDefault || !requirement);
+  hide(branchRow.querySelector(".workflow-branch-expected-field"), isDefault || !valueExpected);
+  hide(caseTypeValue, !caseType);
+  hide(expectedSelect, caseType);
+  hide(branchRow.querySelector(".workflow-branch-condition-field-wrapper"), isDefault);
+  hide(branchRow.querySelector(".workflow-branch-operator-field"), isDefault);
+  // the field's label names whichever of its two controls shows
+  const expectedLabel = branchRow.querySelector<HTMLLabelElement>(".workflow-branch-expected-field label");
+  const shownControl = caseType ? caseTypeValue : expectedSelect;
+  if (expectedLabel && shownControl) expectedLabel.htmlFor = shownControl.id;
+
+  for (const control of branchRow.querySelectorAll<HTMLInputElement>("input, select")) {
+    control.disabled = visual;
+  }
+  if (visual) return;
+  disable(branchControl(branchRow, "workflow-branch-requirement-key"), isDefault || !requirement);
+  disable(branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator"), isDefault);
+  disable(branchControl<HTMLSelectElement>(branchRow, "workflow-branch-condition-field"), isDefault);
+  disable(caseTypeValue, isDefault || !caseType || !valueExpected);
+  disable(expectedSelect, isDefault || caseType || !valueExpected);
+}

@@ -8,8 +8,10 @@ import { anyDialogOpen } from "../shell/dialogs.ts";
 export function refocusNotificationItem(notificationId: number | null): void {
   if (notificationId === null) return;
   setTimeout(() => {
+    // focus left in a hidden dialog is lost as well: the browser moves it to the page only later
     const active = document.activeElement;
-    if ((active && active !== document.body) || anyDialogOpen()) return;
+    const kept = active instanceof HTMLElement && active !== document.body && active.checkVisibility();
+    if (kept || anyDialogOpen()) return;
     const list = document.getElementById("remindersContent");
     const item = Array.from(list?.querySelectorAll<HTMLElement>("[data-notification-id]") ?? []).find(
       (candidate) => candidate.dataset.notificationId === String(notificationId),

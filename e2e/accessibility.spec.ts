@@ -192,6 +192,18 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     states: [["its technical context", (page) => page.getByText("Technical event context").click()]],
   },
   {
+    name: "notification detail",
+    reach: view("reminders"),
+    open: (page) => page.locator("#remindersContent .notification-item").first().click(),
+    shown: "#notificationDetailModal",
+  },
+  {
+    name: "new reminder",
+    reach: view("reminders"),
+    open: click("#newNotificationButton"),
+    shown: "#notificationFormModal",
+  },
+  {
     name: "new workflow definition",
     reach: view("workflows"),
     open: click("#newWorkflowTemplateButton"),

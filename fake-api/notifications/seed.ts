@@ -8,7 +8,7 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
   const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
   const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
   const draft = seededRow(store, "documents", { case_id: lease.id, document_type: "lease" });
-  addRow(store, "notifications", harbour, {
+  const deadline = addRow(store, "notifications", harbour, {
     case_id: lease.id,
     user_id: ownerId,
     title: text("Lease renewal deadline approaching"),
@@ -40,7 +40,7 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
     actor_user_id: ownerId,
     created_at: SEEDED_AT,
   });
-  addRow(store, "events", harbour, {
+  const upload = addRow(store, "events", harbour, {
     case_id: lease.id,
     document_id: draft.id,
     entity_type: "document",
@@ -54,6 +54,8 @@ export function seedHarbourNotifications(store: FakeStore, { text, ownerId, harb
     actor_user_id: ownerId,
     created_at: SEEDED_AT,
   });
+  // raised by the draft's upload: it names its case, and leads on to the draft
+  deadline.event_id = upload.id;
 }
 
 /** Northgate's notification leaks into Harbour's list, as a faulty server might send it. */

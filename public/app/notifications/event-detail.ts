@@ -3,17 +3,13 @@
  * the record it is about.
  */
 import { $ } from "../../lib/dom.ts";
-import { openCaseDetail } from "../records/case-detail.ts";
-import { openClientDetail } from "../records/clients.ts";
 import { detailOpening } from "../records/detail-opening.ts";
-import { openDocumentDetail } from "../records/document-detail.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
@@ -21,6 +17,11 @@ import { asText, isEmptyValue, isRecord, positiveId, toNumber } from "../shell/v
 import { eventActorName } from "./event-display.ts";
 import { upsertEvent } from "./event-merge.ts";
 import { eventRelationshipLabel, eventRelationshipTarget } from "./event-relationship.ts";
+import {
+  openRelationshipTarget,
+  relationshipTargetOf,
+  showRelationshipTarget,
+} from "./relationship-button.ts";
 
 const NOT_FOUND = "Activity event not found.";
 
@@ -40,15 +41,6 @@ function payloadText(payload: unknown): string {
   return JSON.stringify(payload === undefined || payload === null ? {} : payload, null, 2);
 }
 
-function renderRelationshipButton(): void {
-  const button = $("openEventRelationshipButton");
-  if (!button) return;
-  const target = eventRelationshipTarget(state.selectedEvent);
-  button.classList.toggle("hidden", target === null);
-  button.dataset.relationshipType = target?.type ?? "";
-  button.dataset.relationshipId = target ? String(target.id) : "";
-}
-
 /** Fills the dialog from `selectedEvent`, every value as plain text; nothing without one. */
 export function renderEventDetail(): void {
   const event = state.selectedEvent;
@@ -64,7 +56,7 @@ export function renderEventDetail(): void {
   setText("eventDetailId", asText(event.id));
   setText("eventDetailDescription", textOr(event.description, "No additional description."));
   setText("eventDetailPayload", payloadText(event.payload));
-  renderRelationshipButton();
+  showRelationshipTarget($("openEventRelationshipButton"), eventRelationshipTarget(event));
 }
 
 /**
@@ -110,16 +102,10 @@ export function closeEventDetailModal(abandon = true): void {
 
 /** Closes the dialog and opens the record its related-record button names; nothing without one. */
 export function openSelectedEventRelationship(): void {
-  const button = $("openEventRelationshipButton");
-  const type = button?.dataset.relationshipType ?? "";
-  const id = positiveId(button?.dataset.relationshipId);
-  if (type === "" || id === null) return;
+  const target = relationshipTargetOf($("openEventRelationshipButton"));
+  if (!target) return;
   closeEventDetailModal();
-  if (type === "document") void openDocumentDetail(id);
-  else if (type === "case") void openCaseDetail(id);
-  else if (type === "client") openClientDetail(id, state.clientDirectory.values());
-  else if (type === "workflow") void hooks.openWorkflowDetail?.(id, true);
-  else if (type === "workflowTemplate") void hooks.openWorkflowTemplateDetail?.(id, true);
+  openRelationshipTarget(target);
 }
 
 /** Wires the detail dialog's Close, Done, backdrop and related-record controls; missing ones are skipped. */

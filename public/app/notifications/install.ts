@@ -8,8 +8,17 @@ import { closeEventDetailModal, openEventDetail } from "./event-detail.ts";
 import { eventActorName } from "./event-display.ts";
 import { upsertEvent } from "./event-merge.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
+import { archiveNotification } from "./notification-archive.ts";
+import {
+  closeNotificationDetailModal,
+  openNotificationDetail,
+  openSelectedNotificationRelationship,
+  toggleNotificationReadState,
+} from "./notification-detail.ts";
+import { closeNotificationFormModal, openNotificationForm, saveNotification } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { pollNotificationCount, refreshNotifications } from "./notification-refresh.ts";
+import { handleNotificationReturn } from "./notification-return.ts";
 import { resetNotificationSearch, runNotificationSearch } from "./notification-search.ts";
 import {
   refreshEventView,
@@ -23,7 +32,8 @@ import { registerNotificationScreens } from "./subsystem-screens.ts";
  * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
  * the event entries of the other screens' activity panels, the notification view's binder,
  * renderer, refresh and reset, the unread-count poll and the app badge hand-off; the event merge
- * and actor the run history uses, and the note and event detail dialogs the switch closes.
+ * and actor the run history uses; the note, event detail, notification detail and reminder dialogs
+ * the switch closes, and the start-up link to a notification.
  */
 export function installNotifications(): void {
   registerHooks({
@@ -43,11 +53,20 @@ export function installNotifications(): void {
     eventActorName,
     closeActivityNoteModal,
     closeEventDetailModal,
+    closeNotificationDetailModal,
+    closeNotificationFormModal,
+    handleNotificationReturn,
   });
   registerNotificationScreens({
     runNotificationSearch,
     refreshNotifications,
     pollNotificationCount,
     openEventDetail,
+    openNotificationDetail,
+    openNotificationForm,
+    saveNotification,
+    archiveNotification,
+    toggleNotificationReadState,
+    openSelectedNotificationRelationship,
   });
 }

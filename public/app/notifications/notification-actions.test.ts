@@ -11,21 +11,8 @@ import {
   registerNotificationScreens,
 } from "./subsystem-screens.ts";
 
-// The dialogs' controls as their partials will hold them, for the binder to find at start-up.
-const DIALOG_MARKUP = `
-  <div class="modal-overlay hidden" id="notificationDetailModal"><div class="modal-card">
-    <button type="button" id="closeNotificationDetailModalButton">×</button>
-    <button type="button" id="toggleNotificationReadButton">Mark Read</button>
-    <button type="button" id="editNotificationButton">Edit</button>
-    <button type="button" id="archiveNotificationButton">Archive</button>
-    <button type="button" id="openNotificationRelationshipButton">Open</button>
-    <button type="button" id="doneNotificationDetailButton">Done</button>
-  </div></div>
-  <div class="modal-overlay hidden" id="notificationFormModal"><div class="modal-card">
-    <form id="notificationForm"><button type="button" id="closeNotificationFormModalButton">×</button>
-    <button type="button" id="cancelNotificationFormButton">Cancel</button></form>
-  </div></div>
-  <button type="button" id="iosPushDeviceButton">Enable push</button>`;
+// The device push card is not on the page yet; the binder finds its button at start-up.
+const PUSH_BUTTON = `<button type="button" id="iosPushDeviceButton">Enable push</button>`;
 
 const calls: string[] = [];
 const record =
@@ -45,7 +32,11 @@ const SCREENS: (keyof NotificationScreens)[] = [
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   loadPage();
-  document.body.insertAdjacentHTML("beforeend", DIALOG_MARKUP);
+  document.body.insertAdjacentHTML("beforeend", PUSH_BUTTON);
+  // the detail's gated buttons start disabled until a notification is drawn
+  for (const id of ["editNotificationButton", "archiveNotificationButton"]) {
+    requiredElement<HTMLButtonElement>(id).disabled = false;
+  }
   clearHooksForTest();
   clearNotificationScreensForTest();
   calls.length = 0;

@@ -9,6 +9,7 @@ import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
 import { byName, choose } from "./activity-view.ts";
+import { notificationRelationshipLabel } from "./notification-relationship.ts";
 import { notificationTypeIcon } from "./notification-services.ts";
 import { type Notification, notificationIsUnread } from "./notifications-state.ts";
 import { hasNotificationSearchCriteria } from "./search-criteria.ts";
@@ -22,7 +23,8 @@ export function notificationTypeClass(type: unknown): string {
   return (NOTIFICATION_TYPES as readonly unknown[]).includes(type) ? String(type) : "info";
 }
 
-function caseOptionText(item: Case, name: string): string {
+/** A case's option text in the notification selects: its label, its client and " (Archived)" when archived. */
+export function caseOptionText(item: Case, name: string): string {
   const archived = item.is_active === false ? " (Archived)" : "";
   return `${name} · ${caseClientNameById(item.client_id)}${archived}`;
 }
@@ -54,6 +56,7 @@ function notificationItemMarkup(notification: Notification): Markup {
       <strong class="activity-title">${title}</strong>
       <span class="notification-preview">${notification.message ?? ""}</span>
       <span class="activity-meta">${meta}</span>
+      <span class="activity-relationship">${notificationRelationshipLabel(notification)}</span>
     </span>
     <span class="activity-open" aria-hidden="true">›</span>
   </button>`;

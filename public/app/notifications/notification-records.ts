@@ -4,8 +4,14 @@
  */
 import { readDateValue } from "../shell/dates.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { type Notification, notificationIsUnread } from "./notifications-state.ts";
+
+/** Whether a reply is a notification of the organisation (and, when an id is given, of that id). */
+export function isNotificationOf(reply: unknown, organizationId: number, id?: number): reply is Notification {
+  if (!isRecord(reply) || toNumber(reply.organization_id) !== organizationId) return false;
+  return id === undefined || toNumber(reply.id) === id;
+}
 
 function lowerText(value: unknown): string {
   return typeof value === "string" ? value.toLowerCase() : "";
@@ -43,7 +49,8 @@ export function compareNotifications(a: Notification, b: Notification): number {
   return (toNumber(b.id) || 0) - (toNumber(a.id) || 0);
 }
 
-function withoutId(list: readonly Notification[], id: number): Notification[] {
+/** The list without the notification of that id. */
+export function withoutId(list: readonly Notification[], id: number): Notification[] {
   return list.filter((item) => toNumber(item.id) !== id);
 }
 

@@ -21,12 +21,13 @@ import { NOTIFICATION_LIST_LIMIT } from "./notification-search.ts";
 import { syncNativePushBadge } from "./notification-services.ts";
 import { notificationIsUnread } from "./notifications-state.ts";
 
-function messageOr(error: unknown, fallback: string): string {
+/** The failure's own message, else the fixed text. */
+export function messageOr(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /** The list, the case-health list, the metrics and the badges, after the list changed. */
-function renderNotificationChange(): void {
+export function renderNotificationChange(): void {
   renderNotifications();
   operations.renderAttention();
   renderMetrics();

@@ -3,9 +3,10 @@
  * notification came from, the notification type icons and the app badge hand-off to the device's
  * push coordinator.
  */
+import { createListIndex } from "../../lib/list-index.ts";
 import { startRepeatingPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
-import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
+import { isRecord, positiveId } from "../shell/values.ts";
 import { refreshEvents } from "./activity-list.ts";
 import { runEventSearch } from "./activity-search.ts";
 import type { ActivityEvent } from "./notifications-state.ts";
@@ -40,11 +41,13 @@ export function stopUnreadCountPoll(): void {
   stopPageTimer("notificationPollTimer");
 }
 
+// every item of the notification list names its source event: a look-up by id, not a search
+const loadedEvent = createListIndex<ActivityEvent>((event) => positiveId(event?.id));
+
 /** The loaded event a notification came from (its `event_id`, compared as numbers); null when none. */
 export function notificationEvent(notification: unknown): ActivityEvent | null {
-  if (!isRecord(notification) || isEmptyValue(notification.event_id)) return null;
-  const eventId = toNumber(notification.event_id);
-  return state.events.find((event) => toNumber(event?.id) === eventId) ?? null;
+  const eventId = isRecord(notification) ? positiveId(notification.event_id) : null;
+  return eventId === null ? null : (loadedEvent(state.events, eventId) ?? null);
 }
 
 /** The icon of a notification type: "◷" reminder, "!" warning or action required, "◆" system, else "i". */

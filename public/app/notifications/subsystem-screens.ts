@@ -12,7 +12,7 @@ export interface NotificationScreens {
   openEventDetail(eventId: number): unknown;
   // the notification dialogs and the device push card, which the notification view's binder wires
   openNotificationDetail(notificationId: number): unknown;
-  openNotificationForm(notification?: ServerRecord): unknown;
+  openNotificationForm(notification?: ServerRecord | null, preselectedCaseId?: unknown): unknown;
   saveNotification(event: Event): unknown;
   archiveNotification(): unknown;
   toggleNotificationReadState(): unknown;

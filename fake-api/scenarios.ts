@@ -6,6 +6,7 @@
 import {
   seedGlobalAccess,
   seedHarbourAccess,
+  seedHarbourMembers,
   seedHarbourRoles,
   seedHarbourStructure,
   seedNorthgateRoles,
@@ -186,6 +187,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedIntakeForms,
   seedRunContexts,
   seedHarbourAccess,
+  seedHarbourMembers,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

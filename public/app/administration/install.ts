@@ -2,18 +2,23 @@ import { registerHooks } from "../shell/hooks.ts";
 import { registerAdministrationHooks } from "./administration-hooks.ts";
 import { invalidateAuditLogRequests } from "./audit-requests.ts";
 import { renderOrganizationInvitations } from "./invitations.ts";
+import { renderPermissionCatalogue } from "./permission-catalogue.ts";
+import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
   invalidatePermissionManagementRequests,
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
 } from "./team-load.ts";
+import { renderTeamMembers } from "./team-members.ts";
+import { renderOrganizationRoles, selectPermissionRole } from "./team-roles.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
  * renderer, load on entering the view, the selected role's re-binding after a data load and what an
- * organisation switch drops), the invitation panel's renderer and the audit log's invalidation.
+ * organisation switch drops), the renderers of the member, invitation, role, role-permission and
+ * catalogue panels with the role selection and its load, and the audit log's invalidation.
  */
 export function installAdministration(): void {
   registerHooks({
@@ -24,5 +29,13 @@ export function installAdministration(): void {
     invalidatePermissionManagementRequests,
     invalidateAuditLogRequests,
   });
-  registerAdministrationHooks({ renderOrganizationInvitations });
+  registerAdministrationHooks({
+    renderTeamMembers,
+    renderOrganizationInvitations,
+    renderOrganizationRoles,
+    renderSelectedRolePermissions,
+    renderPermissionCatalogue,
+    loadRolePermissions,
+    selectPermissionRole,
+  });
 }

@@ -6,6 +6,7 @@
 import {
   seedGlobalAccess,
   seedHarbourAccess,
+  seedHarbourMembers,
   seedHarbourRoles,
   seedHarbourStructure,
   seedNorthgateRoles,
@@ -190,6 +191,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourAccess,
   seedSecurityPolicies,
   seedHarbourSmartDocuments,
+  seedHarbourMembers,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -87,6 +87,8 @@ describe("an organisation's lists", () => {
       "Owner",
       "Associate",
       "Reviewer",
+      "System Admin",
+      "Organization Owner",
     ]);
     expect(ownRoles.every((role) => role.organization_id !== null)).toBe(true);
   });

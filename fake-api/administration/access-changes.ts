@@ -14,6 +14,7 @@ import { detail } from "../lib/replies.ts";
 import { publicRow } from "../lib/rows.ts";
 import { addRow, type FakeStore, type Row, randomToken, table, userByEmail } from "../lib/store.ts";
 import { permissionCapabilities } from "./capabilities.ts";
+import { forgetRole } from "./role-links.ts";
 import { invitationAsSent } from "./structure.ts";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -42,8 +43,14 @@ function accessChangeHandler(api: FakeApi, change: AccessChange) {
   };
 }
 
+/** Builds the change endpoints of one fake server: `change(flag, forbidden, takesBody, run)`. */
+export function accessChange(api: FakeApi) {
+  return (flag: PermissionCapabilityFlag, forbidden: string, takesBody: boolean, run: AccessChange["run"]) =>
+    accessChangeHandler(api, { flag, forbidden, takesBody, run });
+}
+
 /** The organisation's own row of the table with the path's id; a global one is protected, others missing. */
-function ownRowOf(
+export function ownRowOf(
   store: FakeStore,
   name: "roles" | "permissions",
   member: Member,
@@ -171,12 +178,7 @@ export function accessChangeHandlers(api: FakeApi) {
   // the store is looked up per request: a reset puts a fresh one in place
   const organization = "*/api/v1/organizations/:organizationId";
   const roles = "*/api/v1/roles/organizations/:organizationId";
-  const change = (
-    flag: PermissionCapabilityFlag,
-    forbidden: string,
-    takesBody: boolean,
-    run: AccessChange["run"],
-  ) => accessChangeHandler(api, { flag, forbidden, takesBody, run });
+  const change = accessChange(api);
   return [
     http.post(
       `${organization}/invitations`,
@@ -222,6 +224,7 @@ export function accessChangeHandlers(api: FakeApi) {
           const row = ownRowOf(api.store, "roles", member, params.roleId, "role");
           const rows = table(api.store, "roles");
           rows.splice(rows.indexOf(row), 1);
+          forgetRole(api.store, row);
           return HttpResponse.json(publicRow(row));
         },
       ),

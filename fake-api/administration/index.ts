@@ -8,43 +8,25 @@ import { publicRow, servedTo } from "../lib/rows.ts";
 import { type FakeMembership, type FakeStore, type Row, table } from "../lib/store.ts";
 import { accessChangeHandlers } from "./access-changes.ts";
 import { permissionCapabilities } from "./capabilities.ts";
+import { memberRoleHandlers } from "./member-roles.ts";
+import { memberAsSent, memberRoleReader } from "./role-links.ts";
+import { rolePermissionHandlers } from "./role-permissions.ts";
 import { invitationsOf, organizationStructure } from "./structure.ts";
 
 function auditLogCapabilities(membership: FakeMembership): Record<string, unknown> {
   return { read: holds(membership, "audit_logs.read") };
 }
 
-function roleOf(store: FakeStore, organizationId: number, code: string): Row | undefined {
-  return table(store, "roles").find(
-    (role) =>
-      role.code === code && (role.organization_id === null || role.organization_id === organizationId),
-  );
-}
-
 function membersOf(store: FakeStore, organizationId: number) {
   // looked up once per user and role, not once per member: the benchmark lists thousands of them
   const users = new Map(store.users.map((user) => [user.id, user]));
-  const roles = new Map<string, Row | undefined>();
-  const roleFor = (code: string) => {
-    if (!roles.has(code)) roles.set(code, roleOf(store, organizationId, code));
-    return roles.get(code);
-  };
+  const rolesOf = memberRoleReader(store, organizationId);
   return store.memberships
     .filter((membership) => membership.organization_id === organizationId)
     .flatMap((membership) => {
       const user = users.get(membership.user_id);
       if (!user) return [];
-      const role = roleFor(membership.role);
-      return [
-        {
-          id: user.id,
-          organization_id: organizationId,
-          user_id: user.id,
-          is_active: true,
-          user: { id: user.id, full_name: user.full_name, email: user.email, is_active: true },
-          roles: [{ id: role?.id ?? 0, name: role?.name ?? membership.role, code: membership.role }],
-        },
-      ];
+      return [memberAsSent(organizationId, user, rolesOf(membership))];
     });
 }
 
@@ -73,6 +55,15 @@ function memberReadHandler(
  */
 export const administrationArea: Area = {
   name: "administration",
+  controlActions: {
+    // a role named as a server might name it, in another letter case and with blanks around
+    "rename-role"(api, body) {
+      const role = table(api.store, "roles").find((row) => row.code === body.code);
+      if (!role || typeof body.name !== "string") throw new Error(`No role ${String(body.code)} to rename`);
+      role.name = body.name;
+      return publicRow(role);
+    },
+  },
   handlers: (api) => [
     capabilityHandler(api, "audit-logs", auditLogCapabilities),
     capabilityHandler(api, "permissions", permissionCapabilities),
@@ -115,5 +106,7 @@ export const administrationArea: Area = {
     }),
 
     ...accessChangeHandlers(api),
+    ...memberRoleHandlers(api),
+    ...rolePermissionHandlers(api),
   ],
 };

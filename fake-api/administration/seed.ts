@@ -1,7 +1,7 @@
 import { ALL_PERMISSION_CODES } from "../lib/permission-codes.ts";
 import { STRAY_FIELD } from "../lib/rows.ts";
-import { type Practice, SEEDED_AT } from "../lib/seed.ts";
-import { addRow, type FakeStore, table } from "../lib/store.ts";
+import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
+import { addRow, addUser, type FakeStore, randomToken, table } from "../lib/store.ts";
 
 /** The system roles every organisation's role list starts with, by code and name. */
 export const GLOBAL_ROLES = [
@@ -126,4 +126,58 @@ export function seedHarbourAccess(store: FakeStore, { text, harbour }: Practice)
     is_active: true,
     is_system: false,
   });
+}
+
+/** The members of Harbour besides its owner, by address: who holds which role. */
+export const HARBOUR_MEMBERS = {
+  systemAdmin: { email: "priya@example.com", full_name: "Priya Raman" },
+  organizationOwner: { email: "elena@example.com", full_name: "Elena Vasquez" },
+  paralegal: { email: "noah@example.com", full_name: "Noah Fischer" },
+} as const;
+
+/**
+ * The protected system roles; Harbour's other members, one holding each of them and one the custom
+ * role, a system role granted later and a role of Northgate's, as a faulty server might send it;
+ * and what the custom role holds: a global code, Harbour's own wording of one and an inactive code.
+ */
+export function seedHarbourMembers(store: FakeStore, { text, harbour }: Practice): void {
+  addRow(store, "roles", null, {
+    code: "system_admin",
+    name: "System Admin",
+    description: "Support access of the service's own staff",
+    is_system: true,
+  });
+  addRow(store, "roles", null, {
+    code: "organization_owner",
+    name: "Organization Owner",
+    description: "Full control of the organization, its owners included",
+    is_system: true,
+  });
+  const readCodes = ALL_PERMISSION_CODES.filter((code) => code.endsWith(".read"));
+  const member = ({ email, full_name }: { email: string; full_name: string }, role: string) => {
+    const user = addUser(store, {
+      email,
+      full_name: text(full_name),
+      password: randomToken("password"),
+      email_verified: true,
+    });
+    store.memberships.push({ organization_id: harbour, user_id: user.id, role, permission_codes: readCodes });
+    return user;
+  };
+  member(HARBOUR_MEMBERS.systemAdmin, "system_admin");
+  member(HARBOUR_MEMBERS.organizationOwner, "organization_owner");
+  const paralegal = member(HARBOUR_MEMBERS.paralegal, "paralegal");
+  for (const code of ["reviewer", "bookkeeper"]) {
+    const role = seededRow(store, "roles", { code });
+    addRow(store, "member_roles", harbour, { user_id: paralegal.id, role_id: role.id });
+  }
+  const paralegalRole = seededRow(store, "roles", { code: "paralegal" });
+  const entries = [
+    seededRow(store, "permissions", { code: "cases.read", organization_id: null }),
+    seededRow(store, "permissions", { code: "documents.read", organization_id: harbour }),
+    seededRow(store, "permissions", { code: "reports.legacy" }),
+  ];
+  for (const entry of entries) {
+    addRow(store, "role_permissions", harbour, { role_id: paralegalRole.id, permission_id: entry.id });
+  }
 }

@@ -20,6 +20,11 @@ export function isMember(store: FakeStore, organizationId: number, userId: unkno
   );
 }
 
+/** Whether the member joined as one of the organisation's owners (its own owner role or the global one). */
+export function isOwner(membership: FakeMembership): boolean {
+  return membership.role === "owner" || membership.role === "organization_owner";
+}
+
 export function holds(membership: FakeMembership, code: string): boolean {
   return membership.permission_codes.includes(code);
 }

@@ -102,6 +102,8 @@ export type TableName =
   | "teams"
   | "unit_memberships"
   | "scoped_role_assignments"
+  | "member_roles"
+  | "role_permissions"
   | "portal_identities"
   | "portal_tokens"
   | "portal_cases"

@@ -74,7 +74,8 @@ describe("fake step-up verification", () => {
 
 describe("fake account deletion", () => {
   it("refuses while the user alone owns a workspace with other members", async () => {
-    const organizationId = api.store.organizations[0]?.id ?? 0;
+    // Northgate's only owner; Harbour has another
+    const organizationId = api.store.organizations[1]?.id ?? 0;
     api.store.memberships.push({
       organization_id: organizationId,
       user_id: userOf(TWO_STEP_USER.email).id,
@@ -86,18 +87,22 @@ describe("fake account deletion", () => {
       password: DEMO_USER.password,
     });
     expect(reply.status).toBe(409);
-    expect(api.store.users).toHaveLength(3);
+    expect(api.store.users.map((user) => user.email)).toContain(DEMO_USER.email);
   });
 
   it("removes the user, the workspaces they were alone in and their tokens", async () => {
+    const [harbour, northgate] = api.store.organizations.map((organization) => organization.id);
     const reply = await send("DELETE", "/api/v1/auth/account", {
       confirmation: "DELETE",
       password: DEMO_USER.password,
     });
     expect(reply.status).toBe(204);
     expect(api.store.users.map((user) => user.email)).not.toContain(DEMO_USER.email);
-    expect(api.store.organizations).toEqual([]);
-    expect(api.store.tables.get("clients")).toEqual([]);
+    // Harbour stays with its other members, one of them an owner
+    expect(api.store.organizations.map((organization) => organization.id)).toEqual([harbour]);
+    const clients = api.store.tables.get("clients") ?? [];
+    expect(clients.some((row) => row.organization_id === northgate)).toBe(false);
+    expect(api.store.memberships.some((membership) => membership.organization_id === northgate)).toBe(false);
     expect(api.store.accessTokens.size).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
 import { jsonBody } from "../lib/bodies.ts";
 import { withSetCookies } from "../lib/cookies.ts";
-import { isMember, signedIn } from "../lib/members.ts";
+import { isMember, isOwner, signedIn } from "../lib/members.ts";
 import { detail } from "../lib/replies.ts";
 import { endCookieSessionCookies } from "../lib/session-auth.ts";
 import { type FakeStore, type FakeUser, randomToken } from "../lib/store.ts";
@@ -99,7 +99,7 @@ async function stepUp(api: FakeApi, request: Request): Promise<Response> {
 function ownershipToTransfer(store: FakeStore, userId: number): string | null {
   for (const organization of store.organizations) {
     const members = store.memberships.filter((membership) => membership.organization_id === organization.id);
-    const owners = members.filter((membership) => membership.role === "owner");
+    const owners = members.filter(isOwner);
     const soleOwner = owners.length === 1 && owners[0]?.user_id === userId;
     if (soleOwner && members.length > 1) return organization.name;
   }

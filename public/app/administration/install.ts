@@ -2,6 +2,8 @@ import { registerHooks } from "../shell/hooks.ts";
 import { registerAdministrationHooks } from "./administration-hooks.ts";
 import { invalidateAuditLogRequests } from "./audit-requests.ts";
 import { renderOrganizationInvitations } from "./invitations.ts";
+import { renderPermissionCatalogue } from "./permission-catalogue.ts";
+import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
 import { loadOrganizationSecurityPolicy } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
@@ -10,12 +12,15 @@ import {
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
 } from "./team-load.ts";
+import { renderTeamMembers } from "./team-members.ts";
+import { renderOrganizationRoles, selectPermissionRole } from "./team-roles.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
  * renderer, load on entering the view, the selected role's re-binding after a data load and what an
- * organisation switch drops), the invitation panel's renderer, the audit log's invalidation and the
+ * organisation switch drops), the renderers of the member, invitation, role, role-permission and
+ * catalogue panels with the role selection and its load, the audit log's invalidation and the
  * sign-in policy panel's load and renderer for the settings.
  */
 export function installAdministration(): void {
@@ -29,5 +34,13 @@ export function installAdministration(): void {
     loadOrganizationSecurityPolicy,
     renderOrganizationSecurityPolicy,
   });
-  registerAdministrationHooks({ renderOrganizationInvitations });
+  registerAdministrationHooks({
+    renderTeamMembers,
+    renderOrganizationInvitations,
+    renderOrganizationRoles,
+    renderSelectedRolePermissions,
+    renderPermissionCatalogue,
+    loadRolePermissions,
+    selectPermissionRole,
+  });
 }

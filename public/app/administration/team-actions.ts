@@ -13,12 +13,16 @@ import {
   prefillOrganizationPermission,
   saveOrganizationPermission,
 } from "./organization-permissions.ts";
+import { handlePermissionCatalogueClick, searchPermissionCatalogue } from "./permission-catalogue.ts";
+import { handleRolePermissionChange } from "./role-permissions.ts";
 import {
   closeOrganizationPermissionModal,
   closeOrganizationRoleModal,
   closeOrganizationUnitModal,
 } from "./team-dialogs.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
+import { handleTeamMemberClick } from "./team-members.ts";
+import { handleOrganizationRoleClick } from "./team-roles.ts";
 
 type Binding = readonly [
   id: string,
@@ -43,6 +47,12 @@ const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
   ["newOrganizationPermissionButton", "click", openNewOrganizationPermissionModal],
   ["organizationPermissionCode", "change", prefillOrganizationPermission],
   ["organizationPermissionForm", "submit", (event) => void saveOrganizationPermission(event)],
+  // the panels' lists are drawn anew after every change: one listener each answers their controls
+  ["teamMembersList", "click", handleTeamMemberClick],
+  ["organizationRolesList", "click", handleOrganizationRoleClick],
+  ["rolePermissionsList", "change", handleRolePermissionChange],
+  ["permissionSearchInput", "input", searchPermissionCatalogue],
+  ["permissionsList", "click", handlePermissionCatalogueClick],
 ];
 
 /** The screen's dialogs, each closed by a click on its own backdrop. */

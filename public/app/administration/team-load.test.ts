@@ -102,7 +102,14 @@ describe("the team screen load", () => {
     const names = (records: readonly Record<string, unknown>[]) =>
       records.map((record) => record.name).sort();
     // Northgate's role, invitation and department stray into Harbour's replies
-    expect(names(state.organizationRoles)).toEqual(["Associate", "Owner", "Paralegal", "Reviewer"]);
+    expect(names(state.organizationRoles)).toEqual([
+      "Associate",
+      "Organization Owner",
+      "Owner",
+      "Paralegal",
+      "Reviewer",
+      "System Admin",
+    ]);
     expect(state.permissions.length).toBeGreaterThan(0);
     const ownPermissions = state.permissions.filter((entry) => entry.organization_id !== null);
     expect(ownPermissions.map((entry) => [entry.organization_id, entry.name])).toEqual([
@@ -129,6 +136,9 @@ describe("the team screen load", () => {
     ]);
     expect(state.organizationUsers.map((member) => (member.user as { email: string }).email)).toEqual([
       "alex@example.com",
+      "priya@example.com",
+      "elena@example.com",
+      "noah@example.com",
     ]);
   });
 

@@ -149,9 +149,12 @@ describe("committing the lists", () => {
       "Associate",
       "Reviewer",
       "Paralegal",
+      "System Admin",
+      "Organization Owner",
     ]);
     expect(state.permissions.some((permission) => permission.is_active === false)).toBe(true);
-    expect(state.organizationUsers).toHaveLength(1);
+    const harbourMembers = api.store.memberships.filter((entry) => entry.organization_id === harbour);
+    expect(state.organizationUsers).toHaveLength(harbourMembers.length);
   });
 
   it("drops roles and permissions without an organisation field, and takes members as sent", async () => {

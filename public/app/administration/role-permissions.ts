@@ -1,0 +1,216 @@
+/**
+ * The Role Permissions panel: the selected role's permissions as check boxes, read-only for a
+ * protected system role; for a custom role the whole catalogue, each box usable only within the
+ * codes the user holds. Loading them, and ticking or clearing one through the access-change executor.
+ */
+import { $ } from "../../lib/dom.ts";
+import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { createFocusKeeper } from "../automation/panel-focus.ts";
+import { apiDelete, apiGet, apiPost } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { emptyState, errorState } from "../shell/markup-builders.ts";
+import { state } from "../shell/state.ts";
+import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
+import { executePermissionMutation } from "./access-changes.ts";
+import { permissionActorCanAdminister } from "./access-rules.ts";
+import { administrationHooks } from "./administration-hooks.ts";
+import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
+import { roleLabel } from "./invitations.ts";
+
+const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
+
+const focusKeeper = createFocusKeeper({ attributes: ["data-role-permission-id"] });
+
+/** A custom role belongs to the organisation; a role of no organisation is a protected system role. */
+const isCustomRole = (role: { organization_id?: unknown } | null): boolean =>
+  role !== null && role.organization_id !== null;
+
+/**
+ * A role-permission load still applies: no newer load or team screen load began, the same
+ * organisation is selected and the selected role is still the one loaded.
+ */
+export function isCurrentRolePermissionRequest(
+  organizationId: unknown,
+  roleId: unknown,
+  version: number,
+): boolean {
+  return (
+    isCurrentRequest({
+      kind: "rolePermissionRequestVersion",
+      version,
+      organizationId: organizationId ?? null,
+    }) &&
+    state.selectedPermissionRole !== null &&
+    toNumber(state.selectedPermissionRole.id) === toNumber(roleId)
+  );
+}
+
+/**
+ * Loads the role's permissions (the entries of no other organisation) into `rolePermissions`,
+ * showing the panel's loading state meanwhile; nothing without an organisation or
+ * `read_role_permissions`. A load overtaken by another, a team screen load, a switch or another
+ * selection changes nothing. Never rejects.
+ */
+export async function loadRolePermissions(roleId: unknown): Promise<void> {
+  const organizationId = positiveId(state.organizationId);
+  if (organizationId === null || !state.permissionCapabilities.read_role_permissions) return;
+  const id = toNumber(roleId);
+  const { version } = beginRequest("rolePermissionRequestVersion");
+  const isCurrent = () => isCurrentRolePermissionRequest(organizationId, id, version);
+  state.rolePermissionsLoading = true;
+  state.rolePermissionsLoadError = null;
+  renderSelectedRolePermissions();
+  try {
+    const reply = await apiGet(
+      apiPath(organizationId, `roles/${id}/permissions`, { include_inactive: true }),
+    );
+    if (!isCurrent()) return;
+    state.rolePermissions = Array.isArray(reply)
+      ? reply.filter(
+          (entry): entry is Permission =>
+            isRecord(entry) && permissionBelongsToOrganization(entry, organizationId),
+        )
+      : [];
+  } catch (error) {
+    if (!isCurrent()) return;
+    state.rolePermissions = [];
+    state.rolePermissionsLoadError =
+      error instanceof Error && error.message ? error.message : ROLE_PERMISSIONS_FAILED_TEXT;
+  }
+  state.rolePermissionsLoading = false;
+  renderSelectedRolePermissions();
+}
+
+/**
+ * Whether the box of a catalogue entry can be changed: never while a change runs or for a system
+ * role; a ticked box with `remove_role_permissions` when the user holds the code or the entry is
+ * inactive; an unticked one with `assign_role_permissions` for an active entry whose code the user holds.
+ */
+export function rolePermissionBoxEnabled(entry: Permission, ticked: boolean, customRole: boolean): boolean {
+  if (state.permissionMutationLoading || !customRole) return false;
+  const capabilities = state.permissionCapabilities;
+  const inactive = entry.is_active === false;
+  const held = permissionActorCanAdminister(entry);
+  if (ticked) return capabilities.remove_role_permissions && (held || inactive);
+  return capabilities.assign_role_permissions && held && !inactive;
+}
+
+function permissionRow(entry: Permission, ticked: boolean, customRole: boolean): Markup {
+  const inactive = entry.is_active === false;
+  const scope = entry.organization_id === null ? "Global" : "Organization";
+  const enabled = rolePermissionBoxEnabled(entry, ticked, customRole);
+  return html`<li class="role-permission-row${inactive ? " inactive" : ""}">
+    <label class="role-permission-label">
+      <input type="checkbox" data-role-permission-id="${toNumber(entry.id)}"${ticked ? html` checked` : html``}${
+        enabled ? html`` : html` disabled`
+      } />
+      <span class="role-permission-text">
+        <strong class="role-permission-code">${asText(entry.code)}</strong>
+        <small class="role-permission-name">${asText(entry.name)}</small>
+      </span>
+    </label>
+    <span class="team-badge">${scope}${inactive ? " · Inactive" : ""}</span>
+  </li>`;
+}
+
+function rolePermissionsMarkup(): Markup {
+  const role = state.selectedPermissionRole;
+  const capabilities = state.permissionCapabilities;
+  if (!capabilities.read_users) return emptyState("Role permissions are unavailable.");
+  if (!role) return emptyState("Select a role to inspect access.");
+  if (!capabilities.read_role_permissions) return emptyState("You cannot view role permissions.");
+  if (state.rolePermissionsLoading) return emptyState("Loading…");
+  if (state.rolePermissionsLoadError !== null) return errorState(state.rolePermissionsLoadError);
+  const custom = isCustomRole(role);
+  const rows = custom && capabilities.read_permissions ? state.permissions : state.rolePermissions;
+  const held = new Set(state.rolePermissions.map((entry) => toNumber(entry.id)));
+  const list =
+    rows.length === 0
+      ? emptyState("No permissions are assigned.")
+      : html`<ul class="role-permission-list">${rows.map((entry) =>
+          permissionRow(entry, held.has(toNumber(entry.id)), custom),
+        )}</ul>`;
+  const note = custom
+    ? "You can assign only permissions you currently hold. The server re-checks every change."
+    : "System role assignments are read-only.";
+  return html`${list}<p class="team-note">${note}</p>`;
+}
+
+function renderRoleButtons(): void {
+  const role = state.selectedPermissionRole;
+  const custom = isCustomRole(role);
+  const capabilities = state.permissionCapabilities;
+  const buttons: [string, boolean][] = [
+    ["editOrganizationRoleButton", custom && capabilities.update_roles],
+    ["deleteOrganizationRoleButton", custom && capabilities.delete_roles],
+  ];
+  for (const [id, shown] of buttons) {
+    const button = $<HTMLButtonElement>(id);
+    if (!button) continue;
+    button.classList.toggle("hidden", !shown);
+    button.disabled = state.permissionMutationLoading;
+  }
+}
+
+/** Renders the Role Permissions panel from `state`: summary, role buttons, status line and list. */
+export function renderSelectedRolePermissions(): void {
+  const role = state.selectedPermissionRole;
+  const summary = $("selectedRolePermissionSummary");
+  if (summary) {
+    summary.textContent = role
+      ? `${roleLabel(role)} · ${isCustomRole(role) ? "organization custom role" : "protected system role"}`
+      : "Select a role to inspect its permissions.";
+  }
+  renderRoleButtons();
+  const status = $("rolePermissionsStatus");
+  if (status) {
+    const error = state.rolePermissionsLoadError;
+    status.textContent = state.rolePermissionsLoading ? "Loading role permissions…" : (error ?? "");
+    status.classList.toggle("error-text", error !== null);
+  }
+  const list = $("rolePermissionsList");
+  if (!list) return;
+  focusKeeper.beforeDraw(list);
+  setHtml(list, rolePermissionsMarkup());
+  focusKeeper.afterDraw(list);
+}
+
+/**
+ * Gives the selected custom role a permission of the catalogue or takes it away, through the
+ * executor; once the team screen has reloaded, the role is selected again and its permissions
+ * reloaded before the toast. A change the rules refuse sends nothing and puts the box back.
+ */
+export async function toggleRolePermission(permissionId: unknown, shouldHold: boolean): Promise<unknown> {
+  const role = state.selectedPermissionRole;
+  const id = toNumber(permissionId);
+  const entry = state.permissions.find((candidate) => toNumber(candidate.id) === id);
+  const capabilities = state.permissionCapabilities;
+  const allowed =
+    role !== null &&
+    isCustomRole(role) &&
+    entry !== undefined &&
+    (permissionActorCanAdminister(entry) || (!shouldHold && entry.is_active === false)) &&
+    (shouldHold ? capabilities.assign_role_permissions : capabilities.remove_role_permissions);
+  if (!allowed) {
+    renderSelectedRolePermissions();
+    return null;
+  }
+  const roleId = toNumber(role.id);
+  const resource = `roles/${roleId}/permissions`;
+  return executePermissionMutation(
+    (organizationId) =>
+      shouldHold
+        ? apiPost(apiPath(organizationId, resource), { permission_id: id })
+        : apiDelete(apiPath(organizationId, `${resource}/${id}`)),
+    shouldHold ? "Permission assigned." : "Permission removed.",
+    { validateTenant: false, afterRefresh: () => administrationHooks.selectPermissionRole?.(roleId) },
+  );
+}
+
+/** A box changed by the user asks for its permission to be held or not; one listener on the list. */
+export function handleRolePermissionChange(event: Event): void {
+  const box = event.target;
+  if (!(box instanceof HTMLInputElement) || !box.hasAttribute("data-role-permission-id")) return;
+  void toggleRolePermission(box.getAttribute("data-role-permission-id"), box.checked);
+}

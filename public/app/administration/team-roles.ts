@@ -1,0 +1,73 @@
+/**
+ * The Roles panel: the protected system roles and the organisation's custom roles, the opener of
+ * the custom role dialog, and selecting a role, whose permissions the Role Permissions panel shows.
+ */
+import { $ } from "../../lib/dom.ts";
+import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { createFocusKeeper } from "../automation/panel-focus.ts";
+import { emptyState } from "../shell/markup-builders.ts";
+import { state } from "../shell/state.ts";
+import { asText, toNumber } from "../shell/values.ts";
+import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
+import { roleLabel } from "./invitations.ts";
+import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
+import { permissionPanelState } from "./team-screen.ts";
+
+const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });
+
+function roleButton(role: OrganizationRole, selectedId: number): Markup {
+  const id = toNumber(role.id);
+  const selected = id === selectedId;
+  const system = role.organization_id === null;
+  return html`<li><button type="button" class="team-role-button${selected ? " active" : ""}" data-permission-role-id="${id}" aria-pressed="${selected}">
+    <span class="team-role-text">
+      <strong class="team-role-name">${roleLabel(role)}</strong>
+      <small class="team-role-description">${asText(role.description) || "No description"}</small>
+    </span>
+    <span class="team-badge${system ? " system" : ""}">${system ? "System" : "Custom"}</span>
+  </button></li>`;
+}
+
+function rolesMarkup(): Markup {
+  if (!state.permissionCapabilities.read_roles) return emptyState("You cannot view roles.");
+  if (state.organizationRoles.length === 0) return emptyState("No roles are available.");
+  const selectedId = toNumber(state.selectedPermissionRole?.id);
+  return html`<ul class="team-role-list">${state.organizationRoles.map((role) => roleButton(role, selectedId))}</ul>`;
+}
+
+/** Renders the Roles panel from `state`: the "+ Custom Role" opener, the gate, then one button per role. */
+export function renderOrganizationRoles(): void {
+  const opener = $<HTMLButtonElement>("newOrganizationRoleButton");
+  if (opener) {
+    opener.classList.toggle("hidden", !state.permissionCapabilities.create_roles);
+    opener.disabled = state.permissionMutationLoading;
+  }
+  const list = $("organizationRolesList");
+  if (!list) return;
+  focusKeeper.beforeDraw(list);
+  if (!permissionPanelState(list, "Role access is unavailable.")) setHtml(list, rolesMarkup());
+  focusKeeper.afterDraw(list);
+}
+
+/**
+ * Selects the role of the role list with this id (nothing for one missing there or of another
+ * organisation), shows it with an empty permission list and, with `read_role_permissions`, loads
+ * its permissions; finishes once they have loaded. Never rejects.
+ */
+export async function selectPermissionRole(roleId: unknown): Promise<void> {
+  const id = toNumber(roleId);
+  const role = state.organizationRoles.find((candidate) => toNumber(candidate.id) === id);
+  if (!role || !roleBelongsToOrganization(role, state.organizationId)) return;
+  state.selectedPermissionRole = role;
+  state.rolePermissions = [];
+  state.rolePermissionsLoadError = null;
+  renderOrganizationRoles();
+  renderSelectedRolePermissions();
+  if (state.permissionCapabilities.read_role_permissions) await loadRolePermissions(id);
+}
+
+/** A role button selects its role; one listener on the list that every drawing keeps. */
+export function handleOrganizationRoleClick(event: Event): void {
+  const button = event.target instanceof Element ? event.target.closest("[data-permission-role-id]") : null;
+  if (button) void selectPermissionRole(button.getAttribute("data-permission-role-id"));
+}

@@ -12,6 +12,7 @@ import {
   seedNorthgateStructure,
 } from "./administration/seed.ts";
 import {
+  seedHarbourActionProposals,
   seedHarbourAgentRuns,
   seedHarbourAgents,
   seedMoreAgents,
@@ -186,6 +187,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedIntakeForms,
   seedRunContexts,
   seedHarbourAccess,
+  seedHarbourActionProposals,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

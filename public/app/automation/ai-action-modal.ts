@@ -13,6 +13,7 @@ import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import { markAIActionProposalDirty } from "./ai-actions-common.ts";
+import { capitalized } from "./ai-recommendations.ts";
 import { automationHooks } from "./automation-hooks.ts";
 
 const assigneeOrder = new Intl.Collator();
@@ -79,10 +80,6 @@ export function populateAIActionAssigneeOptions(selectedUserId: unknown): void {
   }
   select.replaceChildren(...options);
   select.value = selected === null ? "" : String(selected);
-}
-
-function capitalized(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /**

@@ -13,14 +13,11 @@ import {
   aiActionStatusPresentation,
   aiAgentRunType,
   canPrepareAIRecommendationTask,
+  capitalized,
   isProposableRecommendationIndex,
   nextActionRecommendationItems,
 } from "./ai-recommendations.ts";
 import type { AIActionProposal, AIAgentRun } from "./automation-state.ts";
-
-function capitalized(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 function statusPill(proposal: AIActionProposal): Markup {
   const { label, className } = aiActionStatusPresentation(proposal.status);

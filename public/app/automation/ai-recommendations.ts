@@ -51,6 +51,11 @@ export interface AIActionStatusPresentation {
 /** The permission codes a task may be prepared from a recommendation with. */
 export const AI_TASK_PREPARE_CODES = ["ai_runs.read", "cases.read", "ai_actions.propose", "tasks.create"];
 
+/** The text with its first letter in capitals, as importances are shown ("High"). */
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }

@@ -48,6 +48,7 @@ test.describe("AI agents", () => {
       "Clause reviewer",
       "Deadline monitor",
       "Next steps planner",
+      "Task advisor",
     ]);
     await expect(page.locator("#aiAgentDetail")).toBeHidden();
     await expectAccessible(page);
@@ -97,6 +98,7 @@ test.describe("AI agents", () => {
       "Deadline monitor",
       "Disclosure checker",
       "Next steps planner",
+      "Task advisor",
     ]);
     const created = card(page, "Disclosure checker");
     await expect(created.locator(".status-pill")).toHaveText("Active");
@@ -168,7 +170,7 @@ test.describe("AI agents", () => {
     // with no save under way, Escape closes it again
     await page.keyboard.press("Escape");
     await expect(dialog(page, "Configure AI Agent")).toBeHidden();
-    await expect(cardTitles(page)).toHaveCount(4);
+    await expect(cardTitles(page)).toHaveCount(5);
   });
 
   test("without create_agents there is no new-agent button; without read_agents the refusal, no cards and no detail", async ({
@@ -181,7 +183,7 @@ test.describe("AI agents", () => {
     });
     await openWorkspace(page);
     await enterView(page, "ai");
-    await expect(cardTitles(page)).toHaveCount(4);
+    await expect(cardTitles(page)).toHaveCount(5);
     await expect(page.locator("#newAIAgentButton")).toBeHidden();
     await expect(page.locator("#newAIAgentButton")).toBeDisabled();
 
@@ -258,7 +260,7 @@ test.describe("AI agents on a phone", () => {
   test("fit the screen's width, the dialog too", async ({ page }) => {
     await openWorkspace(page);
     await enterView(page, "ai");
-    await expect(cardTitles(page)).toHaveCount(4);
+    await expect(cardTitles(page)).toHaveCount(5);
     const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(await overflow()).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${SCREENS}/ai-agents-phone.png`, fullPage: true });

@@ -13,6 +13,7 @@ import {
   seedNorthgateStructure,
 } from "./administration/seed.ts";
 import {
+  seedHarbourActionProposals,
   seedHarbourAgentRuns,
   seedHarbourAgents,
   seedMoreAgents,
@@ -192,6 +193,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedSecurityPolicies,
   seedHarbourSmartDocuments,
   seedHarbourMembers,
+  seedHarbourActionProposals,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

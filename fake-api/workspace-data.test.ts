@@ -75,8 +75,8 @@ describe("an organisation's lists", () => {
     const base = `/api/v1/organizations/${harbour}`;
     const active = await list(`${base}/ai-agents?is_active=true&limit=500`);
     const inactive = await list(`${base}/ai-agents?is_active=false&limit=500`);
-    // three of its own and one of Northgate's that strays into its list
-    expect([active.length, inactive.length]).toEqual([4, 1]);
+    // four of its own and one of Northgate's that strays into its list
+    expect([active.length, inactive.length]).toEqual([5, 1]);
     expect(inactive[0]?.is_active).toBe(false);
     const all = await list(`${base}/permissions?include_inactive=true&limit=500`);
     const current = await list(`${base}/permissions?limit=500`);

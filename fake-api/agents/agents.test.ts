@@ -156,6 +156,7 @@ describe("the demo agents", () => {
       ["Clause reviewer", "risk_review", false],
       ["Next steps planner", "next_action", true],
       ["Chronology builder", "timeline", true],
+      ["Task advisor", "next_action", true],
     ]);
     expect(own.every((row) => typeof row.system_prompt === "string" && row.system_prompt !== "")).toBe(true);
     expect(own.filter((row) => row.description === null).map((row) => row.name)).toEqual([

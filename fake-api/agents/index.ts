@@ -4,6 +4,7 @@ import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
 import { type FakeMembership, type FakeStore, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
+import { actionHandlers } from "./actions.ts";
 import { agentHandlers } from "./agents.ts";
 import { runHandlers } from "./runs.ts";
 
@@ -53,7 +54,10 @@ function revokeCodes(api: FakeApi, body: Record<string, unknown>): unknown {
   return { permission_codes: membership.permission_codes };
 }
 
-/** AI agents, their runs and background jobs: their lists and capabilities; runs queued and cancelled. */
+/**
+ * AI agents, their runs, the controlled actions made from their recommendations and background
+ * jobs: their lists and capabilities; runs queued and cancelled; recommendations' task drafts.
+ */
 export const agentsArea: Area = {
   name: "agents",
   handlers: (api) => [
@@ -63,6 +67,7 @@ export const agentsArea: Area = {
     ),
     ...agentHandlers(api),
     ...runHandlers(api),
+    ...actionHandlers(api),
     listHandler(api, {
       path: "ai-agents",
       table: "ai_agents",

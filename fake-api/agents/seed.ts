@@ -1,6 +1,7 @@
 import { STRAY_FIELD } from "../lib/rows.ts";
 import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
 import { addRow, type FakeStore } from "../lib/store.ts";
+import { recommendationKey, TASK_ACTION_TYPE } from "./actions.ts";
 
 /** Two agents, one of them inactive, and a finished run of the lease renewal's. */
 export function seedHarbourAgents(store: FakeStore, { text, harbour }: Practice): void {
@@ -200,5 +201,75 @@ export function seedRunContexts(store: FakeStore, { text, harbour, northgate, ow
     created_at: "2026-11-03T11:00:00Z",
     started_at: "2026-11-03T11:00:04Z",
     completed_at: "2026-11-03T11:01:10Z",
+  });
+}
+
+/**
+ * A next-action agent whose finished run on the lease renewal recommends three tasks; the second
+ * was turned into a task proposal that awaits approval, edited from the server's draft.
+ */
+export function seedHarbourActionProposals(store: FakeStore, { text, harbour, ownerId }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const agent = addRow(store, "ai_agents", harbour, {
+    name: text("Task advisor"),
+    agent_type: "next_action",
+    description: text("Turns the case snapshot into task suggestions for the case team."),
+    system_prompt: text("Recommend the next tasks for the case, most urgent first."),
+    is_active: true,
+    created_at: SEEDED_AT,
+  });
+  const run = addRow(store, "ai_agent_runs", harbour, {
+    agent_id: agent.id,
+    case_id: lease.id,
+    ai_context_id: seededRow(store, "ai_contexts", { title: text("Lease renewal context") }).id,
+    requested_by_user_id: ownerId,
+    status: "completed",
+    input_payload: { focus: text("Tasks before the break date") },
+    output_payload: {
+      agent_type: "next_action",
+      items: [
+        {
+          title: text("Serve the break notice"),
+          detail: text("Serve the tenant's break notice on the landlord by recorded delivery."),
+          importance: "critical",
+          due_in_days: 10,
+        },
+        {
+          title: text("Book the dilapidations survey"),
+          detail: text("Instruct the surveyor to inspect the premises before the tenant leaves."),
+          importance: "high",
+          due_in_days: 21,
+        },
+        {
+          title: text("Update the client on costs"),
+          detail: text("Send the client an updated estimate for the renewal work."),
+          importance: "low",
+        },
+      ],
+    },
+    error_message: null,
+    created_at: "2026-11-20T15:00:00Z",
+    started_at: "2026-11-20T15:00:05Z",
+    completed_at: "2026-11-20T15:01:00Z",
+  });
+  addRow(store, "ai_actions", harbour, {
+    ai_agent_run_id: run.id,
+    case_id: lease.id,
+    action_type: TASK_ACTION_TYPE,
+    workflow_key: recommendationKey(1, "q3VbN8xLr2TgK5mWc9PzH1sYd7FjA4uE6oRi0nBk-_Z"),
+    status: "pending_approval",
+    action_payload: {
+      title: text("Book the dilapidations survey"),
+      description: text("Ask the surveyor for a morning slot; the tenant's staff leave at noon."),
+      due_at: "2026-12-11T16:00:00Z",
+      priority: "high",
+      assigned_user_id: ownerId,
+      case_id: lease.id,
+    },
+    result: null,
+    error_message: null,
+    proposed_by_user_id: ownerId,
+    created_at: "2026-11-21T09:00:00Z",
+    updated_at: "2026-11-21T09:15:00Z",
   });
 }

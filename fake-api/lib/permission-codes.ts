@@ -74,8 +74,18 @@ export const PRACTICE_PERMISSION_CODES = [
   "reporting.read",
 ] as const;
 
+/** The codes of the controlled actions turned from AI recommendations. */
+export const AI_ACTION_PERMISSION_CODES = [
+  "ai_actions.read",
+  "ai_actions.propose",
+  "ai_actions.approve",
+  "ai_actions.execute",
+  "ai_actions.cancel",
+] as const;
+
 /** Every code the fake server knows: what an organisation's owner holds. */
 export const OWNER_PERMISSION_CODES: readonly string[] = [
   ...ALL_PERMISSION_CODES,
   ...PRACTICE_PERMISSION_CODES,
+  ...AI_ACTION_PERMISSION_CODES,
 ];

@@ -95,6 +95,7 @@ export type TableName =
   | "ai_contexts"
   | "ai_agents"
   | "ai_agent_runs"
+  | "ai_actions"
   | "background_jobs"
   | "roles"
   | "permissions"

@@ -173,6 +173,7 @@ describe("saving", () => {
       "Deadline monitor",
       "Disclosure checker",
       "Next steps planner",
+      "Task advisor",
     ]);
     expect([
       state.aiAgentConfigurationLoading,
@@ -267,7 +268,7 @@ describe("saving", () => {
       ["Cancel", false],
       ["×", false],
     ]);
-    expect(agentCards()).toHaveLength(4);
+    expect(agentCards()).toHaveLength(5);
   });
 
   it("says the agent could not be saved when the failure has no message", async () => {
@@ -357,7 +358,7 @@ describe("a save's reply that went stale", () => {
       reviewer.id,
       "Clause reviewer",
     ]);
-    expect(agentCards()).toHaveLength(4);
+    expect(agentCards()).toHaveLength(5);
   });
 
   it("says nothing of a failure once the dialog was closed", async () => {

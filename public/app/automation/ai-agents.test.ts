@@ -311,6 +311,13 @@ describe("the demo practice's agents", () => {
           "Suggests the next tasks for the case team.",
           "false",
         ],
+        [
+          "Task advisor",
+          "Active",
+          "Next Action",
+          "Turns the case snapshot into task suggestions for the case team.",
+          "false",
+        ],
       ]);
       expect(newButton().classList.contains("permission-hidden")).toBe(false);
       expect(requiredElement("aiAgentPermissionMessage").textContent).toMatch(/^Provider-backed execution/);
@@ -327,7 +334,7 @@ describe("the demo practice's agents", () => {
       renderAll();
       expect(list().childNodes).toHaveLength(0);
       operations.showView("ai");
-      expect(agentCards()).toHaveLength(4);
+      expect(agentCards()).toHaveLength(5);
     } finally {
       api.uninstall();
     }

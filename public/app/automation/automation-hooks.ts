@@ -18,6 +18,12 @@ export interface AutomationHooks {
   renderAIRecommendationActionBridge(run: AIAgentRun): Markup;
   prepareAIRecommendationTask(runId: number, recommendationIndex: number): void;
   openAIActionProposal(proposalId: number): void;
+  // the proposal dialog's changes, asked for by its form and buttons
+  submitAIActionProposal(): void;
+  approveAIActionProposal(): void;
+  executeAIActionProposal(): void;
+  cancelAIActionProposal(): void;
+  viewExecutedAIActionTask(): void;
 }
 
 export const automationHooks: Partial<AutomationHooks> = {};

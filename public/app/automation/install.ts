@@ -1,10 +1,15 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
+import { loadAIActionState } from "./ai-action-load.ts";
+import { bindAIActionProposalActions, closeAIActionProposalModal } from "./ai-action-modal.ts";
+import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
 import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
 import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
+import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import { registerAutomationHooks } from "./automation-hooks.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
@@ -26,10 +31,17 @@ export function installAutomation(): void {
     renderAIAgents,
     closeAIAgentFormModal,
     renderBackgroundJobs,
+    bindAIActionProposalActions,
+    closeAIActionProposalModal,
   });
   registerAutomationHooks({
     renderBackgroundJobDetail,
     renderAIAgentDetail,
     openAIAgentDetail: (agentId) => void openAIAgentDetail(agentId),
+    loadAIActionState,
+    renderAIRecommendationActionBridge,
+    prepareAIRecommendationTask: (runId, index) => void prepareAIRecommendationTask(runId, index),
+    openAIActionProposal: (proposalId) => void openAIActionProposal(proposalId),
+    renderAIActionProposalModal,
   });
 }

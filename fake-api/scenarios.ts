@@ -21,7 +21,7 @@ import {
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
-import { seedHarbourContexts } from "./intelligence/seed.ts";
+import { seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
@@ -186,6 +186,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedIntakeForms,
   seedRunContexts,
   seedHarbourAccess,
+  seedContextSnapshots,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -100,6 +100,7 @@ function controlIn(list: HTMLElement, attribute: string, value: string): HTMLBut
 
 // The history is drawn anew while the user works in it (a change starts or ends, a reload):
 // the focused button's successor takes the focus, and while it is disabled the list holds it.
+// A button that is gone (a context marked stale offers no "Mark stale") hands it to its item's "View".
 let awaitedControl: [string, string] | null = null;
 
 function drawHistory(list: HTMLElement, markup: Markup): void {
@@ -113,10 +114,15 @@ function drawHistory(list: HTMLElement, markup: Markup): void {
   }
   setHtml(list, markup);
   if (!hadFocus) return;
-  const control = key ? controlIn(list, ...key) : null;
-  awaitedControl = control?.disabled ? key : null;
-  if (control && !control.disabled) control.focus();
-  else list.focus();
+  const control = key ? (controlIn(list, ...key) ?? controlIn(list, "data-ai-context-view", key[1])) : null;
+  if (control && !control.disabled) {
+    awaitedControl = null;
+    control.focus();
+    return;
+  }
+  // kept through the drawings between (the reload's loading state), until the control is back
+  awaitedControl = key;
+  list.focus();
 }
 
 function bindHistory(list: HTMLElement, contexts: readonly AIContext[]): void {

@@ -5,8 +5,6 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { holdRequest, sentChanges, toastIsError, toastText } from "../records/records.test-support.ts";
 import { requestVersion } from "../shell/counters.ts";
-import { loadOrganizationData } from "../shell/data-load.ts";
-import { operations } from "../shell/operations.ts";
 import { bindActions } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
 import { archiveAIContext, generateAIContext, markAIContextStale } from "./ai-context-changes.ts";
@@ -46,23 +44,9 @@ beforeEach(() => {
   lease = caseNumbered(page().api, "HL-2026-014");
   probate = caseNumbered(page().api, "HL-2026-021");
   bindActions();
-  operations.showView("ai");
   renderAICaseSelect();
   chooseCase(lease.id);
   page().api.log.length = 0;
-});
-
-it("draws the panel of a reload made while another view is shown once the AI view is entered", async () => {
-  operations.showView("dashboard");
-  const stale = seededRow(page().api.store, "ai_contexts", {
-    title: "Lease renewal context before the new documents",
-  });
-  stale.is_active = false;
-  await loadOrganizationData();
-  // hidden, the panel keeps the load's loading state until its view is shown
-  expect(shownText("aiContextsList")).toBe("Loading AI context history...");
-  operations.showView("ai");
-  expect(itemTitles()).toEqual(["Version 2 · Ready", "Version 1 · Ready"]);
 });
 
 describe("generating a context", () => {

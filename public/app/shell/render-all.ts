@@ -6,8 +6,7 @@ import { renderWhenShown } from "./view-renders.ts";
 
 /**
  * Re-renders every screen from `state`; permission gating comes last so it overrides the screens.
- * The record lists, the AI context panel and the job list of views not shown are drawn when their
- * view is next shown.
+ * The record lists and the job list of views not shown are drawn when their view is next shown.
  */
 export function renderAll(): void {
   renderOrganizationState();
@@ -18,8 +17,8 @@ export function renderAll(): void {
   renderWhenShown("reminders", "renderNotifications");
   renderWhenShown("workflows", "renderWorkflows");
   renderWhenShown("activity", "renderActivity");
-  renderWhenShown("ai", "renderAICaseSelect");
-  renderWhenShown("ai", "renderAIContexts");
+  hooks.renderAICaseSelect?.();
+  hooks.renderAIContexts?.();
   renderWhenShown("ai", "renderAIAgents");
   renderWhenShown("ai", "renderBackgroundJobs");
   hooks.renderPermissionManagement?.();

@@ -43,7 +43,7 @@ test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
 
-test("a case's context is generated, marked stale and archived", async ({ page, fakeApi }) => {
+test("a case's context is generated and shown first", async ({ page, fakeApi }) => {
   await openWorkspace(page);
   await enterView(page, "ai");
   await expect(history(page)).toHaveText("Select a case to view its context history.");
@@ -103,14 +103,19 @@ test("a case's context is generated, marked stale and archived", async ({ page, 
   );
   await expectAccessible(page);
   await page.locator("#aiContextPanel").screenshot({ path: `${SCREENS}/ai-contexts-generated.png` });
+});
+
+test("a case's context is marked stale and archived", async ({ page, fakeApi }) => {
+  await openCaseContext(page, LEASE);
+  await expect(titles(page)).toHaveText(["Version 3 · Stale", "Version 2 · Ready", "Version 1 · Ready"]);
 
   // marked stale with the keyboard: the focus stays on the version's item
-  await item(page, "Version 4 · Ready").getByRole("button", { name: "Mark stale" }).focus();
+  await item(page, "Version 2 · Ready").getByRole("button", { name: "Mark stale" }).focus();
   await page.keyboard.press("Enter");
   await expect(toast(page)).toHaveText("AI context marked stale.");
-  await expect(titles(page).first()).toHaveText("Version 4 · Stale");
-  await expect(item(page, "Version 4 · Stale").getByRole("button")).toHaveText(["View", "Archive"]);
-  await expect(item(page, "Version 4 · Stale").getByRole("button", { name: "View" })).toBeFocused();
+  await expect(titles(page)).toHaveText(["Version 3 · Stale", "Version 2 · Stale", "Version 1 · Ready"]);
+  await expect(item(page, "Version 2 · Stale").getByRole("button")).toHaveText(["View", "Archive"]);
+  await expect(item(page, "Version 2 · Stale").getByRole("button", { name: "View" })).toBeFocused();
 
   // refusing the confirmation sends nothing
   const asked: string[] = [];
@@ -118,21 +123,20 @@ test("a case's context is generated, marked stale and archived", async ({ page, 
     asked.push(question.message());
     void question.dismiss();
   });
-  await item(page, "Version 4 · Stale").getByRole("button", { name: "Archive" }).click();
+  await item(page, "Version 2 · Stale").getByRole("button", { name: "Archive" }).click();
   await expect.poll(() => asked).toEqual(["Archive this AI context?"]);
-  await expect(titles(page).first()).toHaveText("Version 4 · Stale");
+  await expect(titles(page)).toHaveText(["Version 3 · Stale", "Version 2 · Stale", "Version 1 · Ready"]);
 
   page.once("dialog", (question) => void question.accept());
-  await item(page, "Version 4 · Stale").getByRole("button", { name: "Archive" }).click();
+  await item(page, "Version 2 · Stale").getByRole("button", { name: "Archive" }).click();
   await expect(toast(page)).toHaveText("AI context archived.");
-  await expect(titles(page)).toHaveText(["Version 3 · Stale", "Version 2 · Ready", "Version 1 · Ready"]);
+  await expect(titles(page)).toHaveText(["Version 3 · Stale", "Version 1 · Ready"]);
   await expect(snapshot(page).locator(".ai-context-summary dd").first()).toHaveText("3");
 
   const changes = await contextChanges(fakeApi);
   expect(
     changes.map((request) => [request.method, request.path.replace(/\/\d+/g, "/{id}"), request.body]),
   ).toEqual([
-    ["POST", "/api/v1/organizations/{id}/cases/{id}/ai-context", { context_type: "case" }],
     ["POST", "/api/v1/organizations/{id}/ai-contexts/{id}/stale", {}],
     ["DELETE", "/api/v1/organizations/{id}/ai-contexts/{id}", null],
   ]);

@@ -25,6 +25,7 @@ import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.t
 import { seedIntakeForms } from "./intake/seed.ts";
 import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
+import { seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
@@ -194,6 +195,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourSmartDocuments,
   seedHarbourMembers,
   seedHarbourActionProposals,
+  seedContextSnapshots,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -2,6 +2,7 @@ import type { Area } from "../lib/area.ts";
 import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
 import type { FakeMembership } from "../lib/store.ts";
+import { aiContextHandlers, holdGenerations, releaseGenerations } from "./ai-contexts.ts";
 import { caseIntelligenceHandlers } from "./case-intelligence.ts";
 import { smartDocumentHandlers } from "./smart-documents.ts";
 
@@ -14,7 +15,10 @@ function aiContextCapabilities(membership: FakeMembership): Record<string, unkno
   };
 }
 
-/** Case intelligence: the AI contexts and their capabilities, a case's brain and map, smart documents. */
+/**
+ * Case intelligence: the AI contexts (an archived one leaves the list), their capabilities and
+ * changes, a case's brain and map, smart documents.
+ */
 export const intelligenceArea: Area = {
   name: "intelligence",
   handlers: (api) => [
@@ -24,8 +28,14 @@ export const intelligenceArea: Area = {
       table: "ai_contexts",
       permission: "ai_contexts.read",
       label: "AI contexts",
+      filter: (row) => row.is_active !== false,
     }),
+    ...aiContextHandlers(api),
     ...caseIntelligenceHandlers(api),
     ...smartDocumentHandlers(api),
   ],
+  controlActions: {
+    "ai-context-hold-generations": holdGenerations,
+    "ai-context-release-generations": releaseGenerations,
+  },
 };

@@ -1,4 +1,6 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { archiveAIContext, generateAIContext, markAIContextStale } from "./ai-context-changes.ts";
+import { aiContextActions, renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
 import { openCaseBrainSource } from "./case-brain-sources.ts";
@@ -11,10 +13,15 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
 /**
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
  * its source links and recommended actions, and the documents link of the case's checklist; the
- * document detail's Smart Document panel with its processing and reviews.
+ * document detail's Smart Document panel with its processing and reviews; the AI workspace's Case
+ * Context panel.
  */
 export function installIntelligence(): void {
+  Object.assign(aiContextActions, { markStale: markAIContextStale, archive: archiveAIContext });
   registerHooks({
+    renderAICaseSelect,
+    renderAIContexts,
+    generateAIContext,
     renderCaseBrain,
     askCaseQuestion,
     openCaseBrainSource,

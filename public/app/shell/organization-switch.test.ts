@@ -376,7 +376,9 @@ describe("the top-bar and shared controls", () => {
   it("generates an AI context from its button", () => {
     const generateAIContext = vi.fn();
     registerHooks({ generateAIContext });
-    const button = appendElement({ tag: "button", id: "generateContextButton" });
+    const button = requiredElement<HTMLButtonElement>("generateContextButton");
+    // the page's button starts disabled; the panel enables it once a case may be generated for
+    button.disabled = false;
     bindActions();
     button.click();
     expect(generateAIContext).toHaveBeenCalledTimes(1);

@@ -23,7 +23,6 @@ import {
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
-import { seedHarbourContexts } from "./intelligence/seed.ts";
 import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
 import { addInvitation } from "./invitations/seed.ts";

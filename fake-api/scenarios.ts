@@ -23,8 +23,8 @@ import {
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
-import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
+import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";

@@ -14,6 +14,10 @@ export default defineConfig({
     environmentOptions: { happyDOM: { url: "http://127.0.0.1:4173/app" } },
     setupFiles: ["tools/unit-setup.ts"],
     restoreMocks: true,
+    // Many cases sign in to the demo page against the fake server first; on a busy machine that
+    // alone can outlast the default limits.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -4,8 +4,11 @@ import { $ } from "../lib/dom.ts";
 /** Above this inner width the site's style sheet shows the desktop navigation, so the drawer closes. */
 export const DRAWER_MAX_WIDTH = 1050;
 
-/** Wires the toggle and the drawer; does nothing on a page without either. */
-export function initializeMobileNavigation(): void {
+/**
+ * Wires the toggle and the drawer; does nothing on a page without either. `signal` removes the
+ * page-wide listeners (a test's page goes, the document stays).
+ */
+export function initializeMobileNavigation(signal?: AbortSignal): void {
   const toggle = document.querySelector<HTMLElement>(".mobile-menu-toggle");
   const drawer = $("mobileNavigation");
   if (!toggle || !drawer) return;
@@ -32,12 +35,20 @@ export function initializeMobileNavigation(): void {
   drawer.addEventListener("click", (event) => {
     if (event.target instanceof Element && event.target.closest("a")) close(false);
   });
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || !isOpen()) return;
-    event.preventDefault();
-    close(true);
-  });
-  window.addEventListener("resize", () => {
-    if (window.innerWidth > DRAWER_MAX_WIDTH && isOpen()) close(false);
-  });
+  document.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Escape" || !isOpen()) return;
+      event.preventDefault();
+      close(true);
+    },
+    { signal },
+  );
+  window.addEventListener(
+    "resize",
+    () => {
+      if (window.innerWidth > DRAWER_MAX_WIDTH && isOpen()) close(false);
+    },
+    { signal },
+  );
 }

@@ -67,8 +67,8 @@ describe("the navigation drawer", () => {
 
   it("closes on Escape anywhere, consuming the key, with the focus back on the toggle", () => {
     click(toggle());
-    const escape = press(document.body, "Escape");
-    expect(escape.defaultPrevented).toBe(true);
+    const consumed = press(document.body, "Escape");
+    expect(consumed.defaultPrevented).toBe(true);
     expect(drawerState()).toEqual([true, "false", "Open navigation"]);
     expect(document.activeElement).toBe(toggle());
     // closed, Escape is left alone

@@ -45,6 +45,12 @@ function click(target: Element): MouseEvent {
   return event;
 }
 
+/** The test window's inner width, through happy-dom's own control. */
+function setWindowWidth(width: number): void {
+  const { happyDOM } = window as unknown as { happyDOM: { setViewport(size: { width: number }): void } };
+  happyDOM.setViewport({ width });
+}
+
 const drawerState = () => [
   drawer().hidden,
   toggle().getAttribute("aria-expanded"),
@@ -105,11 +111,11 @@ describe("the navigation drawer", () => {
   ])("on a resize to %i px the open drawer closes: %s, without moving the focus", (width, closes) => {
     click(toggle());
     const focused = document.activeElement;
-    window.happyDOM?.setViewport({ width, height: 844 });
+    setWindowWidth(width);
     window.dispatchEvent(new Event("resize"));
     expect(drawer().hidden).toBe(closes);
     expect(document.activeElement).toBe(focused);
-    window.happyDOM?.setViewport({ width: 1024, height: 768 });
+    setWindowWidth(1024);
   });
 });
 

@@ -184,7 +184,8 @@ test.describe("website AI demonstration", () => {
     await expect(page.locator("#aiDemoQuestion")).toHaveText("What needs my attention today?");
     await expect(page.locator("[data-ai-result].visible")).toHaveCount(4);
     await expect(page.locator("#aiDemoSummary")).toHaveClass(/\bvisible\b/);
-    await page.clock.runFor(2_000);
+    // the rows fade in on the style sheet's own time, which the fake clock does not move
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await page.screenshot({ path: `${SCREENS}/website-ai-demo-phone.png` });
 
     // out of view and back: it does not start again

@@ -1,3 +1,4 @@
-// The site script, loaded by every website page after its content (see `frame.ts`); it has nothing
-// to wire yet: the page markup already holds everything the drawer, dialogs and carousel will use.
-export {};
+// The site script, loaded by every website page after its content (see `frame.ts`).
+import { start } from "./site-script.ts";
+
+start();

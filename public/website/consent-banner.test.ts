@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { replacePlatform } from "../lib/platform.ts";
 import { analyticsSettings } from "./analytics-settings.ts";
 import { type AnalyticsWindow, startAnalyticsConsent } from "./consent-banner.ts";
 
@@ -192,6 +193,15 @@ describe("the analytics consent banner", () => {
     const page = run(null);
     (page.page.gtag as (...values: unknown[]) => void)("event", "page_view");
     expect(page.queue()).toEqual([DEFAULT, ["event", "page_view"]]);
+  });
+
+  it("without storage asks every time, and an answer still holds for the page", () => {
+    replacePlatform({ localStorage: () => null });
+    const page = run(null);
+    expect(page.shown("kv-cookie-consent")).toBe(true);
+    page.click("kv-cookie-accept");
+    expect(page.queue()).toEqual([DEFAULT, GRANT, JS, CONFIG]);
+    expect(page.tags()).toEqual([TAG]);
   });
 
   it("builds nothing when the page already holds a banner", () => {

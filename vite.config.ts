@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig, type ProxyOptions } from "vite";
 import { isScenarioName } from "./fake-api/scenarios.ts";
+import { analyticsCollector } from "./tools/analytics-collector.ts";
 import { PAGE_FILES } from "./tools/pages.ts";
 import {
   CONTENT_SECURITY_POLICY,
@@ -34,6 +35,7 @@ export default defineConfig({
     cleanPaths(),
     workspaceScriptSize(root),
     websitePages(root, CONTENT_SECURITY_POLICY),
+    analyticsCollector(),
     ...(apiOrigin ? [] : [fakeApi(scenario)]),
   ],
   build: {

@@ -22,6 +22,7 @@ const STATIC_FILES = ["styles.css", "analytics-consent.css", "videos/kestrivolan
 const SCRIPTS: Readonly<Record<string, string>> = {
   "script.js": "script.ts",
   "analytics-consent.js": "analytics-consent.ts",
+  "analytics-tag.js": "analytics-tag.ts",
 };
 
 /** The built file of each page, as the clean paths name it. */

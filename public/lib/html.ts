@@ -73,10 +73,26 @@ export const TRUSTED_TYPES_POLICY_NAME = "kestrivolan";
 
 interface HtmlPolicy {
   createHTML(input: string): unknown;
+  createScriptURL(input: string): unknown;
+}
+
+interface PolicyRules {
+  createHTML(input: string): string;
+  createScriptURL(input: string): string;
 }
 
 interface TrustedTypesFactory {
-  createPolicy(name: string, rules: { createHTML(input: string): string }): HtmlPolicy;
+  createPolicy(name: string, rules: PolicyRules): HtmlPolicy;
+}
+
+// The one script address the page may load beyond its own modules (the website's analytics tag).
+let allowedScriptAddress: string | null = null;
+
+function checkedScriptAddress(input: string): string {
+  if (allowedScriptAddress === null || input !== allowedScriptAddress) {
+    throw new TypeError("This script address is not allowed on this page.");
+  }
+  return input;
 }
 
 let policy: HtmlPolicy | null | undefined;
@@ -86,7 +102,10 @@ function htmlPolicy(): HtmlPolicy | null {
     const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
     // Only markup built by `html` reaches the policy, so it can pass the text through.
     policy = factory
-      ? factory.createPolicy(TRUSTED_TYPES_POLICY_NAME, { createHTML: (input) => input })
+      ? factory.createPolicy(TRUSTED_TYPES_POLICY_NAME, {
+          createHTML: (input) => input,
+          createScriptURL: checkedScriptAddress,
+        })
       : null;
   }
   return policy;
@@ -97,4 +116,21 @@ export function setHtml(element: Element, content: Markup): void {
   if (!isMarkup(content)) throw new TypeError("setHtml takes markup built by html");
   const trusted = htmlPolicy();
   element.innerHTML = (trusted ? trusted.createHTML(content.text) : content.text) as string;
+}
+
+/**
+ * Names the one script address this page's policy lets through; once named, it cannot change, so
+ * nothing that runs later can widen it.
+ */
+export function allowScriptAddress(address: string): void {
+  if (allowedScriptAddress !== null && allowedScriptAddress !== address) {
+    throw new TypeError("This page already allows another script address.");
+  }
+  allowedScriptAddress = address;
+}
+
+/** Points a script element at the allowed address, through the page's policy where there is one. */
+export function setScriptSource(script: HTMLScriptElement, address: string): void {
+  const trusted = htmlPolicy();
+  script.src = (trusted ? trusted.createScriptURL(address) : checkedScriptAddress(address)) as string;
 }

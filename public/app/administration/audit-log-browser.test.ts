@@ -84,12 +84,12 @@ describe("the toolbar", () => {
     expect(described).toEqual([
       ["Search", "search", "255", null, "Actor, action, entity, ID or description"],
       ["Actor ID", "number", null, "1", "Any actor"],
-      ["Category", "select-one", null, null, ""],
+      ["Category", "select-one", null, null, null],
       ["Action", "text", "100", null, "Exact action"],
       ["Entity type", "text", "100", null, "e.g. case"],
       ["Entity ID", "number", null, "1", "Any ID"],
-      ["From", "date", null, null, ""],
-      ["To", "date", null, null, ""],
+      ["From", "date", null, null, null],
+      ["To", "date", null, null, null],
     ]);
     const options = Array.from(
       requiredElement<HTMLSelectElement>("auditLogCategoryFilter").options,

@@ -78,7 +78,7 @@ describe("the toolbar", () => {
         field.type,
         field.getAttribute("maxlength"),
         field.getAttribute("min"),
-        field.placeholder,
+        field.getAttribute("placeholder"),
       ];
     });
     expect(described).toEqual([

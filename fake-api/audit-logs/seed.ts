@@ -135,7 +135,7 @@ export function seedAuditLogs(store: FakeStore, { text, ownerId, harbour, northg
     const entityId = 12 + (index % 17);
     // every seventh record is the service's own, with no request behind it
     const system = index % 7 === 3;
-    const markup = index === 4;
+    const markup = index === 11;
     addRow(store, "audit_logs", harbour, {
       created_at: hoursBefore(index * 3),
       actor_user_id: system ? null : ownerId,

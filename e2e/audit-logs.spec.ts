@@ -153,12 +153,13 @@ test("a record whose values hold markup shows it as text in the detail, and Esca
   expect(pageProblems.list()).toEqual([]);
 });
 
-test("on a phone the toolbar stacks and each record is a card", async ({ page }) => {
+test("on a phone the toolbar fits the width and each record is a card", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await openAuditView(page);
   const firstRow = rows(page).first();
   await expect(firstRow.locator('td[data-label="Actor"]')).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/audit-logs-phone.png` });
+  await firstRow.screenshot({ path: `${SCREENS}/audit-log-phone-card.png` });
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(PHONE.width);
   await expectAccessible(page);

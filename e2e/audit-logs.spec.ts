@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { MARKUP_AUDIT_ACTION, MARKUP_AUDIT_FILE_NAME } from "../fake-api/audit-logs/seed.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
+import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
@@ -19,8 +20,8 @@ async function auditQueries(fakeApi: FakeApiControl): Promise<LoggedRequest["que
     .map((request) => request.query);
 }
 
-async function openAuditView(page: Page): Promise<void> {
-  await openWorkspace(page, { organization: "Harbour Legal LLP" });
+async function openAuditView(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
+  await openWorkspace(page, { organization });
   await enterView(page, "audit");
   await expect(status(page)).toHaveText("1–50 records");
 }
@@ -181,6 +182,23 @@ test.describe("without the audit read capability", () => {
     await expect(page.locator("#dashboardView")).toBeVisible();
     await expect(page.locator("#auditView")).toBeHidden();
     await expect(page.locator("#auditLogsNavItem")).toBeHidden();
+    await expectAccessible(page);
+  });
+});
+
+test.describe("with hostile texts", () => {
+  test.use({ scenario: "hostile" });
+
+  test("the actor's name and the entity's label show their markup literally, in the table and the detail", async ({
+    page,
+  }) => {
+    await openAuditView(page, `Harbour Legal LLP ${HOSTILE_TEXT}`);
+    await expect(rows(page).first().locator('td[data-label="Actor"]')).toContainText(HOSTILE_TEXT);
+    await expect(rows(page).first().locator('td[data-label="Entity"]')).toContainText(HOSTILE_TEXT);
+    await expect(page.locator("#auditLogList img, #auditLogList script")).toHaveCount(0);
+    await rows(page).first().locator("[data-audit-log-id]").click();
+    await expect(page.locator("#auditLogDetailTitle")).toContainText(HOSTILE_TEXT);
+    await expect(page.locator("#auditLogDetailModal img")).toHaveCount(0);
     await expectAccessible(page);
   });
 });

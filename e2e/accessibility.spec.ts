@@ -105,6 +105,13 @@ const WORKSPACE_VIEWS: Screen[] = [
       await expect(page.locator("#permissionManagementStatus")).toBeEmpty();
     },
   ],
+  [
+    "audit logs",
+    async (page) => {
+      await enterView(page, "audit");
+      await expect(page.locator("#auditLogStatus")).toHaveText(/records$/);
+    },
+  ],
   ["templates", (page) => enterView(page, "templates")],
   ["tasks", (page) => enterView(page, "tasks")],
   ["calendar", (page) => enterView(page, "calendar")],
@@ -226,6 +233,15 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     name: "organisation permission",
     open: click("#newOrganizationPermissionButton"),
     shown: "#organizationPermissionModal",
+  },
+  {
+    name: "audit log detail",
+    reach: async (page) => {
+      await enterView(page, "audit");
+      await expect(page.locator("#auditLogStatus")).toHaveText(/records$/);
+    },
+    open: (page) => page.locator("#auditLogList [data-audit-log-id]").first().click(),
+    shown: "#auditLogDetailModal",
   },
   {
     name: "delete account",

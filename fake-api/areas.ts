@@ -7,6 +7,7 @@
 import { accountArea } from "./account/index.ts";
 import { administrationArea } from "./administration/index.ts";
 import { agentsArea } from "./agents/index.ts";
+import { auditLogsArea } from "./audit-logs/index.ts";
 import { authArea } from "./auth/index.ts";
 import { clientPortalArea } from "./client-portal/index.ts";
 import { documentsArea } from "./documents/index.ts";
@@ -41,4 +42,6 @@ export const AREAS: readonly Area[] = [
   jobsArea,
   intakeArea,
   securityPolicyArea,
+  // after the administration, whose handler answers …/audit-logs/capabilities
+  auditLogsArea,
 ];

@@ -20,6 +20,7 @@ import {
   seedNorthgateJobs,
   seedRunContexts,
 } from "./agents/seed.ts";
+import { seedAuditLogs } from "./audit-logs/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
@@ -195,6 +196,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourMembers,
   seedHarbourActionProposals,
   seedContextSnapshots,
+  seedAuditLogs,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

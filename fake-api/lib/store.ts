@@ -123,7 +123,8 @@ export type TableName =
   | "accounting_links"
   | "security_policies"
   | "document_intelligence"
-  | "document_intelligence_items";
+  | "document_intelligence_items"
+  | "audit_logs";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -1,5 +1,10 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { registerAdministrationHooks } from "./administration-hooks.ts";
+import { bindAuditLogActions } from "./audit-log-actions.ts";
+import { closeAuditLogDetail } from "./audit-log-detail.ts";
+import { resetAuditLogFilters } from "./audit-log-filters.ts";
+import { refreshAuditLogs } from "./audit-log-load.ts";
+import { renderAuditLogAccess, renderAuditLogs } from "./audit-log-view.ts";
 import { invalidateAuditLogRequests } from "./audit-requests.ts";
 import { renderOrganizationInvitations } from "./invitations.ts";
 import { renderPermissionCatalogue } from "./permission-catalogue.ts";
@@ -20,8 +25,9 @@ import { renderPermissionManagement } from "./team-screen.ts";
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
  * renderer, load on entering the view, the selected role's re-binding after a data load and what an
  * organisation switch drops), the renderers of the member, invitation, role, role-permission and
- * catalogue panels with the role selection and its load, the audit log's invalidation and the
- * sign-in policy panel's load and renderer for the settings.
+ * catalogue panels with the role selection and its load, the audit log browser (its binder,
+ * renderers, load, reset and invalidation, and the detail's close) and the sign-in policy panel's
+ * load and renderer for the settings.
  */
 export function installAdministration(): void {
   registerHooks({
@@ -31,6 +37,11 @@ export function installAdministration(): void {
     reconcileSelectedPermissionRole,
     invalidatePermissionManagementRequests,
     invalidateAuditLogRequests,
+    bindAuditLogActions,
+    renderAuditLogs,
+    renderAuditLogAccess,
+    refreshAuditLogs,
+    resetAuditLogFilters,
     loadOrganizationSecurityPolicy,
     renderOrganizationSecurityPolicy,
   });
@@ -42,5 +53,6 @@ export function installAdministration(): void {
     renderPermissionCatalogue,
     loadRolePermissions,
     selectPermissionRole,
+    closeAuditLogDetail,
   });
 }

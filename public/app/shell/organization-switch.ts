@@ -50,6 +50,8 @@ function renderEmptyOrganization(): void {
   hooks.renderBackgroundJobs?.();
   // nothing of the previous organisation stays on the team screen, with or without a next one
   hooks.renderPermissionManagement?.();
+  // nor on the audit view, which a switch to no organisation would not draw again
+  hooks.renderAuditLogs?.();
   renderOrganizationState();
   operations.renderPermissionAwareControls();
 }

@@ -12,6 +12,11 @@ const demoStatus = (page: Page) => page.locator("#aiDemoStatus");
 const cards = (page: Page) => page.locator("[data-integration-card]");
 const cardButton = (page: Page, index: number) => cards(page).nth(index).locator(".integration-card-button");
 
+// The visitor has answered the analytics question already: the consent banner stays out of the way.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("kestrivolan_analytics_consent", "denied"));
+});
+
 /** Moves the page's fake clock on in small steps until the locator shows the text. */
 async function tickUntil(page: Page, locator: Locator, text: string): Promise<void> {
   for (let step = 0; step < 200; step += 1) {

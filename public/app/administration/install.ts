@@ -19,7 +19,7 @@ import {
 } from "./team-load.ts";
 import { renderTeamMembers } from "./team-members.ts";
 import { renderOrganizationRoles, selectPermissionRole } from "./team-roles.ts";
-import { renderPermissionManagement } from "./team-screen.ts";
+import { renderPermissionManagement, renderTeamPanels } from "./team-screen.ts";
 
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
@@ -33,6 +33,7 @@ export function installAdministration(): void {
   registerHooks({
     bindPermissionManagementActions,
     renderPermissionManagement,
+    renderTeamPanels,
     refreshPermissionManagement,
     reconcileSelectedPermissionRole,
     invalidatePermissionManagementRequests,

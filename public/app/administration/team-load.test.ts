@@ -8,6 +8,7 @@ import { holdRequest, settle } from "../records/records.test-support.ts";
 import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
+import { showView } from "../shell/navigation.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { clearAdministrationHooksForTest, registerAdministrationHooks } from "./administration-hooks.ts";
@@ -35,6 +36,8 @@ beforeEach(async () => {
   clearAdministrationHooksForTest();
   state.organizationId = harbour;
   await loadOrganizationData();
+  // the panels are drawn while their view is shown
+  state.currentView = "team";
   api.log.length = 0;
 });
 afterEach(() => api.uninstall());
@@ -245,6 +248,19 @@ describe("the team screen load", () => {
     // once in the loading state, once with the result
     expect(renderTeamMembers).toHaveBeenCalledTimes(2);
     expect(text("teamMembersList")).toBe("drawn by the panel");
+  });
+
+  it("puts the panels off while another view is shown and draws them once the team view is entered", async () => {
+    const renderTeamMembers = vi.fn();
+    registerAdministrationHooks({ renderTeamMembers });
+    state.currentView = "dashboard";
+    await refreshPermissionManagement();
+    expect(renderTeamMembers).not.toHaveBeenCalled();
+    // the frame is drawn all the same: the navigation item follows the capability
+    expect(requiredElement("teamNavItem").classList.contains("hidden")).toBe(false);
+    showView("team");
+    expect(renderTeamMembers).toHaveBeenCalled();
+    await settle();
   });
 });
 

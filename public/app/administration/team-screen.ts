@@ -3,6 +3,7 @@ import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
+import { renderWhenShown } from "../shell/view-renders.ts";
 import { type AdministrationHooks, administrationHooks } from "./administration-hooks.ts";
 
 type PanelRenderer = Exclude<
@@ -111,6 +112,12 @@ export function renderPermissionManagement(): void {
       : (error ?? "");
     status.classList.toggle("error-text", error !== null);
   }
+  // a large organisation's member rows (each with its role select) are costly to draw unseen
+  renderWhenShown("team", "renderTeamPanels");
+}
+
+/** Draws the seven panels of the team screen from `state`, in order. */
+export function renderTeamPanels(): void {
   for (const panel of TEAM_PANELS) {
     const render = administrationHooks[panel.render];
     if (render) render();

@@ -62,6 +62,8 @@ export interface WorkspaceHooks {
   renderAIAgents(): void;
   renderBackgroundJobs(): void;
   renderPermissionManagement(): void;
+  /** The team screen's panels, drawn when the team view is shown. */
+  renderTeamPanels(): void;
   renderAuditLogs(): void;
   renderAuditLogAccess(): void;
   renderDashboardCases(): void;

@@ -52,10 +52,12 @@ test("a case type published in the templates view is offered for a new case, and
     .getByLabel("Required document types (one per line)")
     .fill("Tenancy agreement\nDeposit certificate");
   await expectAccessible(page);
+  await page.screenshot({ path: `${SCREENS}/practice-templates-form-phone.png` });
   await form.getByRole("button", { name: "Publish case type" }).click();
   await expect(page.locator("#toast")).toHaveText("Saved successfully.");
   const [published] = await sent(fakeApi, "POST", /\/case-types$/);
-  const configuration = (published?.body as { configuration: Record<string, unknown> }).configuration;
+  const configuration =
+    (published?.body as { configuration?: Record<string, unknown> } | undefined)?.configuration ?? {};
   expect([configuration.default_tasks, configuration.required_documents]).toEqual([
     [{ title: "Collect the tenancy agreement" }, { title: "Write to the landlord" }],
     [
@@ -96,5 +98,5 @@ test("a case type published in the templates view is offered for a new case, and
   await page.locator("#saveCaseButton").click();
   await expect(dialog).toBeHidden();
   const [created] = await sent(fakeApi, "POST", /\/cases$/);
-  expect((created?.body as { case_type_id: unknown }).case_type_id).toBe(chosen);
+  expect((created?.body as { case_type_id?: unknown } | undefined)?.case_type_id).toBe(chosen);
 });

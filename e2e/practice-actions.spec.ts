@@ -162,7 +162,9 @@ test("on a phone, Generate asks for the case and Copy link writes the link to th
     asked.push(`${question.type()}: ${question.message()}`);
     await question.accept(String(lease?.id));
   });
-  await page.getByRole("button", { name: "Generate" }).click();
+  // the view draws its own Generate and Copy link buttons; these are the ones added above
+  const added = page.locator("#templatesView > div:not(#templatesContent)");
+  await added.getByRole("button", { name: "Generate" }).click();
   const toast = page.locator("#toast");
   await expect(toast).toHaveText("Document generated.");
   expect(asked).toEqual(["prompt: Case ID for this document:"]);
@@ -172,7 +174,7 @@ test("on a phone, Generate asks for the case and Copy link writes the link to th
     generated?.body,
   ]).toEqual([true, { case_id: lease?.id, extra_values: {} }]);
 
-  await page.getByRole("button", { name: "Copy link" }).click();
+  await added.getByRole("button", { name: "Copy link" }).click();
   await expect(toast).toHaveText("Intake link copied.");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/intake/new-client`);
   await page.screenshot({ path: `${SCREENS}/practice-actions-phone.png` });

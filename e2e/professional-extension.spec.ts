@@ -164,7 +164,12 @@ test("after a switch the views say they are loading until the new organisation's
   await openWorkspace(page, { organization: "Harbour Legal LLP" });
   await extensionLoaded(page);
   const caseTypes = page.locator("#attentionCaseTypeFilter option");
-  await expect(caseTypes).toHaveText(["All case types", "Commercial lease", "Residential conveyancing"]);
+  await expect(caseTypes).toHaveText([
+    "All case types",
+    "Commercial lease",
+    "Employment dispute",
+    "Residential conveyancing",
+  ]);
 
   // long enough for the checks below on a slow machine; the last one waits for the reply
   await fakeApi.fault({ method: "GET", path: `/api/v1/organizations/${northgate}/tasks`, delayMs: 4_000 });
@@ -192,8 +197,16 @@ test.describe("with markup in every text", () => {
     await expect(page.locator("#attentionCaseTypeFilter option")).toHaveText([
       "All case types",
       `Commercial lease ${HOSTILE_TEXT}`,
+      `Employment dispute ${HOSTILE_TEXT}`,
       `Residential conveyancing ${HOSTILE_TEXT}`,
     ]);
+    await enterView(page, "templates");
+    const templates = page.locator("#templatesContent");
+    await expect(templates.locator(".templates-card h3").first()).toContainText(HOSTILE_TEXT);
+    await expect(templates.locator('select[name="case_type_version_id"] option').nth(1)).toHaveText(
+      `Commercial lease ${HOSTILE_TEXT} (v2)`,
+    );
+    await expect(templates.locator("img, script")).toHaveCount(0);
     await enterView(page, "calendar");
     await expect(page.locator("#calendarContent")).toHaveText(
       `Unable to load calendar items. ${HOSTILE_TEXT}`,

@@ -38,7 +38,12 @@ import {
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
-import { seedHarbourPractice, seedNorthgatePractice, seedPracticePermissions } from "./practice/seed.ts";
+import {
+  seedHarbourPractice,
+  seedHarbourTemplates,
+  seedNorthgatePractice,
+  seedPracticePermissions,
+} from "./practice/seed.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
 import { seedSecurityPolicies } from "./security-policy/seed.ts";
 import {
@@ -197,6 +202,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourActionProposals,
   seedContextSnapshots,
   seedAuditLogs,
+  seedHarbourTemplates,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

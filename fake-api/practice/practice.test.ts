@@ -22,9 +22,9 @@ const field = (body: unknown, name: string) => (body as Record<string, unknown>[
 describe("the practice lists", () => {
   it.each([
     ["tasks?limit=500", "title", ["Send the engagement letter", "Request the landlord's consent"]],
-    ["case-types", "name", ["Residential conveyancing", "Commercial lease"]],
+    ["case-types", "name", ["Employment dispute", "Residential conveyancing", "Commercial lease"]],
     ["calendar?limit=1000", "title", ["Meeting with Lee Holdings", "Lease renewal deadline"]],
-    ["intake/forms", "public_slug", ["new-client"]],
+    ["intake/forms", "public_slug", ["employment-draft", "new-client"]],
     ["integrations", "provider", ["microsoft"]],
     ["integrations?include_disconnected=true", "provider", ["slack", "microsoft"]],
   ])("GET %s lists the organisation's own rows, newest first", async (resource, name, expected) => {

@@ -164,3 +164,32 @@ export function seedNorthgatePractice(store: FakeStore, { text, northgate }: Pra
     latest_version: { id: 3, version: 1, workflow_template_id: null },
   });
 }
+
+/** Harbour's templates beyond the first: a case type not yet versioned, a second document template, a draft intake form and more submissions. */
+export function seedHarbourTemplates(store: FakeStore, { text, harbour }: Practice): void {
+  addRow(store, "case_types", harbour, {
+    name: text("Employment dispute"),
+    description: text("Being drafted; no version published yet."),
+    is_active: true,
+    latest_version: null,
+  });
+  addRow(store, "document_templates", harbour, {
+    name: text("Completion statement"),
+    description: null,
+    filename_pattern: "{{ case.case_number }}-completion.txt",
+    content_template: "Case: {{ case.case_number }}",
+    merge_schema: ["case.case_number"],
+    version: 2,
+  });
+  addRow(store, "intake_forms", harbour, {
+    name: text("Employment enquiry"),
+    description: null,
+    version: 1,
+    is_published: false,
+    public_slug: "employment-draft",
+    fields: [],
+  });
+  for (const submitted_at of ["2026-12-02T10:15:00Z", "2026-12-04T16:40:00Z"]) {
+    addRow(store, "intake_submissions", harbour, { status: "received", submitted_at });
+  }
+}

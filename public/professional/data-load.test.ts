@@ -18,6 +18,10 @@ async function settle(rounds = 5): Promise<void> {
   for (let round = 0; round < rounds; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** How many rows of a table the seeded store holds for Harbour Legal. */
+const harbourRows = ({ api, harbour }: typeof page.current, name: Parameters<typeof table>[1]) =>
+  table(api.store, name).filter((row) => row.organization_id === harbour).length;
+
 const titles = (items: unknown[]) => items.map((item) => (item as { title?: unknown }).title);
 
 const EVERY_REQUEST = [
@@ -95,7 +99,7 @@ describe("the requests of an extension load", () => {
     }
     expect(professionalState.report).toBeNull();
     expect(professionalState.errors.size).toBe(0);
-    expect(professionalState.intakeForms).toHaveLength(1);
+    expect(professionalState.intakeForms).toHaveLength(harbourRows(page.current, "intake_forms"));
     expect(contentText("tasksContent")).toBe("tasks are unavailable for your role.");
     expect(contentText("calendarContent")).toBe("calendar items are unavailable for your role.");
   });
@@ -175,7 +179,7 @@ describe("the commit of an extension load", () => {
     renderAttention.mockImplementation(() => seen.push(extension().getCaseTypes().length));
     professionalState.caseTypes = [];
     await loadProfessionalData();
-    expect(seen).toEqual([2]);
+    expect(seen).toEqual([harbourRows(page.current, "case_types")]);
   });
 
   it("without an organisation sends nothing, empties every collection and ends the loading state", async () => {
@@ -211,7 +215,7 @@ describe("overlapping extension loads", () => {
 
   it("drops a running load's replies when the organisation is switched, and shows loading until the new one commits", async () => {
     const { api, harbour, northgate } = page.current;
-    expect(extension().getCaseTypes()).toHaveLength(2);
+    expect(extension().getCaseTypes()).toHaveLength(harbourRows(page.current, "case_types"));
     api.faults.push({ path: `/api/v1/organizations/${harbour}/*`, delayMs: 30 });
     const running = loadProfessionalData();
     await settle();

@@ -194,10 +194,12 @@ describe("the published object", () => {
     const second = extension().getCaseTypes();
     expect(first).not.toBe(second);
     expect(first).not.toBe(professionalState.caseTypes);
-    expect(first).toHaveLength(2);
+    const loaded = professionalState.caseTypes.length;
+    expect(loaded).toBeGreaterThan(1);
+    expect(first).toHaveLength(loaded);
     expect(first[0]).toBe(professionalState.caseTypes[0]);
     first.pop();
-    expect(extension().getCaseTypes()).toHaveLength(2);
+    expect(extension().getCaseTypes()).toHaveLength(loaded);
   });
 
   it("loads and renders through its members", async () => {

@@ -14,6 +14,7 @@ import {
   type ProfessionalDataKey,
   professionalState,
 } from "./professional-state.ts";
+import { renderTemplates } from "./templates.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
 
 /** The views the extension draws, by view name; each section is the name followed by "View". */
@@ -70,11 +71,6 @@ export function renderTasks(): void {
 
 export function renderCalendar(): void {
   renderGatedView(GATED_VIEWS.calendar);
-}
-
-export function renderTemplates(): void {
-  const container = $("templatesContent");
-  if (container) setHtml(container, html``);
 }
 
 export function renderCommunications(): void {

@@ -1,35 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
+import { builder, definitionSaves, editor, screenshotEditor, stepRow } from "./workflow-editor-page.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const editor = (page: Page) => page.locator("#workflowTemplateModal");
-const builder = (page: Page) => page.locator("#workflowVisualStepEditor");
-const stepRow = (page: Page, place: number) => page.locator("[data-workflow-step-row]").nth(place - 1);
 const pathRow = (page: Page, step: number, place: number) =>
   stepRow(page, step).getByRole("group", { name: `Path ${place}`, exact: true });
 const toast = (page: Page) => page.locator("#toast");
-
-/** The whole dialog: the window is made tall enough for its card for the moment of the shot. */
-async function screenshotEditor(page: Page, name: string): Promise<void> {
-  const size = page.viewportSize() ?? { width: 1280, height: 720 };
-  const height = await editor(page)
-    .locator(".modal-card")
-    .evaluate((card) => card.getBoundingClientRect().height);
-  await page.setViewportSize({ width: size.width, height: Math.max(size.height, Math.ceil(height) + 120) });
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-  await page.setViewportSize(size);
-}
-
-async function definitionSaves(fakeApi: { requests(): Promise<LoggedRequest[]> }): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter(
-    (request) => request.method !== "GET" && request.path.includes("/workflow-templates"),
-  );
-}
 
 async function fillStep(row: Locator, name: string, key: string): Promise<void> {
   await row.getByLabel("Step name").fill(name);

@@ -28,7 +28,7 @@ test("the case search finds a case by its title; its detail shows the client and
   await enterView(page, "cases");
   await expect(caseRows(page)).toHaveCount(2);
 
-  // the top-bar box searches the whole organisation (global-search.spec.ts); the list has its own
+  // the top-bar box searches the whole organisation (the global search has its own tests); the list has its own
   await page.locator("#caseSearchInput").click();
   await page.keyboard.type("lease renewal");
   await expect(page.locator("#caseSearchStatus")).toHaveText("1 result for “lease renewal”");

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach } from "vitest";
 import type { LoggedRequest } from "../../../fake-api/lib/log.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAdministrationHooksForTest } from "./administration-hooks.ts";
+import { state } from "../shell/state.ts";
 import { bindAuditLogActions } from "./audit-log-actions.ts";
-import { installAdministration } from "./install.ts";
+import { startAdministrationPage } from "./team-changes.test-support.ts";
 
 export interface AuditPage {
   api: UnitFakeApi;
@@ -26,20 +21,8 @@ export interface AuditPage {
 export function useAuditPage(): { readonly current: AuditPage } {
   let page: AuditPage | null = null;
   beforeEach(async () => {
-    Object.assign(state, createWorkspaceState());
-    resetRequestVersionsForTest();
-    clearHooksForTest();
-    clearAdministrationHooksForTest();
-    loadPage();
-    const { api } = loadFreshPage();
-    await startSignedIn(api, "cookie");
-    const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-      number,
-      number,
-    ];
-    installAdministration();
+    const { api, harbour, northgate } = await startAdministrationPage();
     bindAuditLogActions();
-    state.organizationId = harbour;
     state.currentView = "audit";
     requiredElement("auditView").classList.add("active");
     await loadOrganizationData();

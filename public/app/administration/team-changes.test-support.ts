@@ -18,10 +18,10 @@ export interface TeamPage {
 }
 
 /**
- * The workspace page signed in with the demo practice's first organisation selected, the
- * administration installed and the team screen bound and loaded; the requests so far forgotten.
+ * The workspace page signed in with the demo practice's first organisation selected and the
+ * administration installed, nothing bound yet.
  */
-export async function startTeamPage(): Promise<TeamPage> {
+export async function startAdministrationPage(): Promise<TeamPage> {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
@@ -34,12 +34,21 @@ export async function startTeamPage(): Promise<TeamPage> {
     number,
   ];
   installAdministration();
-  bindPermissionManagementActions();
   state.organizationId = harbour;
+  return { api, harbour, northgate };
+}
+
+/**
+ * The workspace page signed in with the demo practice's first organisation selected, the
+ * administration installed and the team screen bound and loaded; the requests so far forgotten.
+ */
+export async function startTeamPage(): Promise<TeamPage> {
+  const page = await startAdministrationPage();
+  bindPermissionManagementActions();
   state.currentView = "team";
   await refreshPermissionManagement();
-  api.log.length = 0;
-  return { api, harbour, northgate };
+  page.api.log.length = 0;
+  return page;
 }
 
 /** Starts the team page before each test; the holder gives the current test's page. */

@@ -4,6 +4,7 @@
  * a ticket of the dialog counter `aiActionMutationRequestVersion`; a reply is taken only when it
  * describes the same proposal in the state the change asked for.
  */
+import { $ } from "../../lib/dom.ts";
 import { apiGet, apiPatch, apiPost, apiRequest } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest } from "../shell/counters.ts";
@@ -98,6 +99,36 @@ export function upsertAIActionProposal(proposal: AIActionProposal): void {
   state.aiActionProposals = [proposal, ...state.aiActionProposals.filter((item) => toNumber(item.id) !== id)];
 }
 
+// where the keyboard goes on when the pressed button went away, in the order of what comes next
+const FOLLOW_ON_CONTROLS = [
+  "executeAIActionProposalButton",
+  "viewAIActionTaskButton",
+  "saveAIActionProposalButton",
+  "approveAIActionProposalButton",
+  "cancelAIActionProposalButton",
+  "closeAIActionProposalModalButton",
+];
+
+/**
+ * A change disables the button that started it, and its reply may hide it, so the browser drops
+ * the focus on the page's body; inside the open dialog, the next action the dialog offers takes it.
+ */
+function keepFocusInAIActionProposalModal(): void {
+  const modal = $("aiActionProposalModal");
+  if (!modal || modal.classList.contains("hidden")) return;
+  const active = document.activeElement;
+  const lost =
+    !(active instanceof HTMLElement) ||
+    active === document.body ||
+    (modal.contains(active) &&
+      (active.classList.contains("hidden") || (active as HTMLButtonElement).disabled === true));
+  if (!lost) return;
+  const next = FOLLOW_ON_CONTROLS.map((id) => $<HTMLButtonElement>(id)).find(
+    (control) => control !== null && !control.disabled && !control.classList.contains("hidden"),
+  );
+  next?.focus();
+}
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
@@ -146,6 +177,7 @@ async function runAIActionChange(change: AIActionChange): Promise<void> {
   state.aiActionMutationLoading = false;
   renderAIActionProposalModal();
   renderAIAgentDetail();
+  keepFocusInAIActionProposalModal();
 }
 
 /** The selected proposal's id, run and recommendation index, which its replies must match. */

@@ -204,6 +204,25 @@ describe("a proposal's road through the dialog", () => {
     expect(toastText()).toBe(`Task #${taskId} is available in Tasks.`);
   });
 
+  it.each([
+    ["Asia/Tokyo", "2026-12-01T01:00"],
+    ["America/New_York", "2026-11-30T11:00"],
+  ])("sends the draft's due time back as the same instant in %s (shown %s)", async (zone, shownAt) => {
+    const kept = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      await openAdvisor();
+      await prepareAIRecommendationTask(advisorRun().id as number, 0);
+      expect(requiredElement<HTMLInputElement>("aiActionTaskDueAt").value).toBe(shownAt);
+      await submitAIActionProposal();
+      expect(changes()[0]?.[2]).toMatchObject({
+        action_payload: { due_at: "2026-11-30T16:00:00.000Z" },
+      });
+    } finally {
+      process.env.TZ = kept;
+    }
+  });
+
   it("views the task after the extension's reload, when the extension is loaded", async () => {
     const steps: string[] = [];
     showView.mockImplementation((view) => steps.push(`show ${view}`));

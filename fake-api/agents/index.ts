@@ -4,6 +4,7 @@ import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
 import { type FakeMembership, type FakeStore, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
+import { actionChangeHandlers, failExecutions } from "./action-changes.ts";
 import { actionHandlers } from "./actions.ts";
 import { agentHandlers } from "./agents.ts";
 import { runHandlers } from "./runs.ts";
@@ -68,6 +69,8 @@ export const agentsArea: Area = {
     ...agentHandlers(api),
     ...runHandlers(api),
     ...actionHandlers(api),
+    // after the capabilities and the draft, which a proposal's own path would also match
+    ...actionChangeHandlers(api),
     listHandler(api, {
       path: "ai-agents",
       table: "ai_agents",
@@ -85,5 +88,5 @@ export const agentsArea: Area = {
       label: "background jobs",
     }),
   ],
-  controlActions: { "ai-agents-revoke-codes": revokeCodes },
+  controlActions: { "ai-agents-revoke-codes": revokeCodes, "ai-actions-fail-executions": failExecutions },
 };

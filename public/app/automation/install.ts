@@ -1,5 +1,12 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
+import {
+  approveAIActionProposal,
+  cancelAIActionProposal,
+  executeAIActionProposal,
+  submitAIActionProposal,
+  viewExecutedAIActionTask,
+} from "./ai-action-lifecycle.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
 import { bindAIActionProposalActions, closeAIActionProposalModal } from "./ai-action-modal.ts";
 import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
@@ -43,5 +50,10 @@ export function installAutomation(): void {
     prepareAIRecommendationTask: (runId, index) => void prepareAIRecommendationTask(runId, index),
     openAIActionProposal: (proposalId) => void openAIActionProposal(proposalId),
     renderAIActionProposalModal,
+    submitAIActionProposal: () => void submitAIActionProposal(),
+    approveAIActionProposal: () => void approveAIActionProposal(),
+    executeAIActionProposal: () => void executeAIActionProposal(),
+    cancelAIActionProposal: () => void cancelAIActionProposal(),
+    viewExecutedAIActionTask: () => void viewExecutedAIActionTask(),
   });
 }

@@ -140,6 +140,19 @@ describe("focus", () => {
     expect(document.activeElement?.id).toBe("opener");
   });
 
+  it("returns to the opener inside the dialog below when the one over it closes", async () => {
+    press(byId("opener"));
+    await open("lower");
+    press(byId("lowerSave"));
+    await open("upper");
+    byId("upper").classList.add("hidden");
+    await settle();
+    expect(document.activeElement?.id).toBe("lowerSave");
+    byId("lower").classList.add("hidden");
+    await settle();
+    expect(document.activeElement?.id).toBe("opener");
+  });
+
   it("returns to the keyboard opener, not to an element pressed with the pointer before", async () => {
     press(byId("other"));
     byId("opener").focus();

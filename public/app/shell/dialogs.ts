@@ -65,7 +65,10 @@ function moveFocusInto(dialog: HTMLElement): void {
 
 function returnFocus(dialog: ManagedDialog): void {
   const target = dialog.returnTarget;
-  if (anyDialogOpen() || !target || !isRendered(target)) return;
+  if (!target || !isRendered(target)) return;
+  // a dialog closed over another hands the focus back to its opener inside the one below
+  const below = topmostDialog();
+  if (below && !below.contains(target)) return;
   target.focus();
 }
 

@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 describe("the integration cards", () => {
-  it.each<[string, unknown[], Record<string, unknown>, unknown]>([
+  it.each<[string, unknown[], Record<string, unknown>, Record<string, unknown>]>([
     ["no connection", [], {}, { pill: "Not connected", button: { text: "Connect", disabled: false } }],
     [
       "only a disconnected connection",

@@ -39,6 +39,7 @@ import {
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import {
+  seedHarbourIntegrations,
   seedHarbourPractice,
   seedHarbourTemplates,
   seedNorthgatePractice,
@@ -203,6 +204,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedContextSnapshots,
   seedAuditLogs,
   seedHarbourTemplates,
+  seedHarbourIntegrations,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -214,7 +214,7 @@ describe("the practice changes' refusals", () => {
       "an e-mail through a disconnected service",
       "POST",
       "communications/email/send",
-      () => email({ connection_id: own("integrations", harbour, (row) => row.provider === "slack").id }),
+      () => email({ connection_id: own("integrations", harbour, (row) => row.provider === "google").id }),
       422,
       "Choose a connected mailbox.",
     ],

@@ -2,7 +2,8 @@
  * The practice extension's collections: tasks, calendar, case types, communications, portal
  * identities, intake forms and submissions, document templates, integrations, signature requests,
  * accounting links and the operations report, each read by members holding its code; their
- * changes (changes.ts) and the organisation-wide search (search.ts).
+ * changes (changes.ts), the integrations' own endpoints (integrations.ts) and the organisation-wide
+ * search (search.ts).
  */
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
@@ -12,6 +13,7 @@ import { readerOf } from "../lib/members.ts";
 import { type TableName, table, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import { practiceChangeHandlers } from "./changes.ts";
+import { integrationHandlers } from "./integrations.ts";
 import { searchHandler } from "./search.ts";
 
 const LISTS: readonly ListRoute[] = [
@@ -66,26 +68,6 @@ const LISTS: readonly ListRoute[] = [
   },
 ];
 
-/** The services an organisation may connect, the same for every organisation. */
-export const INTEGRATION_CATALOGUE = [
-  {
-    provider: "microsoft",
-    label: "Microsoft 365",
-    capabilities: ["mail", "calendar", "files", "teams"],
-    available: true,
-  },
-  {
-    provider: "google",
-    label: "Google Workspace",
-    capabilities: ["mail", "calendar", "files"],
-    available: true,
-  },
-  { provider: "slack", label: "Slack", capabilities: ["notifications"], available: true },
-  { provider: "docusign", label: "DocuSign", capabilities: ["signatures"], available: true },
-  { provider: "xero", label: "Xero", capabilities: ["accounting"], available: true },
-  { provider: "quickbooks", label: "QuickBooks", available: false },
-];
-
 const CLOSED_CASE_STATUSES = ["closed", "completed"];
 const OPEN_TASK_STATUSES = ["todo", "in_progress"];
 
@@ -117,16 +99,7 @@ function operationsReport(api: FakeApi, organizationId: number) {
 
 function practiceHandlers(api: FakeApi) {
   return [
-    http.get("*/api/v1/organizations/:organizationId/integrations/catalogue", ({ request, params }) => {
-      const member = readerOf(
-        api,
-        request,
-        params.organizationId,
-        "integrations.read",
-        "You do not have permission to view integrations.",
-      );
-      return member instanceof Response ? member : HttpResponse.json(INTEGRATION_CATALOGUE);
-    }),
+    ...integrationHandlers(api),
     ...LISTS.map((route) => listHandler(api, route)),
     http.get("*/api/v1/organizations/:organizationId/reports/operations", ({ request, params }) => {
       const member = readerOf(

@@ -25,8 +25,8 @@ describe("the practice lists", () => {
     ["case-types", "name", ["Employment dispute", "Residential conveyancing", "Commercial lease"]],
     ["calendar?limit=1000", "title", ["Meeting with Lee Holdings", "Lease renewal deadline"]],
     ["intake/forms", "public_slug", ["employment-draft", "new-client"]],
-    ["integrations", "provider", ["microsoft"]],
-    ["integrations?include_disconnected=true", "provider", ["slack", "microsoft"]],
+    ["integrations", "provider", ["docusign", "slack", "microsoft"]],
+    ["integrations?include_disconnected=true", "provider", ["google", "docusign", "slack", "microsoft"]],
   ])("GET %s lists the organisation's own rows, newest first", async (resource, name, expected) => {
     const reply = await get(harbour, resource);
     expect(reply.status).toBe(200);

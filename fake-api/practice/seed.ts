@@ -114,15 +114,31 @@ export function seedHarbourPractice(store: FakeStore, { text, ownerId, harbour }
     account_label: text("Harbour Legal mail"),
     external_account_id: "harbour-tenant",
     last_sync_succeeded_at: "2026-11-30T07:00:00Z",
-    configuration: { mail_enabled: true, calendar_enabled: true, drive_enabled: true },
+    configuration: {
+      mail_enabled: true,
+      calendar_enabled: true,
+      drive_enabled: true,
+      teams_enabled: false,
+      calendar_id: "AAMkAGHarbourCalendar",
+      team_id: null,
+      channel_id: null,
+      notification_topics: ["task_due", "case_updated"],
+      allow_sensitive_channel_content: false,
+      webhook_subscription_id: "graph-subscription-harbour",
+    },
   });
   addRow(store, "integrations", harbour, {
     provider: "slack",
-    status: "disconnected",
-    account_label: "",
+    status: "connected",
+    account_label: text("Harbour Legal workspace"),
     external_account_id: "T0HARBOUR",
     last_sync_succeeded_at: null,
-    configuration: {},
+    configuration: {
+      channel_id: "C0GENERAL",
+      channel_name: text("general"),
+      notification_topics: ["task_due"],
+      allow_sensitive_channel_content: "true",
+    },
   });
   addRow(store, "signature_requests", harbour, {
     status: "sent",
@@ -191,5 +207,59 @@ export function seedHarbourTemplates(store: FakeStore, { text, harbour }: Practi
   });
   for (const submitted_at of ["2026-12-02T10:15:00Z", "2026-12-04T16:40:00Z"]) {
     addRow(store, "intake_submissions", harbour, { status: "received", submitted_at });
+  }
+}
+
+/** The services an organisation may connect, the same for every organisation. */
+const INTEGRATION_CATALOGUE = [
+  {
+    provider: "microsoft",
+    label: "Microsoft 365",
+    capabilities: ["mail", "calendar", "files", "teams"],
+    available: true,
+  },
+  {
+    provider: "google",
+    label: "Google Workspace",
+    capabilities: ["mail", "calendar", "files"],
+    available: true,
+  },
+  { provider: "slack", label: "Slack", capabilities: ["notifications"], available: true },
+  { provider: "docusign", label: "DocuSign", capabilities: ["electronic_signatures"], available: true },
+  { provider: "xero", label: "Xero", capabilities: ["accounting", "invoice_links"], available: true },
+  { provider: "quickbooks", label: "QuickBooks", available: false },
+];
+
+/**
+ * The integration catalogue; Harbour's DocuSign connection that needs attention, its disconnected
+ * Google one and the channels its Slack connection may post to.
+ */
+export function seedHarbourIntegrations(store: FakeStore, { text, harbour }: Practice): void {
+  for (const entry of INTEGRATION_CATALOGUE) {
+    addRow(store, "integration_catalogue", null, { ...entry, label: text(entry.label) });
+  }
+  addRow(store, "integrations", harbour, {
+    provider: "docusign",
+    status: "needs_attention",
+    account_label: "",
+    external_account_id: "docusign-harbour-7731",
+    last_sync_succeeded_at: null,
+    configuration: { account_base_uri: "https://demo.docusign.net/restapi" },
+  });
+  addRow(store, "integrations", harbour, {
+    provider: "google",
+    status: "disconnected",
+    account_label: text("Harbour Legal Google"),
+    external_account_id: "harbour-google",
+    last_sync_succeeded_at: "2026-10-01T08:00:00Z",
+    configuration: {},
+  });
+  const slack = seededRow(store, "integrations", { provider: "slack", external_account_id: "T0HARBOUR" });
+  for (const [channel_id, name] of [
+    ["C0GENERAL", text("general")],
+    ["C0DEALS", text("deals (old)")],
+    ["C0EMPTY", ""],
+  ]) {
+    addRow(store, "integration_channels", harbour, { connection_id: slack.id, channel_id, name });
   }
 }

@@ -11,7 +11,7 @@ import {
   submitEvent,
   text,
 } from "./login-page-fixture.ts";
-import { authorizationTarget, handleEnterpriseSso } from "./login-sso.ts";
+import { handleEnterpriseSso } from "./login-sso.ts";
 import { loginState } from "./login-state.ts";
 
 let page: LoginPageFixture;
@@ -36,22 +36,6 @@ function returnFromIdentityProvider(authorizationUrl: string): void {
   page.api.httpOnlyCookies.set(SSO_COOKIE, url.searchParams.get("state") ?? "");
   window.history.replaceState(null, "", "/login?sso=complete");
 }
-
-describe("authorisation address check", () => {
-  it.each([
-    ["an https address", "https://login.microsoftonline.com/tenant/oauth2?state=1", true],
-    ["a same-origin path", "/__fake-idp/authorize?state=1", true],
-    ["a same-origin absolute address", "http://127.0.0.1:4173/__fake-idp/authorize", true],
-    ["plain http elsewhere", "http://idp.example/authorize", false],
-    ["a javascript: address", "javascript:alert(document.cookie)", false],
-    ["a javascript: address in capitals with spaces", " JavaScript:alert(1)", false],
-    ["a data: address", "data:text/html,<script>alert(1)</script>", false],
-    ["a malformed address", "https://", false],
-    ["a malformed host", "http://[::1", false],
-  ])("%s", (_name, address, allowed) => {
-    expect(authorizationTarget(address) !== null).toBe(allowed);
-  });
-});
 
 describe("single sign-on", () => {
   it("goes to the identity provider and completes with a cookie session on return", async () => {

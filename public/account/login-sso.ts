@@ -1,4 +1,5 @@
 /** Enterprise single sign-on: the start (off to the identity provider) and the exchange on return. */
+import { authorizationTarget } from "../lib/authorization-target.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { platform } from "../lib/platform.ts";
 import { caughtErrorText, getErrorMessage, shownText } from "./account-errors.ts";
@@ -12,20 +13,6 @@ const SSO_IDLE_TEXT = "Sign in with Microsoft";
 const SSO_UNAVAILABLE = "Enterprise sign-in is unavailable.";
 const EXCHANGE_FALLBACK = "Enterprise sign-in could not be completed.";
 const EXCHANGE_INVALID = "The server returned an invalid enterprise sign-in response.";
-
-/**
- * The address to follow for a start reply's `authorization_url`: only an `https:` address or one of
- * this page's origin; null for anything else (another scheme such as `javascript:`, or no address).
- */
-export function authorizationTarget(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address, window.location.href);
-  } catch {
-    return null;
-  }
-  return url.protocol === "https:" || url.origin === window.location.origin ? url.href : null;
-}
 
 /** Starts single sign-on for the typed workspace and moves to the identity provider's sign-in. */
 export async function handleEnterpriseSso(event: Event): Promise<void> {

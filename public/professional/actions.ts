@@ -12,32 +12,23 @@ import { professionalBase } from "./access.ts";
 import { nullableNumber } from "./conversions.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { FORM_KINDS, readSubmittedForm } from "./form-kinds.ts";
+import {
+  closeFromBackdrop,
+  closeIntegrationConfiguration,
+  configureIntegration,
+  connectIntegration,
+  disconnectIntegration,
+  ensureIntegrationSubscriptions,
+  integrationBackdrop,
+  loadSlackChannels,
+  removeIntegrationSubscriptions,
+} from "./integration-actions.ts";
+import { FAILED_TEXT, failureMessage, mutateAndReload, SAVED_TEXT } from "./mutate.ts";
 import { chooseSearchResult } from "./search.ts";
 
-export const SAVED_TEXT = "Saved successfully.";
-export const FAILED_TEXT = "The operation could not be completed.";
-
-/** The failure's own message (a server refusal's text), else the fixed text. */
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message !== "" ? error.message : FAILED_TEXT;
-}
+export { FAILED_TEXT, mutateAndReload, SAVED_TEXT };
 
 const organizationSelected = () => positiveId(state.organizationId) !== null;
-
-/**
- * The common end of a click action that changes data: the request, then its toast and the
- * extension's reload; a failure shows its message as an error and reloads nothing.
- */
-export async function mutateAndReload(request: () => Promise<unknown>, successText: string): Promise<void> {
-  try {
-    await request();
-  } catch (error) {
-    showToast(failureMessage(error), true);
-    return;
-  }
-  showToast(successText);
-  await loadProfessionalData();
-}
 
 function firstSubmitButton(form: HTMLFormElement): HTMLButtonElement | HTMLInputElement | null {
   for (const control of form.elements) {
@@ -69,7 +60,7 @@ export async function handleProfessionalSubmit(event: SubmitEvent): Promise<void
   if (button) button.disabled = true;
   try {
     if (!kind) throw new Error(FAILED_TEXT);
-    await kind(submitted);
+    await kind(submitted, form);
     showToast(SAVED_TEXT);
     form.reset();
     await loadProfessionalData();
@@ -179,6 +170,14 @@ const CLICK_ACTIONS: readonly ClickAction[] = [
   attributeAction("data-search-id", async (element) => chooseSearchResult(element)),
   recordAction("data-complete-task", completeTask),
   attributeAction("data-professional-refresh", () => loadProfessionalData()),
+  attributeAction("data-close-integration-configuration", closeIntegrationConfiguration),
+  { find: integrationBackdrop, run: closeFromBackdrop },
+  recordAction("data-configure-integration", configureIntegration),
+  attributeAction("data-connect-integration", (_element, provider) => connectIntegration(provider)),
+  recordAction("data-disconnect-integration", disconnectIntegration),
+  recordAction("data-ensure-integration-subscriptions", ensureIntegrationSubscriptions),
+  recordAction("data-remove-integration-subscriptions", removeIntegrationSubscriptions),
+  recordAction("data-load-slack-channels", loadSlackChannels),
   recordAction("data-confirm-communication", confirmCommunication),
   recordAction("data-sync-calendar", syncCalendar),
   recordAction("data-generate-document", generateDocument),

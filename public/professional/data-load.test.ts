@@ -117,8 +117,11 @@ describe("the commit of an extension load", () => {
       "Meeting with Lee Holdings",
       "Lease renewal deadline",
     ]);
+    // newest first: Google, DocuSign, Slack, Microsoft
     expect(professionalState.integrations.map((item) => (item as { status?: unknown }).status)).toEqual([
       "disconnected",
+      "needs_attention",
+      "connected",
       "connected",
     ]);
     expect(professionalState.integrationCatalogue).toHaveLength(6);

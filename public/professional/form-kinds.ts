@@ -5,6 +5,7 @@
 import { apiPost } from "../app/shell/api.ts";
 import { professionalBase } from "./access.ts";
 import { commaPieces, lines, nullableNumber, utcDateTime } from "./conversions.ts";
+import { saveIntegrationConfiguration } from "./integration-actions.ts";
 
 /** A submitted form's controls: each named control's text (the last one of a name wins). */
 export interface SubmittedForm {
@@ -172,7 +173,7 @@ function portalInvitationBody(form: SubmittedForm) {
  * What a form of one kind sends; its success then ends the common way (toast, reset, reload). A
  * value the body cannot be built from (an unreadable date) rejects before anything is sent.
  */
-export type FormKind = (form: SubmittedForm) => Promise<unknown>;
+export type FormKind = (form: SubmittedForm, element: HTMLFormElement) => Promise<unknown>;
 
 /** The forms by kind. */
 export const FORM_KINDS: ReadonlyMap<string, FormKind> = new Map<string, FormKind>([
@@ -183,4 +184,5 @@ export const FORM_KINDS: ReadonlyMap<string, FormKind> = new Map<string, FormKin
   ["intake", async (form) => send("intake/forms", intakeBody(form))],
   ["email", async (form) => send("communications/email/send", emailBody(form))],
   ["portal-invite", async (form) => send("client-portal/invitations", portalInvitationBody(form))],
+  ["integration-config", saveIntegrationConfiguration],
 ]);

@@ -1,6 +1,10 @@
-/** The extension's three listeners on the document: submit, click and the search's keys. */
+/**
+ * The extension's three listeners on the document (submit, click and the search's keys), and the
+ * configuration dialog's note of where a press starts.
+ */
 import { listen } from "../lib/dom.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
+import { followIntegrationBackdropPresses } from "./integration-actions.ts";
 import { closeSearchResults, handleSearchKey } from "./search.ts";
 
 /** Whether a click landed in the search box's label or in the results panel, which keep the results. */
@@ -8,7 +12,7 @@ function insideSearch(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(".global-search, #globalSearchResults") !== null;
 }
 
-/** Adds the three listeners; returns the function that removes them. */
+/** Adds the listeners; returns the function that removes them. */
 export function addProfessionalListeners(): () => void {
   const removers = [
     listen(document, "submit", (event) => {
@@ -22,6 +26,7 @@ export function addProfessionalListeners(): () => void {
     }),
     // Escape closes the results; the arrow keys move between the box and the results
     listen(document, "keydown", handleSearchKey),
+    followIntegrationBackdropPresses(),
   ];
   return () => {
     for (const remove of removers) remove();

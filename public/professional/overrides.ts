@@ -8,6 +8,7 @@ import { state } from "../app/shell/state.ts";
 import { $ } from "../lib/dom.ts";
 import { can } from "./access.ts";
 import { loadProfessionalData } from "./data-load.ts";
+import { handleIntegrationReturn } from "./integration-return.ts";
 import { dropUnselectedOrganizationData, PROFESSIONAL_VIEW_NAMES, renderProfessionalViews } from "./views.ts";
 import { workspaceVersions } from "./workspace-versions.ts";
 
@@ -52,6 +53,7 @@ export async function professionalLoadOrganizationData(): Promise<void> {
   dropUnselectedOrganizationData();
   await workspaceVersions.loadOrganizationData();
   await loadProfessionalData();
+  handleIntegrationReturn();
 }
 
 /** The workspace's view switch, then, when an extension view is shown, all six drawn again. */

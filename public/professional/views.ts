@@ -9,6 +9,7 @@ import { $ } from "../lib/dom.ts";
 import { html, setHtml } from "../lib/html.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
+import { renderIntegrations } from "./integrations.ts";
 import {
   emptyProfessionalCollections,
   type ProfessionalDataKey,
@@ -79,10 +80,6 @@ export function renderCommunications(): void {
 
 export function renderPortal(): void {
   renderGatedView(GATED_VIEWS.portal);
-}
-
-export function renderIntegrations(): void {
-  renderGatedView(GATED_VIEWS.integrations);
 }
 
 /**

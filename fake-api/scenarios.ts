@@ -40,6 +40,7 @@ import {
 import { addOwnedOrganization } from "./organizations/organizations.ts";
 import {
   seedHarbourPractice,
+  seedHarbourTasksAndCalendar,
   seedHarbourTemplates,
   seedNorthgatePractice,
   seedPracticePermissions,
@@ -203,6 +204,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedContextSnapshots,
   seedAuditLogs,
   seedHarbourTemplates,
+  seedHarbourTasksAndCalendar,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

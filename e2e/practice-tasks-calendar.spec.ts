@@ -168,6 +168,56 @@ test("the calendar lists its items by start and syncs one with the chosen connec
   await expectAccessible(page);
 });
 
+test("a calendar item is added with its times in UTC and its zone as typed, and takes its place by start", async ({
+  page,
+  fakeApi,
+}) => {
+  await openWorkspace(page);
+  await extensionLoaded(page);
+  await enterView(page, "calendar");
+  const content = page.locator("#calendarContent");
+  await content.locator("summary", { hasText: "Add calendar item" }).click();
+  const form = content.locator('form[data-professional-form="calendar"]');
+  await form.getByLabel("Title").fill("Hearing at the county court");
+  await form.getByLabel("Type").selectOption({ label: "Important event" });
+  await form.getByLabel("Starts").fill("2026-12-20T14:00");
+  await form.getByLabel("Ends").fill("2026-12-20T15:30");
+  await form.getByLabel("Timezone").fill("America/New_York");
+  await expectAccessible(page);
+  await fakeApi.control("clear-requests");
+  await form.getByRole("button", { name: "Add calendar item" }).click();
+  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  const [added] = await sent(fakeApi, "POST", /\/calendar$/);
+  expect(added?.body).toEqual({
+    title: "Hearing at the county court",
+    description: null,
+    case_id: null,
+    item_type: "important_event",
+    // read in the browser's zone whatever the Timezone field names
+    starts_at: "2026-12-20T13:00:00.000Z",
+    ends_at: "2026-12-20T14:30:00.000Z",
+    timezone: "America/New_York",
+    attendees: [],
+    all_day: false,
+    status: "scheduled",
+    is_client_visible: false,
+  });
+  const titles = content.locator(".practice-card h2");
+  await expect(titles).toHaveText([
+    "Meeting with Lee Holdings",
+    "Call with the executors",
+    "Review the estate valuation",
+    "Hearing at the county court",
+    "Office closed for the holidays",
+    "Lease renewal deadline",
+  ]);
+  await expect(content.locator("details")).not.toHaveAttribute("open");
+  await expect(content.getByLabel("Timezone")).toHaveValue("Europe/Paris");
+  const hearing = content.locator(".practice-card", { hasText: "Hearing at the county court" });
+  await expect(hearing.locator(".practice-card-foot")).toHaveText("America/New_York · scheduled");
+  await expectAccessible(page);
+});
+
 test("on a phone the tasks and calendar cards stack in one column", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openWorkspace(page);

@@ -14,33 +14,9 @@ test.beforeEach(async ({ signIn }) => {
 });
 
 /**
- * The extension's views draw their forms and buttons with their own issues; until then these tests
- * put a form and buttons of the kinds the views will draw into a view, beside its container, so a
- * reload of the view leaves them in place.
+ * Buttons of the kinds the views draw, put into a view beside its container so a reload of the view
+ * leaves them in place.
  */
-async function addTaskForm(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const form = document.createElement("form");
-    form.setAttribute("data-professional-form", "task");
-    form.className = "card";
-    const field = (label: string, control: HTMLInputElement | HTMLSelectElement) => {
-      const wrapper = document.createElement("label");
-      wrapper.className = "field";
-      wrapper.append(label, control);
-      form.append(wrapper);
-    };
-    field("Title", Object.assign(document.createElement("input"), { name: "title", required: true }));
-    const priority = Object.assign(document.createElement("select"), { name: "priority" });
-    for (const value of ["normal", "high", "urgent", "low"]) priority.append(new Option(value, value));
-    field("Priority", priority);
-    field("Due", Object.assign(document.createElement("input"), { name: "due_at", type: "datetime-local" }));
-    form.append(
-      Object.assign(document.createElement("button"), { type: "submit", textContent: "Create task" }),
-    );
-    document.getElementById("tasksView")?.append(form);
-  });
-}
-
 async function addButtons(
   page: Page,
   view: string,
@@ -80,8 +56,9 @@ test("a task form is sent as typed with its due instant in UTC, and a refusal ke
   await openWorkspace(page);
   await extensionLoaded(page);
   await enterView(page, "tasks");
-  await addTaskForm(page);
-  const view = page.locator("#tasksView");
+  const view = page.locator("#tasksContent");
+  const openPanel = () => view.locator("summary", { hasText: "Create task" }).click();
+  await openPanel();
   const title = view.getByLabel("Title");
   const create = view.getByRole("button", { name: "Create task" });
   await title.fill("Draft the renewal");
@@ -124,6 +101,8 @@ test("a task form is sent as typed with its due instant in UTC, and a refusal ke
     body: { detail: `Title is taken. ${HOSTILE_TEXT}` },
     times: 1,
   });
+  // the reload drew the view again, its panel closed
+  await openPanel();
   await title.fill("Draft the renewal");
   await create.click();
   await expect(toast).toHaveText(`Title is taken. ${HOSTILE_TEXT}`);

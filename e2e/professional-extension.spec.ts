@@ -153,7 +153,7 @@ test("a failed calendar request is reported in the calendar view while the tasks
   await page.screenshot({ path: `${SCREENS}/extension-calendar-failed.png` });
   await expectAccessible(page);
   await enterView(page, "tasks");
-  await expect(page.locator("#tasksContent")).toHaveText("");
+  await expect(page.locator("#tasksContent .practice-count")).toBeVisible();
 });
 
 test("after a switch the views say they are loading until the new organisation's collections are in", async ({
@@ -184,7 +184,7 @@ test("after a switch the views say they are loading until the new organisation's
   await expect(caseTypes).toHaveText(["All case types"]);
   await expect(caseTypes).toHaveText(["All case types", "Year-end accounts"], { timeout: 10_000 });
   await enterView(page, "tasks");
-  await expect(page.locator("#tasksContent")).toHaveText("");
+  await expect(page.locator("#tasksContent .practice-count")).toHaveText("1 task");
 });
 
 test.describe("with markup in every text", () => {

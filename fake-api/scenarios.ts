@@ -41,6 +41,7 @@ import { addOwnedOrganization } from "./organizations/organizations.ts";
 import {
   seedHarbourIntegrations,
   seedHarbourPractice,
+  seedHarbourTasksAndCalendar,
   seedHarbourTemplates,
   seedNorthgatePractice,
   seedPracticePermissions,
@@ -205,6 +206,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedAuditLogs,
   seedHarbourTemplates,
   seedHarbourIntegrations,
+  seedHarbourTasksAndCalendar,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

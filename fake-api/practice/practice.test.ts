@@ -21,9 +21,29 @@ const field = (body: unknown, name: string) => (body as Record<string, unknown>[
 
 describe("the practice lists", () => {
   it.each([
-    ["tasks?limit=500", "title", ["Send the engagement letter", "Request the landlord's consent"]],
+    [
+      "tasks?limit=500",
+      "title",
+      [
+        "Update the client file notes",
+        "Book the valuation visit",
+        "Prepare the estate accounts",
+        "Send the engagement letter",
+        "Request the landlord's consent",
+      ],
+    ],
     ["case-types", "name", ["Employment dispute", "Residential conveyancing", "Commercial lease"]],
-    ["calendar?limit=1000", "title", ["Meeting with Lee Holdings", "Lease renewal deadline"]],
+    [
+      "calendar?limit=1000",
+      "title",
+      [
+        "Office closed for the holidays",
+        "Call with the executors",
+        "Review the estate valuation",
+        "Meeting with Lee Holdings",
+        "Lease renewal deadline",
+      ],
+    ],
     ["intake/forms", "public_slug", ["employment-draft", "new-client"]],
     ["integrations", "provider", ["docusign", "slack", "microsoft"]],
     ["integrations?include_disconnected=true", "provider", ["google", "docusign", "slack", "microsoft"]],

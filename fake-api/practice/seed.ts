@@ -263,3 +263,72 @@ export function seedHarbourIntegrations(store: FakeStore, { text, harbour }: Pra
     addRow(store, "integration_channels", harbour, { connection_id: slack.id, channel_id, name });
   }
 }
+
+/**
+ * Harbour's tasks in every status and calendar items out of time order (two starting together, one
+ * without end or zone).
+ */
+export function seedHarbourTasksAndCalendar(store: FakeStore, { text, ownerId, harbour }: Practice): void {
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  const task = (fields: Record<string, unknown>) =>
+    addRow(store, "tasks", harbour, { priority: "normal", is_client_visible: false, ...fields });
+  task({
+    title: text("Prepare the estate accounts"),
+    description: text("Draft the accounts for the executors to approve."),
+    status: "in_progress",
+    case_id: probate.id,
+    assigned_user_id: ownerId,
+    due_at: "2027-01-20T15:00:00Z",
+  });
+  task({
+    title: text("Book the valuation visit"),
+    description: text("No longer needed: the executors arranged it."),
+    status: "cancelled",
+    case_id: probate.id,
+    assigned_user_id: null,
+    due_at: "2026-12-05T10:00:00Z",
+  });
+  task({
+    title: text("Update the client file notes"),
+    description: null,
+    status: "todo",
+    case_id: null,
+    assigned_user_id: null,
+    priority: "low",
+    due_at: null,
+  });
+  const item = (fields: Record<string, unknown>) =>
+    addRow(store, "calendar_items", harbour, {
+      description: null,
+      attendees: [],
+      all_day: false,
+      status: "scheduled",
+      is_client_visible: false,
+      ...fields,
+    });
+  item({
+    title: text("Review the estate valuation"),
+    item_type: "follow_up",
+    case_id: probate.id,
+    starts_at: "2026-12-17T09:00:00Z",
+    ends_at: "2026-12-17T09:30:00Z",
+    timezone: "Europe/London",
+  });
+  item({
+    title: text("Call with the executors"),
+    item_type: "appointment",
+    case_id: probate.id,
+    starts_at: "2026-12-17T09:00:00Z",
+    ends_at: "2026-12-17T10:00:00Z",
+    timezone: "Europe/London",
+    status: "confirmed",
+  });
+  item({
+    title: text("Office closed for the holidays"),
+    item_type: "important_event",
+    case_id: null,
+    starts_at: "2026-12-24T00:00:00Z",
+    ends_at: null,
+    timezone: null,
+  });
+}

@@ -328,10 +328,11 @@ describe("the seven form kinds", () => {
   );
 
   it("shows a created task, and the next load lists it", async () => {
+    const before = professionalState.tasks.length;
     const form = extensionForm("task", { title: "Chase the surveyor", priority: "normal" });
     await submit(form);
     expect((professionalState.tasks[0] as { title?: unknown }).title).toBe("Chase the surveyor");
-    expect(professionalState.tasks).toHaveLength(3);
+    expect(professionalState.tasks).toHaveLength(before + 1);
   });
 });
 

@@ -24,6 +24,21 @@ const harbourRows = ({ api, harbour }: typeof page.current, name: Parameters<typ
 
 const titles = (items: unknown[]) => items.map((item) => (item as { title?: unknown }).title);
 
+/** One field of Harbour Legal's rows of a table as the server lists them, newest first. */
+const harbourNewestFirst = (
+  { api, harbour }: typeof page.current,
+  name: Parameters<typeof table>[1],
+  field = "title",
+) =>
+  table(api.store, name)
+    .filter((row) => row.organization_id === harbour)
+    .map((row) => row[field])
+    .reverse();
+
+/** The tasks view past its gate: its count of Harbour Legal's tasks. */
+const tasksViewShown = (current: typeof page.current) =>
+  expect(contentText("tasksContent")).toContain(`${harbourRows(current, "tasks")} tasks`);
+
 const EVERY_REQUEST = [
   "tasks?limit=500",
   "case-types",
@@ -109,27 +124,17 @@ describe("the commit of an extension load", () => {
   it("keeps each reply as sent, in the server's order, and the report as one record", async () => {
     await loadProfessionalData();
     // the fake server lists the newest first
-    expect(titles(professionalState.tasks)).toEqual([
-      "Send the engagement letter",
-      "Request the landlord's consent",
-    ]);
-    expect(titles(professionalState.calendar)).toEqual([
-      "Meeting with Lee Holdings",
-      "Lease renewal deadline",
-    ]);
-    // newest first: Google, DocuSign, Slack, Microsoft
-    expect(professionalState.integrations.map((item) => (item as { status?: unknown }).status)).toEqual([
-      "disconnected",
-      "needs_attention",
-      "connected",
-      "connected",
-    ]);
+    expect(titles(professionalState.tasks)).toEqual(harbourNewestFirst(page.current, "tasks"));
+    expect(titles(professionalState.calendar)).toEqual(harbourNewestFirst(page.current, "calendar_items"));
+    expect(professionalState.integrations.map((item) => (item as { status?: unknown }).status)).toEqual(
+      harbourNewestFirst(page.current, "integrations", "status"),
+    );
     expect(professionalState.integrationCatalogue).toHaveLength(6);
     expect(professionalState.report).toMatchObject({ date_from: "2026-11-01", date_to: "2026-11-30" });
     expect(professionalState.committedOrganizationId).toBe(page.current.harbour);
     expect(professionalState.loading).toBe(false);
-    // a view past its gate is drawn, with nothing in it yet
-    expect(contentText("tasksContent")).toBe("");
+    // a view past its gate is drawn
+    tasksViewShown(page.current);
   });
 
   it("records a failed request under its key with the server's text and commits the other twelve", async () => {
@@ -138,9 +143,9 @@ describe("the commit of an extension load", () => {
     await loadProfessionalData();
     expect([...professionalState.errors]).toEqual([["calendar", "Calendar store offline."]]);
     expect(professionalState.calendar).toEqual([]);
-    expect(professionalState.tasks).toHaveLength(2);
+    expect(professionalState.tasks).toHaveLength(harbourRows(page.current, "tasks"));
     expect(contentText("calendarContent")).toBe("Unable to load calendar items. Calendar store offline.");
-    expect(contentText("tasksContent")).toBe("");
+    tasksViewShown(page.current);
   });
 
   it("records a failure without a message as the fixed text", async () => {
@@ -207,12 +212,10 @@ describe("overlapping extension loads", () => {
     const first = loadProfessionalData();
     const second = loadProfessionalData();
     await second;
+    const committed = harbourNewestFirst(page.current, "calendar_items");
     table(api.store, "calendar_items").push({ id: 99001, organization_id: harbour, title: "Added late" });
     await first;
-    expect(titles(professionalState.calendar)).toEqual([
-      "Meeting with Lee Holdings",
-      "Lease renewal deadline",
-    ]);
+    expect(titles(professionalState.calendar)).toEqual(committed);
     expect(professionalState.loading).toBe(false);
   });
 
@@ -232,7 +235,7 @@ describe("overlapping extension loads", () => {
     expect(professionalState.committedOrganizationId).toBe(northgate);
     expect(titles(professionalState.tasks)).toEqual(["Collect the bank statements"]);
     expect(extension().getCaseTypes()).toHaveLength(1);
-    expect(contentText("tasksContent")).toBe("");
+    expect(contentText("tasksContent")).toContain("1 task");
   });
 
   it("keeps showing the organisation's collections while it is loaded again", async () => {
@@ -240,10 +243,10 @@ describe("overlapping extension loads", () => {
     api.faults.push({ path: "/api/v1/organizations/*", delayMs: 30 });
     const load = operations.loadOrganizationData();
     await settle();
-    expect(professionalState.tasks).toHaveLength(2);
-    expect(contentText("tasksContent")).toBe("");
+    expect(professionalState.tasks).toHaveLength(harbourRows(page.current, "tasks"));
+    tasksViewShown(page.current);
     await load;
-    expect(professionalState.tasks).toHaveLength(2);
+    expect(professionalState.tasks).toHaveLength(harbourRows(page.current, "tasks"));
   });
 
   it("drops the collections and errors at a switch to no organisation", async () => {

@@ -151,7 +151,7 @@ describe("the data load", () => {
   });
 
   it("also runs the extension's load without an organisation, which empties its collections", async () => {
-    expect(professionalState.tasks).toHaveLength(2);
+    expect(professionalState.tasks).not.toEqual([]);
     state.organizationId = null;
     await operations.loadOrganizationData();
     expect(professionalState.tasks).toEqual([]);

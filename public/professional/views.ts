@@ -7,6 +7,7 @@ import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import { $ } from "../lib/dom.ts";
 import { html, setHtml } from "../lib/html.ts";
+import { drawCalendar } from "./calendar.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
 import { renderIntegrations } from "./integrations.ts";
@@ -15,6 +16,7 @@ import {
   type ProfessionalDataKey,
   professionalState,
 } from "./professional-state.ts";
+import { drawTasks } from "./tasks.ts";
 import { renderTemplates } from "./templates.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
 
@@ -59,19 +61,21 @@ export const GATED_VIEWS = {
   },
 } as const satisfies Record<string, GatedView>;
 
-/** Draws a gated view: the gate's message, else its content (none yet), each replacing the container's. */
-function renderGatedView(view: GatedView): void {
+const drawNothing = (container: Element) => setHtml(container, html``);
+
+/** Draws a gated view: the gate's message, else its content, each replacing the container's. */
+function renderGatedView(view: GatedView, draw: (container: Element) => void = drawNothing): void {
   const container = $(view.container);
   if (loadingOrUnavailable(container, view.key, view.code, view.label) || !container) return;
-  setHtml(container, html``);
+  draw(container);
 }
 
 export function renderTasks(): void {
-  renderGatedView(GATED_VIEWS.tasks);
+  renderGatedView(GATED_VIEWS.tasks, drawTasks);
 }
 
 export function renderCalendar(): void {
-  renderGatedView(GATED_VIEWS.calendar);
+  renderGatedView(GATED_VIEWS.calendar, drawCalendar);
 }
 
 export function renderCommunications(): void {

@@ -143,6 +143,18 @@ test.describe("in the iOS shell", () => {
     expect(await page.evaluate(() => sessionStorage.getItem("kestrivolan.pendingPushNavigation"))).toBeNull();
   });
 
+  test("a push opened later for the other organisation switches to it and opens the notification", async ({
+    page,
+    fakeApi,
+  }) => {
+    await openWorkspace(page, { organization: "Harbour Legal LLP" });
+    await openPush(page, await pushPayload(fakeApi, "northgate", TRIAL_BALANCE));
+    await expect(page.locator("#organizationSelect option:checked")).toHaveText("Northgate Accounting");
+    await expect(page.locator("#notificationDetailTitle")).toHaveText(TRIAL_BALANCE);
+    await expect(page.locator("#notificationDetailModal")).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test("a push opened for an organisation the user lacks is refused; a received one only reloads the list", async ({
     page,
     fakeApi,

@@ -19,6 +19,7 @@ import type { Area } from "./lib/area.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
 import { practiceArea } from "./practice/index.ts";
+import { pushDevicesArea } from "./push-devices/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
 import { securityPolicyArea } from "./security-policy/index.ts";
@@ -44,4 +45,5 @@ export const AREAS: readonly Area[] = [
   securityPolicyArea,
   // after the administration, whose handler answers …/audit-logs/capabilities
   auditLogsArea,
+  pushDevicesArea,
 ];

@@ -19,7 +19,7 @@ const SUBSYSTEMS = [
   "automation",
   "administration",
 ];
-const PUBLIC_PAGES = ["account", "client-portal", "intake", "website"];
+const PUBLIC_PAGES = ["account", "client-portal", "intake", "website", "push-notifications"];
 const SHARED_RECORD_TYPE = "app/shell/server-record.ts";
 
 const IMPORT =
@@ -119,6 +119,8 @@ describe("the direction of imports", () => {
     ["the intake page importing the portal", "intake/main.ts", "client-portal/main.ts", true],
     ["a test importing the fake server", "account/login.test.ts", "../fake-api/unit.ts", false],
     ["lib/ importing the workspace", "lib/platform.ts", "app/shell/state.ts", true],
+    ["the push script importing lib/", "push-notifications/main.ts", "lib/native-push-plugin.ts", false],
+    ["the push script importing the workspace", "push-notifications/main.ts", "app/shell/api.ts", true],
   ])("%s (%s → %s): refused %s", (_name, importer, imported, refused) => {
     expect(importProblem(importer, imported) !== null).toBe(refused);
   });

@@ -127,7 +127,8 @@ export type TableName =
   | "security_policies"
   | "document_intelligence"
   | "document_intelligence_items"
-  | "audit_logs";
+  | "audit_logs"
+  | "push_devices";
 
 export interface FakeStore {
   users: FakeUser[];

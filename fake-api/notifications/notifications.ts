@@ -7,8 +7,9 @@ import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
 import { limitOf, matchesSearch } from "../lib/lists.ts";
 import { type Member, readerOf, signedIn } from "../lib/members.ts";
-import { detail } from "../lib/replies.ts";
+import { detail, notAuthenticated } from "../lib/replies.ts";
 import { publicRow, servedTo } from "../lib/rows.ts";
+import { authenticate } from "../lib/session-auth.ts";
 import { type FakeStore, type Row, table } from "../lib/store.ts";
 import { idParameter } from "./events.ts";
 
@@ -114,6 +115,23 @@ function unreadCountHandler(api: FakeApi) {
   });
 }
 
+/** GET /me/notifications/unread-count: the user's unread notifications across every organisation of theirs. */
+function userUnreadCountHandler(api: FakeApi) {
+  return http.get("*/api/v1/me/notifications/unread-count", ({ request }) => {
+    const who = authenticate(api.store, request);
+    if (!who) return notAuthenticated();
+    const memberships = api.store.memberships.filter((membership) => membership.user_id === who.user.id);
+    const unread = memberships.reduce((count, membership) => {
+      const member: Member = { organizationId: membership.organization_id, membership };
+      const own = receivedBy(api.store, member).filter(
+        (row) => row.organization_id === member.organizationId && isUnread(row),
+      );
+      return count + own.length;
+    }, 0);
+    return HttpResponse.json({ unread_count: unread });
+  });
+}
+
 /** POST …/notifications/read-all: every unread notification of the member in the organisation is read now. */
 function readAllHandler(api: FakeApi) {
   return http.post(`${PATH}/read-all`, ({ request, params }) => {
@@ -132,5 +150,5 @@ function readAllHandler(api: FakeApi) {
 
 /** The notification endpoints; the fixed paths come before any path with a notification's id. */
 export function notificationHandlers(api: FakeApi) {
-  return [unreadCountHandler(api), readAllHandler(api), listHandler(api)];
+  return [unreadCountHandler(api), readAllHandler(api), listHandler(api), userUnreadCountHandler(api)];
 }

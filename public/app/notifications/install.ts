@@ -26,6 +26,13 @@ import {
   startNotificationPolling,
   syncNativePushBadge,
 } from "./notification-services.ts";
+import {
+  configurePushOnThisDevice,
+  deregisterPushDevice,
+  initializePushNotificationIntegration,
+  refreshPushPermission,
+} from "./push-integration.ts";
+import { processPendingPushNavigation, resumePushNavigation } from "./push-navigation.ts";
 import { registerNotificationScreens } from "./subsystem-screens.ts";
 
 /**
@@ -33,7 +40,8 @@ import { registerNotificationScreens } from "./subsystem-screens.ts";
  * the event entries of the other screens' activity panels, the notification view's binder,
  * renderer, refresh and reset, the unread-count poll and the app badge hand-off; the event merge
  * and actor the run history uses; the note, event detail, notification detail and reminder dialogs
- * the switch closes, and the start-up link to a notification.
+ * the switch closes, the start-up link to a notification, and device push in the iOS shell
+ * (the coordinator, its device card, the opened push's navigation and the sign-out's deregistration).
  */
 export function installNotifications(): void {
   registerHooks({
@@ -56,6 +64,10 @@ export function installNotifications(): void {
     closeNotificationDetailModal,
     closeNotificationFormModal,
     handleNotificationReturn,
+    initializePushNotificationIntegration,
+    refreshPushPermission,
+    processPendingPushNavigation,
+    deregisterPushDevice,
   });
   registerNotificationScreens({
     runNotificationSearch,
@@ -68,5 +80,7 @@ export function installNotifications(): void {
     archiveNotification,
     toggleNotificationReadState,
     openSelectedNotificationRelationship,
+    configurePushOnThisDevice,
+    resumePushNavigation,
   });
 }

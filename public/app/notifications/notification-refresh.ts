@@ -20,6 +20,7 @@ import { markLoadedNotificationsRead } from "./notification-records.ts";
 import { NOTIFICATION_LIST_LIMIT } from "./notification-search.ts";
 import { syncNativePushBadge } from "./notification-services.ts";
 import { notificationIsUnread } from "./notifications-state.ts";
+import { screens } from "./subsystem-screens.ts";
 
 /** The failure's own message, else the fixed text. */
 export function messageOr(error: unknown, fallback: string): string {
@@ -56,6 +57,7 @@ export async function refreshNotifications(): Promise<void> {
   }
   state.notificationsLoading = false;
   renderNotificationChange();
+  screens.resumePushNavigation?.();
 }
 
 function isSelected(organizationId: number): boolean {

@@ -18,6 +18,8 @@ export interface NotificationScreens {
   toggleNotificationReadState(): unknown;
   openSelectedNotificationRelationship(): unknown;
   configurePushOnThisDevice(): unknown;
+  // a push navigation that waited for the notification list, taken up when the list has loaded
+  resumePushNavigation(): void;
 }
 
 export const screens: Partial<NotificationScreens> = {};

@@ -70,6 +70,7 @@ async function choose(value: string | number): Promise<void> {
 const KEPT_FIELDS: (keyof WorkspaceState)[] = [
   "organizations",
   "organizationsLoading",
+  "organizationListLoaded",
   "organizationLoadError",
   "accountDeletionLoading",
   "currentView",

@@ -98,6 +98,7 @@ export async function loadOrganizations(): Promise<void> {
       return;
     }
     state.organizations = Array.isArray(reply) ? (reply as Organization[]) : [];
+    state.organizationListLoaded = true;
     renderOrganizationSelect();
     const chosen = chooseOrganization(state.organizations, readStored("local", ORGANIZATION_ID_KEY));
     state.organizationId = chosen;

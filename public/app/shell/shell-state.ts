@@ -9,6 +9,8 @@ export interface ShellState {
   organizationId: number | null;
   organizations: Organization[];
   organizationsLoading: boolean;
+  /** True once the user's organisation list has been read from the server. */
+  organizationListLoaded: boolean;
   organizationLoadError: string | null;
   /** The report of the latest data load the server failed (unreachable or 5xx), else null. */
   organizationDataLoadFailure: string | null;
@@ -24,6 +26,7 @@ export function createShellState(): ShellState {
     organizationId: null,
     organizations: [],
     organizationsLoading: false,
+    organizationListLoaded: false,
     organizationLoadError: null,
     organizationDataLoadFailure: null,
     permissionCodesUnknown: false,

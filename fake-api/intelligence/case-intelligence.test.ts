@@ -47,7 +47,15 @@ describe("a case's brain and map", () => {
     const types = new Set(body.nodes.map((node) => node.node_type));
     for (const type of ["client", "case", "document", "document_requirement", "workflow", "workflow_step"])
       expect(types).toContain(type);
-    for (const type of ["task", "communication", "event", "calendar_deadline", "evidence", "risk", "staff_user"])
+    for (const type of [
+      "task",
+      "communication",
+      "event",
+      "calendar_deadline",
+      "evidence",
+      "risk",
+      "staff_user",
+    ])
       expect(types).toContain(type);
     const draft = table(api.store, "documents").find((row) => row.original_filename === "draft-lease.pdf");
     expect(body.nodes).toContainEqual(

@@ -89,7 +89,7 @@ export function renderCaseMapSummary(map: Record<string, unknown>, nodes: readon
     if (Object.hasOwn(counted, type)) rows.push([label, summaryCount(summary[field])]);
   }
   return html`<dl class="case-map-summary" aria-label="Case Map summary">${rows.map(
-    ([label, value]) => html`<div class="case-map-summary-item"><dt>${label}</dt><dd>${value}</dd></div>`,
+    ([label, value]) => html`<div class="case-map-summary-item"><dt>${label}</dt> <dd>${value}</dd></div>`,
   )}</dl>`;
 }
 
@@ -122,13 +122,13 @@ export function renderCaseMapNodeButton(
   ];
   const stateLine = `${isSet(node.attention) ? "Needs attention" : "Recorded"}${isSet(node.status) ? ` · ${humanize(node.status)}` : ""}`;
   const connections = connectionsOf(node, context, BUTTON_CONNECTIONS);
-  return html`<button type="button" class="${classes.join(" ")}" data-case-map-node-id="${node.id}" aria-pressed="${selected ? "true" : "false"}"><span class="case-map-node-type">${typeText(node)}</span><span class="case-map-node-label">${labelText(node)}</span>${
+  return html`<button type="button" class="${classes.join(" ")}" data-case-map-node-id="${node.id}" aria-pressed="${selected ? "true" : "false"}"><span class="case-map-node-type">${typeText(node)}</span> <span class="case-map-node-label">${labelText(node)}</span>${
     isSet(node.secondary_label)
-      ? html`<small class="case-map-node-secondary">${String(node.secondary_label)}</small>`
+      ? html` <small class="case-map-node-secondary">${String(node.secondary_label)}</small>`
       : ""
-  }<span class="case-map-node-state">${stateLine}</span>${
+  } <span class="case-map-node-state">${stateLine}</span>${
     connections.length > 0
-      ? html`<span class="case-map-node-connections">${connections.join(" · ")}</span>`
+      ? html` <span class="case-map-node-connections">${connections.join(" · ")}</span>`
       : ""
   }</button>`;
 }
@@ -164,7 +164,7 @@ export function renderCaseMapProgression(progression: unknown): Markup {
   const items = entries.map((entry) => {
     const stage = isSet(entry.state) ? String(entry.state) : "recorded";
     const label = isSet(entry.label) ? String(entry.label) : "Recorded event";
-    return html`<li class="case-map-progression-item" data-progression-state="${stage}"><span class="case-map-progression-state">${humanize(stage)}</span><span class="case-map-progression-label">${label}</span><time datetime="${readText(entry.occurred_at)}">${formatDateTime(entry.occurred_at)}</time></li>`;
+    return html`<li class="case-map-progression-item" data-progression-state="${stage}"><span class="case-map-progression-state">${humanize(stage)}</span> <span class="case-map-progression-label">${label}</span> <time datetime="${readText(entry.occurred_at)}">${formatDateTime(entry.occurred_at)}</time></li>`;
   });
   return html`<section class="case-map-progression" aria-labelledby="caseMapProgressionHeading"><h3 class="case-map-section-heading" id="caseMapProgressionHeading">Recorded progression</h3><p class="case-map-note">Only stages supported by recorded case data are shown.</p><ol class="case-map-progression-list">${items}</ol></section>`;
 }
@@ -204,7 +204,7 @@ export function renderCaseMapNodeDetail(node: CaseMapNode | null, context: CaseM
     parts.push(html`<p class="case-map-detail-line">Recorded: ${formatDateTime(node.occurred_at)}</p>`);
   if (rows.length > 0) {
     parts.push(
-      html`<dl class="case-map-detail-rows">${rows.map(([label, value]) => html`<div class="case-map-detail-row"><dt>${label}</dt><dd>${value}</dd></div>`)}</dl>`,
+      html`<dl class="case-map-detail-rows">${rows.map(([label, value]) => html`<div class="case-map-detail-row"><dt>${label}</dt> <dd>${value}</dd></div>`)}</dl>`,
     );
   }
   if (connections.length > 0) {
@@ -233,7 +233,8 @@ export function renderCaseMapNodeDetail(node: CaseMapNode | null, context: CaseM
       html`<button type="button" class="button case-map-open" data-case-map-open-node="${node.id}">Open existing record</button>`,
     );
   }
-  return html`<aside class="case-map-detail" aria-label="Selected Case Map item">${parts}</aside>`;
+  // blanks between the parts keep their words apart when read as one text
+  return html`<aside class="case-map-detail" aria-label="Selected Case Map item">${parts.map((part) => html`${part} `)}</aside>`;
 }
 
 function updateFilterButtons(panel: HTMLElement): void {

@@ -335,7 +335,7 @@ describe("groups, node buttons and the selection", () => {
   });
 
   it("under work with no work nodes says so, with summary, foundation and progression still shown", () => {
-    show(mapOf({ nodes: mapOf().nodes.filter((node: Fields) => node.node_type !== "task") }), {
+    show(mapOf({ nodes: (mapOf().nodes as Fields[]).filter((node: Fields) => node.node_type !== "task") }), {
       caseMapFilter: "work",
     });
     expect(groups()).toEqual([]);

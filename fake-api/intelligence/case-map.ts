@@ -17,6 +17,9 @@ interface MapParts {
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const words = (code: unknown): string => text(code).replaceAll("_", " ");
+const capitalised = (phrase: string): string => phrase.charAt(0).toUpperCase() + phrase.slice(1);
+const eventTitle = (event: Row): string =>
+  text(event.title) || text(event.summary) || capitalised(words(text(event.event_type).replaceAll(".", " ")));
 
 function countsByType(nodes: readonly Fields[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -131,7 +134,7 @@ export function caseMapOf(store: FakeStore, row: Row): Fields {
       id: `requirement-${requirement.stepId}`,
       node_type: "document_requirement",
       record_id: requirement.stepId,
-      label: requirement.type,
+      label: words(requirement.type),
       secondary_label: requirement.stepName,
       status: "missing",
       attention: true,
@@ -174,7 +177,7 @@ export function caseMapOf(store: FakeStore, row: Row): Fields {
       id: `event-${event.id}`,
       node_type: "event",
       record_id: event.id,
-      label: text(event.title) || text(event.summary),
+      label: eventTitle(event),
       occurred_at: event.occurred_at ?? event.created_at,
       attributes: { event_type: event.event_type },
     });
@@ -198,7 +201,7 @@ export function caseMapOf(store: FakeStore, row: Row): Fields {
     const risk = map.node({
       id: `risk-priority-${row.id}`,
       node_type: "risk",
-      label: `${words(row.priority)} priority`,
+      label: `${capitalised(words(row.priority))} priority`,
       status: "active",
       attention: true,
       attributes: { reason: `The case is marked ${words(row.priority)} priority.` },
@@ -295,7 +298,7 @@ function progressionOf(row: Row, events: readonly Row[]): Fields[] {
   const dated = [...events]
     .map((event) => ({
       state: event.event_type,
-      label: text(event.title) || text(event.summary),
+      label: eventTitle(event),
       occurred_at: event.occurred_at ?? event.created_at,
     }))
     .sort((first, second) => text(first.occurred_at).localeCompare(text(second.occurred_at)));

@@ -166,7 +166,7 @@ export function renderCaseMapProgression(progression: unknown): Markup {
     const label = isSet(entry.label) ? String(entry.label) : "Recorded event";
     return html`<li class="case-map-progression-item" data-progression-state="${stage}"><span class="case-map-progression-state">${humanize(stage)}</span> <span class="case-map-progression-label">${label}</span> <time datetime="${readText(entry.occurred_at)}">${formatDateTime(entry.occurred_at)}</time></li>`;
   });
-  return html`<section class="case-map-progression" aria-labelledby="caseMapProgressionHeading"><h3 class="case-map-section-heading" id="caseMapProgressionHeading">Recorded progression</h3><p class="case-map-note">Only stages supported by recorded case data are shown.</p><ol class="case-map-progression-list">${items}</ol></section>`;
+  return html`<section class="case-map-progression" aria-labelledby="caseMapProgressionHeading"><h3 class="case-map-section-heading" id="caseMapProgressionHeading">Recorded progression</h3><p class="case-map-note">Only stages supported by recorded case data are shown.</p><ol class="case-map-progression-list" tabindex="0" aria-labelledby="caseMapProgressionHeading">${items}</ol></section>`;
 }
 
 /** One group: its heading and count, and a grid of its nodes' buttons in projection order. */

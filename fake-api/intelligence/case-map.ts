@@ -297,7 +297,7 @@ function addDocumentFindings(
 function progressionOf(row: Row, events: readonly Row[]): Fields[] {
   const dated = [...events]
     .map((event) => ({
-      state: event.event_type,
+      state: text(event.event_type).replaceAll(".", "_"),
       label: eventTitle(event),
       occurred_at: event.occurred_at ?? event.created_at,
     }))

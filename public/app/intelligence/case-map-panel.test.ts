@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { renderCaseMap } from "./case-map-panel.ts";
@@ -301,6 +301,40 @@ describe("the progression", () => {
     expect(first?.querySelector("time")?.getAttribute("datetime")).toBe("");
     expect(textOf(second)).toBe("In Review Review started not a date");
     expect(textOf(content().querySelector("#caseMapProgressionHeading"))).toBe("Recorded progression");
+  });
+
+  describe.each([
+    ["Pacific/Auckland", "2027", "1"],
+    ["America/Los_Angeles", "2026", "31"],
+  ])("in %s", (zone, year, day) => {
+    const original = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      process.env.TZ = original;
+    });
+
+    it(`shows the last half hour of 2026 in UTC on the local day ${day} of ${year}, in progression and pane`, () => {
+      const instant = "2026-12-31T23:30:00Z";
+      const local = new Intl.DateTimeFormat(undefined, {
+        year: "numeric",
+        month: "numeric",
+        day: "numeric",
+        hour: "numeric",
+        minute: "numeric",
+        second: "numeric",
+        timeZone: zone,
+      }).format(new Date(instant));
+      expect(local).toContain(year);
+      const nodes = (mapOf().nodes as Fields[]).map((node) =>
+        node.id === "case" ? { ...node, occurred_at: instant } : node,
+      );
+      show(mapOf({ nodes, progression: [{ state: "opened", label: "Case opened", occurred_at: instant }] }));
+      const time = content().querySelector(".case-map-progression-item time");
+      expect([time?.getAttribute("datetime"), time?.textContent]).toEqual([instant, local]);
+      expect(textOf(detail())).toContain(`Recorded: ${local}`);
+    });
   });
 
   it("is left out when there is none, and does not change with the filter", () => {

@@ -72,7 +72,7 @@ test("the case search finds a case by its title; its detail shows the client and
     "draft-lease.pdf uploaded",
   ]);
   await expect(page.locator("#caseBrainContent")).toContainText("Current Situation");
-  await expect(page.locator("#caseMapContent")).toHaveText("No Case Map loaded yet.");
+  await expect(page.locator("#caseMapStatus")).toHaveText(/^\d+ authorised nodes$/);
   const caseId = await caseNumbered(page, "HL-2026-014");
   const opened = (await fakeApi.requests()).filter((request) => request.path.includes(`/cases/${caseId}`));
   expect(opened.map((request) => request.path.replace(/^.*\/cases\//, ""))).toEqual([

@@ -31,13 +31,62 @@ describe("a case's brain and map", () => {
         organization_id: harbour,
         case_id: lease.id,
         case: { id: `case-${lease.id}`, node_type: "case" },
-        nodes: [],
-        edges: [],
-        progression: [],
-        summary: {},
-        truncation: {},
+        truncation: { truncated: false, omitted_by_type: {} },
       },
     });
+  });
+
+  it("maps the lease case's records, each node linked, with counts that match its nodes", async () => {
+    const [harbour] = start();
+    const lease = caseNumbered("HL-2026-014");
+    const body = (await get(`/api/v1/organizations/${harbour}/cases/${lease.id}/map`)).body as {
+      nodes: { id: string; node_type: string; label: string; record_id?: number }[];
+      edges: { source: string; target: string }[];
+      summary: { total_nodes: number; counts_by_type: Record<string, number> };
+    };
+    const types = new Set(body.nodes.map((node) => node.node_type));
+    for (const type of ["client", "case", "document", "document_requirement", "workflow", "workflow_step"])
+      expect(types).toContain(type);
+    for (const type of [
+      "task",
+      "communication",
+      "event",
+      "calendar_deadline",
+      "evidence",
+      "risk",
+      "staff_user",
+    ])
+      expect(types).toContain(type);
+    const draft = table(api.store, "documents").find((row) => row.original_filename === "draft-lease.pdf");
+    expect(body.nodes).toContainEqual(
+      expect.objectContaining({ id: `document-${draft?.id}`, node_type: "document", record_id: draft?.id }),
+    );
+    const ids = new Set(body.nodes.map((node) => node.id));
+    expect(ids.size).toBe(body.nodes.length);
+    for (const edge of body.edges) expect([ids.has(edge.source), ids.has(edge.target)]).toEqual([true, true]);
+    expect(body.summary.total_nodes).toBe(body.nodes.length);
+    const counted = Object.values(body.summary.counts_by_type).reduce((sum, count) => sum + count, 0);
+    expect(counted).toBe(body.nodes.length);
+  });
+
+  it("in the large scenario sends 250 nodes and 400 edges, reporting what it left out", async () => {
+    const [harbour] = start("large");
+    const first = table(api.store, "cases").find((row) => row.organization_id === harbour);
+    const body = (await get(`/api/v1/organizations/${harbour}/cases/${first?.id}/map`)).body as {
+      nodes: unknown[];
+      edges: unknown[];
+      truncation: { truncated: boolean; omitted_by_type: Record<string, number> };
+    };
+    expect([body.nodes.length, body.edges.length, body.truncation.truncated]).toEqual([250, 400, true]);
+  });
+
+  it("shows hostile texts as they were seeded", async () => {
+    const [harbour] = start("hostile");
+    const lease = caseNumbered("HL-2026-014");
+    const body = (await get(`/api/v1/organizations/${harbour}/cases/${lease.id}/map`)).body as {
+      nodes: { label: string }[];
+    };
+    expect(body.nodes.map((node) => node.label)).toContain(`draft-lease.pdf ${HOSTILE_TEXT}`);
   });
 
   it.each(["brain", "map"])(

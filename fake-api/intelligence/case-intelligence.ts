@@ -1,6 +1,7 @@
 /**
- * A case's brain, its map and the questions asked about it. The brain is built from the case's
- * records (case-brain.ts); the map is in its smallest valid shape, the frame the case detail checks.
+ * A case's brain, its map and the questions asked about it, each built from the case's records
+ * (case-brain.ts, case-map.ts). In the large scenarios every case's map is 250 nodes and 400 edges;
+ * a test may put a generated map (and a brain citing its nodes) in place of a case's own.
  */
 import { HttpResponse, http } from "msw";
 import type { FakeApi } from "../api.ts";
@@ -9,28 +10,66 @@ import { jsonBody } from "../lib/bodies.ts";
 import { holds, readerOf, writerOf } from "../lib/members.ts";
 import { detail } from "../lib/replies.ts";
 import { ownRow } from "../lib/rows.ts";
+import { seededRow } from "../lib/seed.ts";
 import type { FakeStore, Row } from "../lib/store.ts";
 import { caseBrainOf } from "./case-brain.ts";
+import { caseMapOf, generatedCaseBrain, generatedCaseMap } from "./case-map.ts";
 import { caseAnswerOf, QUESTION_LENGTH } from "./case-questions.ts";
 
-/** The case's map: the case node alone, nothing linked to it yet. */
-export function caseMapOf(row: Row): Record<string, unknown> {
-  return {
-    organization_id: row.organization_id,
-    case_id: row.id,
-    case: { id: `case-${row.id}`, node_type: "case", label: row.case_number ?? `Case ${row.id}` },
-    nodes: [],
-    edges: [],
-    progression: [],
-    summary: { node_count: 0, edge_count: 0 },
-    truncation: { truncated: false },
-  };
+/** The size of every case's map in the large scenarios: past the client's limits. */
+export const LARGE_CASE_MAP = { nodes: 250, edges: 400, progression: 80, sources: 14 } as const;
+
+interface Generated {
+  map: Record<string, unknown>;
+  brain: Record<string, unknown> | null;
 }
+
+// replies a test put in place of a case's own, by store (a reset starts a new one)
+const generated = new WeakMap<FakeStore, Map<number, Generated>>();
+
+function generatedFor(api: FakeApi, row: Row): Generated | undefined {
+  return generated.get(api.store)?.get(row.id);
+}
+
+function mapOf(api: FakeApi, row: Row): Record<string, unknown> {
+  const own = generatedFor(api, row);
+  if (own) return own.map;
+  if (api.scenario === "large" || api.scenario === "huge") {
+    return generatedCaseMap(row, LARGE_CASE_MAP, { document: 40, task: 12 });
+  }
+  return caseMapOf(api.store, row);
+}
+
+const count = (value: unknown, fallback: number): number =>
+  typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : fallback;
+
+/**
+ * Control action `case-map-generate` {case_number, nodes, edges, progression, sources, brain}: the
+ * case's map becomes a generated one of that size, and with `brain` true its brain cites every node.
+ */
+function generateCaseMap(api: FakeApi, body: Record<string, unknown>): unknown {
+  const row = seededRow(api.store, "cases", { case_number: body.case_number });
+  const size = {
+    nodes: Math.max(1, count(body.nodes, LARGE_CASE_MAP.nodes)),
+    edges: count(body.edges, LARGE_CASE_MAP.edges),
+    progression: count(body.progression, 0),
+    sources: count(body.sources, 0),
+  };
+  const replies = generated.get(api.store) ?? new Map<number, Generated>();
+  generated.set(api.store, replies);
+  replies.set(row.id, {
+    map: generatedCaseMap(row, size),
+    brain: body.brain === true ? generatedCaseBrain(row, size.nodes) : null,
+  });
+  return { case_id: row.id, ...size };
+}
+
+export const caseMapControlActions = { "case-map-generate": generateCaseMap };
 
 function caseReplyHandler(
   api: FakeApi,
   part: "brain" | "map",
-  reply: (store: FakeStore, row: Row) => Record<string, unknown>,
+  reply: (api: FakeApi, row: Row) => Record<string, unknown>,
 ) {
   return http.get(
     `*/api/v1/organizations/:organizationId/cases/:caseId/${part}`,
@@ -44,7 +83,7 @@ function caseReplyHandler(
       );
       if (member instanceof Response) return member;
       const row = ownRow(api.store, "cases", member, params.caseId);
-      return row ? HttpResponse.json(reply(api.store, row)) : detail(404, "Case not found.");
+      return row ? HttpResponse.json(reply(api, row)) : detail(404, "Case not found.");
     },
   );
 }
@@ -84,8 +123,12 @@ function caseQuestionHandler(api: FakeApi) {
 /** GET …/cases/{caseId}/brain and …/map, and POST …/questions, of the organisation's own cases. */
 export function caseIntelligenceHandlers(api: FakeApi) {
   return [
-    caseReplyHandler(api, "brain", (store, row) => caseBrainOf(store, row)),
-    caseReplyHandler(api, "map", (_store, row) => caseMapOf(row)),
+    caseReplyHandler(
+      api,
+      "brain",
+      (fake, row) => generatedFor(fake, row)?.brain ?? caseBrainOf(fake.store, row),
+    ),
+    caseReplyHandler(api, "map", mapOf),
     caseQuestionHandler(api),
   ];
 }

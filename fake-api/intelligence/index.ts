@@ -3,7 +3,7 @@ import { capabilityHandler, listHandler } from "../lib/lists.ts";
 import { holds } from "../lib/members.ts";
 import type { FakeMembership } from "../lib/store.ts";
 import { aiContextHandlers, holdGenerations, releaseGenerations } from "./ai-contexts.ts";
-import { caseIntelligenceHandlers } from "./case-intelligence.ts";
+import { caseIntelligenceHandlers, caseMapControlActions } from "./case-intelligence.ts";
 import { smartDocumentHandlers } from "./smart-documents.ts";
 
 function aiContextCapabilities(membership: FakeMembership): Record<string, unknown> {
@@ -37,5 +37,6 @@ export const intelligenceArea: Area = {
   controlActions: {
     "ai-context-hold-generations": holdGenerations,
     "ai-context-release-generations": releaseGenerations,
+    ...caseMapControlActions,
   },
 };

@@ -4,6 +4,9 @@ import { aiContextActions, renderAICaseSelect, renderAIContexts } from "./ai-con
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
 import { openCaseBrainSource } from "./case-brain-sources.ts";
+import { caseMapFilterDefinitions } from "./case-map-data.ts";
+import { openCaseMapNode } from "./case-map-open.ts";
+import { renderCaseMap } from "./case-map-panel.ts";
 import { askCaseQuestion } from "./case-questions.ts";
 import { openSelectedCaseDocuments } from "./intelligence-services.ts";
 import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
@@ -12,7 +15,8 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
 
 /**
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
- * its source links and recommended actions, and the documents link of the case's checklist; the
+ * its source links and recommended actions, the Case Map panel with its filters and node links,
+ * and the documents link of the case's checklist; the
  * document detail's Smart Document panel with its processing and reviews; the AI workspace's Case
  * Context panel.
  */
@@ -26,6 +30,9 @@ export function installIntelligence(): void {
     askCaseQuestion,
     openCaseBrainSource,
     runCaseBrainAction,
+    renderCaseMap,
+    caseMapFilterDefinitions,
+    openCaseMapNode,
     openSelectedCaseDocuments,
     renderSmartDocument,
     loadSmartDocumentIntelligence,

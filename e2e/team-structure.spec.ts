@@ -180,7 +180,7 @@ test.describe("departments, teams and scoped roles", () => {
     ]);
   });
 
-  test("the unit dialog closes by Escape, giving focus back to its opener, and the keyboard reaches Edit", async ({
+  test("the unit dialog closes by Escape, giving focus back to its opener; a save from Edit gives it back to the redrawn Edit", async ({
     page,
   }) => {
     await openTeam(page);
@@ -203,8 +203,12 @@ test.describe("departments, teams and scoped roles", () => {
     await expect(department.locator("option:checked")).toHaveText("Property (archived)");
     await expect(department.locator("option:checked")).toBeEnabled();
     await expectAccessible(page);
-    await edit.getByRole("button", { name: "Cancel" }).click();
+    await edit.getByRole("textbox", { name: "Name" }).fill("Leases and licences");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#toast")).toHaveText("Team updated.");
     await expect(edit).toBeHidden();
+    // the redrawn card's Edit takes the focus back
+    await expect(unitCard(page, "Leases and licences").getByRole("button", { name: "Edit" })).toBeFocused();
   });
 
   test("at 390×844 the unit cards and the scoped role form fit the screen", async ({ page }) => {

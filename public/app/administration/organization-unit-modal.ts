@@ -81,11 +81,31 @@ export async function saveOrganizationUnit(event: Event): Promise<unknown> {
   if (editing.kind === "team") body.department_id = positiveId(getInputValue(DEPARTMENT_SELECT));
   const { label, segment } = SCOPES[editing.kind];
   const unitId = editing.id;
-  return executePermissionMutation(
+  const reply = await executePermissionMutation(
     (organizationId) =>
       unitId === null
         ? apiPost(apiPath(organizationId, segment), body)
         : apiPatch(apiPath(organizationId, `${segment}/${unitId}`), body),
     `${label} ${unitId === null ? "created" : "updated"}.`,
   );
+  returnFocusToOpener(editing.kind, unitId);
+  return reply;
+}
+
+/**
+ * The dialog gives focus back to its opener when it closes, but a change disables "+ Department"
+ * and redraws the Edit buttons first, so a keyboard user would be left on the page's body: once the
+ * change has ended, focus goes to the unit's Edit button, or to the opener of a new unit.
+ */
+function returnFocusToOpener(scope: ScopeType, unitId: number | null): void {
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  const edit =
+    unitId === null
+      ? undefined
+      : Array.from(document.querySelectorAll<HTMLButtonElement>("[data-structure-edit]")).find(
+          (button) => button.dataset.structureEdit === `${scope}:${unitId}`,
+        );
+  const target =
+    edit ?? $<HTMLButtonElement>(scope === "department" ? "newDepartmentButton" : "newTeamButton");
+  if (target && !target.disabled && target.checkVisibility()) target.focus();
 }

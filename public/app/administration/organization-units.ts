@@ -18,7 +18,6 @@ import { executePermissionMutation } from "./access-changes.ts";
 import { openOrganizationUnitModal } from "./organization-unit-modal.ts";
 import {
   canManageUnits,
-  findUnit,
   isArchived,
   organizationStructureMembers,
   SCOPES,
@@ -56,11 +55,26 @@ const focusKeeper = createFocusKeeper({
 
 const disabledWhen = (disabled: boolean) => (disabled ? html` disabled` : html``);
 
-function unitLine(scope: ScopeType, unit: ServerRecord): string {
+/** What every card of one drawing reads, found once: the departments by id and whether anyone can be placed. */
+export interface StructureDrawing {
+  departments: ReadonlyMap<number, ServerRecord>;
+  hasMemberChoices: boolean;
+}
+
+function structureDrawing(): StructureDrawing {
+  const departments = new Map<number, ServerRecord>();
+  for (const department of unitsOf("department")) {
+    const id = toNumber(department.id);
+    if (!departments.has(id)) departments.set(id, department);
+  }
+  return { departments, hasMemberChoices: structureUserOptions().length > 0 };
+}
+
+function unitLine(scope: ScopeType, unit: ServerRecord, drawing: StructureDrawing): string {
   const parts = [asText(unit.description) || "No description"];
   if (scope === "team" && unit.department_id !== null && unit.department_id !== undefined) {
     // the parent is named even when it is archived
-    const parent = findUnit("department", unit.department_id);
+    const parent = drawing.departments.get(toNumber(unit.department_id));
     if (parent) parts.push(unitName("department", parent));
   }
   parts.push(isArchived(unit) ? "Archived" : "Active");
@@ -100,10 +114,10 @@ function memberRows(scope: ScopeType, unitId: number, key: string): Markup {
   })}</ul>`;
 }
 
-function assignmentRow(unit: ServerRecord, key: string, titleId: string): Markup {
+function assignmentRow(unit: ServerRecord, key: string, titleId: string, drawing: StructureDrawing): Markup {
   if (!state.permissionCapabilities.manage_structure_members || isArchived(unit)) return html``;
   const selectKey = key.replace(":", "-");
-  const noChoices = structureUserOptions().length === 0;
+  const noChoices = !drawing.hasMemberChoices;
   return html`<div class="structure-assign">
     <div class="form-field">
       <label for="structureUser-${selectKey}">Member</label>
@@ -125,7 +139,11 @@ function assignmentRow(unit: ServerRecord, key: string, titleId: string): Markup
 }
 
 /** The card of one department or team. */
-export function renderStructureUnit(scope: ScopeType, unit: ServerRecord): Markup {
+export function renderStructureUnit(
+  scope: ScopeType,
+  unit: ServerRecord,
+  drawing: StructureDrawing = structureDrawing(),
+): Markup {
   const id = toNumber(unit.id);
   const key = `${scope}:${id}`;
   const titleId = `structureUnit-${scope}-${id}`;
@@ -134,21 +152,21 @@ export function renderStructureUnit(scope: ScopeType, unit: ServerRecord): Marku
     <div class="structure-unit-header">
       <div class="structure-unit-text">
         <strong class="structure-unit-name" id="${titleId}">${unitName(scope, unit)}</strong>
-        <span class="structure-unit-meta">${unitLine(scope, unit)}</span>
+        <span class="structure-unit-meta">${unitLine(scope, unit, drawing)}</span>
       </div>
       ${unitActions(scope, key, archived, titleId)}
     </div>
     ${memberRows(scope, id, key)}
-    ${assignmentRow(unit, key, titleId)}
+    ${assignmentRow(unit, key, titleId, drawing)}
   </li>`;
 }
 
-function column(scope: ScopeType, heading: string, none: string): Markup {
+function column(scope: ScopeType, heading: string, none: string, drawing: StructureDrawing): Markup {
   const units = unitsOf(scope);
   const body =
     units.length === 0
       ? emptyState(none)
-      : html`<ul class="structure-unit-list">${units.map((unit) => renderStructureUnit(scope, unit))}</ul>`;
+      : html`<ul class="structure-unit-list">${units.map((unit) => renderStructureUnit(scope, unit, drawing))}</ul>`;
   return html`<section class="structure-column" aria-labelledby="structureColumn-${scope}">
     <h3 class="structure-column-title" id="structureColumn-${scope}">${heading}</h3>
     ${body}
@@ -196,12 +214,14 @@ export function renderOrganizationStructure(): void {
     if (!capabilities.read_organization_structure) {
       setHtml(list, emptyState("You cannot view departments and teams."));
     } else {
+      const drawing = structureDrawing();
       setHtml(
         list,
-        html`<div class="structure-columns">${column("department", "Departments", "No departments yet.")}${column(
+        html`<div class="structure-columns">${column("department", "Departments", "No departments yet.", drawing)}${column(
           "team",
           "Teams",
           "No teams yet.",
+          drawing,
         )}</div>`,
       );
       fillSelects(list, chosen);

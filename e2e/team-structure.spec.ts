@@ -131,6 +131,8 @@ test.describe("departments, teams and scoped roles", () => {
     await expectAccessible(page);
     await form.getByRole("button", { name: "Assign scoped role" }).click();
     await expect(toast(page)).toHaveText("Scoped role assigned.");
+    // the button the change disabled has the focus again
+    await expect(form.getByRole("button", { name: "Assign scoped role" })).toBeFocused();
     const grant = page
       .locator("#scopedRoleAssignmentsList .scoped-role-row")
       .filter({ hasText: "Reviewer · team · Probate" });
@@ -142,6 +144,9 @@ test.describe("departments, teams and scoped roles", () => {
     expect(await removal).toBe("Remove this scoped role assignment?");
     await expect(toast(page)).toHaveText("Scoped role removed.");
     await expect(grant).toHaveCount(0);
+    await expect(
+      page.locator("#scopedRoleAssignmentsList .scoped-role-row").getByRole("button", { name: "Remove" }),
+    ).toBeFocused();
 
     const sent = (await changesSent(fakeApi)).map(({ method, path, body }) => ({ method, path, body }));
     const ids = (await fakeApi.control<Array<{ id: number; name: string }>>("organizations")).find(

@@ -19,6 +19,7 @@ import {
   unitName,
   unitsOf,
 } from "./structure-options.ts";
+import { focusIfLost } from "./team-focus.ts";
 
 const NAME_FIELD = "organizationUnitName";
 const DESCRIPTION_FIELD = "organizationUnitDescription";
@@ -98,14 +99,13 @@ export async function saveOrganizationUnit(event: Event): Promise<unknown> {
  * change has ended, focus goes to the unit's Edit button, or to the opener of a new unit.
  */
 function returnFocusToOpener(scope: ScopeType, unitId: number | null): void {
-  if (document.activeElement !== null && document.activeElement !== document.body) return;
-  const edit =
-    unitId === null
-      ? undefined
-      : Array.from(document.querySelectorAll<HTMLButtonElement>("[data-structure-edit]")).find(
-          (button) => button.dataset.structureEdit === `${scope}:${unitId}`,
-        );
-  const target =
-    edit ?? $<HTMLButtonElement>(scope === "department" ? "newDepartmentButton" : "newTeamButton");
-  if (target && !target.disabled && target.checkVisibility()) target.focus();
+  focusIfLost(() => {
+    const edit =
+      unitId === null
+        ? undefined
+        : Array.from(document.querySelectorAll<HTMLButtonElement>("[data-structure-edit]")).find(
+            (button) => button.dataset.structureEdit === `${scope}:${unitId}`,
+          );
+    return edit ?? $(scope === "department" ? "newDepartmentButton" : "newTeamButton");
+  });
 }

@@ -21,6 +21,7 @@ import {
   unitName,
   unitsOf,
 } from "./structure-options.ts";
+import { focusIfLost } from "./team-focus.ts";
 import { permissionPanelState } from "./team-screen.ts";
 
 const USER_SELECT = "scopedRoleUser";
@@ -148,7 +149,7 @@ export async function assignScopedRole(event: Event): Promise<unknown> {
   const scopeId = chosenId($<HTMLSelectElement>(SCOPE_SELECT));
   if (userId === null || roleId === null || scopeId === null) return null;
   const scope = scopeTypeOf($<HTMLSelectElement>(TYPE_SELECT)?.value);
-  return executePermissionMutation(
+  const reply = await executePermissionMutation(
     (organizationId) =>
       apiPost(apiPath(organizationId, "scoped-role-assignments"), {
         user_id: userId,
@@ -159,6 +160,8 @@ export async function assignScopedRole(event: Event): Promise<unknown> {
       }),
     "Scoped role assigned.",
   );
+  focusIfLost(() => $("assignScopedRoleButton"));
+  return reply;
 }
 
 /** Withdraws the scoped role, once the user has confirmed it. */
@@ -166,11 +169,19 @@ export async function removeScopedRole(assignmentId: unknown): Promise<unknown> 
   const id = positiveId(assignmentId);
   if (id === null || !state.permissionCapabilities.manage_scoped_roles) return null;
   if (!platform.confirm("Remove this scoped role assignment?")) return null;
-  return executePermissionMutation(
+  const reply = await executePermissionMutation(
     (organizationId) => apiDelete(apiPath(organizationId, `scoped-role-assignments/${id}`)),
     "Scoped role removed.",
     { validateTenant: false },
   );
+  // the same button after a failure, else another grant's, else the form
+  focusIfLost(() => {
+    const buttons = Array.from(document.querySelectorAll<HTMLElement>("[data-scoped-role-remove]"));
+    return (
+      buttons.find((button) => button.dataset.scopedRoleRemove === String(id)) ?? buttons[0] ?? $(USER_SELECT)
+    );
+  });
+  return reply;
 }
 
 /** The list's Remove buttons, answered by one listener on the list that every drawing keeps. */

@@ -235,6 +235,12 @@ const WORKSPACE_DIALOGS: Dialog[] = [
     shown: "#organizationPermissionModal",
   },
   {
+    name: "department or team",
+    reach: view("team"),
+    open: click("#newTeamButton"),
+    shown: "#organizationUnitModal",
+  },
+  {
     name: "audit log detail",
     reach: async (page) => {
       await enterView(page, "audit");

@@ -40,7 +40,10 @@ test.describe("team access changes", () => {
 
     const email = page.getByRole("textbox", { name: "Email address" });
     await email.fill("  New.Person@Example.com  ");
-    await page.getByRole("combobox", { name: "Role", exact: true }).selectOption({ label: "Reviewer" });
+    await page
+      .locator("#organizationInvitationForm")
+      .getByRole("combobox", { name: "Role", exact: true })
+      .selectOption({ label: "Reviewer" });
     await fakeApi.control("clear-requests");
     await fakeApi.fault({ method: "POST", path: "*/invitations", delayMs: 1_500, times: 1 });
     const send = page.getByRole("button", { name: "Send invitation" });
@@ -155,7 +158,10 @@ test.describe("team access changes", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openTeam(page);
     const email = await page.getByRole("textbox", { name: "Email address" }).boundingBox();
-    const role = await page.getByRole("combobox", { name: "Role", exact: true }).boundingBox();
+    const role = await page
+      .locator("#organizationInvitationForm")
+      .getByRole("combobox", { name: "Role", exact: true })
+      .boundingBox();
     const send = await page.getByRole("button", { name: "Send invitation" }).boundingBox();
     expect(role?.y).toBeGreaterThan((email?.y ?? 0) + (email?.height ?? 0) - 1);
     expect(send?.y).toBeGreaterThan((role?.y ?? 0) + (role?.height ?? 0) - 1);
@@ -176,7 +182,10 @@ test.describe("team access changes with hostile texts", () => {
     await openTeam(page, `Harbour Legal LLP ${HOSTILE_TEXT}`);
     await expect(invitationRows(page).first()).toContainText(`Associate ${HOSTILE_TEXT} · expires`);
     await expect(
-      page.getByRole("combobox", { name: "Role", exact: true }).locator("option", { hasText: HOSTILE_TEXT }),
+      page
+        .locator("#organizationInvitationForm")
+        .getByRole("combobox", { name: "Role", exact: true })
+        .locator("option", { hasText: HOSTILE_TEXT }),
     ).toHaveCount(1);
     await expect(page.locator("#teamView img, #teamView script")).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/team-invitations-hostile.png` });

@@ -12,6 +12,7 @@ import { memberRoleHandlers } from "./member-roles.ts";
 import { memberAsSent, memberRoleReader } from "./role-links.ts";
 import { rolePermissionHandlers } from "./role-permissions.ts";
 import { invitationsOf, organizationStructure } from "./structure.ts";
+import { structureChangeHandlers } from "./structure-changes.ts";
 
 function auditLogCapabilities(membership: FakeMembership): Record<string, unknown> {
   return { read: holds(membership, "audit_logs.read") };
@@ -108,5 +109,6 @@ export const administrationArea: Area = {
     ...accessChangeHandlers(api),
     ...memberRoleHandlers(api),
     ...rolePermissionHandlers(api),
+    ...structureChangeHandlers(api),
   ],
 };

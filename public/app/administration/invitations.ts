@@ -16,6 +16,7 @@ import { asText, positiveId, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
 import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
+import { focusIfLost } from "./team-focus.ts";
 import { permissionPanelState } from "./team-screen.ts";
 
 const EMAIL_FIELD = "organizationInvitationEmail";
@@ -139,15 +140,4 @@ export async function revokeOrganizationInvitation(invitationId: unknown): Promi
       document.querySelector<HTMLElement>("[data-invitation-revoke]") ??
       $(EMAIL_FIELD),
   );
-}
-
-/**
- * A change disables the control it was started from and redraws the list, which leaves the focus
- * on the page's body; a keyboard user then gets it back on the control `target` gives, once that
- * is usable again.
- */
-function focusIfLost(target: () => HTMLElement | null): void {
-  if (document.activeElement !== null && document.activeElement !== document.body) return;
-  const element = target();
-  if (element && !(element as HTMLButtonElement).disabled && element.checkVisibility()) element.focus();
 }

@@ -13,8 +13,11 @@ import {
   prefillOrganizationPermission,
   saveOrganizationPermission,
 } from "./organization-permissions.ts";
+import { openOrganizationUnitModal, saveOrganizationUnit } from "./organization-unit-modal.ts";
+import { handleOrganizationStructureClick } from "./organization-units.ts";
 import { handlePermissionCatalogueClick, searchPermissionCatalogue } from "./permission-catalogue.ts";
 import { handleRolePermissionChange } from "./role-permissions.ts";
+import { assignScopedRole, changeScopedRoleType, handleScopedRoleClick } from "./scoped-roles.ts";
 import {
   closeOrganizationPermissionModal,
   closeOrganizationRoleModal,
@@ -47,8 +50,15 @@ const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
   ["newOrganizationPermissionButton", "click", openNewOrganizationPermissionModal],
   ["organizationPermissionCode", "change", prefillOrganizationPermission],
   ["organizationPermissionForm", "submit", (event) => void saveOrganizationPermission(event)],
+  ["newDepartmentButton", "click", () => openOrganizationUnitModal("department")],
+  ["newTeamButton", "click", () => openOrganizationUnitModal("team")],
+  ["organizationUnitForm", "submit", (event) => void saveOrganizationUnit(event)],
+  ["scopedRoleAssignmentForm", "submit", (event) => void assignScopedRole(event)],
+  ["scopedRoleType", "change", changeScopedRoleType],
   // the panels' lists are drawn anew after every change: one listener each answers their controls
   ["teamMembersList", "click", handleTeamMemberClick],
+  ["organizationStructureList", "click", handleOrganizationStructureClick],
+  ["scopedRoleAssignmentsList", "click", handleScopedRoleClick],
   ["organizationRolesList", "click", handleOrganizationRoleClick],
   ["rolePermissionsList", "change", handleRolePermissionChange],
   ["permissionSearchInput", "input", searchPermissionCatalogue],

@@ -68,17 +68,8 @@ export function useTeamPage(): { readonly current: TeamPage } {
 /** The three dialogs of the team screen. */
 export const TEAM_DIALOGS = ["organizationRoleModal", "organizationPermissionModal", "organizationUnitModal"];
 
-/**
- * Shows the team screen's three dialogs. The unit dialog belongs to the departments and teams
- * panel; until that stands in the page, a bare overlay stands in for it.
- */
+/** Shows the team screen's three dialogs. */
 export function openTeamDialogs(): void {
-  if (!document.getElementById("organizationUnitModal")) {
-    const overlay = document.createElement("div");
-    overlay.id = "organizationUnitModal";
-    overlay.className = "modal-overlay hidden";
-    document.body.append(overlay);
-  }
   for (const id of TEAM_DIALOGS) requiredElement(id).classList.remove("hidden");
 }
 

@@ -393,13 +393,6 @@ describe("an organisation switch", () => {
   });
 
   it("drops the screen's requests, clears its busy flags and closes its dialogs", () => {
-    // the unit dialog stands in the page from start-up once its panels are built; this stands in for it
-    if (!document.getElementById("organizationUnitModal")) {
-      const overlay = document.createElement("div");
-      overlay.id = "organizationUnitModal";
-      overlay.className = "modal-overlay";
-      document.body.append(overlay);
-    }
     for (const id of ["organizationRoleModal", "organizationPermissionModal", "organizationUnitModal"]) {
       requiredElement(id).classList.remove("hidden");
     }

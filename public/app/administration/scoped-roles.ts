@@ -1,0 +1,193 @@
+/**
+ * The "Scoped Roles" panel: the form that grants a role within one active department or team, and
+ * the list of such grants with their removal; both through the access-change executor.
+ */
+import { $, createOption } from "../../lib/dom.ts";
+import { html, setHtml } from "../../lib/html.ts";
+import { platform } from "../../lib/platform.ts";
+import { apiDelete, apiPost } from "../shell/api.ts";
+import { apiPath } from "../shell/api-path.ts";
+import { emptyState } from "../shell/markup-builders.ts";
+import type { ServerRecord } from "../shell/server-record.ts";
+import { state } from "../shell/state.ts";
+import { asText, positiveId, toNumber } from "../shell/values.ts";
+import { executePermissionMutation } from "./access-changes.ts";
+import { invitationRoleOffer, roleLabel } from "./invitations.ts";
+import {
+  chosenId,
+  isArchived,
+  scopeTypeOf,
+  structureUserOptions,
+  unitName,
+  unitsOf,
+} from "./structure-options.ts";
+import { focusIfLost } from "./team-focus.ts";
+import { permissionPanelState } from "./team-screen.ts";
+
+const USER_SELECT = "scopedRoleUser";
+const ROLE_SELECT = "scopedRoleRole";
+const TYPE_SELECT = "scopedRoleType";
+const SCOPE_SELECT = "scopedRoleScope";
+
+/** Refills a select with these options, choosing again the value chosen before while it is still offered. */
+function refill(select: HTMLSelectElement, options: readonly HTMLOptionElement[]): void {
+  const remembered = select.value;
+  select.replaceChildren(...options);
+  if (options.some((option) => option.value === remembered)) select.value = remembered;
+}
+
+/** Refills the scope select with the active units of the chosen scope type, keeping the chosen one while listed. */
+export function populateScopedRoleScopes(): void {
+  const type = $<HTMLSelectElement>(TYPE_SELECT);
+  const scopeSelect = $<HTMLSelectElement>(SCOPE_SELECT);
+  if (!type || !scopeSelect) return;
+  const scope = scopeTypeOf(type.value);
+  const active = unitsOf(scope).filter((unit) => !isArchived(unit));
+  refill(
+    scopeSelect,
+    active.map((unit) => createOption(unitName(scope, unit), asText(toNumber(unit.id)))),
+  );
+  scopeSelect.disabled = active.length === 0 || state.permissionMutationLoading;
+}
+
+/**
+ * The enabling rule: the member and role selects and the submit button are disabled without a
+ * member choice, an offered role or a scope to choose, or while a change runs. The scope type
+ * select is never disabled, so another type can always be tried.
+ */
+function applyScopedRoleEnabling(): void {
+  const user = $<HTMLSelectElement>(USER_SELECT);
+  const role = $<HTMLSelectElement>(ROLE_SELECT);
+  const scopeSelect = $<HTMLSelectElement>(SCOPE_SELECT);
+  const blocked =
+    !user ||
+    user.options.length === 0 ||
+    !role ||
+    role.options.length === 0 ||
+    !scopeSelect ||
+    scopeSelect.options.length === 0 ||
+    state.permissionMutationLoading;
+  for (const control of [user, role, $<HTMLButtonElement>("assignScopedRoleButton")]) {
+    if (control) control.disabled = blocked;
+  }
+}
+
+/** Refills the member, role and scope selects, keeping the choices still offered, and applies the enabling rule. */
+export function populateScopedRoleForm(): void {
+  const user = $<HTMLSelectElement>(USER_SELECT);
+  const role = $<HTMLSelectElement>(ROLE_SELECT);
+  if (!user || !role) return;
+  refill(
+    user,
+    structureUserOptions().map((option) => createOption(option.label, String(option.id))),
+  );
+  refill(
+    role,
+    invitationRoleOffer().map((offered) => createOption(roleLabel(offered), asText(toNumber(offered.id)))),
+  );
+  populateScopedRoleScopes();
+  applyScopedRoleEnabling();
+}
+
+/** A change of the scope type: the scope select lists the other kind, then the rule applies again. */
+export function changeScopedRoleType(): void {
+  populateScopedRoleScopes();
+  applyScopedRoleEnabling();
+}
+
+function assignmentRow(assignment: ServerRecord, canManage: boolean) {
+  const id = toNumber(assignment.id);
+  const user = asText(assignment.user_name) || `User ${asText(assignment.user_id)}`;
+  const parts = [
+    asText(assignment.role_name) || `Role ${asText(assignment.role_id)}`,
+    asText(assignment.scope_type),
+    asText(assignment.scope_name) || "Scope",
+  ];
+  const remove = canManage
+    ? html`<button type="button" class="button danger" data-scoped-role-remove="${id}" aria-describedby="scopedRole${id}"${
+        state.permissionMutationLoading ? html` disabled` : html``
+      }>Remove</button>`
+    : html``;
+  return html`<li class="scoped-role-row">
+    <div class="scoped-role-text" id="scopedRole${id}">
+      <strong>${user}</strong>
+      <span class="scoped-role-meta">${parts.join(" · ")}</span>
+    </div>
+    ${remove}
+  </li>`;
+}
+
+/** Renders the "Scoped Roles" panel from `state`: the form (refilled, shown or not), the gate, then the grants. */
+export function renderScopedRoleAssignments(): void {
+  const canManage = state.permissionCapabilities.manage_scoped_roles;
+  $("scopedRoleAssignmentForm")?.classList.toggle("hidden", !canManage);
+  populateScopedRoleForm();
+  const list = $("scopedRoleAssignmentsList");
+  if (!list || permissionPanelState(list, "Scoped role access is unavailable.")) return;
+  const assignments = state.organizationStructure.scoped_role_assignments;
+  if (!state.permissionCapabilities.read_scoped_roles) {
+    setHtml(list, emptyState("You cannot view scoped role assignments."));
+  } else if (assignments.length === 0) {
+    setHtml(list, emptyState("No scoped roles are assigned."));
+  } else {
+    setHtml(
+      list,
+      html`<ul class="scoped-role-list">${assignments.map((assignment) => assignmentRow(assignment, canManage))}</ul>`,
+    );
+  }
+}
+
+/**
+ * Grants the chosen role to the chosen member within the chosen unit; nothing without the flag or
+ * when a member, role or scope is missing. The form keeps its choices whatever the outcome.
+ */
+export async function assignScopedRole(event: Event): Promise<unknown> {
+  event.preventDefault();
+  if (!state.permissionCapabilities.manage_scoped_roles) return null;
+  const userId = chosenId($<HTMLSelectElement>(USER_SELECT));
+  const roleId = chosenId($<HTMLSelectElement>(ROLE_SELECT));
+  const scopeId = chosenId($<HTMLSelectElement>(SCOPE_SELECT));
+  if (userId === null || roleId === null || scopeId === null) return null;
+  const scope = scopeTypeOf($<HTMLSelectElement>(TYPE_SELECT)?.value);
+  const reply = await executePermissionMutation(
+    (organizationId) =>
+      apiPost(apiPath(organizationId, "scoped-role-assignments"), {
+        user_id: userId,
+        role_id: roleId,
+        scope_type: scope,
+        department_id: scope === "department" ? scopeId : null,
+        team_id: scope === "team" ? scopeId : null,
+      }),
+    "Scoped role assigned.",
+  );
+  focusIfLost(() => $("assignScopedRoleButton"));
+  return reply;
+}
+
+/** Withdraws the scoped role, once the user has confirmed it. */
+export async function removeScopedRole(assignmentId: unknown): Promise<unknown> {
+  const id = positiveId(assignmentId);
+  if (id === null || !state.permissionCapabilities.manage_scoped_roles) return null;
+  if (!platform.confirm("Remove this scoped role assignment?")) return null;
+  const reply = await executePermissionMutation(
+    (organizationId) => apiDelete(apiPath(organizationId, `scoped-role-assignments/${id}`)),
+    "Scoped role removed.",
+    { validateTenant: false },
+  );
+  // the same button after a failure, else another grant's, else the form
+  focusIfLost(() => {
+    const buttons = Array.from(document.querySelectorAll<HTMLElement>("[data-scoped-role-remove]"));
+    return (
+      buttons.find((button) => button.dataset.scopedRoleRemove === String(id)) ?? buttons[0] ?? $(USER_SELECT)
+    );
+  });
+  return reply;
+}
+
+/** The list's Remove buttons, answered by one listener on the list that every drawing keeps. */
+export function handleScopedRoleClick(event: Event): void {
+  const target = event.target instanceof Element ? event.target.closest("button") : null;
+  if (!target || target.disabled) return;
+  const id = target.dataset.scopedRoleRemove;
+  if (id !== undefined) void removeScopedRole(id);
+}

@@ -22,6 +22,7 @@ import { practiceArea } from "./practice/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
 import { securityPolicyArea } from "./security-policy/index.ts";
+import { twoStepArea } from "./two-step/index.ts";
 import { workflowsArea } from "./workflows/index.ts";
 
 export const AREAS: readonly Area[] = [
@@ -44,4 +45,5 @@ export const AREAS: readonly Area[] = [
   securityPolicyArea,
   // after the administration, whose handler answers …/audit-logs/capabilities
   auditLogsArea,
+  twoStepArea,
 ];

@@ -76,7 +76,9 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
 
   await codeField(page).fill("13579");
   await page.getByRole("button", { name: "Confirm and Enable" }).click();
-  await expect(page.locator("#mfaSetupError")).toHaveText("Enter the 6-digit code from your authenticator app.");
+  await expect(page.locator("#mfaSetupError")).toHaveText(
+    "Enter the 6-digit code from your authenticator app.",
+  );
   expect(await sentTo(fakeApi, "POST", "/api/v1/auth/mfa/confirm")).toEqual([]);
   await expectAccessible(page);
 
@@ -120,7 +122,10 @@ test.describe("with two-step authentication on and no organisation requiring it"
     await expect(page.locator("#mfaRecoveryCodeSummary")).toHaveText("10 unused recovery codes remain.");
   });
 
-  test("replacing the codes and disabling stop unsent at a cancelled verification", async ({ page, fakeApi }) => {
+  test("replacing the codes and disabling stop unsent at a cancelled verification", async ({
+    page,
+    fakeApi,
+  }) => {
     await expectAccessible(page);
     await page.getByRole("button", { name: "Generate New Recovery Codes" }).click();
     const replaceDialog = page.getByRole("dialog", { name: "Verify recovery-code change" });

@@ -113,6 +113,39 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
   expect(stored).toEqual([null, null, null]);
 });
 
+test("on a phone, a failed start shows in the disabled panel and the next attempt opens the setup", async ({
+  page,
+  signIn,
+  fakeApi,
+}) => {
+  await fakeApi.fault({
+    method: "POST",
+    path: "/api/v1/auth/mfa/setup",
+    status: 503,
+    body: { detail: "Two-step setup is paused for maintenance." },
+    times: 1,
+  });
+  await signIn("cookie");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSecurity(page, "Disabled");
+  const enable = page.getByRole("button", { name: "Enable Two-Step Authentication" });
+  await enable.click();
+  await expect(page.locator("#mfaEnableError")).toHaveText("Two-step setup is paused for maintenance.");
+  await expect(page.locator("#mfaDisabledView")).toBeVisible();
+  await expect(enable).toBeEnabled();
+  await page.screenshot({ path: "test-results/screens/two-step-setup-failed-phone.png" });
+  await expectAccessible(page);
+
+  await enable.click();
+  await expect(codeField(page)).toBeFocused();
+  await expect(page.locator("#mfaEnableError")).toBeHidden();
+  await expect(page.getByRole("img", { name: "QR code for your authenticator app" })).toBeVisible();
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: "test-results/screens/two-step-setup-phone.png", fullPage: true });
+  await expectAccessible(page);
+});
+
 test.describe("with two-step authentication on and no organisation requiring it", () => {
   test.beforeEach(async ({ page, signIn, fakeApi }) => {
     await fakeApi.control("two-step-enrol");

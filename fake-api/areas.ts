@@ -23,6 +23,7 @@ import { pushDevicesArea } from "./push-devices/index.ts";
 import { recordsArea } from "./records/index.ts";
 import { securityArea } from "./security/index.ts";
 import { securityPolicyArea } from "./security-policy/index.ts";
+import { twoStepArea } from "./two-step/index.ts";
 import { workflowsArea } from "./workflows/index.ts";
 
 export const AREAS: readonly Area[] = [
@@ -46,4 +47,5 @@ export const AREAS: readonly Area[] = [
   // after the administration, whose handler answers …/audit-logs/capabilities
   auditLogsArea,
   pushDevicesArea,
+  twoStepArea,
 ];

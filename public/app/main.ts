@@ -5,7 +5,7 @@
  */
 import { setHtml } from "../lib/html.ts";
 import { installAdministration } from "./administration/install.ts";
-import { initializeOrganizationSecurityPolicy } from "./administration/security-policy.ts";
+import { initializeMfaSettings } from "./administration/two-step-settings.ts";
 import { openAIAgentForm } from "./automation/ai-agent-form.ts";
 import { installAutomation } from "./automation/install.ts";
 import { renderAIAgentPayload, renderBackgroundJobPayload } from "./automation/payloads.ts";
@@ -26,7 +26,7 @@ import { installShell } from "./shell/install.ts";
 import { initializeMobileNavigation } from "./shell/mobile-navigation.ts";
 import { initializeApp } from "./shell/startup.ts";
 import { workspaceSnapshot } from "./shell/state-snapshot.ts";
-import { bindStepUpAuthentication, requestStepUpAuthentication } from "./shell/step-up.ts";
+import { requestStepUpAuthentication } from "./shell/step-up.ts";
 import { installTestHarness } from "./test-harness.ts";
 import { installWorkflows } from "./workflows/install.ts";
 
@@ -61,8 +61,7 @@ export function start(): void {
     [
       initializeApp,
       initializeAccountMenu,
-      bindStepUpAuthentication,
-      initializeOrganizationSecurityPolicy,
+      initializeMfaSettings,
       initializeHelpCentre,
       initializeHelpContent,
     ],

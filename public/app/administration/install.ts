@@ -22,6 +22,7 @@ import {
 import { renderTeamMembers } from "./team-members.ts";
 import { renderOrganizationRoles, selectPermissionRole } from "./team-roles.ts";
 import { renderPermissionManagement, renderTeamPanels } from "./team-screen.ts";
+import { loadMfaStatus } from "./two-step-status.ts";
 
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
@@ -29,7 +30,7 @@ import { renderPermissionManagement, renderTeamPanels } from "./team-screen.ts";
  * organisation switch drops), the renderers of the member, departments and teams, scoped role,
  * invitation, role, role-permission and catalogue panels with the role selection and its load, the audit log browser (its binder,
  * renderers, load, reset and invalidation, and the detail's close) and the sign-in policy panel's
- * load and renderer for the settings.
+ * load and renderer for the settings, and the two-step status load.
  */
 export function installAdministration(): void {
   registerHooks({
@@ -47,6 +48,7 @@ export function installAdministration(): void {
     resetAuditLogFilters,
     loadOrganizationSecurityPolicy,
     renderOrganizationSecurityPolicy,
+    loadMfaStatus,
   });
   registerAdministrationHooks({
     renderTeamMembers,

@@ -12,7 +12,8 @@ export type PageTimerName =
   | "auditLogSearchDebounceTimer"
   | "notificationPollTimer"
   | "aiAgentRunPollTimer"
-  | "toastTimer";
+  | "toastTimer"
+  | "copyRecoveryCodesLabelTimer";
 
 type Handle = ReturnType<typeof setTimeout>;
 

@@ -44,6 +44,7 @@ import {
   seedHarbourTasksAndCalendar,
   seedHarbourTemplates,
   seedNorthgatePractice,
+  seedPracticeCommunications,
   seedPracticePermissions,
 } from "./practice/seed.ts";
 import { seedHarbourRecords, seedNorthgateRecords } from "./records/seed.ts";
@@ -207,6 +208,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourTemplates,
   seedHarbourIntegrations,
   seedHarbourTasksAndCalendar,
+  seedPracticeCommunications,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -332,3 +332,61 @@ export function seedHarbourTasksAndCalendar(store: FakeStore, { text, ownerId, h
     timezone: null,
   });
 }
+
+/**
+ * Harbour's communications beyond the first: a suggestion without a case, a linked e-mail whose body
+ * is longer than a card shows, and a message without a body; Northgate's Google mailbox that needs
+ * attention, so it has no mailbox to send through.
+ */
+export function seedPracticeCommunications(store: FakeStore, { text, harbour, northgate }: Practice): void {
+  const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
+  const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
+  addRow(store, "communications", harbour, {
+    channel: "email",
+    direction: "inbound",
+    subject: text("Question about a second property"),
+    body_text: text("Could you also look at the lease of our warehouse?"),
+    occurred_at: "2026-12-01T16:05:00Z",
+    association_status: "suggested",
+    suggested_client_id: lease.client_id,
+    suggested_case_id: null,
+    is_read: false,
+  });
+  addRow(store, "communications", harbour, {
+    channel: "email",
+    direction: "outbound",
+    subject: text("Executors' update on the estate accounts"),
+    body_text: text(
+      "Dear both, thank you for sending the bank statements and the valuation report. We have now " +
+        "drafted the estate accounts and expect to send them to you for approval before the end of " +
+        "the month. Once you have approved them we will prepare the final distribution schedule and " +
+        "the receipts for the beneficiaries to sign. Kind regards, Harbour Legal",
+    ),
+    occurred_at: "2026-12-03T11:20:00Z",
+    association_status: "confirmed",
+    client_id: probate.client_id,
+    case_id: probate.id,
+    suggested_client_id: null,
+    suggested_case_id: null,
+    is_read: true,
+  });
+  addRow(store, "communications", harbour, {
+    channel: "sms",
+    direction: "inbound",
+    subject: text("Missed call from the managing agent"),
+    body_text: null,
+    occurred_at: "2026-12-04T08:40:00Z",
+    association_status: "unassociated",
+    suggested_client_id: null,
+    suggested_case_id: null,
+    is_read: false,
+  });
+  addRow(store, "integrations", northgate, {
+    provider: "google",
+    status: "needs_attention",
+    account_label: text("Northgate mail"),
+    external_account_id: "northgate-google",
+    last_sync_succeeded_at: "2026-11-15T08:00:00Z",
+    configuration: { mail_enabled: true, calendar_enabled: false, drive_enabled: false },
+  });
+}

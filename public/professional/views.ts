@@ -6,11 +6,12 @@
 import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import { $ } from "../lib/dom.ts";
-import { html, setHtml } from "../lib/html.ts";
 import { drawCalendar } from "./calendar.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
+import { drawCommunications } from "./communications.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
 import { renderIntegrations } from "./integrations.ts";
+import { drawPortal } from "./portal.ts";
 import {
   emptyProfessionalCollections,
   type ProfessionalDataKey,
@@ -61,10 +62,8 @@ export const GATED_VIEWS = {
   },
 } as const satisfies Record<string, GatedView>;
 
-const drawNothing = (container: Element) => setHtml(container, html``);
-
 /** Draws a gated view: the gate's message, else its content, each replacing the container's. */
-function renderGatedView(view: GatedView, draw: (container: Element) => void = drawNothing): void {
+function renderGatedView(view: GatedView, draw: (container: Element) => void): void {
   const container = $(view.container);
   if (loadingOrUnavailable(container, view.key, view.code, view.label) || !container) return;
   draw(container);
@@ -79,11 +78,11 @@ export function renderCalendar(): void {
 }
 
 export function renderCommunications(): void {
-  renderGatedView(GATED_VIEWS.messages);
+  renderGatedView(GATED_VIEWS.messages, drawCommunications);
 }
 
 export function renderPortal(): void {
-  renderGatedView(GATED_VIEWS.portal);
+  renderGatedView(GATED_VIEWS.portal, drawPortal);
 }
 
 /**

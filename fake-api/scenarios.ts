@@ -31,6 +31,7 @@ import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
+import { seedNotificationPreferences } from "./notification-preferences/seed.ts";
 import {
   seedHarbourActivity,
   seedHarbourNotificationStates,
@@ -207,6 +208,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourTemplates,
   seedHarbourIntegrations,
   seedHarbourTasksAndCalendar,
+  seedNotificationPreferences,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

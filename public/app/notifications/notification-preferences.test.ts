@@ -82,6 +82,7 @@ const custom = (code: string) =>
 
 const puts = () => page.api.log.filter((request) => request.method === "PUT" && request.path === PATH);
 const saveButton = () => requiredElement<HTMLButtonElement>("saveNotificationPreferencesButton");
+const statusIsError = () => requiredElement("notificationPreferencesStatus").classList.contains("error");
 const timezone = () => requiredElement<HTMLInputElement>("notificationTimezone");
 
 async function save(): Promise<void> {
@@ -449,6 +450,7 @@ describe("the save's outcome", () => {
       true,
     ]);
     expect(cardCodes().length).toBe(4);
+    expect(statusIsError()).toBe(true);
     expect([timezone().value, box("client_portal_message", "Email").checked, saveButton().disabled]).toEqual([
       "Mars/Olympus",
       false,
@@ -460,6 +462,7 @@ describe("the save's outcome", () => {
     expect(stored().timezone).toBe("Europe/Dublin");
     expect(storedTopic("client_portal_message").enabled_channels).toEqual(["in_app"]);
     expect(textOf("notificationPreferencesStatus")).toBe(PUSH_OFF);
+    expect(statusIsError()).toBe(false);
   });
 
   it("after a failed reload keeps the cards beside the error, and a save sends what they show", async () => {

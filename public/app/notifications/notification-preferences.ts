@@ -70,6 +70,7 @@ export function renderNotificationPreferences(): void {
   save.disabled = busy || !shown;
   save.textContent = state.notificationPreferencesSaving ? "Saving…" : SAVE_LABEL;
   status.textContent = statusText(loaded);
+  status.classList.toggle("error", Boolean(state.notificationPreferencesError));
   if (!shown) {
     setHtml(list, html``);
     return;

@@ -19,6 +19,7 @@ import {
   forgetNotificationPreferenceChoicesForTest,
   loadNotificationPreferences,
 } from "./notification-preferences.ts";
+import { enterIOSShell, leaveIOSShellAfterEach } from "./push.test-support.ts";
 
 const PATH = "/api/v1/me/notification-preferences";
 const PUSH_OFF = "In-app and email delivery are available; push delivery is not currently enabled.";
@@ -97,6 +98,28 @@ function sentLeadTimes(code: string): unknown {
 }
 
 describe("loading and showing the preferences", () => {
+  it("holds the time zone field with its help text, a polite status line and a disabled save", () => {
+    const input = timezone();
+    expect([input.maxLength, input.placeholder, input.autocomplete, input.required]).toEqual([
+      64,
+      "Europe/London",
+      "off",
+      true,
+    ]);
+    expect(document.querySelector('label[for="notificationTimezone"]')?.textContent).toContain("Timezone");
+    expect(textOf(input.getAttribute("aria-describedby") ?? "")).toBe(
+      "Reminder times are calculated in this IANA timezone and stored in UTC.",
+    );
+    const status = requiredElement("notificationPreferencesStatus");
+    expect([status.getAttribute("role"), status.getAttribute("aria-live")]).toEqual(["status", "polite"]);
+    expect([saveButton().type, saveButton().disabled]).toEqual(["submit", true]);
+    // the device card comes first in the section, the form after it
+    const card = requiredElement("iosPushDeviceSettings");
+    const form = requiredElement("notificationPreferencesForm");
+    expect(card.compareDocumentPosition(form) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(requiredElement("settingsNotificationsSection").contains(form)).toBe(true);
+  });
+
   it("shows the demo topics in order with their channel and reminder controls", async () => {
     await loadNotificationPreferences();
     expect(page.api.log.map((request) => [request.method, request.path])).toEqual([["GET", PATH]]);
@@ -541,5 +564,22 @@ describe("the save's outcome", () => {
       true,
     ]);
     expect(box("task_due", "Email").checked).toBe(false);
+  });
+});
+
+describe("in the iOS shell", () => {
+  leaveIOSShellAfterEach();
+
+  it("draws the device card from the loaded preferences' push_available", async () => {
+    enterIOSShell();
+    Object.assign(state, { pushDevicePermission: "authorized", pushDeviceRegistered: true });
+    stored().push_available = true;
+    await loadNotificationPreferences();
+    expect(textOf("iosPushDeviceStatus")).toBe(
+      "This device is registered for the Push topics you enable below.",
+    );
+    stored().push_available = false;
+    await loadNotificationPreferences();
+    expect(textOf("iosPushDeviceStatus")).toBe("Push delivery is not currently enabled by Kestrivolan.");
   });
 });

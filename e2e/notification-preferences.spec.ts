@@ -61,7 +61,8 @@ test("shows the demo topics and saves 1 day before with 24 custom hours as 1440 
   await page.getByRole("button", { name: "Save notification preferences" }).click();
   await expect(page.locator("#toast")).toHaveText("Notification preferences saved.");
   const [sent] = await savesSent(fakeApi);
-  const { topics } = sent?.body as { topics: { topic_code: string; enabled_channels: string[] }[] };
+  const body = sent?.body as { topics: { topic_code: string; enabled_channels: string[] }[] } | undefined;
+  const topics = body?.topics ?? [];
   // 1440 once; the stored 2880 the form never showed goes back unchanged
   expect(topics[0]).toEqual({
     topic_code: "task_due",

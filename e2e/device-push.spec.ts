@@ -211,8 +211,10 @@ test.describe("in a plain browser", () => {
     await organizationDataLoaded(page);
     await openNotificationSettings(page);
     await expect(page.locator("#iosPushDeviceSettings")).toBeHidden();
-    const pushRequests = (await fakeApi.requests()).filter((request) =>
-      request.path.startsWith("/api/v1/me/"),
+    // the notification preferences are the user's too, and load in every browser
+    const pushRequests = (await fakeApi.requests()).filter(
+      (request) =>
+        request.path.startsWith("/api/v1/me/") && request.path !== "/api/v1/me/notification-preferences",
     );
     expect(pushRequests).toEqual([]);
     await expectAccessible(page);

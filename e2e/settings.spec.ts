@@ -56,7 +56,7 @@ test.describe("settings view", () => {
     await expect(page.locator("#settingsProfileName")).toHaveText(DEMO_USER.full_name);
     await expect(page.getByLabel("First Name")).toHaveValue("Alex");
     await expect(page.getByLabel("Last Name")).toHaveValue("Morgan");
-    await expect(page.locator("#settingsView").getByLabel("Email", { exact: true })).toHaveValue(
+    await expect(page.locator("#settingsProfileSection").getByLabel("Email", { exact: true })).toHaveValue(
       DEMO_USER.email,
     );
     await expect(page.locator("#currentUserAvatar")).toHaveText("AM");

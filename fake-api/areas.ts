@@ -16,6 +16,7 @@ import { intelligenceArea } from "./intelligence/index.ts";
 import { invitationsArea } from "./invitations/index.ts";
 import { jobsArea } from "./jobs/index.ts";
 import type { Area } from "./lib/area.ts";
+import { notificationPreferencesArea } from "./notification-preferences/index.ts";
 import { notificationsArea } from "./notifications/index.ts";
 import { organizationsArea } from "./organizations/index.ts";
 import { practiceArea } from "./practice/index.ts";
@@ -48,4 +49,5 @@ export const AREAS: readonly Area[] = [
   auditLogsArea,
   pushDevicesArea,
   twoStepArea,
+  notificationPreferencesArea,
 ];

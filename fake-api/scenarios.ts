@@ -31,6 +31,7 @@ import { seedHarbourJobs } from "./jobs/seed.ts";
 import { seedLargeWorkspace } from "./large-scenario.ts";
 import type { Practice, SeedStep } from "./lib/seed.ts";
 import { addUser, createEmptyStore, type FakeStore, type FakeUser } from "./lib/store.ts";
+import { seedNotificationPreferences } from "./notification-preferences/seed.ts";
 import {
   seedHarbourActivity,
   seedHarbourNotificationStates,
@@ -209,6 +210,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourIntegrations,
   seedHarbourTasksAndCalendar,
   seedPracticeCommunications,
+  seedNotificationPreferences,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

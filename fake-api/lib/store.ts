@@ -128,7 +128,8 @@ export type TableName =
   | "document_intelligence"
   | "document_intelligence_items"
   | "audit_logs"
-  | "push_devices";
+  | "push_devices"
+  | "notification_preferences";
 
 export interface FakeStore {
   users: FakeUser[];

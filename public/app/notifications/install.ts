@@ -17,6 +17,11 @@ import {
 } from "./notification-detail.ts";
 import { closeNotificationFormModal, openNotificationForm, saveNotification } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
+import {
+  loadNotificationPreferences,
+  renderNotificationPreferences,
+  saveNotificationPreferences,
+} from "./notification-preferences.ts";
 import { pollNotificationCount, refreshNotifications } from "./notification-refresh.ts";
 import { handleNotificationReturn } from "./notification-return.ts";
 import { resetNotificationSearch, runNotificationSearch } from "./notification-search.ts";
@@ -41,7 +46,8 @@ import { registerNotificationScreens } from "./subsystem-screens.ts";
  * renderer, refresh and reset, the unread-count poll and the app badge hand-off; the event merge
  * and actor the run history uses; the note, event detail, notification detail and reminder dialogs
  * the switch closes, the start-up link to a notification, and device push in the iOS shell
- * (the coordinator, its device card, the opened push's navigation and the sign-out's deregistration).
+ * (the coordinator, its device card, the opened push's navigation and the sign-out's deregistration),
+ * and the user's notification preferences in the settings.
  */
 export function installNotifications(): void {
   registerHooks({
@@ -68,6 +74,9 @@ export function installNotifications(): void {
     refreshPushPermission,
     processPendingPushNavigation,
     deregisterPushDevice,
+    loadNotificationPreferences,
+    renderNotificationPreferences,
+    saveNotificationPreferences,
   });
   registerNotificationScreens({
     runNotificationSearch,

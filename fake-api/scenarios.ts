@@ -38,6 +38,7 @@ import {
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
+import { seedConnectedServices } from "./practice/connected-services-seed.ts";
 import {
   seedHarbourIntegrations,
   seedHarbourPractice,
@@ -205,6 +206,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedAuditLogs,
   seedHarbourTemplates,
   seedHarbourIntegrations,
+  seedConnectedServices,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

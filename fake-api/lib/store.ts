@@ -127,7 +127,9 @@ export type TableName =
   | "security_policies"
   | "document_intelligence"
   | "document_intelligence_items"
-  | "audit_logs";
+  | "audit_logs"
+  | "cloud_files"
+  | "external_files";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -158,7 +158,7 @@ export function accountingPanel(): Markup {
   const cards = records(professionalState.accountingLinks).map(accountingCard);
   return panel(
     "Accounting References",
-    "Invoice and payment context from connected accounting systems, kept beside the client's records.",
+    "Outside invoice and payment context from connected accounting systems.",
     html`${form}${cardsOr(cards, "No accounting records linked yet.")}`,
   );
 }

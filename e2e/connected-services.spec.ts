@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
@@ -56,24 +56,6 @@ function answerNextPrompt(page: Page, answer: string | null): Promise<string> {
       else await question.accept(answer);
     });
   });
-}
-
-/** Holds the next request matching the pattern until the returned release is called. */
-async function holdNext(page: Page, pattern: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let reached = () => {};
-  const held = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
-  await page.route(pattern, async (route: Route) => {
-    reached();
-    await gate;
-    await route.fallback();
-  });
-  return { held, release };
 }
 
 test("browse a OneDrive account and link its nameless file to a case, after refused answers sent nothing", async ({
@@ -138,22 +120,36 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
 
 test("a browse answered after a switch shows nothing in the new organisation", async ({ page }) => {
   await openIntegrations(page);
-  const hold = await holdNext(page, /\/integrations\/\d+\/files$/);
+  const files = /\/integrations\/\d+\/files$/;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // the browse reply waits for the switch
+  await page.route(files, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  const held = page.waitForRequest(files);
   await browse(page);
-  await hold.held;
+  await held;
   await switchTo(page, "Northgate Accounting");
   await expect(cloudPanel(page).getByLabel("Connection").locator("option")).toHaveText([
     "Select connection",
     "Northgate Drive (google)",
   ]);
-  const answered = page.waitForResponse(/\/integrations\/\d+\/files$/);
-  hold.release();
-  expect((await answered).status()).toBe(200);
-  // the drawn view and a fresh browse both tell the reply was dropped
-  await browse(page);
-  await expect(cloudPanel(page).locator(".context-card")).toHaveText([/Trial balance 2026\.xlsx/]);
+  const answered = page.waitForResponse(files);
+  release();
+  const reply = await answered;
+  expect(reply.status()).toBe(200);
+  await reply.finished();
+  // a turn of the page's event loop after the reply is in: a kept reply would have been drawn by now
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await expect(cloudPanel(page)).toContainText("Choose a connected provider to browse files.");
   await expect(content(page)).not.toContainText("Lease plan.pdf");
   await expect(page.locator("#toast")).toBeHidden();
+  await browse(page);
+  await expect(cloudPanel(page).locator(".context-card")).toHaveText([/Trial balance 2026\.xlsx/]);
 });
 
 test("Northgate sends a document for signature and links an accounting record without a case", async ({

@@ -76,6 +76,11 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
   await expect(cards.nth(1).getByRole("heading")).toHaveText("External file");
   await expect(cards.nth(1).locator("p")).toHaveText("File");
   await expect(page.locator("#toast")).toBeHidden();
+  // the redrawn form keeps the focus and the connection browsed; the files come next for the keyboard
+  await expect(panel.getByRole("button", { name: "Browse files" })).toBeFocused();
+  await expect(panel.getByLabel("Connection")).not.toHaveValue("");
+  await page.keyboard.press("Tab");
+  await expect(panel.getByRole("button", { name: "Link Lease plan.pdf" })).toBeFocused();
   await expectAccessible(page);
   await panel.screenshot({ path: `${SCREENS}/connected-services-files.png` });
 

@@ -107,8 +107,25 @@ describe("browsing a connection's files", () => {
     );
     expect(toastShown()).toBeNull();
     expect(reloaded(api)).toBe(false);
-    // the view was drawn again: a fresh, enabled button with the connection still offered
-    expect((formOf("cloud-browse").querySelector("button") as HTMLButtonElement).disabled).toBe(false);
+    // the view was drawn again: a fresh, enabled button with the focus, the connection still chosen
+    const button = formOf("cloud-browse").querySelector("button") as HTMLButtonElement;
+    expect(button.disabled).toBe(false);
+    expect(document.activeElement).toBe(button);
+    expect((formOf("cloud-browse").querySelector("select") as HTMLSelectElement).value).toBe(
+      String(onedrive.id),
+    );
+  });
+
+  it("disables Browse files while the request runs, and leaves the focus where the user moved it", async () => {
+    const { api, harbour } = page.current;
+    api.faults.push({ path: "*/files", delayMs: 30 });
+    const browsing = browse(connection(api, harbour, "microsoft").id);
+    expect((formOf("cloud-browse").querySelector("button") as HTMLButtonElement).disabled).toBe(true);
+    const search = requiredElement("globalSearch") as HTMLInputElement;
+    search.focus();
+    await browsing;
+    expect(document.activeElement).toBe(search);
+    expect(fileNames()).toEqual(["Lease plan.pdf", "External file"]);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -5,6 +5,7 @@
 import { apiGet, apiPost } from "../app/shell/api.ts";
 import { beginSelectionRequest, isCurrentSelection } from "../app/shell/counters.ts";
 import { isRecord, positiveId, toNumber } from "../app/shell/values.ts";
+import { $ } from "../lib/dom.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
 import { nullableNumber } from "./conversions.ts";
@@ -30,7 +31,7 @@ export function browsedFiles(reply: unknown): unknown[] {
  * never show, or get linked, in another's; within the organisation it applies even after a reload
  * began.
  */
-export async function browseCloudFiles(form: SubmittedForm): Promise<void> {
+export async function browseCloudFiles(form: SubmittedForm, element: HTMLFormElement): Promise<void> {
   const connectionId = positiveId(form.text("connection_id"));
   if (connectionId === null) throw new Error("");
   // guarded by the organisation alone: no record is selected for a browse
@@ -43,10 +44,26 @@ export async function browseCloudFiles(form: SubmittedForm): Promise<void> {
     throw error;
   }
   if (!isCurrentSelection(ticket)) return;
+  const active = document.activeElement;
+  const focused = active === null || active === document.body || element.contains(active);
   professionalState.cloudFiles = browsedFiles(reply).map((file) =>
     isRecord(file) ? { ...file, connection_id: connectionId } : file,
   );
   renderIntegrations();
+  keepBrowseForm(connectionId, focused);
+}
+
+/**
+ * The browse form drawn anew keeps the connection browsed, and takes the focus back to its button
+ * when the old form had it (or the redraw dropped it), so a keyboard user stays where they were.
+ */
+function keepBrowseForm(connectionId: number, focus: boolean): void {
+  const form = $("integrationsContent")?.querySelector('[data-professional-form="cloud-browse"]');
+  const select = form?.querySelector<HTMLSelectElement>('select[name="connection_id"]');
+  if (select && [...select.options].some((option) => option.value === String(connectionId))) {
+    select.value = String(connectionId);
+  }
+  if (focus) form?.querySelector<HTMLButtonElement>('button[type="submit"]')?.focus();
 }
 
 /**

@@ -267,7 +267,7 @@ test("on a phone the messages and portal cards fit the screen", async ({ page })
   }
 });
 
-test("Northgate's Google mailbox needs attention: no compose panel, and no communications yet", async ({
+test("Northgate's compose panel offers only its connected mailbox, and it has no communications yet", async ({
   page,
 }) => {
   await openWorkspace(page);
@@ -279,7 +279,11 @@ test("Northgate's Google mailbox needs attention: no compose panel, and no commu
   const content = page.locator("#messagesContent");
   await expect(content.locator(".practice-count")).toHaveText("0 communications");
   await expect(content).toContainText("No communications have been linked yet.");
-  await expect(content.locator("details")).toHaveCount(0);
+  await content.getByText("Compose provider email").click();
+  await expect(content.getByLabel("Connected mailbox").locator("option")).toHaveText([
+    "Select connection",
+    "Northgate Drive (google)",
+  ]);
   await expectAccessible(page);
 });
 

@@ -39,6 +39,7 @@ import {
   seedNorthgateNotifications,
 } from "./notifications/seed.ts";
 import { addOwnedOrganization } from "./organizations/organizations.ts";
+import { seedConnectedServices } from "./practice/connected-services-seed.ts";
 import {
   seedHarbourIntegrations,
   seedHarbourPractice,
@@ -211,6 +212,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedHarbourTasksAndCalendar,
   seedPracticeCommunications,
   seedNotificationPreferences,
+  seedConnectedServices,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

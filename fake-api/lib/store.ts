@@ -129,7 +129,9 @@ export type TableName =
   | "document_intelligence_items"
   | "audit_logs"
   | "push_devices"
-  | "notification_preferences";
+  | "notification_preferences"
+  | "cloud_files"
+  | "external_files";
 
 export interface FakeStore {
   users: FakeUser[];

@@ -13,6 +13,7 @@ import { readerOf } from "../lib/members.ts";
 import { type TableName, table, userByEmail } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import { practiceChangeHandlers } from "./changes.ts";
+import { connectedServiceHandlers } from "./connected-services.ts";
 import { integrationHandlers } from "./integrations.ts";
 import { searchHandler } from "./search.ts";
 
@@ -115,6 +116,7 @@ function practiceHandlers(api: FakeApi) {
     }),
     searchHandler(api),
     ...practiceChangeHandlers(api),
+    ...connectedServiceHandlers(api),
   ];
 }
 

@@ -335,10 +335,9 @@ export function seedHarbourTasksAndCalendar(store: FakeStore, { text, ownerId, h
 
 /**
  * Harbour's communications beyond the first: a suggestion without a case, a linked e-mail whose body
- * is longer than a card shows, and a message without a body; Northgate's Google mailbox that needs
- * attention, so it has no mailbox to send through.
+ * is longer than a card shows, and a message without a body.
  */
-export function seedPracticeCommunications(store: FakeStore, { text, harbour, northgate }: Practice): void {
+export function seedPracticeCommunications(store: FakeStore, { text, harbour }: Practice): void {
   const lease = seededRow(store, "cases", { case_number: "HL-2026-014" });
   const probate = seededRow(store, "cases", { case_number: "HL-2026-021" });
   addRow(store, "communications", harbour, {
@@ -380,13 +379,5 @@ export function seedPracticeCommunications(store: FakeStore, { text, harbour, no
     suggested_client_id: null,
     suggested_case_id: null,
     is_read: false,
-  });
-  addRow(store, "integrations", northgate, {
-    provider: "google",
-    status: "needs_attention",
-    account_label: text("Northgate mail"),
-    external_account_id: "northgate-google",
-    last_sync_succeeded_at: "2026-11-15T08:00:00Z",
-    configuration: { mail_enabled: true, calendar_enabled: false, drive_enabled: false },
   });
 }

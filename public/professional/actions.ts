@@ -9,9 +9,10 @@ import { state } from "../app/shell/state.ts";
 import { positiveId, toNumber } from "../app/shell/values.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
+import { linkCloudFile } from "./connected-service-actions.ts";
 import { nullableNumber } from "./conversions.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { FORM_KINDS, readSubmittedForm } from "./form-kinds.ts";
+import { FORM_KINDS, KINDS_WITHOUT_COMMON_END, readSubmittedForm } from "./form-kinds.ts";
 import {
   closeFromBackdrop,
   closeIntegrationConfiguration,
@@ -44,8 +45,9 @@ function firstSubmitButton(form: HTMLFormElement): HTMLButtonElement | HTMLInput
 
 /**
  * Handles the submit of an extension form: its kind's request with the first submit button disabled
- * meanwhile, then "Saved successfully.", the form reset and the extension reloaded; a failure shows
- * its message as an error and keeps what was entered. Any other form is left alone.
+ * meanwhile, then "Saved successfully.", the form reset and the extension reloaded (but for a kind
+ * that shows its own outcome, the cloud browse); a failure shows its message as an error and keeps
+ * what was entered. Any other form is left alone.
  */
 export async function handleProfessionalSubmit(event: SubmitEvent): Promise<void> {
   const form = event.target;
@@ -54,13 +56,15 @@ export async function handleProfessionalSubmit(event: SubmitEvent): Promise<void
   if (!holder) return;
   event.preventDefault();
   if (!organizationSelected()) return;
-  const kind = FORM_KINDS.get(holder.getAttribute("data-professional-form") ?? "");
+  const kindName = holder.getAttribute("data-professional-form") ?? "";
+  const kind = FORM_KINDS.get(kindName);
   const submitted = readSubmittedForm(form);
   const button = firstSubmitButton(form);
   if (button) button.disabled = true;
   try {
     if (!kind) throw new Error(FAILED_TEXT);
     await kind(submitted, form);
+    if (KINDS_WITHOUT_COMMON_END.has(kindName)) return;
     showToast(SAVED_TEXT);
     form.reset();
     await loadProfessionalData();
@@ -183,6 +187,7 @@ const CLICK_ACTIONS: readonly ClickAction[] = [
   recordAction("data-generate-document", generateDocument),
   attributeAction("data-copy-intake-url", copyIntakeUrl),
   recordAction("data-portal-message", sendPortalMessage),
+  attributeAction("data-link-cloud-file", linkCloudFile),
 ];
 
 /**

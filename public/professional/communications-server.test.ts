@@ -12,7 +12,7 @@ const toast = () => requiredElement("toast").textContent;
 
 function rowsOf(
   api: UnitFakeApi,
-  name: "communications" | "portal_identities",
+  name: "communications" | "portal_identities" | "integrations",
   organizationId: number,
 ): Row[] {
   return table(api.store, name).filter((row) => row.organization_id === organizationId);
@@ -79,18 +79,24 @@ describe("with every code, against the demo practice", () => {
     expect(card.querySelector("[data-confirm-communication]")).toBeNull();
   });
 
-  it("shows Northgate no compose panel, its Google mailbox needing attention, and no communications", async () => {
+  it("offers Northgate only its connected Google mailbox, not the Microsoft one needing attention", async () => {
     const { api, northgate } = page.current;
-    expect(
-      table(api.store, "integrations").some(
-        (row) => row.organization_id === northgate && row.status === "needs_attention",
-      ),
-    ).toBe(true);
+    const mailboxes = rowsOf(api, "integrations", northgate).filter((row) =>
+      ["microsoft", "google"].includes(String(row.provider)),
+    );
+    expect(mailboxes.map((row) => [row.provider, row.status])).toEqual([
+      ["microsoft", "needs_attention"],
+      ["google", "connected"],
+    ]);
     await switchOrganization(String(northgate));
     await expect
       .poll(() => messages().querySelector(".practice-count")?.textContent)
       .toBe("0 communications");
-    expect(messages().querySelector("details, form")).toBeNull();
+    const options = [...messages().querySelectorAll('select[name="connection_id"] option')];
+    expect(options.map((option) => option.textContent)).toEqual([
+      "Select connection",
+      "Northgate Drive (google)",
+    ]);
     expect(messages().querySelector(".empty-state")?.textContent).toBe(
       "No communications have been linked yet.",
     );

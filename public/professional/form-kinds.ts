@@ -4,6 +4,7 @@
  */
 import { apiPost } from "../app/shell/api.ts";
 import { professionalBase } from "./access.ts";
+import { accountingBody, browseCloudFiles, signatureBody } from "./connected-service-actions.ts";
 import { commaPieces, lines, nullableNumber, utcDateTime } from "./conversions.ts";
 import { saveIntegrationConfiguration } from "./integration-actions.ts";
 
@@ -185,4 +186,10 @@ export const FORM_KINDS: ReadonlyMap<string, FormKind> = new Map<string, FormKin
   ["email", async (form) => send("communications/email/send", emailBody(form))],
   ["portal-invite", async (form) => send("client-portal/invitations", portalInvitationBody(form))],
   ["integration-config", saveIntegrationConfiguration],
+  ["cloud-browse", browseCloudFiles],
+  ["signature", async (form) => send("signature-requests", signatureBody(form))],
+  ["accounting", async (form) => send("accounting-links", accountingBody(form))],
 ]);
+
+/** Kinds whose success is shown by what they draw: no toast, no reset and no reload follow. */
+export const KINDS_WITHOUT_COMMON_END: ReadonlySet<string> = new Set(["cloud-browse"]);

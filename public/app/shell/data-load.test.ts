@@ -440,13 +440,15 @@ describe("referenced records", () => {
     // the probate case is named by its workflow run and by the demo's note
     const probate = rowId("cases", harbour, 1);
     const foreign = rowId("cases", northgate);
+    // the archived surrender case is named by its completed run
+    const surrender = Number(table(api.store, "cases").find((row) => row.case_number === "HL-2025-088")?.id);
     table(api.store, "events").push({ id: 90001, organization_id: harbour, case_id: String(foreign) });
     table(api.store, "documents").push({ id: 90002, organization_id: harbour, case_id: lease });
     failWithMessage(`${base()}/cases?`, "Cases are offline");
     await loadOrganizationData();
     expect(sent(`${base()}/cases/${lease}`)).toHaveLength(1);
     expect(sent(`${base()}/cases/${foreign}`)).toHaveLength(1);
-    expect([...state.caseDirectory.keys()].sort()).toEqual([lease, probate].sort());
+    expect([...state.caseDirectory.keys()].sort()).toEqual([lease, probate, surrender].sort());
     expect(state.cases).toEqual([]);
     expect(state.caseLoadError).toBe("Cases are offline");
   });

@@ -41,7 +41,7 @@ export function seedCaseJourneys(store: FakeStore, { text, ownerId, harbour }: P
   const lee = seededRow(store, "clients", { name: text("Lee Holdings Ltd") });
   const assignment = addRow(store, "cases", harbour, {
     client_id: lee.id,
-    assigned_user_id: ownerId,
+    assigned_user_id: null,
     case_number: "HL-2026-033",
     title: text("Trade mark assignment"),
     description: text("Assignment of the client's trade marks to its new holding company."),

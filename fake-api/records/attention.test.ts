@@ -72,7 +72,7 @@ describe("the fake case-health page", () => {
   });
 
   it("narrows by the assignee and leaves out cases without a due date from a deadline range", async () => {
-    expect(await numbers(`limit=100&assigned_user_id=${userId}`)).toEqual(["HL-2026-014", "HL-2026-033"]);
+    expect(await numbers(`limit=100&assigned_user_id=${userId}`)).toEqual(["HL-2026-014"]);
     const routine = table(api.store, "cases").find((row) => row.id === 9001);
     if (routine) routine.due_date = null;
     expect(await numbers("limit=100&deadline_to=2030-01-01")).toEqual(["HL-2026-014", "HL-2026-021"]);

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { toastIsError, toastText } from "../records/records.test-support.ts";
+import { showView } from "../shell/navigation.ts";
+import { installOperation } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import {
   CASE_ID,
@@ -16,6 +18,7 @@ import {
 import {
   type CaseJourneyAction,
   configureCaseJourneyAction,
+  openSelectedCaseAIWorkspace,
   primaryCaseJourneyAction,
   renderCaseNextActions,
   runCaseJourneyAction,
@@ -297,5 +300,56 @@ describe("performing an action tests its permission again", () => {
     state.selectedCase = null;
     runCaseJourneyAction("start_workflow");
     expect(toastText()).toBe("");
+  });
+});
+
+describe("opening the AI workspace from the case", () => {
+  let restore = () => {};
+  beforeEach(() => {
+    const previous = installOperation("showView", showView);
+    restore = () => installOperation("showView", previous);
+    state.cases = [caseRecord(), caseRecord({ id: 12, case_number: "HL-2026-021", title: "Probate" })];
+    state.aiContexts = [contextRecord(1, { version: 2 })];
+  });
+  afterEach(() => restore());
+
+  it("shows the view with the case chosen, without the select's change, and clears a generation's error", () => {
+    const changes = vi.fn();
+    requiredElement("aiCaseSelect").addEventListener("change", changes);
+    state.aiContextGenerationError = "The provider is offline.";
+    state.aiContextGenerationLoading = true;
+    runCaseJourneyAction("open_ai");
+    expect(state.currentView).toBe("ai");
+    expect(requiredElement<HTMLSelectElement>("aiCaseSelect").value).toBe(String(CASE_ID));
+    expect(changes).not.toHaveBeenCalled();
+    expect(state.aiContextGenerationError).toBeNull();
+    // a generation in flight is still shown as running
+    expect(shownText("generateContextButton")).toBe("Generating context…");
+    expect(shownText("aiContextsList")).toContain("Version 2 · Ready");
+  });
+
+  it("opens with no case chosen for a case the select does not list", () => {
+    state.cases = [caseRecord({ id: 12, case_number: "HL-2026-021", title: "Probate" })];
+    runCaseJourneyAction("open_ai");
+    expect([state.currentView, requiredElement<HTMLSelectElement>("aiCaseSelect").value]).toEqual(["ai", ""]);
+    expect(shownText("aiContextResult")).toBe("Select a case for analysis.");
+  });
+
+  it.each([
+    ["without AI context read or generate", true],
+    ["without a selected case", false],
+  ])("is refused %s", (_name, selected) => {
+    state.aiContextCapabilities = { read: false, generate: false, mark_stale: true, archive: true };
+    if (!selected) {
+      state.aiContextCapabilities = { ...state.aiContextCapabilities, read: true };
+      state.selectedCase = null;
+    }
+    state.currentView = "caseDetail";
+    openSelectedCaseAIWorkspace();
+    expect([toastText(), toastIsError(), state.currentView]).toEqual([
+      "AI context access is not available.",
+      true,
+      "caseDetail",
+    ]);
   });
 });

@@ -349,9 +349,9 @@ test.describe("hostile texts", () => {
     await clientRow.focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#clientDetailName")).toHaveText(`Lee Holdings Ltd ${HOSTILE_TEXT}`);
-    await expect(
-      page.locator("#clientCasesList strong", { hasText: "Commercial lease renewal" }),
-    ).toHaveText(`Commercial lease renewal ${HOSTILE_TEXT}`);
+    await expect(page.locator("#clientCasesList strong", { hasText: "Commercial lease renewal" })).toHaveText(
+      `Commercial lease renewal ${HOSTILE_TEXT}`,
+    );
     await page.screenshot({ path: `${SCREENS}/client-detail-hostile.png`, fullPage: true });
 
     await activate(page, "#newCaseForClientButton");

@@ -116,7 +116,7 @@ test("without deadline signals and with a stale context the case recommends fres
   fakeApi,
 }) => {
   await openWorkspace(page);
-  const assignment = await caseId(page, "HL-2026-033");
+  const assignment = await caseId(page, "HL-2026-036");
   // a generation for the case is started in the AI workspace and held there by the server
   await enterView(page, "ai");
   const select = page.locator("#aiCaseSelect");
@@ -126,14 +126,19 @@ test("without deadline signals and with a stale context the case recommends fres
   await expect(page.locator("#generateContextButton")).toHaveText("Generating context…");
 
   await openCase(page, "Trade mark assignment");
-  await expectStage(stage(page, "Workflow"), "pending", "Not started", "No active workflow step");
+  await expectStage(
+    stage(page, "Workflow"),
+    "current",
+    "Trade mark assignment · Pending",
+    "Current: Draft the assignment deed",
+  );
   await expectStage(
     stage(page, "AI Insights"),
     "warning",
     "Version 1 · Stale",
     "Generated 17/11/2026, 09:15:00",
   );
-  await expect(page.locator("#caseNextAction")).toHaveText("Start a case workflow");
+  await expect(page.locator("#caseNextAction")).toHaveText("Open the recorded workflow");
   await expect(page.locator("#caseRecommendedAction")).toHaveText("Generate fresh AI insights");
   await expectAccessible(page);
 
@@ -238,5 +243,11 @@ test.describe("with hostile texts", () => {
     );
     await expect(page.locator("#caseJourneyTimeline img, #caseJourneyTimeline script")).toHaveCount(0);
     await expectAccessible(page);
+
+    await openCase(page, `Dock Road warehouse surrender ${HOSTILE_TEXT}`);
+    await expect(stage(page, "Workflow").locator("strong")).toHaveText(
+      `Warehouse surrender ${HOSTILE_TEXT} · Completed`,
+    );
+    await expect(page.locator("#caseJourneyTimeline img, #caseJourneyTimeline script")).toHaveCount(0);
   });
 });

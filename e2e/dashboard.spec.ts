@@ -36,7 +36,7 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   const cases = page.locator("#dashboardCases li");
   // in the server's order, newest first
   await expect(cases).toHaveText([
-    /Trade mark assignment\s*HL-2026-033 · Lee Holdings Ltd\s*Open/,
+    /Trade mark assignment\s*HL-2026-036 · Lee Holdings Ltd\s*Open/,
     /Probate of the Patel estate\s*HL-2026-021 · Priya Patel\s*Waiting/,
     /Commercial lease renewal\s*HL-2026-014 · Lee Holdings Ltd\s*In Progress/,
   ]);

@@ -64,7 +64,7 @@ test.describe("organisation data", () => {
       "HL-2025-088",
       "HL-2026-014",
       "HL-2026-021",
-      "HL-2026-033",
+      "HL-2026-036",
     ]);
     await page.screenshot({ path: "test-results/screens/organization-data-harbour.png" });
 

@@ -40,7 +40,7 @@ test("the demo's runs and definitions are listed; a search narrows both with one
   fakeApi,
 }) => {
   await openWorkflows(page);
-  await expect(runRows(page)).toHaveCount(4);
+  await expect(runRows(page)).toHaveCount(5);
   await expect(runRows(page).filter({ hasText: "Probate administration" })).toContainText(
     /Version 1\s*HL-2026-021 — Probate of the Patel estate\s*Priya Patel\s*33%\s*Blocked/,
   );
@@ -79,7 +79,7 @@ test("the demo's runs and definitions are listed; a search narrows both with one
   await expect(page.locator("#workflowSearchStatus")).toHaveText("2 definition(s) and 2 run(s) found.");
   await page.locator("#workflowSearchInput").fill("");
   await expect(page.locator("#workflowSearchStatus")).toBeEmpty();
-  await expect(runRows(page)).toHaveCount(4);
+  await expect(runRows(page)).toHaveCount(5);
 });
 
 test("Enter on a focused run opens its steps, current step and history; Back returns to the list", async ({
@@ -194,7 +194,7 @@ test("on a phone the run detail stacks in one column within the screen", async (
   await page.setViewportSize(PHONE);
   await openWorkspace(page);
   await enterView(page, "workflows");
-  await expect(runRows(page)).toHaveCount(4);
+  await expect(runRows(page)).toHaveCount(5);
   await page.screenshot({ path: `${SCREENS}/workflows-phone.png`, fullPage: true });
   await expectAccessible(page);
   await openRun(page, "In Progress");

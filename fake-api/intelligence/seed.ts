@@ -33,16 +33,16 @@ export function seedContextSnapshots(store: FakeStore, { text }: Practice): void
 }
 
 /**
- * Two cases whose journeys take other roads than the lease renewal's: a trade mark assignment with
- * no workflow, no due date and only a stale context, and a warehouse surrender archived once its
- * workflow had completed.
+ * Two cases whose journeys take other roads than the lease renewal's: a trade mark assignment whose
+ * workflow has nothing due yet, with no due date and only a stale context, and a warehouse surrender
+ * archived once its workflow had completed.
  */
 export function seedCaseJourneys(store: FakeStore, { text, ownerId, harbour }: Practice): void {
   const lee = seededRow(store, "clients", { name: text("Lee Holdings Ltd") });
   const assignment = addRow(store, "cases", harbour, {
     client_id: lee.id,
     assigned_user_id: null,
-    case_number: "HL-2026-033",
+    case_number: "HL-2026-036",
     title: text("Trade mark assignment"),
     description: text("Assignment of the client's trade marks to its new holding company."),
     status: "open",
@@ -52,6 +52,31 @@ export function seedCaseJourneys(store: FakeStore, { text, ownerId, harbour }: P
     is_active: true,
     created_at: "2026-11-16T10:00:00Z",
     updated_at: "2026-11-16T10:00:00Z",
+  });
+  // started, with nothing due yet and no document required
+  addRow(store, "workflow_runs", harbour, {
+    case_id: assignment.id,
+    template_id: null,
+    template: { id: null, name: text("Trade mark assignment"), version: 1 },
+    status: "pending",
+    current_step_id: 970,
+    is_active: true,
+    steps: [
+      { name: "Draft the assignment deed", status: "pending" },
+      { name: "File the assignment with the registry", status: "pending" },
+    ].map((step, index) => ({
+      id: 970 + index,
+      position: index + 1,
+      status: step.status,
+      due_at: null,
+      notes: null,
+      updated_at: "2026-11-16T10:00:00Z",
+      workflow_step: { name: text(step.name), required_document_type: null, is_required: true },
+    })),
+    started_at: "2026-11-16T10:30:00Z",
+    completed_at: null,
+    created_at: "2026-11-16T10:30:00Z",
+    updated_at: "2026-11-16T10:30:00Z",
   });
   addRow(store, "ai_contexts", harbour, {
     case_id: assignment.id,

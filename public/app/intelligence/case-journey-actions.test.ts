@@ -27,7 +27,9 @@ describe("the journey's actions on the demo practice", () => {
   });
 
   it("start_workflow opens the start dialog on a case without a run", async () => {
-    const assignment = openCase("HL-2026-033");
+    const assignment = openCase("HL-2026-036");
+    // as if its run had not been started yet
+    state.workflowInstances = state.workflowInstances.filter((run) => run.case_id !== assignment);
     runCaseJourneyAction("start_workflow");
     await settle();
     expect([isShown("startWorkflowModal"), value("startWorkflowCase")]).toEqual([true, String(assignment)]);

@@ -26,7 +26,7 @@ test("the case search finds a case by its title; its detail shows the client and
 }) => {
   await openWorkspace(page);
   await enterView(page, "cases");
-  await expect(caseRows(page)).toHaveCount(2);
+  await expect(caseRows(page)).toHaveCount(4);
 
   // the top-bar box searches the whole organisation (the global search has its own tests); the list has its own
   await page.locator("#caseSearchInput").click();
@@ -101,7 +101,7 @@ test("the case search finds a case by its title; its detail shows the client and
 
   // emptying the box shows every case again, in place
   await page.locator("#caseSearchInput").fill("");
-  await expect(caseRows(page)).toHaveCount(2);
+  await expect(caseRows(page)).toHaveCount(4);
   await expect(page.locator("#caseSearchInput")).toHaveValue("");
   await expect(page.locator("#casesView")).toBeVisible();
 });

@@ -183,7 +183,7 @@ test.describe("cases", () => {
   test("a case is created, edited and archived with the keyboard alone", async ({ page, fakeApi }) => {
     await openWorkspace(page);
     await enterView(page, "cases", { keyboard: true });
-    await expect(page.locator("#casesTable tbody tr")).toHaveCount(2);
+    await expect(page.locator("#casesTable tbody tr")).toHaveCount(4);
     await page.screenshot({ path: `${SCREENS}/cases-list.png` });
 
     await activate(page, "#newCaseButton");
@@ -349,7 +349,7 @@ test.describe("hostile texts", () => {
     await clientRow.focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#clientDetailName")).toHaveText(`Lee Holdings Ltd ${HOSTILE_TEXT}`);
-    await expect(page.locator("#clientCasesList strong")).toHaveText(
+    await expect(page.locator("#clientCasesList strong", { hasText: "Commercial lease renewal" })).toHaveText(
       `Commercial lease renewal ${HOSTILE_TEXT}`,
     );
     await page.screenshot({ path: `${SCREENS}/client-detail-hostile.png`, fullPage: true });
@@ -464,7 +464,7 @@ test.describe("on a phone", () => {
 
     await page.getByRole("button", { name: "Open navigation menu" }).click();
     await page.locator('.nav-item[data-view="cases"]').click();
-    await expect(page.locator("#casesTable tbody tr")).toHaveCount(2);
+    await expect(page.locator("#casesTable tbody tr")).toHaveCount(4);
     await expect(page.locator("#sidebar")).not.toBeInViewport();
     await fits();
     await page.screenshot({ path: `${SCREENS}/cases-list-phone.png`, fullPage: true });

@@ -36,6 +36,7 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   const cases = page.locator("#dashboardCases li");
   // in the server's order, newest first
   await expect(cases).toHaveText([
+    /Trade mark assignment\s*HL-2026-036 · Lee Holdings Ltd\s*Open/,
     /Probate of the Patel estate\s*HL-2026-021 · Priya Patel\s*Waiting/,
     /Commercial lease renewal\s*HL-2026-014 · Lee Holdings Ltd\s*In Progress/,
   ]);
@@ -51,13 +52,13 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
     "Lease review: document check completed",
   ]);
 
-  await expect(attentionItems(page)).toHaveCount(2);
+  await expect(attentionItems(page)).toHaveCount(3);
   await expect(attentionItems(page).first()).toContainText(
     "Lee Holdings Ltd — High-priority case with a deadline ahead",
   );
   await expect(attentionItems(page).first().locator(".health-chip")).toHaveText("Urgent");
   await expect(attentionItems(page).first()).toContainText("HL-2026-014 · In Progress · Due Jan 29, 2027");
-  await expect(page.locator("#notificationsMetric")).toHaveText("2");
+  await expect(page.locator("#notificationsMetric")).toHaveText("3");
   await expect(page.getByRole("group", { name: "Case attention filters" })).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/dashboard.png`, fullPage: true });
 
@@ -68,7 +69,7 @@ test("the demo dashboard shows active cases, activity and a case-health list tha
   await expect(page.locator("#notificationsMetric")).toHaveText("1");
 
   await filterBy(page, "attentionUrgencyFilter", "All urgency");
-  await expect(attentionItems(page)).toHaveCount(2);
+  await expect(attentionItems(page)).toHaveCount(3);
 
   const overdue = await filterBy(page, "attentionDeadlineFilter", "Overdue");
   expect(overdue.toString()).toBe("limit=100&deadline_to=2027-01-19");
@@ -95,7 +96,7 @@ test("a filter is reached and changed from the keyboard, and the list shows its 
   fakeApi,
 }) => {
   await openDashboard(page);
-  await expect(attentionItems(page)).toHaveCount(2);
+  await expect(attentionItems(page)).toHaveCount(3);
 
   await fakeApi.fault({ path: "*/attention", delayMs: 1_500, times: 1 });
   const status = page.locator("#attentionStatusFilter");
@@ -128,7 +129,7 @@ test("a filter is reached and changed from the keyboard, and the list shows its 
 test("the dashboard fits a phone's width", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openDashboard(page);
-  await expect(attentionItems(page)).toHaveCount(2);
+  await expect(attentionItems(page)).toHaveCount(3);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );

@@ -26,7 +26,7 @@ test("the dashboard shows the operations summary above its panels, a dash for th
   const tiles = summary.locator(".professional-summary-tile");
   await expect(tiles.locator(".metric-caption")).toHaveText(LABELS);
   await expect(tiles.filter({ hasText: "Missing documents" }).locator(".metric-value")).toHaveText("—");
-  await expect(tiles.filter({ hasText: "Cases opened" }).locator(".metric-value")).toHaveText("2");
+  await expect(tiles.filter({ hasText: "Cases opened" }).locator(".metric-value")).toHaveText("3");
   // it stands just before the dashboard's main grid
   expect(
     await summary.evaluate((element) =>

@@ -61,8 +61,10 @@ test.describe("organisation data", () => {
       "Lee Holdings Ltd",
     ]);
     expect((atHarbour.cases as Item[]).map((item) => item.case_number).sort()).toEqual([
+      "HL-2025-088",
       "HL-2026-014",
       "HL-2026-021",
+      "HL-2026-036",
     ]);
     await page.screenshot({ path: "test-results/screens/organization-data-harbour.png" });
 

@@ -54,6 +54,7 @@ test("a reminder with a case and a schedule is created, listed, edited and archi
     "No related case",
     "HL-2026-014 · Lee Holdings Ltd",
     "HL-2026-021 · Priya Patel",
+    "HL-2026-036 · Lee Holdings Ltd",
   ]);
   await page.locator("#notificationTitle").fill("Send the signed lease to the landlord");
   await page.locator("#notificationCase").selectOption({ label: "HL-2026-014 · Lee Holdings Ltd" });

@@ -17,7 +17,7 @@ async function openWorkflows(page: Page): Promise<void> {
 }
 
 /** Opens the run whose row holds the text and waits for its history. */
-async function openRun(page: Page, text: string): Promise<void> {
+async function openRun(page: Page, text: string | RegExp): Promise<void> {
   const history = page.waitForResponse((reply) => reply.url().includes("entity_type=case_workflow"));
   await runRows(page).filter({ hasText: text }).click();
   await history;
@@ -40,7 +40,7 @@ test("the demo's runs and definitions are listed; a search narrows both with one
   fakeApi,
 }) => {
   await openWorkflows(page);
-  await expect(runRows(page)).toHaveCount(3);
+  await expect(runRows(page)).toHaveCount(5);
   await expect(runRows(page).filter({ hasText: "Probate administration" })).toContainText(
     /Version 1\s*HL-2026-021 — Probate of the Patel estate\s*Priya Patel\s*33%\s*Blocked/,
   );
@@ -79,7 +79,7 @@ test("the demo's runs and definitions are listed; a search narrows both with one
   await expect(page.locator("#workflowSearchStatus")).toHaveText("2 definition(s) and 2 run(s) found.");
   await page.locator("#workflowSearchInput").fill("");
   await expect(page.locator("#workflowSearchStatus")).toBeEmpty();
-  await expect(runRows(page)).toHaveCount(3);
+  await expect(runRows(page)).toHaveCount(5);
 });
 
 test("Enter on a focused run opens its steps, current step and history; Back returns to the list", async ({
@@ -130,7 +130,8 @@ test("Enter on a focused run opens its steps, current step and history; Back ret
   await expect(actions.getByRole("button")).toHaveText(["Resume Step"]);
   await expect(page.locator("#workflowStepNotes")).toHaveValue("Waiting for the registrar's appointment.");
   await page.getByRole("button", { name: "Back to workflows" }).click();
-  await openRun(page, "Completed");
+  // the lease renewal's first run, not the archived surrender's
+  await openRun(page, /HL-2026-014[\s\S]*Completed/);
   await expect(actions).toBeHidden();
   await expect(page.locator("#cancelWorkflowButton")).toHaveText("Workflow Completed");
   await expect(page.locator("#cancelWorkflowButton")).toBeDisabled();
@@ -193,7 +194,7 @@ test("on a phone the run detail stacks in one column within the screen", async (
   await page.setViewportSize(PHONE);
   await openWorkspace(page);
   await enterView(page, "workflows");
-  await expect(runRows(page)).toHaveCount(3);
+  await expect(runRows(page)).toHaveCount(5);
   await page.screenshot({ path: `${SCREENS}/workflows-phone.png`, fullPage: true });
   await expectAccessible(page);
   await openRun(page, "In Progress");

@@ -24,7 +24,7 @@ import { seedAuditLogs } from "./audit-logs/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
-import { seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
+import { seedCaseJourneys, seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
 import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
 import { seedHarbourJobs } from "./jobs/seed.ts";
@@ -213,6 +213,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedPracticeCommunications,
   seedNotificationPreferences,
   seedConnectedServices,
+  seedCaseJourneys,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

@@ -79,7 +79,7 @@ describe("the practice lists", () => {
     expect(reply.body).toMatchObject({
       date_from: "2026-11-01",
       date_to: "2026-11-30",
-      metrics: { cases_opened: 2, cases_closed: 0, upcoming_deadlines: 1, missing_documents: null },
+      metrics: { cases_opened: 3, cases_closed: 1, upcoming_deadlines: 1, missing_documents: null },
     });
   });
 });

@@ -52,13 +52,15 @@ describe("the fake case-health page", () => {
       ["HL-2026-014", "urgent"],
       ["HL-2026-021", "attention_needed"],
       ["HL-2027-001", "monitor"],
+      // no due date: after every dated case of its health
+      ["HL-2026-036", "monitor"],
     ]);
-    expect([body.organization_id, body.total]).toEqual([harbour, 3]);
+    expect([body.organization_id, body.total]).toEqual([harbour, 4]);
     expect(body.items[0]?.recommended_actions.length).toBeGreaterThan(0);
   });
 
   it.each([
-    ["urgency=monitor", ["HL-2027-001"]],
+    ["urgency=monitor", ["HL-2027-001", "HL-2026-036"]],
     ["status=waiting", ["HL-2026-021"]],
     ["case_type_id=4", ["HL-2027-001"]],
     ["deadline_to=2027-01-10", ["HL-2027-001"]],
@@ -78,7 +80,7 @@ describe("the fake case-health page", () => {
 
   it("sends at most the limit asked for, with the full total", async () => {
     const page = (await attention("limit=1")).body;
-    expect([page.items.length, page.total]).toEqual([1, 3]);
+    expect([page.items.length, page.total]).toEqual([1, 4]);
   });
 
   it.each([

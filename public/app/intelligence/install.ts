@@ -1,12 +1,15 @@
 import { registerHooks } from "../shell/hooks.ts";
 import { archiveAIContext, generateAIContext, markAIContextStale } from "./ai-context-changes.ts";
 import { aiContextActions, renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
+import { renderCaseAI } from "./case-ai-insights.ts";
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
 import { openCaseBrainSource } from "./case-brain-sources.ts";
+import { renderCaseTimeline } from "./case-journey.ts";
 import { caseMapFilterDefinitions } from "./case-map-data.ts";
 import { openCaseMapNode } from "./case-map-open.ts";
 import { renderCaseMap } from "./case-map-panel.ts";
+import { openSelectedCaseAIWorkspace, runCaseJourneyAction } from "./case-next-actions.ts";
 import { askCaseQuestion } from "./case-questions.ts";
 import { openSelectedCaseDocuments } from "./intelligence-services.ts";
 import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
@@ -16,7 +19,8 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
 /**
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
  * its source links and recommended actions, the Case Map panel with its filters and node links,
- * and the documents link of the case's checklist; the
+ * the documents link of the case's checklist, the AI Insights card and the case journey with its
+ * next actions; the
  * document detail's Smart Document panel with its processing and reviews; the AI workspace's Case
  * Context panel.
  */
@@ -34,6 +38,10 @@ export function installIntelligence(): void {
     caseMapFilterDefinitions,
     openCaseMapNode,
     openSelectedCaseDocuments,
+    renderCaseAI,
+    renderCaseTimeline,
+    runCaseJourneyAction,
+    openSelectedCaseAIWorkspace,
     renderSmartDocument,
     loadSmartDocumentIntelligence,
     requestSmartDocumentProcessing,

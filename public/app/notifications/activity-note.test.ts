@@ -133,8 +133,10 @@ describe("the record choices", () => {
     openActivityNoteModal("case");
     expect(optionTexts("activityNoteTarget")).toEqual([
       "Select record",
+      "HL-2025-088 · Lee Holdings Ltd (Archived)",
       "HL-2026-014 · Lee Holdings Ltd",
       "HL-2026-021 · Priya Patel (Archived)",
+      "HL-2026-036 · Lee Holdings Ltd",
     ]);
     state.documents = [
       { ...state.documents[0], id: Number(draft().id), is_active: false } as (typeof state.documents)[0],

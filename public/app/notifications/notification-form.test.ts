@@ -117,6 +117,7 @@ describe("opening the reminder dialog", () => {
       ["No related case", ""],
       ["HL-2026-014 · Lee Holdings Ltd", String(caseRow("HL-2026-014").id)],
       ["HL-2026-021 · Priya Patel", String(caseRow("HL-2026-021").id)],
+      ["HL-2026-036 · Lee Holdings Ltd", String(caseRow("HL-2026-036").id)],
     ]);
     openNotificationForm(null, 801);
     expect(caseOptions()[1]).toEqual(["HL-2024-002 · Lee Holdings Ltd (Archived)", "801"]);

@@ -61,7 +61,7 @@ async function loadWhileShowing(view: string): Promise<string[]> {
 describe("the lists of views not shown", () => {
   it("are left by a commit on the dashboard, which still shows its counts and panels", async () => {
     expect(await loadWhileShowing("dashboard")).toEqual([]);
-    expect(text("activeCasesMetric")).toBe("2");
+    expect(text("activeCasesMetric")).toBe("3");
     expect(text("documentsMetric")).toBe("1");
     expect(text("dashboardCases")).toContain("HL-2026-014");
     for (const [, table] of LISTS) expect(text(table)).toMatch(/^Loading (clients|cases|documents)\.\.\.$/);
@@ -92,7 +92,7 @@ describe("the lists of views not shown", () => {
   it("show the organisation switched to, never the one before", async () => {
     await loadWhileShowing("dashboard");
     operations.showView("cases");
-    expect(rows("casesTable")).toHaveLength(2);
+    expect(rows("casesTable")).toHaveLength(4);
     operations.showView("dashboard");
     await switchOrganization(String(northgate));
     expect(text("casesTable")).toBe("Loading cases...");

@@ -440,13 +440,17 @@ describe("referenced records", () => {
     // the probate case is named by its workflow run and by the demo's note
     const probate = rowId("cases", harbour, 1);
     const foreign = rowId("cases", northgate);
+    // the trade mark assignment and the archived surrender are named by their runs
+    const numbered = (number: string) =>
+      Number(table(api.store, "cases").find((row) => row.case_number === number)?.id);
+    const [assignment, surrender] = [numbered("HL-2026-036"), numbered("HL-2025-088")];
     table(api.store, "events").push({ id: 90001, organization_id: harbour, case_id: String(foreign) });
     table(api.store, "documents").push({ id: 90002, organization_id: harbour, case_id: lease });
     failWithMessage(`${base()}/cases?`, "Cases are offline");
     await loadOrganizationData();
     expect(sent(`${base()}/cases/${lease}`)).toHaveLength(1);
     expect(sent(`${base()}/cases/${foreign}`)).toHaveLength(1);
-    expect([...state.caseDirectory.keys()].sort()).toEqual([lease, probate].sort());
+    expect([...state.caseDirectory.keys()].sort()).toEqual([lease, probate, assignment, surrender].sort());
     expect(state.cases).toEqual([]);
     expect(state.caseLoadError).toBe("Cases are offline");
   });

@@ -39,7 +39,7 @@ describe("the workflow search's timing", () => {
     expect(searches()).toEqual([]);
     expect([state.workflowSearchQuery, state.workflowSearchLoading]).toEqual(["", false]);
     expect(statusLine()).toBe("");
-    expect([rowCount("workflowInstancesTable"), rowCount("workflowsTable")]).toEqual([3, 4]);
+    expect([rowCount("workflowInstancesTable"), rowCount("workflowsTable")]).toEqual([5, 4]);
   });
 
   it("sends nothing when the box is cleared within 300 ms", async () => {

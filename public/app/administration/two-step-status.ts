@@ -5,7 +5,7 @@
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { isRequestError } from "../shell/request-error.ts";
+import { sessionHasEnded } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 
 export const MFA_STATUS_PATH = "/api/v1/auth/mfa/status";
@@ -87,7 +87,7 @@ export async function loadMfaStatus(): Promise<void> {
   } catch (error) {
     state.mfaStatus = null;
     setMfaBadge("Unavailable");
-    // a refused session has already ended and says so; the log is for the status's own failures
-    if (!(isRequestError(error) && error.status === 401)) console.error("Unable to load MFA status:", error);
+    // an ended session says so itself; the log is for the status's own failures
+    if (!sessionHasEnded()) console.error("Unable to load MFA status:", error);
   }
 }

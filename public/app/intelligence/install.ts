@@ -6,6 +6,10 @@ import { renderCaseBrain } from "./case-brain-render.ts";
 import { openCaseBrainSource } from "./case-brain-sources.ts";
 import { askCaseQuestion } from "./case-questions.ts";
 import { openSelectedCaseDocuments } from "./intelligence-services.ts";
+import {
+  handleSmartDocumentComparisonSelection,
+  loadSmartDocumentComparisonCandidates,
+} from "./smart-document-comparison.ts";
 import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
 import { renderSmartDocument } from "./smart-document-panel.ts";
 import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
@@ -13,7 +17,7 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
 /**
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
  * its source links and recommended actions, and the documents link of the case's checklist; the
- * document detail's Smart Document panel with its processing and reviews; the AI workspace's Case
+ * document detail's Smart Document panel with its processing, reviews and two-document comparison; the AI workspace's Case
  * Context panel.
  */
 export function installIntelligence(): void {
@@ -31,5 +35,7 @@ export function installIntelligence(): void {
     loadSmartDocumentIntelligence,
     requestSmartDocumentProcessing,
     handleSmartDocumentAction,
+    loadSmartDocumentComparisonCandidates,
+    handleSmartDocumentComparisonSelection,
   });
 }

@@ -166,7 +166,10 @@ function refocus(selector: string): void {
 /** The change of the target select (delegated from the panel's content); other changes are ignored. */
 export function handleSmartDocumentComparisonSelection(event: Event): void {
   const control = event.target;
-  if (!(control instanceof HTMLSelectElement) || !control.hasAttribute("data-smart-document-comparison-target"))
+  if (
+    !(control instanceof HTMLSelectElement) ||
+    !control.hasAttribute("data-smart-document-comparison-target")
+  )
     return;
   const value = toNumber(control.value);
   clearComparison(isComparisonCandidate(value) ? value : null);
@@ -222,9 +225,7 @@ export async function requestSmartDocumentComparison(): Promise<void> {
   refocus("[data-smart-document-comparison-target]");
   let comparison: SmartDocumentComparison | null = null;
   try {
-    const reply = await apiGet(
-      apiPath(organizationId, `documents/${documentAId}/comparison/${documentBId}`),
-    );
+    const reply = await apiGet(apiPath(organizationId, `documents/${documentAId}/comparison/${documentBId}`));
     if (smartDocumentComparisonIsValid(reply, organizationId, documentAId, documentBId, caseId))
       comparison = reply;
   } catch {

@@ -1,7 +1,8 @@
 /**
  * Documents to compare with the lease renewal's draft lease: the processed heads of terms and the
- * unprocessed lease of 2021 (both active), a superseded draft that was archived, and the probate
- * case's will, which belongs to another case.
+ * unprocessed tenancy agreement of 2021 (both active), a superseded draft that was archived, and
+ * the probate case's will, which belongs to another case. No name holds "lease", so searches for
+ * it still find what they found before.
  */
 import { type Practice, SEEDED_AT, seededRow } from "../lib/seed.ts";
 import { addRow, type FakeStore } from "../lib/store.ts";
@@ -34,13 +35,13 @@ export function seedLeaseComparisonDocuments(store: FakeStore, { text, harbour }
     size_bytes: 12_880,
   });
   document(lease.id, {
-    original_filename: text("lease-2021.pdf"),
-    document_type: "lease",
+    original_filename: text("tenancy-2021.pdf"),
+    document_type: "previous_tenancy",
     size_bytes: 51_002,
   });
   document(lease.id, {
-    original_filename: text("draft-lease-v1.pdf"),
-    document_type: "lease",
+    original_filename: text("superseded-draft.pdf"),
+    document_type: "draft_agreement",
     size_bytes: 47_950,
     is_active: false,
   });

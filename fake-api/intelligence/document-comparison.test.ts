@@ -37,13 +37,13 @@ describe("the document list's filters", () => {
     [
       "the lease case's active documents",
       "is_active=true",
-      ["draft-lease.pdf", "heads-of-terms.pdf", "lease-2021.pdf"],
+      ["draft-lease.pdf", "heads-of-terms.pdf", "tenancy-2021.pdf"],
     ],
-    ["its archived ones", "is_active=false", ["draft-lease-v1.pdf"]],
+    ["its archived ones", "is_active=false", ["superseded-draft.pdf"]],
     [
       "all of the case",
       "",
-      ["draft-lease-v1.pdf", "draft-lease.pdf", "heads-of-terms.pdf", "lease-2021.pdf"],
+      ["draft-lease.pdf", "heads-of-terms.pdf", "superseded-draft.pdf", "tenancy-2021.pdf"],
     ],
   ])("lists %s", async (_name, query, names) => {
     const lease = seededRow(api.store, "cases", { case_number: "HL-2026-014" });
@@ -87,7 +87,7 @@ describe("comparing two documents", () => {
   });
 
   it("says which side has no extracted text, and compares no text then", async () => {
-    const unprocessed = documentNamed("lease-2021.pdf");
+    const unprocessed = documentNamed("tenancy-2021.pdf");
     const body = (await getWithToken(comparisonPath(draft.id, unprocessed.id))).body as Record<string, Row>;
     expect(body.text_comparison).toMatchObject({ available_a: true, available_b: false, changes: [] });
     expect(body.relationship?.assessment).toBe("INSUFFICIENT_INFORMATION");
@@ -113,7 +113,7 @@ describe("comparing two documents", () => {
   it.each([
     ["the same document twice", () => [draft.id, draft.id], 422],
     ["documents of two cases", () => [draft.id, documentNamed("will-2019.pdf").id], 422],
-    ["an archived document", () => [draft.id, documentNamed("draft-lease-v1.pdf").id], 409],
+    ["an archived document", () => [draft.id, documentNamed("superseded-draft.pdf").id], 409],
     ["another organisation's document", () => [draft.id, documentNamed("trial-balance-2026.xlsx").id], 404],
   ])("refuses %s", async (_name, pair, status) => {
     const [a, b] = pair();

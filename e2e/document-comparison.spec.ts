@@ -132,6 +132,7 @@ test("the draft lease is compared with the heads of terms, fact by fact and by t
   );
   expect(await comparisonRequests(fakeApi)).toHaveLength(1);
   await page.screenshot({ path: `${SCREENS}/document-comparison.png`, fullPage: true });
+  await section(page).screenshot({ path: `${SCREENS}/document-comparison-section.png` });
   await expectAccessible(page);
 
   // the empty first option clears the result
@@ -194,8 +195,7 @@ test("on a phone the comparison keeps to the screen's width", async ({ page }) =
   await expect(result(page)).toBeVisible();
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(PHONE.width);
-  await section(page).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SCREENS}/document-comparison-phone.png`, fullPage: true });
+  await section(page).screenshot({ path: `${SCREENS}/document-comparison-phone.png` });
   await expectAccessible(page);
 });
 

@@ -161,8 +161,8 @@ test("the dialogs answer the keyboard: focus moves in, Escape closes, focus retu
   await expect(page.locator("#activityNoteTitle")).toBeFocused();
   await expect(page.locator("#activityNoteTargetField")).toBeHidden();
   await page.locator("#activityNoteScope").selectOption("document");
-  await expect(page.locator("#activityNoteTarget option")).toHaveText([
-    "Select record",
+  await expect(page.locator("#activityNoteTarget option").first()).toHaveText("Select record");
+  await expect(page.locator("#activityNoteTarget option", { hasText: "draft-lease.pdf" })).toHaveText([
     "draft-lease.pdf · HL-2026-014 — Commercial lease renewal",
   ]);
   await page.keyboard.press("Escape");

@@ -90,11 +90,9 @@ test("a case's context is generated and shown first", async ({ page, fakeApi }) 
   await expect(snapshot(page).locator(".ai-context-summary dd").first()).toHaveText("4");
   await expect(section(page, "Case")).toContainText("HL-2026-014 — Commercial lease renewal");
   await expect(section(page, "Client")).toContainText("Lee Holdings Ltd · Company");
-  await expect(
-    section(page, /^Documents \(\d+\)$/)
-      .locator("li")
-      .first(),
-  ).toHaveText("draft-lease.pdf · Lease · 47.1 KB");
+  await expect(section(page, /^Documents \(\d+\)$/).locator("li", { hasText: "draft-lease.pdf" })).toHaveText(
+    "draft-lease.pdf · Lease · 47.1 KB",
+  );
   await expect(section(page, "Workflow").locator("p").first()).toHaveText(
     "Commercial lease renewal · In Progress",
   );

@@ -77,7 +77,11 @@ test("the lease case's brief cites its records: a document source opens its deta
     situation.locator("li", { hasText: "Lee Holdings Ltd · name" }).getByRole("button"),
   ).toHaveCount(0);
   const documents = brief(page).locator(".case-brain-section").filter({ hasText: "Documents Received" });
-  await documents.getByText("Why? / View Source").click();
+  await documents
+    .getByRole("group")
+    .filter({ hasText: "draft-lease.pdf" })
+    .getByText("Why? / View Source")
+    .click();
   await expectAccessible(page);
   await page.locator("#caseBrainPanel").screenshot({ path: `${SCREENS}/case-brain.png` });
   await documents.getByRole("button", { name: "draft-lease.pdf · Page 1 · document_type" }).click();

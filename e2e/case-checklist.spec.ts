@@ -37,7 +37,8 @@ test("the lease renewal's checklist shows which required documents are in, and i
   await expect(page.locator("#caseProgressLabel")).toHaveText("Required Document Progress");
   await expect(page.locator("#caseProgressPercent")).toHaveText("33%");
   await expect(page.locator("#caseChecklistCount")).toHaveText("1 of 3 completed");
-  await expect(page.locator("#caseDocumentsReceived")).toHaveText("1");
+  // the draft lease, the heads of terms and the tenancy agreement of 2021
+  await expect(page.locator("#caseDocumentsReceived")).toHaveText("3");
   await expect(page.locator("#caseMissingDocuments")).toHaveText("2");
   await expect(page.locator("#caseOverdueItems")).toHaveText("1");
   await expect(page.locator("#caseDaysInProgress")).toHaveText("64");
@@ -47,7 +48,8 @@ test("the lease renewal's checklist shows which required documents are in, and i
     await ring.evaluate((element) => getComputedStyle(element).getPropertyValue("--case-progress")),
   ).toBe("33");
 
-  await expect(checklistRows(page)).toHaveCount(4);
+  // the four requirements, then the two documents that answer none
+  await expect(checklistRows(page)).toHaveCount(6);
   await expect(rowOf(page, "Lease")).toContainText("Receive the draft lease · Required");
   await expect(rowOf(page, "Lease").locator(".status-pill")).toHaveText("Ready");
   await expect(rowOf(page, "Lease")).toContainText("draft-lease.pdf");
@@ -56,8 +58,8 @@ test("the lease renewal's checklist shows which required documents are in, and i
   await expect(rowOf(page, "identity_document").locator(".status-pill")).toHaveText("Missing");
   await expect(rowOf(page, "valuation_report")).toContainText("Commission a valuation · Optional");
   await expect(rowOf(page, "valuation_report").locator(".status-pill")).toHaveText("Not Provided");
-  await expect(tab(page, /^All/)).toHaveText("All 4");
-  await expect(tab(page, /^Received/)).toHaveText("Received 1");
+  await expect(tab(page, /^All/)).toHaveText("All 6");
+  await expect(tab(page, /^Received/)).toHaveText("Received 3");
   await expect(tab(page, /^Missing/)).toHaveText("Missing 2");
   await expect(tab(page, /^Needs Attention/)).toHaveText("Needs Attention 1");
   await strip.screenshot({ path: `${SCREENS}/case-checklist-summary.png` });
@@ -81,8 +83,8 @@ test("the lease renewal's checklist shows which required documents are in, and i
     .screenshot({ path: `${SCREENS}/case-checklist-attention.png` });
 
   await tab(page, /^Received/).click();
-  await expect(checklistRows(page)).toHaveCount(1);
-  await checklistRows(page).getByRole("button", { name: "Review" }).click();
+  await expect(checklistRows(page)).toHaveCount(3);
+  await rowOf(page, "Lease").getByRole("button", { name: "Review" }).click();
   await expect(page.locator("#documentDetailView")).toBeVisible();
   await expect(page.locator("#documentDetailTitle")).toHaveText("draft-lease.pdf");
 });
@@ -127,7 +129,7 @@ test("uploading a missing requirement from its row ticks it off the checklist", 
 test("on a phone the summary and the checklist rows fit the screen as cards", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await openLeaseRenewal(page);
-  await expect(checklistRows(page)).toHaveCount(4);
+  await expect(checklistRows(page)).toHaveCount(6);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
   // the column heads are read from each cell's label instead

@@ -145,9 +145,15 @@ test("the unprocessed trial balance is queued unforced and its button turns to a
   await select.selectOption({ label: "Northgate Accounting" });
   await organizationDataLoaded(page);
   await openDocument(page, "trial-balance-2026.xlsx");
-  await expect(panel(page)).toHaveText(
+  await expect(panel(page).locator(":scope > .empty-state")).toHaveText(
     "This existing document has not been processed yet. The original file is unchanged.",
   );
+  // the comparison section below it: the trial balance is its case's only document
+  await expect(panel(page).locator(".smart-document-comparison")).toContainText(
+    "No other accessible active documents are available in this case.",
+  );
+  await expect(panel(page).getByRole("combobox", { name: "Compare with…" })).toBeDisabled();
+  await expect(panel(page).getByRole("button", { name: "Compare" })).toBeDisabled();
   await expect(processButton(page)).toHaveText("Process Document");
   await expectAccessible(page);
 

@@ -24,6 +24,7 @@ import { seedAuditLogs } from "./audit-logs/seed.ts";
 import { seedHarbourPortal } from "./client-portal/seed.ts";
 import { seedHarbourDocuments, seedNorthgateDocuments } from "./documents/seed.ts";
 import { seedIntakeForms } from "./intake/seed.ts";
+import { seedLeaseComparisonDocuments } from "./intelligence/document-comparison-seed.ts";
 import { seedCaseJourneys, seedContextSnapshots, seedHarbourContexts } from "./intelligence/seed.ts";
 import { seedHarbourSmartDocuments } from "./intelligence/smart-document-seed.ts";
 import { addInvitation } from "./invitations/seed.ts";
@@ -214,6 +215,7 @@ const PRACTICE_STEPS: readonly SeedStep[] = [
   seedNotificationPreferences,
   seedConnectedServices,
   seedCaseJourneys,
+  seedLeaseComparisonDocuments,
 ];
 
 function seedPractice(store: FakeStore, texts: Texts): void {

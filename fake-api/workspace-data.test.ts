@@ -164,7 +164,13 @@ describe("record searches", () => {
     ["clients", "priya.patel@", "email", ["priya.patel@example.com"]],
     ["cases", "wharf street", "case_number", ["HL-2026-014"]],
     ["cases", "patel", "case_number", ["HL-2026-021"]],
-    ["documents", "lee holdings", "original_filename", ["draft-lease.pdf"]],
+    // the lease case's documents, newest first, archived ones too
+    [
+      "documents",
+      "lee holdings",
+      "original_filename",
+      ["superseded-draft.pdf", "tenancy-2021.pdf", "heads-of-terms.pdf", "draft-lease.pdf"],
+    ],
     ["documents", "nothing like it", "original_filename", []],
   ])("match %s on their own texts and their relations' (%s)", async (collection, search, field, expected) => {
     const [harbour] = start();

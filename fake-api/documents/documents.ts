@@ -109,11 +109,21 @@ function download(api: FakeApi, request: Request, organizationParam: unknown, do
   });
 }
 
+/** Whether a document passes the list's `case_id` and `is_active` filters (each only when given). */
+function documentFilter(row: Row, url: URL): boolean {
+  const caseId = url.searchParams.get("case_id");
+  const active = url.searchParams.get("is_active");
+  if (caseId !== null && row.case_id !== Number(caseId)) return false;
+  if (active === "true" && row.is_active === false) return false;
+  return active !== "false" || row.is_active === false;
+}
+
 const DOCUMENT_LIST: ListRoute = {
   path: "documents",
   table: "documents",
   permission: "documents.read",
   label: "documents",
+  filter: documentFilter,
   searchTexts: (store, row) => [
     row.original_filename,
     row.document_type,

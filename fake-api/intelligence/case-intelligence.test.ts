@@ -143,7 +143,13 @@ describe("a case's brain", () => {
       health: { state: "attention_needed" },
     });
     expect(cited(brain.current_situation ?? [])).toEqual([`case ${lease.id}`, `client ${lee?.id}`]);
-    expect(cited(brain.documents_received ?? [])).toEqual([`document ${draft?.id}`]);
+    const received = table(api.store, "documents").filter(
+      (row) => row.case_id === lease.id && row.is_active !== false,
+    );
+    expect(cited(brain.documents_received ?? [])).toContain(`document ${draft?.id}`);
+    expect(cited(brain.documents_received ?? []).sort()).toEqual(
+      received.map((row) => `document ${row.id}`).sort(),
+    );
     // the run's consent and identity steps (902, 903) require documents the case lacks
     expect(cited(brain.missing_requirements ?? [])).toEqual(["requirement 902", "requirement 903"]);
     expect(brain.missing_requirements?.map((statement) => statement.text)).toEqual([

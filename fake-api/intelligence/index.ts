@@ -4,6 +4,12 @@ import { holds } from "../lib/members.ts";
 import type { FakeMembership } from "../lib/store.ts";
 import { aiContextHandlers, holdGenerations, releaseGenerations } from "./ai-contexts.ts";
 import { caseIntelligenceHandlers, caseMapControlActions } from "./case-intelligence.ts";
+import {
+  documentComparisonHandlers,
+  holdComparisons,
+  releaseComparisons,
+  swapComparisonIds,
+} from "./document-comparison.ts";
 import { smartDocumentHandlers } from "./smart-documents.ts";
 
 function aiContextCapabilities(membership: FakeMembership): Record<string, unknown> {
@@ -17,7 +23,7 @@ function aiContextCapabilities(membership: FakeMembership): Record<string, unkno
 
 /**
  * Case intelligence: the AI contexts (an archived one leaves the list), their capabilities and
- * changes, a case's brain and map, smart documents.
+ * changes, a case's brain and map, smart documents and the comparison of two documents.
  */
 export const intelligenceArea: Area = {
   name: "intelligence",
@@ -33,10 +39,14 @@ export const intelligenceArea: Area = {
     ...aiContextHandlers(api),
     ...caseIntelligenceHandlers(api),
     ...smartDocumentHandlers(api),
+    ...documentComparisonHandlers(api),
   ],
   controlActions: {
     "ai-context-hold-generations": holdGenerations,
     "ai-context-release-generations": releaseGenerations,
     ...caseMapControlActions,
+    "document-comparison-swap-ids": swapComparisonIds,
+    "document-comparison-hold": holdComparisons,
+    "document-comparison-release": releaseComparisons,
   },
 };

@@ -34,7 +34,7 @@ export function intelligenceOf(store: FakeStore, documentId: number): Row | unde
   return table(store, "document_intelligence").find((row) => row.document_id === documentId);
 }
 
-function itemsOf(store: FakeStore, documentId: number, kind: ItemKind): Row[] {
+export function itemsOf(store: FakeStore, documentId: number, kind: ItemKind): Row[] {
   return table(store, "document_intelligence_items").filter(
     (row) => row.document_id === documentId && row.kind === kind,
   );
@@ -47,7 +47,7 @@ function activeJobOf(store: FakeStore, record: Row): Record<string, unknown> | n
 }
 
 /** An item as the server sends it; a contradiction signal is no record of its own and has no id. */
-function publicItem(row: Row): Record<string, unknown> {
+export function publicItem(row: Row): Record<string, unknown> {
   const { id, kind, document_id: _document, organization_id: _organization, ...fields } = row;
   return kind === "contradiction" ? fields : { id, ...fields };
 }

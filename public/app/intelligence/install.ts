@@ -12,6 +12,10 @@ import { renderCaseMap } from "./case-map-panel.ts";
 import { openSelectedCaseAIWorkspace, runCaseJourneyAction } from "./case-next-actions.ts";
 import { askCaseQuestion } from "./case-questions.ts";
 import { openSelectedCaseDocuments } from "./intelligence-services.ts";
+import {
+  handleSmartDocumentComparisonSelection,
+  loadSmartDocumentComparisonCandidates,
+} from "./smart-document-comparison.ts";
 import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
 import { renderSmartDocument } from "./smart-document-panel.ts";
 import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
@@ -20,8 +24,8 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
  * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
  * its source links and recommended actions, the Case Map panel with its filters and node links,
  * the documents link of the case's checklist, the AI Insights card and the case journey with its
- * next actions; the
- * document detail's Smart Document panel with its processing and reviews; the AI workspace's Case
+ * next actions; the document detail's Smart Document panel with its processing, reviews and
+ * two-document comparison; the AI workspace's Case
  * Context panel.
  */
 export function installIntelligence(): void {
@@ -46,5 +50,7 @@ export function installIntelligence(): void {
     loadSmartDocumentIntelligence,
     requestSmartDocumentProcessing,
     handleSmartDocumentAction,
+    loadSmartDocumentComparisonCandidates,
+    handleSmartDocumentComparisonSelection,
   });
 }

@@ -5,8 +5,10 @@
  */
 import { html, type Markup } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
+import { localeFormatter } from "../shell/locale-formats.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { asText } from "../shell/values.ts";
+import { readNumber } from "./intelligence-state.ts";
 
 /** An extracted fact of the document. */
 export interface SmartDocumentFact {
@@ -55,6 +57,14 @@ const ATTRIBUTE_NAME = /^[a-z][a-z-]*$/;
 /** A field of the record as text: its value written out (a number too, 0 included); "" for none or false. */
 export function smartDocumentText(value: unknown): string {
   return value === false ? "" : asText(value);
+}
+
+const GROUPED: Intl.NumberFormatOptions = { maximumFractionDigits: 0 };
+
+/** A count in the locale's digit grouping ("18,432"); 0 when it is absent or no number. */
+export function groupedCount(value: unknown): string {
+  const count = readNumber(value);
+  return localeFormatter(Intl.NumberFormat, GROUPED).format(Number.isFinite(count) ? count : 0);
 }
 
 /** The chip of a suggestion, not authoritative until a staff member reviews it. */

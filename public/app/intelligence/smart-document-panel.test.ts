@@ -148,12 +148,14 @@ describe("the content states", () => {
     expect([processButton().textContent, processButton().disabled]).toEqual(["Process Document", false]);
   });
 
-  it("no record says the document has not been processed, with the empty comparison slot below", () => {
+  it("no record says the document has not been processed, with the comparison section below", () => {
     show(null);
-    expect(panelText()).toBe(
+    const [notice, comparison, ...rest] = [...panelContent().children];
+    expect([notice?.textContent, comparison?.querySelector("h3")?.textContent, rest]).toEqual([
       "This existing document has not been processed yet. The original file is unchanged.",
-    );
-    expect(panelContent().children).toHaveLength(1);
+      "Document comparison",
+      [],
+    ]);
   });
 
   it("the full panel shows its sections in order", () => {
@@ -166,6 +168,7 @@ describe("the content states", () => {
       "Generated summary",
       "Extracted facts",
       "Potential contradictions",
+      "Document comparison",
       "Suggested requirement matches",
       "Potential duplicates",
       "Extracted text preview",

@@ -5,22 +5,20 @@
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
-import { localeFormatter } from "../shell/locale-formats.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { smartDocumentConfidence, wholePercent } from "./intelligence-services.ts";
 import { readNumber, readRecords, type SmartDocument } from "./intelligence-state.ts";
-import { renderSmartDocumentComparisonSection } from "./smart-document-comparison.ts";
+import { renderSmartDocumentComparisonSection } from "./smart-document-comparison-section.ts";
 import {
+  groupedCount,
   renderSmartDocumentContradiction,
   renderSmartDocumentFact,
   smartDocumentActionButton,
   smartDocumentText,
   suggestionChip,
 } from "./smart-document-items.ts";
-
-const GROUPED: Intl.NumberFormatOptions = { maximumFractionDigits: 0 };
 
 /** Whether the user may process and review the selected document: "documents.update" on an active one. */
 export function canReviewSmartDocument(): boolean {
@@ -50,8 +48,7 @@ function itemList(items: readonly Markup[], none: string): Markup {
 
 function statusRow(record: SmartDocument): Markup {
   const method = smartDocumentText(record.extraction_method);
-  const count = readNumber(record.extracted_text_char_count);
-  const characters = localeFormatter(Intl.NumberFormat, GROUPED).format(Number.isFinite(count) ? count : 0);
+  const characters = groupedCount(record.extracted_text_char_count);
   return html`<dl class="smart-document-status"><div><dt>Processing status</dt><dd>${statusPill(record.processing_status)}</dd></div><div><dt>Text extraction</dt><dd>${method ? humanize(method) : "Not available"}</dd></div><div><dt>Extracted characters</dt><dd>${characters}</dd></div></dl>`;
 }
 

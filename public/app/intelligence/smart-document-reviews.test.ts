@@ -12,6 +12,7 @@ import {
   actionCodes,
   clickAction,
   itemHolding,
+  panelContent,
   panelText,
   processButton,
   type SmartDocumentPage,
@@ -75,7 +76,7 @@ describe("loading with the document", () => {
     page.api.faults.push({ method: "GET", path: `${documentPath()}/intelligence`, status: 404, times: 1 });
     await openDocumentDetail(page.draft.id);
     expect([state.smartDocument, state.smartDocumentError]).toEqual([null, null]);
-    expect(panelText()).toBe(
+    expect(panelContent().firstElementChild?.textContent).toBe(
       "This existing document has not been processed yet. The original file is unchanged.",
     );
     expect(processButton().textContent).toBe("Process Document");

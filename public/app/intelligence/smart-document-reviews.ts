@@ -125,7 +125,7 @@ export function handleSmartDocumentAction(event: Event): void {
   const code = button.dataset.smartDocumentAction ?? "";
   if (code === "") return;
   if (code === "comparison-run") {
-    requestSmartDocumentComparison();
+    void requestSmartDocumentComparison();
     return;
   }
   const review = smartDocumentReview(code, {

@@ -43,11 +43,14 @@ export const processButton = () => requiredElement<HTMLButtonElement>("processSm
 /** The panel's text with its blanks folded, as the user reads it. */
 export const panelText = () => (panelContent().textContent ?? "").replace(/\s+/g, " ").trim();
 
-/** The codes of the action buttons inside an element (the whole panel by default), in order. */
+/**
+ * The codes of the review buttons inside an element (the whole panel by default), in order; the
+ * comparison section's Compare is no review and is left out.
+ */
 export function actionCodes(within: Element = panelContent()): string[] {
-  return [...within.querySelectorAll<HTMLElement>("[data-smart-document-action]")].map(
-    (button) => button.dataset.smartDocumentAction ?? "",
-  );
+  return [...within.querySelectorAll<HTMLElement>("[data-smart-document-action]")]
+    .map((button) => button.dataset.smartDocumentAction ?? "")
+    .filter((code) => code !== "comparison-run");
 }
 
 /** The list item of the panel whose text holds this text. */

@@ -138,8 +138,9 @@ describe("the record choices", () => {
       "HL-2026-021 · Priya Patel (Archived)",
       "HL-2026-036 · Lee Holdings Ltd",
     ]);
+    const loaded = state.documents.find((document) => document.id === Number(draft().id));
     state.documents = [
-      { ...state.documents[0], id: Number(draft().id), is_active: false } as (typeof state.documents)[0],
+      { ...loaded, id: Number(draft().id), is_active: false } as (typeof state.documents)[0],
     ];
     choose("activityNoteScope", "document");
     expect(optionTexts("activityNoteTarget")).toEqual([
@@ -155,6 +156,8 @@ describe("the record choices", () => {
       case_id: lease().id,
       original_filename: "a-side.pdf",
     };
+    // the draft lease alone is loaded
+    state.documents = state.documents.filter((document) => document.id === Number(draft().id));
     state.selectedDocument = opened;
     openActivityNoteModal("document", 777);
     expect(optionTexts("activityNoteTarget")).toEqual([

@@ -400,16 +400,27 @@ describe("the checklist of the demo lease renewal", () => {
   });
 
   it("shows which required documents are present, and the tabs narrow the list", () => {
+    const received = table(started.current.api.store, "documents").filter(
+      (row) => row.case_id === lease.id && row.is_active !== false,
+    );
     expect(STRIP_FIGURES.map(text)).toEqual([
       "Required Document Progress",
       "33%",
       "1 of 3 completed",
-      "1",
+      String(received.length),
       "2",
       "1",
     ]);
     const names = () => rows().map((row) => row.querySelector("strong")?.textContent);
-    expect(names()).toEqual(["Lease", "landlord_consent", "identity_document", "valuation_report"]);
+    // then the case's documents that answer no requirement
+    expect(names()).toEqual([
+      "Lease",
+      "landlord_consent",
+      "identity_document",
+      "valuation_report",
+      "tenancy-2021.pdf",
+      "heads-of-terms.pdf",
+    ]);
     tab("missing")?.click();
     expect(state.documentFilter).toBe("missing");
     expect(names()).toEqual(["landlord_consent", "identity_document"]);
@@ -436,7 +447,10 @@ describe("the checklist of the demo lease renewal", () => {
 
   it("opens a received document's detail from its Review button", async () => {
     tab("completed")?.click();
-    body().querySelector<HTMLElement>("[data-document-id]")?.click();
+    const draft = table(started.current.api.store, "documents").find(
+      (row) => row.original_filename === "draft-lease.pdf",
+    );
+    body().querySelector<HTMLElement>(`[data-document-id="${draft?.id}"]`)?.click();
     await settle();
     expect([state.currentView, state.selectedDocument?.original_filename]).toEqual([
       "documentDetail",
@@ -454,6 +468,8 @@ describe("the checklist of the demo lease renewal", () => {
       "completed",
       true,
     ]);
-    expect(body().textContent?.trim()).toBe("No documents in this section.");
+    // the probate case's own document, none of the lease case's
+    expect(body().textContent).toContain("will-2019.pdf");
+    expect(body().textContent).not.toContain("draft-lease.pdf");
   });
 });

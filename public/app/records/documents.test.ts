@@ -148,7 +148,7 @@ describe("the documents table", () => {
       (row: HTMLElement) => row.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true })),
     ],
   ])("opens the document's detail on %s", async (_name, activate) => {
-    const row = rows()[0] as HTMLElement;
+    const row = rows().find((candidate) => candidate.textContent?.includes("draft-lease.pdf")) as HTMLElement;
     activate(row);
     await vi.waitFor(() => expect(state.selectedDocument?.id).toBe(page.draft.id));
     expect(state.currentView).toBe("documentDetail");

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
@@ -62,7 +63,9 @@ describe("the lists of views not shown", () => {
   it("are left by a commit on the dashboard, which still shows its counts and panels", async () => {
     expect(await loadWhileShowing("dashboard")).toEqual([]);
     expect(text("activeCasesMetric")).toBe("3");
-    expect(text("documentsMetric")).toBe("1");
+    // every document the first organisation holds, archived ones too
+    const documents = table(api.store, "documents").filter((row) => row.organization_id !== northgate);
+    expect(text("documentsMetric")).toBe(String(documents.length));
     expect(text("dashboardCases")).toContain("HL-2026-014");
     for (const [, table] of LISTS) expect(text(table)).toMatch(/^Loading (clients|cases|documents)\.\.\.$/);
   });

@@ -145,7 +145,7 @@ test("the calendar lists its items by start and syncs one with the chosen connec
   await expect(content.getByLabel("Timezone")).toHaveValue("Europe/Paris");
   await expectAccessible(page);
 
-  // only the connected Microsoft account is offered; Google needs attention
+  // only the connected Microsoft account is offered; Google is disconnected
   const meeting = cardOf("Meeting with Lee Holdings");
   const connection = meeting.getByLabel("Sync connection");
   await expect(connection.locator("option")).toHaveText([

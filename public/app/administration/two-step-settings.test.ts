@@ -138,8 +138,14 @@ describe("the account protection", () => {
     ],
     ["enabled without a count", { is_enabled: true }, "0 unused recovery codes remain.", null],
     [
-      "enabled with the count as text",
-      { is_enabled: true, recovery_codes_remaining: "4" },
+      "enabled with the count as numeric text",
+      { is_enabled: true, recovery_codes_remaining: " 4 " },
+      "4 unused recovery codes remain.",
+      null,
+    ],
+    [
+      "enabled with a count that is no number",
+      { is_enabled: true, recovery_codes_remaining: "many" },
       "0 unused recovery codes remain.",
       null,
     ],

@@ -7,6 +7,7 @@ import { apiGet } from "../shell/api.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { sessionHasEnded } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
+import { toNumber } from "../shell/values.ts";
 
 export const MFA_STATUS_PATH = "/api/v1/auth/mfa/status";
 export const REQUIRED_TOOLTIP = "An active organization policy requires two-step authentication.";
@@ -50,7 +51,9 @@ export function renderMfaAccountProtection(status: unknown): void {
   const summary = $("mfaRecoveryCodeSummary");
   if (summary) {
     const remaining = isRecord(status) ? status.recovery_codes_remaining : undefined;
-    const count = typeof remaining === "number" && Number.isFinite(remaining) ? remaining : 0;
+    // the count as a number (a numeric text counts); 0 when it is none
+    const number = toNumber(remaining);
+    const count = Number.isFinite(number) ? number : 0;
     summary.textContent = enabled ? `${count} unused recovery codes remain.` : "";
   }
   const notice = $("mfaPolicyStatus");

@@ -188,6 +188,21 @@ describe("registering the device token", () => {
     expect(coordinator.pendingToken).toBeNull();
   });
 
+  it("reports the permission as it stands when the registration's reply arrives", async () => {
+    const { plugin, coordinator, reports, hold, releaseAll } = setUp();
+    await coordinator.initialize();
+    hold(true);
+    plugin.emit("registration", { deviceToken: token("7") });
+    await settle();
+    // the user turned alerts off in iOS while the device was being registered
+    plugin.replies.getPermissionStatus = { permission: "denied" };
+    await coordinator.refreshPermission();
+    hold(false);
+    releaseAll();
+    await settle();
+    expect(reports.at(-1)).toEqual({ permission: "denied", registered: true, error: null });
+  });
+
   it("sends no second request for the token already being posted", async () => {
     const { plugin, coordinator, posts, hold, releaseAll } = setUp();
     await coordinator.initialize();

@@ -225,7 +225,12 @@ export class PushNotificationCoordinator {
         reply.is_active === true;
       if (!valid) throw new Error("The server returned an invalid push device.");
       if (this.pendingToken === token) this.pendingToken = null;
-      this.onStateChanged({ permission: context.permission, registered: true, error: null });
+      // the permission as it stands now: a refresh may have changed it while the request ran
+      this.onStateChanged({
+        permission: this.context?.permission ?? context.permission,
+        registered: true,
+        error: null,
+      });
       result = reply;
     } catch (error) {
       this._reportError(messageOf(error) || "This device could not enable push notifications.");

@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../tools/workspace-page.ts";
 import { createWorkspaceState, state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
+import { readSubmittedForm } from "./form-kinds.ts";
 import {
   closeIntegrationConfigurationModal,
   openIntegrationConfigurationModal,
 } from "./integration-dialog.ts";
+import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
 
@@ -64,6 +66,12 @@ describe("the integration cards", () => {
       ],
       {},
       { pill: "Needs attention", button: { text: "Configure", disabled: false } },
+    ],
+    [
+      "a connected account",
+      [{ id: 3, provider: "google", status: "connected", account_label: "Mail" }],
+      {},
+      { pill: "Connected", button: { text: "Configure", disabled: false } },
     ],
     [
       "a connection of another status",
@@ -289,6 +297,77 @@ describe("the configuration dialog", () => {
     );
     const help = requiredElement("microsoftNotificationTopicsHelp-9");
     expect(checkbox("notification_topics").getAttribute("aria-describedby")).toBe(help.id);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string | boolean>, Record<string, unknown>]>([
+    [
+      "microsoft",
+      {
+        mail_enabled: true,
+        calendar_enabled: "true",
+        calendar_id: "cal-1",
+        team_id: "team-1",
+        notification_topics: ["task_due"],
+        webhook_subscription_id: "sub-1",
+      },
+      { team_id: "", channel_id: " 19:abc ", notification_topics: " a, b,,a ", teams_enabled: true },
+      {
+        mail_enabled: true,
+        calendar_enabled: false,
+        drive_enabled: false,
+        teams_enabled: true,
+        calendar_id: "cal-1",
+        team_id: null,
+        channel_id: " 19:abc ",
+        notification_topics: ["a", "b"],
+        allow_sensitive_channel_content: false,
+      },
+    ],
+    [
+      "google",
+      { drive_enabled: true, gmail_topic_name: "projects/p/topics/t", drive_webhook_channel_id: "w-1" },
+      { mail_enabled: true, gmail_pubsub_subscription: "projects/p/subscriptions/s" },
+      {
+        mail_enabled: true,
+        calendar_enabled: false,
+        drive_enabled: true,
+        calendar_id: null,
+        gmail_topic_name: "projects/p/topics/t",
+        gmail_pubsub_subscription: "projects/p/subscriptions/s",
+      },
+    ],
+    [
+      "slack",
+      { channel_id: "C2", channel_name: "deals (old)", allow_sensitive_channel_content: true },
+      {},
+      {
+        channel_id: "C2",
+        channel_name: "deals (old)",
+        notification_topics: [],
+        allow_sensitive_channel_content: true,
+      },
+    ],
+    [
+      "slack",
+      {},
+      { notification_topics: "deadline" },
+      {
+        channel_id: null,
+        channel_name: null,
+        notification_topics: ["deadline"],
+        allow_sensitive_channel_content: false,
+      },
+    ],
+    ["docusign", { account_id: "a1" }, {}, {}],
+  ])("saves the form keys of %s (row %#), never the server's", (provider, stored, edits, expected) => {
+    openDialogFor({ id: 9, provider, status: "connected", configuration: stored });
+    for (const [name, value] of Object.entries(edits)) {
+      const control = checkbox(name);
+      if (typeof value === "boolean") control.checked = value;
+      else control.value = value;
+    }
+    const form = dialogContent().querySelector("form") as HTMLFormElement;
+    expect(integrationConfiguration(provider, readSubmittedForm(form), form)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

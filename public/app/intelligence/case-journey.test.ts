@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { formatDate, formatDateTime } from "../shell/dates.ts";
 import { state } from "../shell/state.ts";
+import { renderCaseAI } from "./case-ai-insights.ts";
 import {
   CASE_ID,
   caseRecord,
@@ -440,5 +441,56 @@ describe("the AI Insights stage", () => {
   ])("%s", (_name, arrange, expected) => {
     arrange();
     expect(stage("AI Insights")).toEqual(expected);
+  });
+});
+
+describe.each([
+  ["Pacific/Auckland", "2027"],
+  ["America/Los_Angeles", "2026"],
+])("in %s", (zone, localYear) => {
+  const original = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    process.env.TZ = original;
+  });
+
+  // the last half hour of 2026 in UTC: 1 January 2027 in Auckland, still 31 December in Los Angeles
+  const LAST_HALF_HOUR = "2026-12-31T23:30:00Z";
+  const local = (instant: string, options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat(undefined, { ...options, timeZone: zone }).format(new Date(instant));
+  const day = (instant: string) => local(instant, { year: "numeric", month: "short", day: "numeric" });
+  const time = (instant: string) =>
+    local(instant, {
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+
+  it(`the client's creation shows its local day of ${localYear}`, () => {
+    state.clientDirectory.set(21, { ...CLIENT, created_at: LAST_HALF_HOUR });
+    expect(day(LAST_HALF_HOUR)).toContain(localYear);
+    expect(stage("Client").detail).toBe(`Created ${day(LAST_HALF_HOUR)}`);
+  });
+
+  it("the newest event and the newest insight run go by their instants, whatever offset they were written in", () => {
+    // written later in the day, but in Auckland's offset: 19:00 UTC, an hour before the other
+    const earlierInstant = "2026-11-20T08:00:00+13:00";
+    const newest = "2026-11-19T20:00:00Z";
+    state.events = [
+      { id: 2, organization_id: ORGANIZATION, case_id: CASE_ID, occurred_at: earlierInstant },
+      { id: 1, organization_id: ORGANIZATION, case_id: CASE_ID, occurred_at: newest },
+    ];
+    expect(stage("Activity").detail).toBe(`Latest ${time(newest)}`);
+    state.aiAgentRuns = [
+      { id: 2, completed_at: earlierInstant, output_payload: { agent_type: "timeline", summary: "Dated" } },
+      { id: 1, completed_at: newest, output_payload: { agent_type: "case_summary", summary: "Summed" } },
+    ].map((run) => ({ ...run, organization_id: ORGANIZATION, case_id: CASE_ID, status: "completed" }));
+    renderCaseAI();
+    expect(requiredElement("caseAIContextStatus").textContent).toBe(`2 AI insights · Latest ${time(newest)}`);
   });
 });

@@ -153,6 +153,14 @@ describe("the secondary action", () => {
       { name: "open_ai", label: "Review AI insights" },
     ],
     [
+      "a failed context, read only",
+      () => {
+        state.aiContexts = [contextRecord(1, { status: "failed" })];
+        state.aiContextCapabilities = { read: true, generate: false, mark_stale: false, archive: false };
+      },
+      { name: "open_ai", label: "Review AI insights" },
+    ],
+    [
       "a ready context, generate and read",
       () => {
         state.aiContexts = [contextRecord(1)];

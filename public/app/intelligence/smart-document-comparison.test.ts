@@ -10,6 +10,7 @@ import { withoutPermissions } from "./intelligence.test-support.ts";
 import { type SmartDocumentPage, useSmartDocumentPage } from "./smart-document.test-support.ts";
 import {
   comparisonCandidates,
+  loadSmartDocumentComparisonCandidates,
   requestSmartDocumentComparison,
   smartDocumentComparisonIsValid,
 } from "./smart-document-comparison.ts";
@@ -156,6 +157,20 @@ describe("the candidates", () => {
     expect(section()).toBeNull();
   });
 
+  it.each([
+    ["an organisation id of 0", () => [0, page.draft.id, page.draft.case_id]],
+    ['a document id of "7a"', () => [page.harbour, "7a", page.draft.case_id]],
+    ["no case id", () => [page.harbour, page.draft.id, null]],
+    ["a case id of 2.5", () => [page.harbour, page.draft.id, 2.5]],
+  ])("are not asked for with %s", async (_name, ids) => {
+    await openDraft();
+    const before = state.smartDocumentComparisonCandidates;
+    const [organizationId, documentId, caseId] = ids();
+    await loadSmartDocumentComparisonCandidates(organizationId, documentId, caseId);
+    expect(page.api.log).toEqual([]);
+    expect(state.smartDocumentComparisonCandidates).toBe(before);
+  });
+
   it("shows the loading text while the load is with the server, and drops its reply once the document is left", async () => {
     const held = holdRequest("GET", "/documents");
     const opening = openDocumentDetail(page.draft.id);
@@ -270,6 +285,40 @@ describe("choosing and comparing", () => {
     expect(sectionText()).not.toContain("Archived documents");
     expect(state.smartDocumentComparison).toBeNull();
     expect(compareButton().disabled).toBe(false);
+  });
+
+  it("keeps the result when a candidate load still lists the target", async () => {
+    await openDraft();
+    choose(heads().id);
+    await requestSmartDocumentComparison();
+    await loadSmartDocumentComparisonCandidates(page.harbour, page.draft.id, page.draft.case_id);
+    expect(state.smartDocumentComparisonTargetId).toBe(Number(heads().id));
+    expect(sectionText()).toContain("Reviewed fact changes");
+  });
+
+  it("clears the target, its result and a running comparison when a candidate load no longer lists it", async () => {
+    await openDraft();
+    choose(heads().id);
+    await requestSmartDocumentComparison();
+    const held = holdRequest("GET", `/comparison/${heads().id}`);
+    const comparing = requestSmartDocumentComparison();
+    await held.arrived;
+    heads().is_active = false;
+    await loadSmartDocumentComparisonCandidates(page.harbour, page.draft.id, page.draft.case_id);
+    held.release();
+    await comparing;
+    expect([
+      state.smartDocumentComparisonTargetId,
+      state.smartDocumentComparison,
+      state.smartDocumentComparisonLoading,
+      state.smartDocumentComparisonError,
+    ]).toEqual([null, null, false, null]);
+    expect(optionTexts()).toEqual(["Select an accessible document", "tenancy-2021.pdf"]);
+    expect([select().value, compareButton().disabled, compareButton().textContent]).toEqual([
+      "",
+      true,
+      "Compare",
+    ]);
   });
 
   it("refuses to send a pair without an eligible target, with the error toast", async () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -10,10 +10,6 @@ const SCREENS = "test-results/screens";
 async function activate(page: Page, selector: string): Promise<void> {
   await page.locator(selector).focus();
   await page.keyboard.press("Enter");
-}
-
-async function changes(fakeApi: { requests(): Promise<LoggedRequest[]> }, path: RegExp) {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET" && path.test(request.path));
 }
 
 const toast = (page: Page) => page.locator("#toast");
@@ -58,7 +54,7 @@ test.describe("clients", () => {
     await expect(dialog).toBeHidden();
     const firstRow = page.locator("#clientsTable tbody tr").first();
     await expect(firstRow).toContainText("O'Brien & Co");
-    const [created] = await changes(fakeApi, /\/clients$/);
+    const [created] = await sentChanges(fakeApi, /\/clients$/);
     expect(created?.body).toEqual({
       name: "O'Brien & Co",
       client_type: "company",
@@ -106,7 +102,7 @@ test.describe("clients", () => {
     await expect(toast(page)).toHaveText("Client archived successfully.");
     await expect(page.locator("#clientsView")).toBeVisible();
     await expect(firstRow).toContainText("Inactive");
-    expect((await changes(fakeApi, /\/clients\/\d+$/)).map((request) => request.method)).toEqual([
+    expect((await sentChanges(fakeApi, /\/clients\/\d+$/)).map((request) => request.method)).toEqual([
       "PATCH",
       "DELETE",
     ]);
@@ -207,7 +203,7 @@ test.describe("cases", () => {
     await page.keyboard.type("03092027");
     await page.keyboard.press("Enter");
     await expect(page.locator("#caseFormError")).toHaveText("Due date cannot be earlier than start date.");
-    expect(await changes(fakeApi, /\/cases/)).toEqual([]);
+    expect(await sentChanges(fakeApi, /\/cases/)).toEqual([]);
 
     // back from the year to the day, one day later
     await page.locator("#caseDueDate").focus();
@@ -218,7 +214,7 @@ test.describe("cases", () => {
     await page.keyboard.press("Enter");
     await expect(toast(page)).toHaveText("Case created successfully.");
     await expect(dialog).toBeHidden();
-    const [created] = await changes(fakeApi, /\/cases$/);
+    const [created] = await sentChanges(fakeApi, /\/cases$/);
     expect(created?.body).toEqual({
       client_id: expect.any(Number),
       assigned_user_id: null,
@@ -250,7 +246,7 @@ test.describe("cases", () => {
     await page.keyboard.type(" 2027");
     await page.keyboard.press("Enter");
     await expect(toast(page)).toHaveText("Case updated successfully.");
-    const [edited] = await changes(fakeApi, new RegExp(`/cases/${caseId}$`));
+    const [edited] = await sentChanges(fakeApi, new RegExp(`/cases/${caseId}$`));
     expect(edited?.method).toBe("PATCH");
     expect(edited?.body).toMatchObject({ title: "Rent review 2027", start_date: "2027-03-10" });
     expect(edited?.body).not.toHaveProperty("case_type_id");
@@ -265,7 +261,7 @@ test.describe("cases", () => {
     await expect(toast(page)).toHaveText("Case archived successfully.");
     await expect(page.locator("#casesView")).toBeVisible();
     expect(
-      (await changes(fakeApi, new RegExp(`/cases/${caseId}$`))).map((request) => request.method),
+      (await sentChanges(fakeApi, new RegExp(`/cases/${caseId}$`))).map((request) => request.method),
     ).toEqual(["PATCH", "DELETE"]);
     // the server still lists it, and the list says what it is
     const archivedRow = page.locator("#casesTable tbody tr", { hasText: "HL-2027-001" });
@@ -307,7 +303,7 @@ test.describe("cases", () => {
     await expect(toast(page)).toHaveText("Case updated successfully.");
     await expect(dialog).toBeHidden();
     await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal, signed");
-    const saves = await changes(fakeApi, /\/cases\/\d+$/);
+    const saves = await sentChanges(fakeApi, /\/cases\/\d+$/);
     expect(saves.map((request) => request.body)).toEqual([
       expect.objectContaining({ start_date: "2027-02-01", due_date: "2027-02-26" }),
     ]);

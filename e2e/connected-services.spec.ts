@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentRequests } from "./requests.ts";
 import { enterView, openWorkspace, organizationDataLoaded, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -26,12 +26,6 @@ async function switchTo(page: Page, name: string): Promise<void> {
   await page.locator("#organizationSelect").selectOption({ label: name });
   await organizationDataLoaded(page);
   await expect(page.locator(".integration-card")).toHaveCount(6);
-}
-
-async function changesSent(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter(
-    (request) => request.method === "POST" && ANY_CHANGE.test(request.path),
-  );
 }
 
 async function caseId(page: Page, number: string): Promise<number> {
@@ -98,7 +92,7 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
   await expect(page.locator("#toast")).toHaveText("External file linked.");
   await expect(panel.locator(".context-card")).toHaveCount(0);
   await expect(panel).toContainText("Choose a connected provider to browse files.");
-  const sent = await changesSent(fakeApi);
+  const sent = await sentRequests(fakeApi, "POST", ANY_CHANGE);
   expect(sent.map((request) => request.body)).toEqual([
     {
       connection_id: expect.any(Number),
@@ -201,7 +195,7 @@ test("Northgate sends a document for signature and links an accounting record wi
   await expect(accounting.locator(".context-card")).toHaveCount(1);
   await expect(accounting.locator(".context-card")).toContainText("quickbooks · payment");
 
-  const sent = await changesSent(fakeApi);
+  const sent = await sentRequests(fakeApi, "POST", ANY_CHANGE);
   const connections = (await page.evaluate(() =>
     fetch(
       `/api/v1/organizations/${document.querySelector<HTMLSelectElement>("#organizationSelect")?.value}/integrations`,

@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
+
+const INTEGRATION_PATH = /\/integrations/;
 
 const SCREENS = "test-results/screens";
 
@@ -15,12 +17,6 @@ async function openIntegrations(page: Page): Promise<void> {
   await expect(page.locator("#integrationsContent")).not.toHaveText(/^Loading/);
   await enterView(page, "integrations");
   await expect(page.locator(".integration-card")).toHaveCount(6);
-}
-
-async function changes(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter(
-    (request) => request.method !== "GET" && request.path.includes("/integrations"),
-  );
 }
 
 const card = (page: Page, label: string) =>
@@ -65,7 +61,7 @@ test("Slack's channel and topics are saved as exactly its settings, and the dial
   await dialog.getByRole("button", { name: "Save settings" }).click();
   await expect(page.locator("#toast")).toHaveText("Saved successfully.");
   await expect(dialog).toBeHidden();
-  const sent = await changes(fakeApi);
+  const sent = await sentChanges(fakeApi, INTEGRATION_PATH);
   expect(sent.map((request) => [request.method, request.body])).toEqual([
     [
       "PATCH",
@@ -119,7 +115,7 @@ test("a declined disconnect sends nothing", async ({ page, fakeApi }) => {
   await dialog.getByRole("button", { name: "Disconnect" }).click();
   await expect.poll(() => question).toBe("Disconnect this provider and revoke its local credentials?");
   await expect(dialog).toBeVisible();
-  expect(await changes(fakeApi)).toEqual([]);
+  expect(await sentChanges(fakeApi, INTEGRATION_PATH)).toEqual([]);
 });
 
 test("Connect Google goes through the provider and comes back to the view with the card connected", async ({

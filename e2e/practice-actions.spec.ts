@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
+import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -38,15 +38,6 @@ async function addButtons(
     },
     [`${view}View`, buttons] as const,
   );
-}
-
-/** The changes the fake server received since the log was last cleared. */
-async function sentChanges(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
-}
-
-async function extensionLoaded(page: Page): Promise<void> {
-  await expect(page.locator("#tasksContent")).not.toHaveText(/^Loading/);
 }
 
 test("a task form is sent as typed with its due instant in UTC, and a refusal keeps the input", async ({

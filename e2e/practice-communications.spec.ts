@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
+import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -12,14 +12,6 @@ test.use({ timezoneId: "Europe/Paris" });
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
-
-async function extensionLoaded(page: Page): Promise<void> {
-  await expect(page.locator("#messagesContent")).not.toHaveText(/^Loading/);
-}
-
-async function sentChanges(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
-}
 
 type Fields = Record<string, unknown> & { id: number };
 
@@ -39,7 +31,7 @@ test("an e-mail goes to the typed recipients only, sent in UTC, and shows first 
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await extensionLoaded(page);
+  await extensionLoaded(page, "#messagesContent");
   const snapshot = await workspaceSnapshot(page);
   const lease = snapshot.cases.find((item) => item.case_number === "HL-2026-014");
   await enterView(page, "messages");
@@ -111,7 +103,7 @@ test("a suggestion without a case is confirmed with case_id null; long and empty
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await extensionLoaded(page);
+  await extensionLoaded(page, "#messagesContent");
   const snapshot = await workspaceSnapshot(page);
   const communications = await served(page, Number(snapshot.organizationId), "communications");
   await enterView(page, "messages");
@@ -153,7 +145,7 @@ test("a client is invited to one case and sent a secure message through the thre
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await extensionLoaded(page);
+  await extensionLoaded(page, "#messagesContent");
   const snapshot = await workspaceSnapshot(page);
   const probate = snapshot.cases.find((item) => item.case_number === "HL-2026-021");
   const client = snapshot.clients.find((item) => item.id === probate?.client_id);
@@ -250,7 +242,7 @@ test("a user with portal.read alone sees the note and the cards, with no invitat
 test("on a phone the messages and portal cards fit the screen", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openWorkspace(page);
-  await extensionLoaded(page);
+  await extensionLoaded(page, "#messagesContent");
   for (const view of ["messages", "portal"]) {
     await test.step(view, async () => {
       await enterView(page, view);
@@ -271,7 +263,7 @@ test("Northgate's compose panel offers only its connected mailbox, and it has no
   page,
 }) => {
   await openWorkspace(page);
-  await extensionLoaded(page);
+  await extensionLoaded(page, "#messagesContent");
   await enterView(page, "messages");
   await page
     .getByRole("combobox", { name: "Current organization" })
@@ -292,7 +284,7 @@ test.describe("with markup in every text", () => {
 
   test("communication and identity texts show literally", async ({ page }) => {
     await openWorkspace(page);
-    await extensionLoaded(page);
+    await extensionLoaded(page, "#messagesContent");
     await enterView(page, "messages");
     await expect(
       page.locator("#messagesContent .practice-card h2", { hasText: "Question about a second property" }),

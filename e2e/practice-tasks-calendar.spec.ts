@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentRequests } from "./requests.ts";
+import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -12,16 +12,6 @@ test.use({ timezoneId: "Europe/Paris" });
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
-
-async function extensionLoaded(page: Page): Promise<void> {
-  await expect(page.locator("#tasksContent")).not.toHaveText(/^Loading/);
-}
-
-async function sent(fakeApi: FakeApiControl, method: string, ending: RegExp): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter(
-    (request) => request.method === method && ending.test(request.path),
-  );
-}
 
 /** Holds the next request matching the pattern until the returned function is called. */
 async function holdNext(page: Page, pattern: string, method: string): Promise<() => void> {
@@ -88,7 +78,7 @@ test("a task is created with its due time in UTC, shown as a new card and comple
   await expect(create).toBeDisabled();
   release();
   await expect(page.locator("#toast")).toHaveText("Saved successfully.");
-  const [created] = await sent(fakeApi, "POST", /\/tasks$/);
+  const [created] = await sentRequests(fakeApi, "POST", /\/tasks$/);
   expect(created?.body).toEqual({
     title: "Chase the probate registry",
     description: "Ask for the grant's issue date.",
@@ -111,7 +101,7 @@ test("a task is created with its due time in UTC, shown as a new card and comple
 
   await first.getByRole("button", { name: "Complete" }).click();
   await expect(page.locator("#toast")).toHaveText("Task completed.");
-  const [completed] = await sent(fakeApi, "PATCH", /\/tasks\/\d+$/);
+  const [completed] = await sentRequests(fakeApi, "PATCH", /\/tasks\/\d+$/);
   expect(completed?.body).toEqual({ status: "completed" });
   await expect(first.locator(".status-pill")).toHaveText("completed");
   await expect(first.getByRole("button", { name: "Complete" })).toHaveCount(0);
@@ -161,7 +151,7 @@ test("the calendar lists its items by start and syncs one with the chosen connec
   await connection.selectOption({ label: "Harbour Legal mail (microsoft)" });
   await sync.click();
   await expect(page.locator("#toast")).toHaveText("Calendar sync queued.");
-  const syncs = await sent(fakeApi, "POST", /\/calendar\/\d+\/sync$/);
+  const syncs = await sentRequests(fakeApi, "POST", /\/calendar\/\d+\/sync$/);
   expect(syncs.map((request) => [request.path.endsWith(`/calendar/${itemId}/sync`), request.body])).toEqual([
     [true, { connection_id: microsoft }],
   ]);
@@ -187,7 +177,7 @@ test("a calendar item is added with its times in UTC and its zone as typed, and 
   await fakeApi.control("clear-requests");
   await form.getByRole("button", { name: "Add calendar item" }).click();
   await expect(page.locator("#toast")).toHaveText("Saved successfully.");
-  const [added] = await sent(fakeApi, "POST", /\/calendar$/);
+  const [added] = await sentRequests(fakeApi, "POST", /\/calendar$/);
   expect(added?.body).toEqual({
     title: "Hearing at the county court",
     description: null,

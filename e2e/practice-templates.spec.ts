@@ -1,23 +1,12 @@
-import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentRequests } from "./requests.ts";
+import { enterView, extensionLoaded, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
-
-async function extensionLoaded(page: Page): Promise<void> {
-  await expect(page.locator("#tasksContent")).not.toHaveText(/^Loading/);
-}
-
-async function sent(fakeApi: FakeApiControl, method: string, ending: RegExp): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter(
-    (request) => request.method === method && ending.test(request.path),
-  );
-}
 
 test("a case type published in the templates view is offered for a new case, and a form's link is copied", async ({
   page,
@@ -55,7 +44,7 @@ test("a case type published in the templates view is offered for a new case, and
   await page.screenshot({ path: `${SCREENS}/practice-templates-form-phone.png` });
   await form.getByRole("button", { name: "Publish case type" }).click();
   await expect(page.locator("#toast")).toHaveText("Saved successfully.");
-  const [published] = await sent(fakeApi, "POST", /\/case-types$/);
+  const [published] = await sentRequests(fakeApi, "POST", /\/case-types$/);
   const configuration =
     (published?.body as { configuration?: Record<string, unknown> } | undefined)?.configuration ?? {};
   expect([configuration.default_tasks, configuration.required_documents]).toEqual([
@@ -97,6 +86,6 @@ test("a case type published in the templates view is offered for a new case, and
   expect(chosen).toBeGreaterThan(0);
   await page.locator("#saveCaseButton").click();
   await expect(dialog).toBeHidden();
-  const [created] = await sent(fakeApi, "POST", /\/cases$/);
+  const [created] = await sentRequests(fakeApi, "POST", /\/cases$/);
   expect((created?.body as { case_type_id?: unknown } | undefined)?.case_type_id).toBe(chosen);
 });

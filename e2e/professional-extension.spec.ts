@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { enterView, extensionLoaded, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 
@@ -22,10 +22,6 @@ async function organizationIds(fakeApi: FakeApiControl): Promise<{ harbour: numb
 }
 
 /** Waits until the extension's load has committed: its gated views no longer say they are loading. */
-async function extensionLoaded(page: Page): Promise<void> {
-  await expect(page.locator("#tasksContent")).not.toHaveText(/^Loading/);
-}
-
 /** The labels of a sidebar group's items that are shown. */
 const sidebarGroup = (page: Page, name: string) =>
   page

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -14,10 +15,6 @@ async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise
 
 const invitationRows = (page: Page) => page.locator("#organizationInvitationsList .invitation-row");
 const toast = (page: Page) => page.locator("#toast");
-
-async function changesSent(fakeApi: FakeApiControl) {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
-}
 
 async function loadsSent(fakeApi: FakeApiControl) {
   return (await fakeApi.requests()).filter((request) => request.method === "GET");
@@ -57,7 +54,7 @@ test.describe("team access changes", () => {
     await expect(invitationRows(page).filter({ hasText: "New.Person@Example.com" })).toContainText(
       "Reviewer · expires",
     );
-    const [sent] = await changesSent(fakeApi);
+    const [sent] = await sentChanges(fakeApi);
     expect(sent?.body).toEqual({ email: "New.Person@Example.com", role_id: expect.any(Number) });
     expect(await loadsSent(fakeApi)).toHaveLength(6);
     await expectAccessible(page);
@@ -89,7 +86,7 @@ test.describe("team access changes", () => {
     });
     await revoke.click();
     expect(question).toBe("Revoke this pending invitation?");
-    expect(await changesSent(fakeApi)).toEqual([]);
+    expect(await sentChanges(fakeApi)).toEqual([]);
 
     page.once("dialog", (dialog) => void dialog.accept());
     await revoke.focus();
@@ -98,7 +95,7 @@ test.describe("team access changes", () => {
     await expect(page.locator("#organizationInvitationsList")).toHaveText("No pending invitations.");
     // the keyboard user's focus lands on the form, not on the page's body
     await expect(page.getByRole("textbox", { name: "Email address" })).toBeFocused();
-    const [sent] = await changesSent(fakeApi);
+    const [sent] = await sentChanges(fakeApi);
     expect(sent?.method).toBe("DELETE");
   });
 
@@ -123,7 +120,7 @@ test.describe("team access changes", () => {
     await dialog.getByRole("button", { name: "Save Role" }).click();
     await expect(toast(page)).toHaveText("Custom role created.");
     await expect(dialog).toBeHidden();
-    const [sent] = await changesSent(fakeApi);
+    const [sent] = await sentChanges(fakeApi);
     expect(sent).toMatchObject({
       method: "POST",
       path: expect.stringMatching(/^\/api\/v1\/roles\/organizations\/\d+$/),
@@ -150,7 +147,7 @@ test.describe("team access changes", () => {
     await dialog.getByRole("button", { name: "Save Permission" }).click();
     await expect(toast(page)).toHaveText("Organization permission created.");
     await expect(dialog).toBeHidden();
-    const [sent] = await changesSent(fakeApi);
+    const [sent] = await sentChanges(fakeApi);
     expect(sent?.body).toEqual({ name: "Read matters", description: null, code: "cases.read" });
   });
 

@@ -1,7 +1,8 @@
 import type { Page, Route } from "@playwright/test";
 import { HARBOUR_MEMBERS } from "../fake-api/administration/seed.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -24,10 +25,6 @@ const permissionRow = (page: Page, code: string, scope = "Global") =>
     .filter({ has: page.locator(".role-permission-code", { hasText: new RegExp(`^${code}$`) }) })
     .filter({ hasText: scope });
 const catalogueRows = (page: Page) => page.locator("#permissionsList .permission-row");
-
-async function changesSent(fakeApi: FakeApiControl) {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
-}
 
 /** Holds the next request matching the pattern until the returned release is called. */
 async function holdNext(page: Page, pattern: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
@@ -79,13 +76,13 @@ test.describe("members and roles", () => {
     await fakeApi.control("clear-requests");
     // "Assign role…" chosen sends nothing
     await noah.getByRole("button", { name: "Assign" }).click();
-    expect(await changesSent(fakeApi)).toEqual([]);
+    expect(await sentChanges(fakeApi)).toEqual([]);
 
     await select.selectOption({ label: "Associate" });
     await noah.getByRole("button", { name: "Assign" }).click();
     await expect(toast(page)).toHaveText("Role assigned.");
     await expect(noah.locator(".team-role-chip")).toHaveText(["Paralegal×", "Reviewer×", "Associate×"]);
-    const [assigned] = await changesSent(fakeApi);
+    const [assigned] = await sentChanges(fakeApi);
     expect(assigned).toMatchObject({
       method: "POST",
       path: expect.stringMatching(/^\/api\/v1\/organizations\/\d+\/users\/roles$/),
@@ -96,7 +93,7 @@ test.describe("members and roles", () => {
     await noah.getByRole("button", { name: "Remove Associate" }).click();
     await expect(toast(page)).toHaveText("Role removed.");
     await expect(noah.locator(".team-role-chip")).toHaveText(["Paralegal×", "Reviewer×"]);
-    const [removed] = await changesSent(fakeApi);
+    const [removed] = await sentChanges(fakeApi);
     expect(removed).toMatchObject({
       method: "DELETE",
       path: expect.stringMatching(/^\/api\/v1\/organizations\/\d+\/users\/\d+\/roles\/\d+$/),
@@ -110,12 +107,12 @@ test.describe("members and roles", () => {
     });
     await noah.getByRole("button", { name: "Remove member" }).click();
     expect(question).toBe("Remove this member from the organization?");
-    expect(await changesSent(fakeApi)).toEqual([]);
+    expect(await sentChanges(fakeApi)).toEqual([]);
     page.once("dialog", (dialog) => void dialog.accept());
     await noah.getByRole("button", { name: "Remove member" }).click();
     await expect(toast(page)).toHaveText("Member removed.");
     await expect(noah).toHaveCount(0);
-    const [gone] = await changesSent(fakeApi);
+    const [gone] = await sentChanges(fakeApi);
     expect(gone).toMatchObject({
       method: "DELETE",
       path: expect.stringMatching(/^\/api\/v1\/organizations\/\d+\/users\/\d+$/),
@@ -196,7 +193,7 @@ test.describe("members and roles", () => {
     await expect(toast(page)).toHaveText("Permission assigned.");
     await expect(permissionRow(page, "cases.create").getByRole("checkbox")).toBeChecked();
     await expect(page.locator("#rolePermissionsStatus")).toHaveText("");
-    const [sent] = await changesSent(fakeApi);
+    const [sent] = await sentChanges(fakeApi);
     expect(sent).toMatchObject({
       method: "POST",
       path: expect.stringMatching(/^\/api\/v1\/organizations\/\d+\/roles\/\d+\/permissions$/),
@@ -207,7 +204,7 @@ test.describe("members and roles", () => {
     await permissionRow(page, "cases.create").getByRole("checkbox").click();
     await expect(toast(page)).toHaveText("Permission removed.");
     await expect(permissionRow(page, "cases.create").getByRole("checkbox")).not.toBeChecked();
-    const [cleared] = await changesSent(fakeApi);
+    const [cleared] = await sentChanges(fakeApi);
     expect(cleared?.method).toBe("DELETE");
   });
 
@@ -231,7 +228,7 @@ test.describe("members and roles", () => {
       "Senior paralegal · organization custom role",
     );
     await expect(roleButton(page, "Senior paralegal")).toHaveAttribute("aria-pressed", "true");
-    const [patched] = await changesSent(fakeApi);
+    const [patched] = await sentChanges(fakeApi);
     expect(patched).toMatchObject({ method: "PATCH", body: { name: "Senior paralegal" } });
 
     const entry = catalogueRows(page).filter({ hasText: "Read client files" });

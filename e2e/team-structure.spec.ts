@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { HARBOUR_MEMBERS } from "../fake-api/administration/seed.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -19,10 +20,6 @@ const unitCard = (page: Page, name: string): Locator =>
     .locator("#organizationStructureList .structure-unit")
     .filter({ has: page.locator(".structure-unit-name", { hasText: new RegExp(`^${name}$`) }) });
 const unitDialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
-
-async function changesSent(fakeApi: FakeApiControl) {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET");
-}
 
 /** Answers the next confirmation, returning its question once it has been asked. */
 function answerNext(page: Page, accept: boolean): Promise<string> {
@@ -105,10 +102,10 @@ test.describe("departments, teams and scoped roles", () => {
     // the department archived, once the question is answered yes
     const privateClient = unitCard(page, "Private client");
     const declined = answerNext(page, false);
-    const before = (await changesSent(fakeApi)).length;
+    const before = (await sentChanges(fakeApi)).length;
     await privateClient.getByRole("button", { name: "Archive" }).click();
     expect(await declined).toBe("Archive this department?");
-    expect(await changesSent(fakeApi)).toHaveLength(before);
+    expect(await sentChanges(fakeApi)).toHaveLength(before);
     const accepted = answerNext(page, true);
     await privateClient.getByRole("button", { name: "Archive" }).click();
     await accepted;
@@ -148,7 +145,7 @@ test.describe("departments, teams and scoped roles", () => {
       page.locator("#scopedRoleAssignmentsList .scoped-role-row").getByRole("button", { name: "Remove" }),
     ).toBeFocused();
 
-    const sent = (await changesSent(fakeApi)).map(({ method, path, body }) => ({ method, path, body }));
+    const sent = (await sentChanges(fakeApi)).map(({ method, path, body }) => ({ method, path, body }));
     const ids = (await fakeApi.control<Array<{ id: number; name: string }>>("organizations")).find(
       (organization) => organization.name === "Harbour Legal LLP",
     )?.id;

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { sentChanges } from "./requests.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
@@ -12,10 +12,6 @@ const dialog = (page: Page) => page.locator("#startWorkflowModal");
 const runRows = (page: Page) => page.locator("#workflowInstancesTable tbody tr");
 const stepButtons = (page: Page) => page.locator("#workflowCurrentActionPanel").getByRole("button");
 const historyItems = (page: Page) => page.locator("#workflowHistory li");
-
-async function changes(fakeApi: FakeApiControl, path: RegExp): Promise<LoggedRequest[]> {
-  return (await fakeApi.requests()).filter((request) => request.method !== "GET" && path.test(request.path));
-}
 
 async function historyLoads(fakeApi: FakeApiControl): Promise<number> {
   return (await fakeApi.requests()).filter((request) => request.query.entity_type === "case_workflow").length;
@@ -89,7 +85,7 @@ test("Start Workflow in the panel of a case without a run offers the case and th
   await expect(page.locator("#workflowCurrentStepName")).toHaveText("Take the client's details");
   await expect(historyItems(page).first()).toContainText("Workflow started: Client onboarding");
   expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
-  const [sent] = await changes(fakeApi, /\/workflow$/);
+  const [sent] = await sentChanges(fakeApi, /\/workflow$/);
   expect(sent?.body).toEqual({ template_id: expect.any(Number) });
   expect(Object.keys(sent?.body as object)).toEqual(["template_id"]);
   await expectAccessible(page);
@@ -134,7 +130,7 @@ test("Complete Step with a note moves the run on and reloads its history; Mark B
   await expect(historyItems(page).first()).toContainText("Step completed: Obtain landlord consent");
   await expect(historyItems(page).first()).toContainText("Consent received by e-mail.");
   expect(await historyLoads(fakeApi)).toBe(loadsBefore + 1);
-  const [completed] = await changes(fakeApi, /\/workflow\/steps\/\d+$/);
+  const [completed] = await sentChanges(fakeApi, /\/workflow\/steps\/\d+$/);
   expect(completed?.body).toEqual({ status: "completed", notes: "Consent received by e-mail." });
   await expect(page.locator("#workflowStepNotes")).toHaveValue("");
   await expect(stepButtons(page)).toHaveText(["Mark Blocked", "Complete Step"]);
@@ -154,7 +150,7 @@ test("Complete Step with a note moves the run on and reloads its history; Mark B
   await expect(page.locator("#cancelWorkflowButton")).toHaveText("Workflow Cancelled");
   await expect(page.locator("#cancelWorkflowButton")).toBeDisabled();
   await expect(page.locator("#workflowCurrentActionPanel")).toBeHidden();
-  const [cancelled] = await changes(fakeApi, /\/cancel$/);
+  const [cancelled] = await sentChanges(fakeApi, /\/cancel$/);
   expect(cancelled?.body).toEqual({ reason: null });
   await expectAccessible(page);
 });
@@ -191,14 +187,14 @@ test("a declined deactivation sends nothing; a confirmed one marks the definitio
   answerNextQuestion(page, question, false);
   await page.getByRole("button", { name: "Deactivate" }).click();
   await expect(page.locator("#workflowTemplateDetailStatus")).toHaveText("Active");
-  expect(await changes(fakeApi, /\/workflow-templates\//)).toEqual([]);
+  expect(await sentChanges(fakeApi, /\/workflow-templates\//)).toEqual([]);
 
   answerNextQuestion(page, question, true);
   await page.getByRole("button", { name: "Deactivate" }).click();
   await expect(toast(page)).toHaveText("Workflow definition deactivated.");
   await expect(page.locator("#workflowTemplateDetailStatus")).toHaveText("Inactive");
   await expect(page.getByRole("button", { name: "Activate" })).toBeVisible();
-  expect((await changes(fakeApi, /\/workflow-templates\//)).map((request) => request.body)).toEqual([
+  expect((await sentChanges(fakeApi, /\/workflow-templates\//)).map((request) => request.body)).toEqual([
     { is_active: false },
   ]);
   await page.getByRole("button", { name: "Activate" }).click();

@@ -92,3 +92,8 @@ export async function enterView(
   if (drawer) await expect(page.locator("#sidebar")).toBeHidden();
   await expect(page.locator(`#${view}View`)).toBeVisible();
 }
+
+/** Waits until the practice extension has drawn a view from its loaded collections (its tasks view unless told). */
+export async function extensionLoaded(page: Page, content = "#tasksContent"): Promise<void> {
+  await expect(page.locator(content)).not.toHaveText(/^Loading/);
+}

@@ -251,6 +251,14 @@ export async function toggleOrganizationUnit(
   );
 }
 
+/** The unit and user a membership change names; null when either is no id or the role may not manage members. */
+function memberChangeTarget(scopeType: unknown, unitId: unknown, userId: unknown) {
+  const id = positiveId(unitId);
+  const user = positiveId(userId);
+  if (id === null || user === null || !state.permissionCapabilities.manage_structure_members) return null;
+  return { scope: scopeTypeOf(scopeType), id, user };
+}
+
 /** Places the member in the unit with the position, or changes the position of one already there. */
 export async function assignStructureMember(
   scopeType: unknown,
@@ -258,10 +266,9 @@ export async function assignStructureMember(
   userId: unknown,
   position: unknown,
 ): Promise<unknown> {
-  const scope = scopeTypeOf(scopeType);
-  const id = positiveId(unitId);
-  const user = positiveId(userId);
-  if (id === null || user === null || !state.permissionCapabilities.manage_structure_members) return null;
+  const target = memberChangeTarget(scopeType, unitId, userId);
+  if (!target) return null;
+  const { scope, id, user } = target;
   const membership_role = position === "manager" ? "manager" : "member";
   return executePermissionMutation(
     (organizationId) =>
@@ -276,10 +283,9 @@ export async function removeStructureMember(
   unitId: unknown,
   userId: unknown,
 ): Promise<unknown> {
-  const scope = scopeTypeOf(scopeType);
-  const id = positiveId(unitId);
-  const user = positiveId(userId);
-  if (id === null || user === null || !state.permissionCapabilities.manage_structure_members) return null;
+  const target = memberChangeTarget(scopeType, unitId, userId);
+  if (!target) return null;
+  const { scope, id, user } = target;
   if (!platform.confirm("Remove this member from the selected scope?")) return null;
   return executePermissionMutation(
     (organizationId) => apiDelete(unitPath(organizationId, scope, id, `/members/${user}`)),

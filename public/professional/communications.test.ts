@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { connection, holdCodes, startViewPage } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 import { renderCommunications, renderPortal } from "./views.ts";
 
 const ORGANIZATION = 7;
-
-function grant(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const messages = () => requiredElement("messagesContent");
 const portal = () => requiredElement("portalContent");
@@ -21,13 +17,6 @@ const cardLines = (container: Element) =>
   [...container.querySelectorAll(".practice-card")].map((card) =>
     [...card.querySelectorAll(".status-pill, h2, p")].map((line) => line.textContent),
   );
-
-const connection = (id: number, provider: string, status: string, account_label = "") => ({
-  id,
-  provider,
-  status,
-  account_label,
-});
 
 const communication = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -55,11 +44,7 @@ const identity = (id: number, extra: Record<string, unknown> = {}) => ({
 const originalZone = process.env.TZ;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  loadPage();
-  state.organizationId = ORGANIZATION;
-  professionalState.committedOrganizationId = ORGANIZATION;
+  startViewPage(ORGANIZATION);
   process.env.TZ = "UTC";
 });
 
@@ -122,7 +107,7 @@ describe("the messages view", () => {
   ];
 
   it.each(MAILBOX_CASES)("with %s, the compose panel offers %j", (_case, codes, integrations, offered) => {
-    grant(["communications.read", ...codes]);
+    holdCodes(["communications.read", ...codes]);
     professionalState.integrations = integrations;
     renderCommunications();
     const panel = messages().querySelector("details");
@@ -142,7 +127,7 @@ describe("the messages view", () => {
   });
 
   it("draws the e-mail form with its labels, controls and rules", () => {
-    grant(["communications.read", "communications.create"]);
+    holdCodes(["communications.read", "communications.create"]);
     professionalState.integrations = [connection(5, "microsoft", "connected", "Firm mail")];
     state.cases = [
       { id: 12, organization_id: ORGANIZATION, case_number: "HL-1", title: "Lease", is_active: true },
@@ -191,7 +176,7 @@ describe("the messages view", () => {
     [2, "2 communications"],
     [12, "12 communications"],
   ])("counts %i as %j", (count, text) => {
-    grant(["communications.read"]);
+    holdCodes(["communications.read"]);
     professionalState.communications = Array.from({ length: count }, (_, index) => communication(index + 1));
     renderCommunications();
     expect(messages().querySelector(".practice-count")?.textContent).toBe(text);
@@ -205,7 +190,7 @@ describe("the messages view", () => {
     ["far east of UTC, the next day", "Pacific/Auckland", "12/2/2026, 5:05:00 AM"],
   ])("shows kicker, subject, body and the foot in local time (%s, %s)", (_side, zone, when) => {
     process.env.TZ = zone;
-    grant(["communications.read"]);
+    holdCodes(["communications.read"]);
     professionalState.communications = [
       communication(3, { direction: "outbound", association_status: "confirmed" }),
       communication(1, { channel: "sms", body_text: null, association_status: "Needs <b>review</b>" }),
@@ -229,7 +214,7 @@ describe("the messages view", () => {
     ["markup across the cut", `${"b".repeat(236)}<img src=x>`, `${"b".repeat(236)}<img`],
     ["a character of two code units as the 240th", `${"c".repeat(239)}😀d`, `${"c".repeat(239)}😀`],
   ])("shows the first 240 characters of a body of %s", (_case, body, shown) => {
-    grant(["communications.read"]);
+    holdCodes(["communications.read"]);
     professionalState.communications = [communication(1, { body_text: body })];
     renderCommunications();
     const line = messages().querySelector(".communication-body");
@@ -251,7 +236,7 @@ describe("the messages view", () => {
     ["an unassociated message", ["communications.update"], { association_status: "unassociated" }, null],
     ["a status in other letter case", ["communications.update"], { association_status: "Suggested" }, null],
   ])("offers the confirm button for %s: %j", (_case, codes, fields, attributes) => {
-    grant(["communications.read", ...codes]);
+    holdCodes(["communications.read", ...codes]);
     professionalState.communications = [communication(21, fields)];
     renderCommunications();
     const button = messages().querySelector("[data-confirm-communication]");
@@ -268,7 +253,7 @@ describe("the messages view", () => {
   });
 
   it("draws 500 communications in one pass", () => {
-    grant(["communications.read", "communications.update"]);
+    holdCodes(["communications.read", "communications.update"]);
     professionalState.communications = Array.from({ length: 500 }, (_, index) =>
       communication(index + 1, { body_text: "w".repeat(1_000) }),
     );
@@ -288,7 +273,7 @@ describe("the client-portal view", () => {
   ])(
     "with %s: the boundary note, the cards, and the panel and Message only to manage",
     (_case, codes, manages) => {
-      grant(["portal.read", ...codes]);
+      holdCodes(["portal.read", ...codes]);
       professionalState.portalIdentities = [identity(2), identity(1, { status: "invited" })];
       renderPortal();
       const note = portal().querySelector(".portal-boundary");
@@ -322,7 +307,7 @@ describe("the client-portal view", () => {
     "shows the status as sent, and the last login in local time once signed in (%s)",
     (_side, zone, when) => {
       process.env.TZ = zone;
-      grant(["portal.read"]);
+      holdCodes(["portal.read"]);
       professionalState.portalIdentities = [
         identity(3, { last_login_at: "2026-11-25T14:30:00Z", client_id: 41 }),
         identity(2, { status: "invited", client_id: 41 }),
@@ -339,14 +324,14 @@ describe("the client-portal view", () => {
   );
 
   it("says so when there is no identity, below the boundary note", () => {
-    grant(["portal.read", "portal.manage"]);
+    holdCodes(["portal.read", "portal.manage"]);
     renderPortal();
     expect(portal().querySelector(".portal-boundary")).not.toBeNull();
     expect(portal().querySelector(".empty-state")?.textContent).toBe("No client portal identities yet.");
   });
 
   it("draws the invitation form with every active case, whichever client it belongs to", () => {
-    grant(["portal.read", "portal.manage"]);
+    holdCodes(["portal.read", "portal.manage"]);
     state.clients = [
       { id: 4, organization_id: ORGANIZATION, name: "Lee Holdings", is_active: true },
       { id: 5, organization_id: ORGANIZATION, name: "Gone Ltd", is_active: false },

@@ -4,14 +4,16 @@ import { operations } from "../app/shell/operations.ts";
 import { switchOrganization } from "../app/shell/organization-switch.ts";
 import { state } from "../app/shell/state.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { contentText, extension, sentPaths, useProfessionalPage } from "./professional.test-support.ts";
+import {
+  contentText,
+  extension,
+  holdCodes,
+  sentPaths,
+  useProfessionalPage,
+} from "./professional.test-support.ts";
 import { PROFESSIONAL_LIST_KEYS, professionalState } from "./professional-state.ts";
 
 const page = useProfessionalPage();
-
-function holdCodes(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 /** Lets the replies under way, and what they start, run to their end. */
 async function settle(rounds = 5): Promise<void> {

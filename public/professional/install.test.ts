@@ -7,14 +7,16 @@ import { requiredElement } from "../lib/dom.ts";
 import { professionalBase } from "./access.ts";
 import { PROFESSIONAL_GLOBAL } from "./global.ts";
 import { installProfessional } from "./install.ts";
-import { contentText, extension, sentPaths, useProfessionalPage } from "./professional.test-support.ts";
+import {
+  contentText,
+  extension,
+  holdCodes,
+  sentPaths,
+  useProfessionalPage,
+} from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
 const page = useProfessionalPage();
-
-function holdCodes(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const navigationItem = (view: string) => requiredElement(`sidebar`).querySelector(`[data-view="${view}"]`);
 const shown = (view: string) => !navigationItem(view)?.classList.contains("permission-hidden");

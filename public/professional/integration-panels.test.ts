@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { accountingStatusLine, webAddress } from "./integration-panels.ts";
 import { renderIntegrations } from "./integrations.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 
 const ALL_CODES = [
   "integrations.read",
@@ -14,10 +14,6 @@ const ALL_CODES = [
   "accounting.read",
   "accounting.manage",
 ];
-
-function grant(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const content = () => requiredElement("integrationsContent");
 const panelTitles = () => [...content().querySelectorAll(".panel-title")].map((title) => title.textContent);
@@ -35,12 +31,8 @@ const optionTexts = (kind: string) =>
   ].map((option) => option.textContent);
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  loadPage();
-  state.organizationId = 7;
-  professionalState.committedOrganizationId = 7;
-  grant(ALL_CODES);
+  startViewPage(7);
+  holdCodes(ALL_CODES);
 });
 
 describe("which panels and forms show", () => {
@@ -100,7 +92,7 @@ describe("which panels and forms show", () => {
       [],
     ],
   ])("with %s", (_case, codes, connections, titles, kinds) => {
-    grant(codes);
+    holdCodes(codes);
     professionalState.integrations = connections;
     renderIntegrations();
     expect(panelTitles()).toEqual(titles);

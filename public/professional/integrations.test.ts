@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { readSubmittedForm } from "./form-kinds.ts";
 import {
@@ -9,13 +8,10 @@ import {
 } from "./integration-dialog.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 
 const READ_AND_MANAGE = ["integrations.read", "integrations.manage"];
-
-function grant(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const entry = (provider: string, label: string, extra: Record<string, unknown> = {}) => ({
   provider,
@@ -41,12 +37,8 @@ const cardTexts = () =>
   }));
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  loadPage();
-  state.organizationId = 7;
-  professionalState.committedOrganizationId = 7;
-  grant(READ_AND_MANAGE);
+  startViewPage(7);
+  holdCodes(READ_AND_MANAGE);
 });
 
 describe("the integration cards", () => {
@@ -99,7 +91,7 @@ describe("the integration cards", () => {
   });
 
   it("shows no button to a user without integrations.manage, whatever the state", () => {
-    grant(["integrations.read"]);
+    holdCodes(["integrations.read"]);
     professionalState.integrationCatalogue = [
       entry("google", "Google"),
       entry("slack", "Slack"),
@@ -138,7 +130,7 @@ describe("the integration cards", () => {
 
   it.each<[string, () => void, string]>([
     ["no organisation", () => (state.organizationId = null), "Select an organization to view integrations."],
-    ["no read code", () => grant(["integrations.manage"]), "integrations are unavailable for your role."],
+    ["no read code", () => holdCodes(["integrations.manage"]), "integrations are unavailable for your role."],
     [
       "a failed connection load",
       () => professionalState.errors.set("integrations", "Server down."),

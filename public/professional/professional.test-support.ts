@@ -10,7 +10,7 @@ import { createWorkspaceState, state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { PROFESSIONAL_GLOBAL, type ProfessionalGlobal } from "./global.ts";
 import { installProfessional } from "./install.ts";
-import { resetProfessionalStateForTest } from "./professional-state.ts";
+import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
 
 export interface ProfessionalPage {
   api: UnitFakeApi;
@@ -38,16 +38,45 @@ export function grantCodes(api: UnitFakeApi, organizationId: number, codes: read
   membership.permission_codes = [...codes];
 }
 
+/** The workspace's state and the extension's as a fresh page holds them. */
+export function resetStates(): void {
+  Object.assign(state, createWorkspaceState());
+  resetProfessionalStateForTest();
+}
+
+/**
+ * For view tests without a server: fresh state, the page's markup, and the organisation selected with
+ * its collections committed, as after a load; `committed: false` leaves them still loading.
+ */
+export function startViewPage(organizationId: number, { committed = true } = {}): void {
+  resetStates();
+  loadPage();
+  state.organizationId = organizationId;
+  if (committed) professionalState.committedOrganizationId = organizationId;
+}
+
+/** The page's own record of the user's codes, set without the server. */
+export function holdCodes(codes: readonly string[]): void {
+  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
+}
+
+/** A connected-service account as the integrations list holds it. */
+export const connection = (id: number, provider: string, status: string, account_label = "") => ({
+  id,
+  provider,
+  status,
+  account_label,
+});
+
 /**
  * The workspace page signed in, the shell installed as the page installs it with the extension on
  * top, and Harbour Legal selected and loaded (workspace data, then the extension's); the requests so
  * far forgotten.
  */
 export async function startProfessionalPage(options: StartOptions = {}): Promise<ProfessionalPage> {
-  Object.assign(state, createWorkspaceState());
+  resetStates();
   resetRequestVersionsForTest();
   clearHooksForTest();
-  resetProfessionalStateForTest();
   loadPage();
   const { api } = loadFreshPage();
   const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../fake-api/scenarios.ts";
 import type { ServerRecord } from "../app/shell/server-record.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { resetStates } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 import {
   activeConnections,
   caseSelect,
@@ -14,8 +15,7 @@ import {
 } from "./record-selects.ts";
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
+  resetStates();
 });
 
 /** The one select of the markup as the page builds it: name, required, and each option's value and text. */

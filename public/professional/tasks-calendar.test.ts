@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { connection, holdCodes, startViewPage } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 import { renderCalendar, renderTasks } from "./views.ts";
 
 const ORGANIZATION = 7;
-
-function grant(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const tasksContent = () => requiredElement("tasksContent");
 const calendarContent = () => requiredElement("calendarContent");
@@ -23,12 +19,7 @@ const optionTexts = (select: HTMLSelectElement | null) =>
 const originalZone = process.env.TZ;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  loadPage();
-  state.organizationId = ORGANIZATION;
-  // the record holds this organisation's committed collections
-  professionalState.committedOrganizationId = ORGANIZATION;
+  startViewPage(ORGANIZATION);
   process.env.TZ = "UTC";
 });
 
@@ -47,7 +38,7 @@ describe("the tasks view", () => {
     ["todo", ["tasks.read"], false],
     ["in_progress", ["tasks.read", "tasks.create"], false],
   ])("a task in status %j with %j offers Complete: %s", (status, codes, offered) => {
-    grant(codes);
+    holdCodes(codes);
     professionalState.tasks = [{ id: 41, title: "Call the bank", status }];
     renderTasks();
     const button = tasksContent().querySelector("[data-complete-task]");
@@ -64,7 +55,7 @@ describe("the tasks view", () => {
     [2, "2 tasks"],
     [11, "11 tasks"],
   ])("counts %i tasks as %j, with Refresh", (count, text) => {
-    grant(["tasks.read"]);
+    holdCodes(["tasks.read"]);
     professionalState.tasks = Array.from({ length: count }, (_, index) => ({
       id: index + 1,
       title: `T${index}`,
@@ -87,7 +78,7 @@ describe("the tasks view", () => {
     ],
   ])("shows the last line in local time (%s, %s)", (_side, zone, withDue, withoutDue) => {
     process.env.TZ = zone;
-    grant(["tasks.read"]);
+    holdCodes(["tasks.read"]);
     professionalState.tasks = [
       { id: 1, title: "With both", description: "Chase it", case_id: 12, due_at: "2026-12-15T16:00:00Z" },
       { id: 2, title: "Case only", description: "", case_id: 12, due_at: null },
@@ -105,7 +96,7 @@ describe("the tasks view", () => {
   });
 
   it("keeps the server's order and shows texts literally", () => {
-    grant(["tasks.read"]);
+    holdCodes(["tasks.read"]);
     professionalState.tasks = [
       { id: 9, title: "<b>Later</b>", status: "todo" },
       { id: 3, title: "Earlier & first", status: "<i>odd</i>" },
@@ -119,7 +110,7 @@ describe("the tasks view", () => {
   });
 
   it("draws the closed create panel only with tasks.create, its form in order with normal chosen", () => {
-    grant(["tasks.read"]);
+    holdCodes(["tasks.read"]);
     renderTasks();
     expect(tasksContent().querySelector("details")).toBeNull();
     expect(tasksContent().querySelector(".practice-toolbar")).not.toBeNull();
@@ -129,7 +120,7 @@ describe("the tasks view", () => {
       { id: 13, organization_id: ORGANIZATION, case_number: "HL-2", title: "Old", is_active: false },
     ];
     state.organizationUsers = [{ id: 1, user: { id: 5, full_name: "Ann Lee", email: "ann@example.com" } }];
-    grant(["tasks.read", "tasks.create"]);
+    holdCodes(["tasks.read", "tasks.create"]);
     renderTasks();
     const panel = tasksContent().querySelector("details");
     expect([panel?.open, panel?.querySelector("summary")?.textContent]).toEqual([false, "Create task"]);
@@ -171,7 +162,7 @@ const shownTitles = () =>
   [...calendarContent().querySelectorAll(".practice-card h2")].map((heading) => heading.textContent);
 
 describe("the calendar view", () => {
-  beforeEach(() => grant(["calendar.read"]));
+  beforeEach(() => holdCodes(["calendar.read"]));
 
   it("shows the items by start instant, equal starts and unreadable ones in the server's order", () => {
     const served = [
@@ -222,13 +213,6 @@ describe("the calendar view", () => {
     expect(calendarContent().textContent?.trim()).toBe("No calendar items yet.");
   });
 
-  const connection = (id: number, provider: string, status: string, account_label = "") => ({
-    id,
-    provider,
-    status,
-    account_label,
-  });
-
   it.each<[string, string[], unknown[], string[] | null]>([
     [
       "a connected Microsoft account",
@@ -270,7 +254,7 @@ describe("the calendar view", () => {
     ],
     ["a status in other letter case", ["calendar.manage"], [connection(5, "microsoft", "Connected")], null],
   ])("with %s, the sync controls offer %j", (_case, codes, integrations, offered) => {
-    grant(["calendar.read", ...codes]);
+    holdCodes(["calendar.read", ...codes]);
     professionalState.integrations = integrations;
     professionalState.calendar = [item(31, "2026-12-10T10:00:00Z"), item(32, "2026-12-11T10:00:00Z")];
     renderCalendar();
@@ -294,7 +278,7 @@ describe("the calendar view", () => {
       process.env.TZ = zone;
       renderCalendar();
       expect(calendarContent().querySelector("details")).toBeNull();
-      grant(["calendar.read", "calendar.manage"]);
+      holdCodes(["calendar.read", "calendar.manage"]);
       renderCalendar();
       const panel = calendarContent().querySelector("details");
       expect([panel?.open, panel?.querySelector("summary")?.textContent]).toEqual([

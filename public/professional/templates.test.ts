@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
+import { state } from "../app/shell/state.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 import { renderTemplates } from "./templates.ts";
 
 const ALL_READ = ["case_types.read", "document_templates.read", "intake.read"];
-
-function grant(codes: readonly string[]): void {
-  state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: [...codes] };
-}
 
 const lease = {
   id: 11,
@@ -41,11 +37,8 @@ const optionTexts = (select: HTMLSelectElement) =>
 const caseTypeSelect = () => requiredElement("caseType") as HTMLSelectElement;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  loadPage();
-  state.organizationId = 7;
-  grant(ALL_READ);
+  startViewPage(7, { committed: false });
+  holdCodes(ALL_READ);
 });
 
 describe("the templates view", () => {
@@ -61,14 +54,14 @@ describe("the templates view", () => {
     ["all three", ALL_READ, ["Case Types", "Document Automation", "Client Intake"]],
   ])("with %s", (situation, codes, expected) => {
     if (situation === "no organisation") state.organizationId = null;
-    grant(codes);
+    holdCodes(codes);
     renderTemplates();
     if (typeof expected === "string") expect(content().textContent?.trim()).toBe(expected);
     else expect(headings()).toEqual(expected);
   });
 
   it("lists every case type, version 0 without a latest version, and offers only active versioned ones", () => {
-    grant([...ALL_READ, "intake.manage"]);
+    holdCodes([...ALL_READ, "intake.manage"]);
     professionalState.caseTypes = [lease, probate, inactive, unversioned];
     renderTemplates();
     const cards = [...content().querySelectorAll(".templates-card")].map((card) =>
@@ -146,7 +139,7 @@ describe("the templates view", () => {
     renderTemplates();
     expect(content().querySelector("[data-generate-document]")).toBeNull();
     expect(content().textContent).toContain("{{ case.case_number }}.txt");
-    grant([...ALL_READ, "document_templates.generate"]);
+    holdCodes([...ALL_READ, "document_templates.generate"]);
     renderTemplates();
     expect(content().querySelector("[data-generate-document]")?.getAttribute("data-generate-document")).toBe(
       "4",

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state } from "../app/shell/state.ts";
-import { professionalState, resetProfessionalStateForTest } from "./professional-state.ts";
+import { state } from "../app/shell/state.ts";
+import { resetStates } from "./professional.test-support.ts";
+import { professionalState } from "./professional-state.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
 
 interface Situation {
@@ -23,8 +24,7 @@ function arrange(situation: Situation): void {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
+  resetStates();
 });
 
 describe("the view gate", () => {

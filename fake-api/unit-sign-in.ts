@@ -30,12 +30,43 @@ export function installSignedInByToken(scenario: ScenarioName = "demo"): UnitFak
   return api;
 }
 
+/** The first two organisations' ids: in the demo, Harbour's and Northgate's. */
+export function organizationIds(api: UnitFakeApi): { harbour: number; northgate: number } {
+  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
+    number,
+    number,
+  ];
+  return { harbour, northgate };
+}
+
 /** A GET with the stored access token: the reply's status and JSON body. */
 export async function getWithToken(path: string): Promise<{ status: number; body: unknown }> {
   const response = await fetch(path, {
     headers: { Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}` },
   });
   return { status: response.status, body: await response.json() };
+}
+
+/**
+ * A request with the stored access token and, when given, a JSON body: the reply's status and JSON
+ * body, null for a 204. Any other empty reply throws, as a reply the test did not expect.
+ */
+export async function sendWithToken<Body = Record<string, unknown>>(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Body }> {
+  const response = await fetch(path, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: response.status === 204 ? null : await response.json() };
 }
 
 export interface FreshPage {

@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken as get, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(scenario: ScenarioName = "demo"): { harbour: number; northgate: number } {
   api = installSignedInByToken(scenario);
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
+  return organizationIds(api);
 }
 
 function becomeMember(organizationId: number, codes: string[]): void {

@@ -1,33 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import { type FakeMembership, type Row, table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import {
+  getWithToken as get,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken as send,
+} from "../unit-sign-in.ts";
 import { HARBOUR_MEMBERS } from "./seed.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(): { harbour: number; northgate: number } {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
-}
-
-async function send(method: string, path: string, body?: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: response.status === 204 ? null : ((await response.json()) as Row) };
+  api = installSignedInByToken();
+  return organizationIds(api);
 }
 
 const roleId = (code: string) => seededRow(api.store, "roles", { code }).id;
@@ -73,7 +61,7 @@ describe("members and their roles", () => {
 
   it("grants a role once and takes it away again", async () => {
     const { harbour } = start();
-    const granted = await send("POST", `${base(harbour)}/users/roles`, {
+    const granted = await send<Row>("POST", `${base(harbour)}/users/roles`, {
       user_id: priya(),
       role_id: roleId("associate"),
     });
@@ -84,7 +72,10 @@ describe("members and their roles", () => {
       await send("POST", `${base(harbour)}/users/roles`, { user_id: priya(), role_id: roleId("associate") }),
     ).toEqual({ status: 409, body: { detail: "The member already holds this role." } });
 
-    const removed = await send("DELETE", `${base(harbour)}/users/${priya()}/roles/${roleId("associate")}`);
+    const removed = await send<Row>(
+      "DELETE",
+      `${base(harbour)}/users/${priya()}/roles/${roleId("associate")}`,
+    );
     expect(rolesOf(removed.body)).toEqual(["System Admin"]);
     // the role a member joined with can go too
     await send("DELETE", `${base(harbour)}/users/${noah()}/roles/${roleId("paralegal")}`);

@@ -1,36 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import { table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { installSignedInByToken, organizationIds, sendWithToken as send } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(): { harbour: number; northgate: number } {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
-}
-
-async function send(method: string, path: string, body?: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    body: text === "" ? null : (JSON.parse(text) as Record<string, unknown>),
-  };
+  api = installSignedInByToken();
+  return organizationIds(api);
 }
 
 const unit = (name: string) => {

@@ -1,57 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { controlActions } from "../control.ts";
 import { seededRow } from "../lib/seed.ts";
 import { type Row, table } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 
-async function send(
+const send = (
   method: string,
   resource: string,
   body?: unknown,
   headers: Record<string, string> = {},
   organizationId = harbour,
-) {
-  const response = await fetch(`/api/v1/organizations/${organizationId}/ai-actions${resource}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+) => sendWithToken(method, `/api/v1/organizations/${organizationId}/ai-actions${resource}`, body, headers);
 
 async function stepUpToken(action = "organization.ai_action.approve", organizationId = harbour) {
-  const response = await fetch("/api/v1/auth/step-up", {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify({
-      password: DEMO_USER.password,
-      code: null,
-      action,
-      organization_id: organizationId,
-    }),
+  const reply = await sendWithToken("POST", "/api/v1/auth/step-up", {
+    password: DEMO_USER.password,
+    code: null,
+    action,
+    organization_id: organizationId,
   });
-  return String(((await response.json()) as { step_up_token: unknown }).step_up_token);
+  return String(reply.body.step_up_token);
 }
 
 const advisorRun = (): Row => {

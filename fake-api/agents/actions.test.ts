@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import { table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken as get, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start() {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
+  api = installSignedInByToken();
+  const { harbour, northgate } = organizationIds(api);
   const advisor = seededRow(api.store, "ai_agents", { name: "Task advisor" });
   const run = table(api.store, "ai_agent_runs").find((row) => row.agent_id === advisor.id);
   return { harbour, northgate, runId: run?.id as number, caseId: run?.case_id };

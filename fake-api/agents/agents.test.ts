@@ -1,32 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import type { ScenarioName } from "../scenarios.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import {
+  getWithToken as get,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken as send,
+} from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(scenario: ScenarioName = "demo"): { harbour: number; northgate: number } {
-  api = installFakeApi(scenario);
-  signInUnit(api, "bearer");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
-}
-
-async function send(method: string, path: string, body: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  api = installSignedInByToken(scenario);
+  return organizationIds(api);
 }
 
 const agents = (organizationId: number) => `/api/v1/organizations/${organizationId}/ai-agents`;

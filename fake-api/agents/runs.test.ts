@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken as get, installSignedInByToken, sendWithToken as send } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
@@ -39,18 +39,6 @@ describe("an agent's runs", () => {
 });
 
 describe("queueing and cancelling runs", () => {
-  async function send(method: string, path: string, body: unknown) {
-    const response = await fetch(path, {
-      method,
-      headers: {
-        "Content-Type": "application/json",
-        Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  }
-
   function demo() {
     api = installSignedInByToken("demo");
     const harbour = api.store.organizations[0]?.id as number;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken as get, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 import { HARBOUR_AUDIT_LOG_COUNT, STRAY_AUDIT_ACTION } from "./seed.ts";
 
 let api: UnitFakeApi;
@@ -11,11 +11,7 @@ type Row = Record<string, unknown>;
 
 function start(scenario: ScenarioName = "demo"): { harbour: number; northgate: number } {
   api = installSignedInByToken(scenario);
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
+  return organizationIds(api);
 }
 
 async function list(organizationId: number, query: string): Promise<{ status: number; body: unknown }> {

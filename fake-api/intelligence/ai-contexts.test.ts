@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { seededRow } from "../lib/seed.ts";
 import { type Row, table } from "../lib/store.ts";
 import { HOSTILE_TEXT, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+import {
+  getWithToken as get,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken as send,
+} from "../unit-sign-in.ts";
 import { holdGenerations, releaseGenerations } from "./ai-contexts.ts";
 
 let api: UnitFakeApi;
@@ -19,27 +23,11 @@ interface Demo {
 
 function start(scenario: ScenarioName = "demo"): Demo {
   api = installSignedInByToken(scenario);
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
+  const { harbour, northgate } = organizationIds(api);
   const lease = table(api.store, "cases").find((row) => row.case_number === "HL-2026-014") as Row;
   const context = (title: string) =>
     table(api.store, "ai_contexts").find((row) => String(row.title).startsWith(title)) as Row;
   return { harbour, northgate, lease, context };
-}
-
-async function send(method: string, path: string, body?: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
 }
 
 function withoutCode(organizationId: number, code: string): void {

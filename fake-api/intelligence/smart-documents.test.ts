@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { seededRow } from "../lib/seed.ts";
 import { type Row, table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken, installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
@@ -11,9 +10,8 @@ let northgate: number;
 let draft: Row;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
   draft = seededRow(api.store, "documents", { organization_id: harbour, document_type: "lease" });
 });
 afterEach(() => api.uninstall());
@@ -24,17 +22,7 @@ type Item = Record_ & { id: number; fact_type?: string; review_state?: string };
 const path = (documentId: number, rest = "", organizationId = harbour) =>
   `/api/v1/organizations/${organizationId}/documents/${documentId}/intelligence${rest}`;
 
-async function post(url: string, body: unknown) {
-  const response = await fetch(url, {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record_ };
-}
+const post = (url: string, body: unknown) => sendWithToken("POST", url, body);
 
 async function record(documentId = draft.id): Promise<Record_> {
   const reply = await getWithToken(path(documentId));

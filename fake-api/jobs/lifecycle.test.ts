@@ -1,29 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Row, table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import {
+  getWithToken,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken as send,
+} from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
-
-async function send(method: string, path: string, body?: unknown) {
-  const token = localStorage.getItem("kestrivolan.accessToken");
-  const response = await fetch(path, {
-    method,
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
-}
 
 function job(fields: Record<string, unknown>, organizationId = harbour): Row {
   const found = table(api.store, "background_jobs").find(
@@ -270,11 +263,10 @@ describe("a job's lifecycle at the server", () => {
 
   it("lists one record's events when asked by entity", async () => {
     const row = job(FAILED);
-    const reply = await fetch(
+    const reply = await getWithToken(
       `/api/v1/organizations/${harbour}/events?entity_type=background_job&entity_id=${row.id}&limit=500`,
-      { headers: { Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}` } },
     );
-    const events = (await reply.json()) as Row[];
+    const events = reply.body as Row[];
     expect(events.map((event) => event.title)).toEqual(["Attempt failed", "Attempt started", "Job queued"]);
   });
 });

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { HOSTILE_TEXT, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { installSignedInByToken } from "../unit-sign-in.ts";
+import { installSignedInByToken, sendWithToken } from "../unit-sign-in.ts";
 import { UNKNOWN_TIMEZONE } from "./preferences.ts";
 
 const PATH = "/api/v1/me/notification-preferences";
@@ -15,17 +14,7 @@ function start(scenario: ScenarioName = "demo"): UnitFakeApi {
   return api;
 }
 
-async function send(method: string, payload?: unknown) {
-  const response = await fetch(PATH, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: payload === undefined ? null : JSON.stringify(payload),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const send = (method: string, payload?: unknown) => sendWithToken(method, PATH, payload);
 
 type Topic = {
   topic_code: string;

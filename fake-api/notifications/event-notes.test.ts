@@ -3,15 +3,15 @@ import { STRAY_FIELD } from "../lib/rows.ts";
 import { addRow, type Row, table } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken, installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installSignedInByToken("demo");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 
@@ -23,17 +23,8 @@ const row = (tableName: "cases" | "clients" | "documents", field: string, value:
 const lease = () => row("cases", "case_number", "HL-2026-014");
 const accounts = () => row("cases", "case_number", "NA-0007");
 
-async function postNote(body: unknown, organizationId = harbour) {
-  const response = await fetch(`/api/v1/organizations/${organizationId}/events`, {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const postNote = (body: unknown, organizationId = harbour) =>
+  sendWithToken("POST", `/api/v1/organizations/${organizationId}/events`, body);
 
 const owner = () => api.store.users.find((user) => user.email === DEMO_USER.email);
 

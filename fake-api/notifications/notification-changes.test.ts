@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { STRAY_FIELD } from "../lib/rows.ts";
 import { addRow, type Row, table } from "../lib/store.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import {
+  getWithToken,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken as send,
+} from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installSignedInByToken("demo");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 
@@ -28,22 +32,6 @@ const caseOf = (caseNumber: string): Row => {
   if (!found) throw new Error(`no seeded case ${caseNumber}`);
   return found;
 };
-
-async function send(method: string, path: string, body?: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    body: text === "" ? null : (JSON.parse(text) as Record<string, unknown>),
-  };
-}
 
 function reminder(fields: Record<string, unknown> = {}) {
   return {

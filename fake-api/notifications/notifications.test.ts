@@ -3,15 +3,15 @@ import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { table } from "../lib/store.ts";
 import { RESTRICTED_PERMISSION_CODES } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installSignedInByToken("demo");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 

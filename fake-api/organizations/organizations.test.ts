@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import type { ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken, installSignedInByToken, sendWithToken as send } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
-
-async function send(method: string, path: string, body: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
 
 const TAKEN = { status: 409, body: { detail: "An organization with this slug already exists." } };
 

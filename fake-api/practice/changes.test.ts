@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { controlActions } from "../control.ts";
 import { seededRow } from "../lib/seed.ts";
 import { type Row, type TableName, table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken, installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 
-async function send(method: string, resource: string, body: unknown, organizationId = harbour) {
-  const response = await fetch(`/api/v1/organizations/${organizationId}/${resource}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const send = (method: string, resource: string, body: unknown, organizationId = harbour) =>
+  sendWithToken(method, `/api/v1/organizations/${organizationId}/${resource}`, body);
 
 function own(name: TableName, organizationId: number, match: (row: Row) => boolean = () => true): Row {
   const found = table(api.store, name).find((row) => row.organization_id === organizationId && match(row));

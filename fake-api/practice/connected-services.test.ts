@@ -1,34 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { addRow, type Row, table } from "../lib/store.ts";
 import { HOSTILE_TEXT } from "../scenarios.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 function start(scenario: "demo" | "hostile" = "demo"): void {
-  api = installFakeApi(scenario);
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken(scenario);
+  ({ harbour, northgate } = organizationIds(api));
 }
 beforeEach(() => start());
 afterEach(() => api.uninstall());
 
-async function send(organizationId: number, method: string, resource: string, body?: unknown) {
-  const response = await fetch(`/api/v1/organizations/${organizationId}/${resource}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
-}
+const send = (organizationId: number, method: string, resource: string, body?: unknown) =>
+  sendWithToken(method, `/api/v1/organizations/${organizationId}/${resource}`, body);
 
 const connection = (organizationId: number, provider: string) =>
   table(api.store, "integrations").find(

@@ -1,34 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { controlActions } from "../control.ts";
 import { type Row, table } from "../lib/store.ts";
 import { HOSTILE_TEXT } from "../scenarios.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { installSignedInByToken, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 
 function start(scenario: "demo" | "hostile" = "demo"): void {
-  api = installFakeApi(scenario);
-  signInUnit(api, "bearer");
+  api = installSignedInByToken(scenario);
   harbour = api.store.organizations[0]?.id as number;
 }
 beforeEach(() => start());
 afterEach(() => api.uninstall());
 
-async function send(method: string, resource: string, body?: unknown) {
-  const response = await fetch(`/api/v1/organizations/${harbour}/${resource}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as unknown) : null };
-}
+const send = (method: string, resource: string, body?: unknown) =>
+  sendWithToken<unknown>(method, `/api/v1/organizations/${harbour}/${resource}`, body);
 
 function connection(provider: string): Row {
   const found = table(api.store, "integrations").find(

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { controlActions } from "../control.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 

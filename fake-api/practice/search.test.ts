@@ -3,20 +3,15 @@ import { controlActions } from "../control.ts";
 import { seededRow } from "../lib/seed.ts";
 import { addRow } from "../lib/store.ts";
 import { HOSTILE_TEXT, type ScenarioName } from "../scenarios.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { getWithToken, signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 afterEach(() => api.uninstall());
 
 function start(scenario: ScenarioName = "demo") {
-  api = installFakeApi(scenario);
-  signInUnit(api, "bearer");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
+  api = installSignedInByToken(scenario);
+  return organizationIds(api);
 }
 
 interface Reply {

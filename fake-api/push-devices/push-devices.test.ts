@@ -3,7 +3,7 @@ import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { table } from "../lib/store.ts";
 import { isUnread } from "../notifications/notifications.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken, installSignedInByToken, sendWithToken as send } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 beforeEach(() => {
@@ -21,19 +21,6 @@ const body = (fields: Record<string, unknown> = {}) => ({
   device_token: "ab".repeat(32),
   ...fields,
 });
-
-async function send(method: string, path: string, payload?: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: payload === undefined ? null : JSON.stringify(payload),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
 
 describe("the user's push devices", () => {
   it("registers an installation, again in place, and replies without the token", async () => {

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { table } from "../lib/store.ts";
-import { installFakeApi, type UnitFakeApi } from "../unit.ts";
-import { signInUnit } from "../unit-sign-in.ts";
+import type { UnitFakeApi } from "../unit.ts";
+import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let userId: number;
 
 beforeEach(() => {
-  api = installFakeApi("demo");
-  signInUnit(api, "bearer");
+  api = installSignedInByToken();
   harbour = api.store.organizations[0]?.id ?? 0;
   userId = api.store.users[0]?.id ?? 0;
   const cases = table(api.store, "cases").filter((row) => row.organization_id === harbour);
@@ -37,10 +36,8 @@ interface Page {
 }
 
 async function attention(query: string): Promise<{ status: number; body: Page }> {
-  const response = await fetch(`/api/v1/organizations/${harbour}/attention?${query}`, {
-    headers: { Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}` },
-  });
-  return { status: response.status, body: (await response.json()) as Page };
+  const { status, body } = await getWithToken(`/api/v1/organizations/${harbour}/attention?${query}`);
+  return { status, body: body as Page };
 }
 
 const numbers = async (query: string) => (await attention(query)).body.items.map((item) => item.case_number);

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { DEMO_USER, type ScenarioName } from "../scenarios.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken as get, installSignedInByToken } from "../unit-sign-in.ts";
+import {
+  getWithToken as get,
+  installSignedInByToken,
+  organizationIds,
+  sendWithToken,
+} from "../unit-sign-in.ts";
 
 // every case signs in to the seeded demo, slow on a loaded machine
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -12,11 +16,7 @@ afterEach(() => api.uninstall());
 
 function start(scenario: ScenarioName = "demo"): { harbour: number; northgate: number } {
   api = installSignedInByToken(scenario);
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { harbour, northgate };
+  return organizationIds(api);
 }
 
 function holdOnly(organizationId: number, codes: string[]): void {
@@ -25,23 +25,8 @@ function holdOnly(organizationId: number, codes: string[]): void {
   membership.permission_codes = codes;
 }
 
-async function send(
-  method: string,
-  path: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-      ...headers,
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
+const send = (method: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+  sendWithToken<unknown>(method, path, body, headers);
 
 async function stepUpToken(action: string, organizationId: number | null): Promise<string> {
   const reply = await send("POST", "/api/v1/auth/step-up", {

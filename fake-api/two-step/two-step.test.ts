@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { DEMO_USER } from "../scenarios.ts";
 import { setSecurityPolicy } from "../security-policy/policy.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { installSignedInByToken } from "../unit-sign-in.ts";
+import { installSignedInByToken, organizationIds, sendWithToken } from "../unit-sign-in.ts";
 import { ENROLMENT_CODE, mfaStatusOf } from "./two-step.ts";
 
 // every case signs in to the seeded demo, slow on a loaded machine
@@ -18,26 +17,11 @@ function start() {
   api = installSignedInByToken("demo");
   const user = api.store.users.find((candidate) => candidate.email === DEMO_USER.email);
   if (!user) throw new Error("no demo user");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  return { user, harbour, northgate };
+  return { user, ...organizationIds(api) };
 }
 
-async function send(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(path, {
-    method,
-    headers: { Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`, ...headers },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: response.status === 204 ? null : await response.json() };
-}
+const send = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+  sendWithToken<unknown>(method, path, body, headers);
 
 async function stepUpToken(action: string, code: string | null = ENROLMENT_CODE): Promise<string> {
   const reply = await send("POST", "/api/v1/auth/step-up", {

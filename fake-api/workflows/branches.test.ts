@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { table } from "../lib/store.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { installSignedInByToken } from "../unit-sign-in.ts";
+import { installSignedInByToken, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
@@ -13,17 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => api.uninstall());
 
-async function post(body: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`/api/v1/organizations/${harbour}/workflow-templates`, {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
+const post = (body: unknown) =>
+  sendWithToken<unknown>("POST", `/api/v1/organizations/${harbour}/workflow-templates`, body);
 
 type Branch = Record<string, unknown>;
 const passportMissing: Branch = {

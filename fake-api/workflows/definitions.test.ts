@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ACCESS_TOKEN_KEY } from "../../public/lib/session-keys.ts";
 import { seededRow } from "../lib/seed.ts";
 import { table } from "../lib/store.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { installSignedInByToken } from "../unit-sign-in.ts";
+import { installSignedInByToken, sendWithToken } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
@@ -14,17 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => api.uninstall());
 
-async function send(method: string, path: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  const response = await fetch(`/api/v1/organizations/${harbour}/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${localStorage.getItem(ACCESS_TOKEN_KEY)}`,
-      "Content-Type": "application/json",
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
+const send = (method: string, path: string, body: unknown) =>
+  sendWithToken<unknown>(method, `/api/v1/organizations/${harbour}/${path}`, body);
 
 const step = (step_key: string, name = step_key) => ({ step_key, name, position: 1, branches: [] });
 const definition = (fields: Record<string, unknown> = {}) => ({

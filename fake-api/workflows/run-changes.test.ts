@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import type { Row } from "../lib/store.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { installSignedInByToken } from "../unit-sign-in.ts";
+import { installSignedInByToken, organizationIds, sendWithToken as send } from "../unit-sign-in.ts";
 import { addCaseWithoutWorkflow } from "./control.ts";
 
 let api: UnitFakeApi;
@@ -10,24 +10,12 @@ let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installSignedInByToken("demo");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 
 const base = () => `/api/v1/organizations/${harbour}`;
-
-async function send(method: string, path: string, body: unknown) {
-  const response = await fetch(path, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${localStorage.getItem("kestrivolan.accessToken")}`,
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
 
 const definition = (name: string, version = 1) =>
   seededRow(api.store, "workflow_templates", { organization_id: harbour, name, version });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seededRow } from "../lib/seed.ts";
 import type { UnitFakeApi } from "../unit.ts";
-import { getWithToken, installSignedInByToken } from "../unit-sign-in.ts";
+import { getWithToken, installSignedInByToken, organizationIds } from "../unit-sign-in.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
 beforeEach(() => {
-  api = installSignedInByToken("demo");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+  api = installSignedInByToken();
+  ({ harbour, northgate } = organizationIds(api));
 });
 afterEach(() => api.uninstall());
 

@@ -75,6 +75,91 @@ function fromPublic(path: string): string {
   return relative(PUBLIC, path).split(sep).join(posix.sep);
 }
 
+const TYPE_ONLY = /^\s*(?:import|export)\s+type\s/;
+
+/** The relative imports of one page script that load code (type-only ones erase at build), relative to public/. */
+function runtimeImports(file: string): string[] {
+  return Array.from(readFileSync(file, "utf8").matchAll(IMPORT))
+    .filter((match) => !TYPE_ONLY.test(match[0]))
+    .map((match) => match[1] ?? match[2] ?? "")
+    .filter((specifier) => specifier.startsWith("."))
+    .map((specifier) => fromPublic(resolve(dirname(file), specifier)))
+    .filter((imported) => !imported.startsWith("../"));
+}
+
+/**
+ * Every import circle among the given modules, each written once from its first module in sort
+ * order ("a.ts → b.ts → a.ts"): the strongly connected parts of the graph, then one shortest
+ * circle through each.
+ */
+function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const parts: string[][] = [];
+  let counter = 0;
+  const visit = (node: string): void => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter += 1;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!graph.has(next)) continue;
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node) ?? 0, low.get(next) ?? 0));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node) ?? 0, index.get(next) ?? 0));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const part: string[] = [];
+    let member: string | undefined;
+    do {
+      member = stack.pop();
+      if (member === undefined) break;
+      onStack.delete(member);
+      part.push(member);
+    } while (member !== node);
+    const selfLoop = part.length === 1 && (graph.get(node) ?? []).includes(node);
+    if (part.length > 1 || selfLoop) parts.push(part.sort());
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return parts
+    .map((part) => {
+      const members = new Set(part);
+      const start = part[0] as string;
+      // breadth-first from the start back to itself, inside the part
+      const previous = new Map<string, string>();
+      const queue = [start];
+      while (queue.length > 0) {
+        const node = queue.shift() as string;
+        for (const next of graph.get(node) ?? []) {
+          if (!members.has(next)) continue;
+          if (next === start) {
+            const path = [start];
+            for (let at = node; at !== start; at = previous.get(at) as string) path.splice(1, 0, at);
+            return [...path, start].join(" → ");
+          }
+          if (!previous.has(next)) {
+            previous.set(next, node);
+            queue.push(next);
+          }
+        }
+      }
+      return start;
+    })
+    .sort();
+}
+
+/** The page scripts' import graph (tests left out: they are not page scripts). */
+function pageScriptGraph(): Map<string, string[]> {
+  const files = sourceFiles(PUBLIC).filter((file) => !/\.test(?:-support)?\.ts$/.test(file));
+  return new Map(files.map((file) => [fromPublic(file), runtimeImports(file)]));
+}
+
 /** Every relative import of the page scripts that breaks the direction, as "file: import (why)". */
 function wrongImports(): string[] {
   return sourceFiles(PUBLIC).flatMap((file) => {
@@ -127,5 +212,33 @@ describe("the direction of imports", () => {
 
   it("holds for every page script in the tree, naming each file and import that breaks it", () => {
     expect(wrongImports()).toEqual([]);
+  });
+});
+
+describe("import circles", () => {
+  const graphOf = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
+
+  it.each([
+    ["none in a chain", { "a.ts": ["b.ts"], "b.ts": ["c.ts"], "c.ts": [] }, []],
+    ["two modules importing each other", { "a.ts": ["b.ts"], "b.ts": ["a.ts"] }, ["a.ts → b.ts → a.ts"]],
+    [
+      "a longer circle, named once from its first module",
+      { "c.ts": ["a.ts"], "a.ts": ["b.ts"], "b.ts": ["c.ts"] },
+      ["a.ts → b.ts → c.ts → a.ts"],
+    ],
+    ["a module importing itself", { "a.ts": ["a.ts"] }, ["a.ts → a.ts"]],
+    ["an import of a module outside the graph", { "a.ts": ["../fake-api/unit.ts"] }, []],
+  ])("%s", (_name, edges, circles) => {
+    expect(importCircles(graphOf(edges))).toEqual(circles);
+  });
+
+  it("type-only imports do not count", () => {
+    const line = 'import type { Markup } from "../../lib/html.ts";';
+    expect(TYPE_ONLY.test(line)).toBe(true);
+    expect(TYPE_ONLY.test('import { html } from "../../lib/html.ts";')).toBe(false);
+  });
+
+  it("none among the page scripts in the tree", () => {
+    expect(importCircles(pageScriptGraph())).toEqual([]);
   });
 });

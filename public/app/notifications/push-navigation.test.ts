@@ -10,7 +10,7 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { bindActions } from "../shell/organization-switch.ts";
-import { renderOrganizationSelect } from "../shell/organizations.ts";
+import { renderOrganizationSelect } from "../shell/organization-banner.ts";
 import { adoptBrowserSession, currentBrowserSession, forgetBrowserSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 import { choose, textOf } from "./activity.test-support.ts";

@@ -4,7 +4,8 @@ import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.t
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "./dialogs.ts";
 import { showToast } from "./feedback.ts";
 import { getInputValue } from "./forms.ts";
-import { renderOrganizationState, upsertOrganization } from "./organizations.ts";
+import { renderOrganizationState } from "./organization-banner.ts";
+import { upsertOrganization } from "./organizations.ts";
 import { state } from "./state.ts";
 
 /** The create form's buttons: busy ("Creating…") and disabled exactly while a change runs. */

@@ -11,13 +11,13 @@ import { bindDataLoadRetry } from "./data-load-failure.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
+import { renderOrganizationState } from "./organization-banner.ts";
 import {
   closeOrganizationDialogs,
   invalidateOrganizationRequests,
   resetFilterControls,
   resetOrganizationState,
 } from "./organization-reset.ts";
-import { renderOrganizationState } from "./organizations.ts";
 import { state } from "./state.ts";
 import { positiveId } from "./values.ts";
 

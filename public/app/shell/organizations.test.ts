@@ -6,13 +6,14 @@ import { requiredElement } from "../../lib/dom.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
 import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
 import { installOperation } from "./operations.ts";
+import { renderOrganizationState } from "./organization-banner.ts";
 import {
   bindOrganizationActions,
   closeOrganizationModal,
   openOrganizationModal,
   saveOrganization,
 } from "./organization-creation.ts";
-import { chooseOrganization, loadOrganizations, renderOrganizationState } from "./organizations.ts";
+import { chooseOrganization, loadOrganizations } from "./organizations.ts";
 import type { Organization } from "./shell-state.ts";
 import { createWorkspaceState, state } from "./state.ts";
 

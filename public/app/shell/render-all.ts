@@ -1,7 +1,7 @@
 import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
-import { renderOrganizationState } from "./organizations.ts";
+import { renderOrganizationState } from "./organization-banner.ts";
 import { renderWhenShown } from "./view-renders.ts";
 
 /**

@@ -2,9 +2,10 @@ import { initializeModalAccessibility } from "./dialogs.ts";
 import { hooks } from "./hooks.ts";
 import { bindNavigation } from "./navigation.ts";
 import { operations } from "./operations.ts";
+import { renderOrganizationState } from "./organization-banner.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
 import { bindActions } from "./organization-switch.ts";
-import { loadOrganizations, renderOrganizationState } from "./organizations.ts";
+import { loadOrganizations } from "./organizations.ts";
 import { expireSession, hasActiveAuthentication, initializeAuthenticationSession } from "./session.ts";
 import { bindSettings } from "./settings.ts";
 

@@ -9,8 +9,8 @@ import {
   toastIsError,
   toastText,
 } from "../records/records.test-support.ts";
-import { bindActions } from "../shell/organization-switch.ts";
 import { renderOrganizationSelect } from "../shell/organization-banner.ts";
+import { bindActions } from "../shell/organization-switch.ts";
 import { adoptBrowserSession, currentBrowserSession, forgetBrowserSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 import { choose, textOf } from "./activity.test-support.ts";

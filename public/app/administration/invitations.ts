@@ -16,6 +16,7 @@ import { asText, positiveId, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
 import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
+import { roleLabel } from "./role-label.ts";
 import { focusIfLost } from "./team-focus.ts";
 import { permissionPanelState } from "./team-screen.ts";
 
@@ -25,12 +26,6 @@ const ROLE_SELECT = "organizationInvitationRole";
 /** The roles an invitation may carry: those of the role list the user may hand out, in list order. */
 export function invitationRoleOffer(): OrganizationRole[] {
   return state.organizationRoles.filter((role) => canManageMembershipRole(role));
-}
-
-/** A role as the select names it: its name, else "Role <id>". */
-export function roleLabel(role: OrganizationRole): string {
-  const name = asText(role.name);
-  return name === "" ? `Role ${asText(role.id)}` : name;
 }
 
 /** The offered role to choose: the one chosen before while it is offered, else the one named "member". */

@@ -16,7 +16,7 @@ import { executePermissionMutation } from "./access-changes.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import { administrationHooks } from "./administration-hooks.ts";
 import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
-import { roleLabel } from "./invitations.ts";
+import { roleLabel } from "./role-label.ts";
 
 const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
 

@@ -12,7 +12,8 @@ import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { asText, positiveId, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
-import { invitationRoleOffer, roleLabel } from "./invitations.ts";
+import { invitationRoleOffer } from "./invitations.ts";
+import { roleLabel } from "./role-label.ts";
 import {
   chosenId,
   isArchived,

@@ -21,7 +21,7 @@ import {
   type OrganizationUser,
   roleBelongsToOrganization,
 } from "./administration-state.ts";
-import { roleLabel } from "./invitations.ts";
+import { roleLabel } from "./role-label.ts";
 import { permissionPanelState } from "./team-screen.ts";
 
 const LIST = "teamMembersList";

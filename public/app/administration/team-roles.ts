@@ -9,7 +9,7 @@ import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
-import { roleLabel } from "./invitations.ts";
+import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
 import { permissionPanelState } from "./team-screen.ts";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAdministrationHooksForTest, registerAdministrationHooks } from "./administration-hooks.ts";
+import * as auditLogDetail from "./audit-log-detail.ts";
+import * as auditLogLoad from "./audit-log-load.ts";
 import { invalidateAuditLogRequests, scheduleAuditLogSearch } from "./audit-requests.ts";
 import { isCurrentAuditLogDetail, isCurrentAuditLogList } from "./request-guards.ts";
 
@@ -14,10 +14,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
-  clearHooksForTest();
-  clearAdministrationHooksForTest();
-  registerHooks({ refreshAuditLogs });
-  registerAdministrationHooks({ closeAuditLogDetail });
+  vi.spyOn(auditLogLoad, "refreshAuditLogs").mockImplementation(refreshAuditLogs);
+  vi.spyOn(auditLogDetail, "closeAuditLogDetail").mockImplementation(closeAuditLogDetail);
   refreshAuditLogs.mockClear();
   closeAuditLogDetail.mockClear();
 });

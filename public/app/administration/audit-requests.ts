@@ -1,9 +1,9 @@
 /** The audit log's search pause and the dropping of its requests on an organisation switch. */
 import { invalidateRequests } from "../shell/counters.ts";
-import { hooks } from "../shell/hooks.ts";
 import { startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
-import { administrationHooks } from "./administration-hooks.ts";
+import { closeAuditLogDetail } from "./audit-log-detail.ts";
+import { refreshAuditLogs } from "./audit-log-load.ts";
 
 export const AUDIT_LOG_SEARCH_DELAY_MS = 300;
 
@@ -11,11 +11,7 @@ export const AUDIT_LOG_SEARCH_DELAY_MS = 300;
 export function scheduleAuditLogSearch(): void {
   stopPageTimer("auditLogSearchDebounceTimer");
   state.auditLogOffset = 0;
-  startPageTimer(
-    "auditLogSearchDebounceTimer",
-    () => void hooks.refreshAuditLogs?.(),
-    AUDIT_LOG_SEARCH_DELAY_MS,
-  );
+  startPageTimer("auditLogSearchDebounceTimer", () => void refreshAuditLogs(), AUDIT_LOG_SEARCH_DELAY_MS);
 }
 
 /**
@@ -25,5 +21,5 @@ export function scheduleAuditLogSearch(): void {
 export function invalidateAuditLogRequests(): void {
   invalidateRequests("auditLogListRequestVersion", "auditLogDetailRequestVersion");
   stopPageTimer("auditLogSearchDebounceTimer");
-  administrationHooks.closeAuditLogDetail?.(false);
+  closeAuditLogDetail(false);
 }

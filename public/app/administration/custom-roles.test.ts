@@ -3,8 +3,8 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { submit, toastIsError, toastText, typeInto } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
-import { registerAdministrationHooks } from "./administration-hooks.ts";
 import { dialogShown, useTeamPage } from "./team-changes.test-support.ts";
+import * as teamRoles from "./team-roles.ts";
 
 const page = useTeamPage();
 
@@ -90,11 +90,9 @@ describe("opening the custom role dialog", () => {
 
 describe("saving a custom role", () => {
   it("creates it with the trimmed name and a blank description as null, then selects it before the toast", async () => {
-    const selected: [number, string][] = [];
-    registerAdministrationHooks({
-      selectPermissionRole: async (roleId) => {
-        selected.push([roleId, toastText() ?? ""]);
-      },
+    const selected: [unknown, string][] = [];
+    vi.spyOn(teamRoles, "selectPermissionRole").mockImplementation(async (roleId) => {
+      selected.push([roleId, toastText() ?? ""]);
     });
     click("newOrganizationRoleButton");
     typeInto("organizationRoleName", "  Trainee solicitor  ");
@@ -143,7 +141,7 @@ describe("saving a custom role", () => {
 
   it("keeps the role selection when the reply carries no id", async () => {
     const selectPermissionRole = vi.fn(async () => {});
-    registerAdministrationHooks({ selectPermissionRole });
+    vi.spyOn(teamRoles, "selectPermissionRole").mockImplementation(selectPermissionRole);
     page.current.api.faults.push({
       method: "POST",
       path: rolesPath(),

@@ -10,8 +10,8 @@ import { getInputValue, nullableValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
-import { administrationHooks } from "./administration-hooks.ts";
 import type { OrganizationRole } from "./administration-state.ts";
+import { selectPermissionRole } from "./team-roles.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
 const NAME_FIELD = "organizationRoleName";
@@ -76,7 +76,7 @@ export async function saveOrganizationRole(event: Event): Promise<void> {
     {
       async afterRefresh(reply) {
         const savedId = isRecord(reply) ? positiveId(reply.id) : null;
-        if (savedId !== null) await administrationHooks.selectPermissionRole?.(savedId);
+        if (savedId !== null) await selectPermissionRole(savedId);
       },
     },
   );

@@ -7,11 +7,11 @@ import { apiPath } from "../shell/api-path.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
 import type { Permission } from "./administration-state.ts";
+import { toggleRolePermission } from "./role-permission-changes.ts";
 import {
   loadRolePermissions,
   renderSelectedRolePermissions,
   rolePermissionBoxEnabled,
-  toggleRolePermission,
 } from "./role-permissions.ts";
 import { useTeamPage } from "./team-changes.test-support.ts";
 import { refreshPermissionManagement } from "./team-load.ts";

@@ -1,20 +1,19 @@
 /**
  * The Role Permissions panel: the selected role's permissions as check boxes, read-only for a
  * protected system role; for a custom role the whole catalogue, each box usable only within the
- * codes the user holds. Loading them, and ticking or clearing one through the access-change executor.
+ * codes the user holds, and loading them. Ticking or clearing a box is role-permission-changes.ts,
+ * kept apart so that the team load can load a role's permissions without the access-change executor.
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { createFocusKeeper } from "../automation/panel-focus.ts";
-import { apiDelete, apiGet, apiPost } from "../shell/api.ts";
+import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
-import { executePermissionMutation } from "./access-changes.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
-import { administrationHooks } from "./administration-hooks.ts";
 import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 
@@ -23,7 +22,7 @@ const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
 const focusKeeper = createFocusKeeper({ attributes: ["data-role-permission-id"] });
 
 /** A custom role belongs to the organisation; a role of no organisation is a protected system role. */
-const isCustomRole = (role: { organization_id?: unknown } | null): boolean =>
+export const isCustomRole = (role: { organization_id?: unknown } | null): boolean =>
   role !== null && role.organization_id !== null;
 
 /**
@@ -174,43 +173,4 @@ export function renderSelectedRolePermissions(): void {
   focusKeeper.beforeDraw(list);
   setHtml(list, rolePermissionsMarkup());
   focusKeeper.afterDraw(list);
-}
-
-/**
- * Gives the selected custom role a permission of the catalogue or takes it away, through the
- * executor; once the team screen has reloaded, the role is selected again and its permissions
- * reloaded before the toast. A change the rules refuse sends nothing and puts the box back.
- */
-export async function toggleRolePermission(permissionId: unknown, shouldHold: boolean): Promise<unknown> {
-  const role = state.selectedPermissionRole;
-  const id = toNumber(permissionId);
-  const entry = state.permissions.find((candidate) => toNumber(candidate.id) === id);
-  const capabilities = state.permissionCapabilities;
-  const allowed =
-    role !== null &&
-    isCustomRole(role) &&
-    entry !== undefined &&
-    (permissionActorCanAdminister(entry) || (!shouldHold && entry.is_active === false)) &&
-    (shouldHold ? capabilities.assign_role_permissions : capabilities.remove_role_permissions);
-  if (!allowed) {
-    renderSelectedRolePermissions();
-    return null;
-  }
-  const roleId = toNumber(role.id);
-  const resource = `roles/${roleId}/permissions`;
-  return executePermissionMutation(
-    (organizationId) =>
-      shouldHold
-        ? apiPost(apiPath(organizationId, resource), { permission_id: id })
-        : apiDelete(apiPath(organizationId, `${resource}/${id}`)),
-    shouldHold ? "Permission assigned." : "Permission removed.",
-    { validateTenant: false, afterRefresh: () => administrationHooks.selectPermissionRole?.(roleId) },
-  );
-}
-
-/** A box changed by the user asks for its permission to be held or not; one listener on the list. */
-export function handleRolePermissionChange(event: Event): void {
-  const box = event.target;
-  if (!(box instanceof HTMLInputElement) || !box.hasAttribute("data-role-permission-id")) return;
-  void toggleRolePermission(box.getAttribute("data-role-permission-id"), box.checked);
 }

@@ -7,7 +7,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle } from "../records/records.test-support.ts";
 import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { bindSettings } from "../shell/settings.ts";
@@ -23,6 +23,7 @@ import {
   saveOrganizationSecurityPolicy,
 } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
+import * as twoStepStatus from "./two-step-status.ts";
 
 // every case signs in to the seeded demo, slow on a loaded machine
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -520,10 +521,8 @@ describe("saving the policy", () => {
 
   it("fixes the body before the verification, sends it with the token once, then re-reads the two-step status", async () => {
     const calls: string[] = [];
-    registerHooks({
-      loadMfaStatus: async () => {
-        calls.push(`mfa after "${toast().textContent}"`);
-      },
+    vi.spyOn(twoStepStatus, "loadMfaStatus").mockImplementation(async () => {
+      calls.push(`mfa after "${toast().textContent}"`);
     });
     choose(graceDays(), "14");
     saveButton().click();

@@ -7,7 +7,6 @@ import { apiGet, apiRequest } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { requestStepUpAuthentication } from "../shell/step-up.ts";
@@ -21,6 +20,7 @@ import {
   SAVE_POLICY_BUTTON_ID,
   STEP_UP_MINUTES_ID,
 } from "./security-policy-render.ts";
+import { loadMfaStatus } from "./two-step-status.ts";
 
 const KIND = "organizationSecurityPolicyRequestVersion";
 const READ_CODE = "organizations.read";
@@ -169,7 +169,7 @@ export async function saveOrganizationSecurityPolicy(): Promise<void> {
     if (!isCurrentRequest(ticket)) return;
     acceptPolicy(reply, organizationId);
     showToast("Organization security policy updated.");
-    await hooks.loadMfaStatus?.();
+    await loadMfaStatus();
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
     state.organizationSecurityPolicyError = messageOf(error, SAVE_FAILED);

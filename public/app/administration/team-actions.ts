@@ -16,7 +16,7 @@ import {
 import { openOrganizationUnitModal, saveOrganizationUnit } from "./organization-unit-modal.ts";
 import { handleOrganizationStructureClick } from "./organization-units.ts";
 import { handlePermissionCatalogueClick, searchPermissionCatalogue } from "./permission-catalogue.ts";
-import { handleRolePermissionChange } from "./role-permissions.ts";
+import { handleRolePermissionChange } from "./role-permission-changes.ts";
 import { assignScopedRole, changeScopedRoleType, handleScopedRoleClick } from "./scoped-roles.ts";
 import {
   closeOrganizationPermissionModal,

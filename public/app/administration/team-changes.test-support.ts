@@ -6,7 +6,6 @@ import { requiredElement } from "../../lib/dom.ts";
 import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAdministrationHooksForTest } from "./administration-hooks.ts";
 import { installAdministration } from "./install.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
@@ -25,7 +24,6 @@ export async function startAdministrationPage(): Promise<TeamPage> {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
-  clearAdministrationHooksForTest();
   loadPage();
   const { api } = loadFreshPage();
   await startSignedIn(api, "cookie");

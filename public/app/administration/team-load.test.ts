@@ -4,6 +4,7 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { html, setHtml } from "../../lib/html.ts";
 import { holdRequest, settle } from "../records/records.test-support.ts";
 import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
@@ -11,12 +12,18 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { showView } from "../shell/navigation.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAdministrationHooksForTest, registerAdministrationHooks } from "./administration-hooks.ts";
 import { emptyOrganizationStructure } from "./administration-state.ts";
 import { installAdministration } from "./install.ts";
+import * as invitations from "./invitations.ts";
+import * as organizationUnits from "./organization-units.ts";
+import * as permissionCatalogue from "./permission-catalogue.ts";
+import * as rolePermissions from "./role-permissions.ts";
+import * as scopedRoles from "./scoped-roles.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import { invalidatePermissionManagementRequests, refreshPermissionManagement } from "./team-load.ts";
-import { renderPermissionManagement } from "./team-screen.ts";
+import * as teamMembers from "./team-members.ts";
+import * as teamRoles from "./team-roles.ts";
+import { permissionPanelState, renderPermissionManagement } from "./team-screen.ts";
 
 let api: UnitFakeApi;
 let harbour: number;
@@ -26,14 +33,13 @@ beforeEach(async () => {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
-  clearAdministrationHooksForTest();
   loadPage();
   ({ api } = loadFreshPage());
   await startSignedIn(api, "cookie");
   [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
   installAdministration();
   // the frame alone: each panel is drawn and tested by its own module
-  clearAdministrationHooksForTest();
+  drawPanelGatesOnly();
   state.organizationId = harbour;
   await loadOrganizationData();
   // the panels are drawn while their view is shown
@@ -54,15 +60,52 @@ function answerOnce(suffix: string, body: unknown, status = 200): void {
 const failOnce = (suffix: string, message: string) => answerOnce(suffix, { detail: message }, 503);
 const text = (id: string) => requiredElement(id).textContent;
 
-/** The gated panels' containers, each with its unavailable text. */
+/** The gated panels' containers, each with its unavailable text and a spy on its renderer. */
 const GATED_PANELS = [
-  ["teamMembersList", "Member access is unavailable."],
-  ["organizationStructureList", "Organization structure is unavailable."],
-  ["scopedRoleAssignmentsList", "Scoped role access is unavailable."],
-  ["organizationInvitationsList", "Invitation access is unavailable."],
-  ["organizationRolesList", "Role access is unavailable."],
-  ["permissionsList", "Permission access is unavailable."],
+  ["teamMembersList", "Member access is unavailable.", () => vi.spyOn(teamMembers, "renderTeamMembers")],
+  [
+    "organizationStructureList",
+    "Organization structure is unavailable.",
+    () => vi.spyOn(organizationUnits, "renderOrganizationStructure"),
+  ],
+  [
+    "scopedRoleAssignmentsList",
+    "Scoped role access is unavailable.",
+    () => vi.spyOn(scopedRoles, "renderScopedRoleAssignments"),
+  ],
+  [
+    "organizationInvitationsList",
+    "Invitation access is unavailable.",
+    () => vi.spyOn(invitations, "renderOrganizationInvitations"),
+  ],
+  [
+    "organizationRolesList",
+    "Role access is unavailable.",
+    () => vi.spyOn(teamRoles, "renderOrganizationRoles"),
+  ],
+  [
+    "permissionsList",
+    "Permission access is unavailable.",
+    () => vi.spyOn(permissionCatalogue, "renderPermissionCatalogue"),
+  ],
 ] as const;
+
+/**
+ * Every panel draws its gate and nothing more, the role-permission panel nothing, and no role's
+ * permissions load.
+ */
+function drawPanelGatesOnly(): void {
+  for (const [id, unavailable, renderer] of GATED_PANELS) {
+    renderer().mockImplementation(() => {
+      const container = requiredElement(id);
+      if (!permissionPanelState(container, unavailable)) setHtml(container, html``);
+    });
+  }
+  vi.spyOn(rolePermissions, "renderSelectedRolePermissions").mockImplementation(() =>
+    setHtml(requiredElement("rolePermissionsList"), html``),
+  );
+  vi.spyOn(rolePermissions, "loadRolePermissions").mockResolvedValue();
+}
 
 const gatedPanelTexts = () => GATED_PANELS.map(([id]) => text(id));
 const unavailableTexts = GATED_PANELS.map(([, unavailable]) => unavailable);
@@ -242,7 +285,7 @@ describe("the team screen load", () => {
 
   it("lets a panel's own renderer draw in place of the gate", async () => {
     const renderTeamMembers = vi.fn();
-    registerAdministrationHooks({ renderTeamMembers });
+    vi.spyOn(teamMembers, "renderTeamMembers").mockImplementation(renderTeamMembers);
     requiredElement("teamMembersList").textContent = "drawn by the panel";
     await refreshPermissionManagement();
     // once in the loading state, once with the result
@@ -252,7 +295,7 @@ describe("the team screen load", () => {
 
   it("puts the panels off while another view is shown and draws them once the team view is entered", async () => {
     const renderTeamMembers = vi.fn();
-    registerAdministrationHooks({ renderTeamMembers });
+    vi.spyOn(teamMembers, "renderTeamMembers").mockImplementation(renderTeamMembers);
     state.currentView = "dashboard";
     await refreshPermissionManagement();
     expect(renderTeamMembers).not.toHaveBeenCalled();
@@ -274,7 +317,7 @@ describe("the selected role after a load", () => {
       await settle();
       finished = true;
     });
-    registerAdministrationHooks({ loadRolePermissions });
+    vi.spyOn(rolePermissions, "loadRolePermissions").mockImplementation(loadRolePermissions);
     await refreshPermissionManagement();
     expect(state.selectedPermissionRole).toMatchObject({ id: paralegal().id, name: "Paralegal" });
     expect(loadRolePermissions).toHaveBeenCalledWith(paralegal().id);
@@ -285,7 +328,7 @@ describe("the selected role after a load", () => {
     state.selectedPermissionRole = { id: paralegal().id, name: "Paralegal" };
     answerOnce(CAPABILITIES, { read_users: true, read_roles: true });
     const loadRolePermissions = vi.fn(async () => {});
-    registerAdministrationHooks({ loadRolePermissions });
+    vi.spyOn(rolePermissions, "loadRolePermissions").mockImplementation(loadRolePermissions);
     await refreshPermissionManagement();
     expect(loadRolePermissions).not.toHaveBeenCalled();
   });
@@ -297,7 +340,7 @@ describe("the selected role after a load", () => {
       rolePermissionsLoadError: "Role permissions could not be loaded.",
     });
     const loadRolePermissions = vi.fn(async () => {});
-    registerAdministrationHooks({ loadRolePermissions });
+    vi.spyOn(rolePermissions, "loadRolePermissions").mockImplementation(loadRolePermissions);
     await refreshPermissionManagement();
     expect(state.selectedPermissionRole).toBeNull();
     expect(state.rolePermissions).toEqual([]);

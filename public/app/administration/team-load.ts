@@ -10,9 +10,9 @@ import { operations } from "../shell/operations.ts";
 import { type Settled, settledArray, tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
-import { administrationHooks } from "./administration-hooks.ts";
 import type { PermissionLoadRequest } from "./administration-state.ts";
 import { normalizeOrganizationStructure } from "./organization-structure.ts";
+import { loadRolePermissions } from "./role-permissions.ts";
 import { closePermissionManagementDialogs } from "./team-dialogs.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
@@ -94,7 +94,7 @@ export async function refreshPermissionManagement(): Promise<void> {
   const capabilities = state.permissionCapabilities;
   const roleId = positiveId(state.selectedPermissionRole?.id);
   if (roleId !== null && capabilities.read_role_permissions) {
-    await administrationHooks.loadRolePermissions?.(roleId);
+    await loadRolePermissions(roleId);
     if (!isCurrentRequest(ticket)) return;
   }
   if (!capabilities.read_users && state.currentView === "team") operations.showView("dashboard");

@@ -1,53 +1,9 @@
 /** The team screen's frame: its navigation item, guidance and status lines, and the panels' gate. */
 import { $ } from "../../lib/dom.ts";
-import { html, setHtml } from "../../lib/html.ts";
+import { setHtml } from "../../lib/html.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { renderWhenShown } from "../shell/view-renders.ts";
-import { type AdministrationHooks, administrationHooks } from "./administration-hooks.ts";
-
-type PanelRenderer = Exclude<
-  keyof AdministrationHooks,
-  "loadRolePermissions" | "selectPermissionRole" | "closeAuditLogDetail"
->;
-
-interface TeamPanel {
-  render: PanelRenderer;
-  container: string;
-  /** The gate's text without `read_users`; none for the role-permission panel, which has states of its own. */
-  unavailable: string | null;
-}
-
-/** The panels in the order the frame renders them. */
-const TEAM_PANELS: readonly TeamPanel[] = [
-  { render: "renderTeamMembers", container: "teamMembersList", unavailable: "Member access is unavailable." },
-  {
-    render: "renderOrganizationStructure",
-    container: "organizationStructureList",
-    unavailable: "Organization structure is unavailable.",
-  },
-  {
-    render: "renderScopedRoleAssignments",
-    container: "scopedRoleAssignmentsList",
-    unavailable: "Scoped role access is unavailable.",
-  },
-  {
-    render: "renderOrganizationInvitations",
-    container: "organizationInvitationsList",
-    unavailable: "Invitation access is unavailable.",
-  },
-  {
-    render: "renderOrganizationRoles",
-    container: "organizationRolesList",
-    unavailable: "Role access is unavailable.",
-  },
-  { render: "renderSelectedRolePermissions", container: "rolePermissionsList", unavailable: null },
-  {
-    render: "renderPermissionCatalogue",
-    container: "permissionsList",
-    unavailable: "Permission access is unavailable.",
-  },
-];
 
 /**
  * The gate every panel but the role-permission panel applies first: true when the panel is handled
@@ -63,13 +19,6 @@ export function permissionPanelState(container: HTMLElement | null, unavailableT
   if (message === null) return false;
   setHtml(container, emptyState(message));
   return true;
-}
-
-// A panel whose screen is not built yet shows its gate, and nothing once the gate lets it through.
-function renderPanelGate(panel: TeamPanel): void {
-  const container = $(panel.container);
-  if (panel.unavailable !== null && permissionPanelState(container, panel.unavailable)) return;
-  if (container) setHtml(container, html``);
 }
 
 // The browser drops focus from a button it disables: a keyboard user who pressed Refresh gets it
@@ -114,13 +63,4 @@ export function renderPermissionManagement(): void {
   }
   // a large organisation's member rows (each with its role select) are costly to draw unseen
   renderWhenShown("team", "renderTeamPanels");
-}
-
-/** Draws the seven panels of the team screen from `state`, in order. */
-export function renderTeamPanels(): void {
-  for (const panel of TEAM_PANELS) {
-    const render = administrationHooks[panel.render];
-    if (render) render();
-    else renderPanelGate(panel);
-  }
 }

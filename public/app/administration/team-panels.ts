@@ -1,0 +1,22 @@
+/**
+ * The team screen's seven panels drawn in order; apart from the frame (team-screen.ts), which every
+ * panel imports for its gate.
+ */
+import { renderOrganizationInvitations } from "./invitations.ts";
+import { renderOrganizationStructure } from "./organization-units.ts";
+import { renderPermissionCatalogue } from "./permission-catalogue.ts";
+import { renderSelectedRolePermissions } from "./role-permissions.ts";
+import { renderScopedRoleAssignments } from "./scoped-roles.ts";
+import { renderTeamMembers } from "./team-members.ts";
+import { renderOrganizationRoles } from "./team-roles.ts";
+
+/** Draws the seven panels of the team screen from `state`, in order. */
+export function renderTeamPanels(): void {
+  renderTeamMembers();
+  renderOrganizationStructure();
+  renderScopedRoleAssignments();
+  renderOrganizationInvitations();
+  renderOrganizationRoles();
+  renderSelectedRolePermissions();
+  renderPermissionCatalogue();
+}

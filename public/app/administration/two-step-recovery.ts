@@ -4,7 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
-import { messageOr } from "../notifications/notification-refresh.ts";
+import { messageOr } from "../notifications/failure-message.ts";
 import { apiRequest } from "../shell/api.ts";
 import { showToast } from "../shell/feedback.ts";
 import { startPageTimer } from "../shell/page-timers.ts";

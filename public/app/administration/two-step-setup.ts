@@ -1,7 +1,7 @@
 /** Enrolling an authenticator app: starting the setup, confirming it with a code, and leaving it. */
 import { $ } from "../../lib/dom.ts";
 import { qrRenderer } from "../../lib/qr-renderer.ts";
-import { messageOr } from "../notifications/notification-refresh.ts";
+import { messageOr } from "../notifications/failure-message.ts";
 import { apiPost } from "../shell/api.ts";
 import { hideErrorLine, showErrorLine } from "../shell/error-line.ts";
 import { showRecoveryCodes } from "./two-step-recovery.ts";

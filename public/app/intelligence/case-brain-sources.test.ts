@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
-import { registerNotificationScreens } from "../notifications/subsystem-screens.ts";
+import * as eventDetail from "../notifications/event-detail.ts";
 import { settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
 import { caseBrainSourceCanOpen, openCaseBrainSource } from "./case-brain-sources.ts";
 import { caseNumbered, useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+
+vi.mock(import("../notifications/event-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openEventDetail: vi.fn(),
+}));
 
 const started = useIntelligencePage();
 const page = () => started.current;
@@ -94,8 +99,8 @@ describe("opening a source", () => {
   });
 
   it("opens an event's detail with its id", () => {
-    const openEventDetail = vi.fn();
-    registerNotificationScreens({ openEventDetail });
+    const openEventDetail = vi.mocked(eventDetail.openEventDetail);
+    openEventDetail.mockClear();
     openCaseBrainSource("event", 41);
     expect(openEventDetail).toHaveBeenCalledWith(41);
   });

@@ -1,5 +1,5 @@
 /** The records a case brain statement cites: which of them open, and opening them by their kind. */
-import { screens as notificationScreens } from "../notifications/subsystem-screens.ts";
+import { openEventDetail } from "../notifications/event-detail.ts";
 import { openDocumentDetail } from "../records/document-detail.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
@@ -18,7 +18,7 @@ interface SourceRoute extends PermittedRoute {
 const SOURCES: Readonly<Record<string, SourceRoute>> = {
   case: { permission: "cases.read", open: () => scrollToTop("caseDetailView") },
   document: { permission: "documents.read", open: (id) => void openDocumentDetail(id) },
-  event: { permission: "events.read", open: (id) => void notificationScreens.openEventDetail?.(id) },
+  event: { permission: "events.read", open: (id) => void openEventDetail(id) },
   task: { permission: "tasks.read", open: () => operations.showView("tasks") },
   requirement: { permission: "documents.read", open: () => scrollToTop("caseDocumentChecklistPanel") },
   communication: { permission: "communications.read", open: () => operations.showView("messages") },

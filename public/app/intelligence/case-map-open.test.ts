@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
-import { registerNotificationScreens } from "../notifications/subsystem-screens.ts";
+import * as eventDetail from "../notifications/event-detail.ts";
 import { settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
 import { openCaseMapNode } from "./case-map-open.ts";
 import { renderCaseMap } from "./case-map-panel.ts";
 import { useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+
+vi.mock(import("../notifications/event-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openEventDetail: vi.fn(),
+}));
 
 const started = useIntelligencePage();
 const page = () => started.current;
@@ -88,8 +93,8 @@ describe("opening a node by its type", () => {
   });
 
   it("an event opens the event detail with its record id", () => {
-    const openEventDetail = vi.fn();
-    registerNotificationScreens({ openEventDetail });
+    const openEventDetail = vi.mocked(eventDetail.openEventDetail);
+    openEventDetail.mockClear();
     storeNodes({ id: "n", node_type: "event", record_id: "41" });
     openCaseMapNode("n");
     expect(openEventDetail).toHaveBeenCalledWith(41);

@@ -1,6 +1,6 @@
 /** Opening the record behind a Case Map node, by its node type, with the permission tested at the click. */
 import { isRecord } from "../../lib/record-readers.ts";
-import { screens as notificationScreens } from "../notifications/subsystem-screens.ts";
+import { openEventDetail } from "../notifications/event-detail.ts";
 import { getSelectedCaseWorkflow } from "../records/case-checklist-run.ts";
 import { openClientDetail } from "../records/clients.ts";
 import { openDocumentDetail } from "../records/document-detail.ts";
@@ -36,7 +36,7 @@ const OPENERS: Readonly<Record<string, (recordId: number, node: CaseMapNode) => 
   workflow: (id) => void openWorkflowDetail(id),
   workflow_step: (_id, node) => openStepRun(node),
   communication: () => operations.showView("messages"),
-  event: (id) => void notificationScreens.openEventDetail?.(id),
+  event: (id) => void openEventDetail(id),
   calendar_item: () => operations.showView("calendar"),
   calendar_deadline: () => operations.showView("calendar"),
   intake_submission: () => operations.showView("portal"),

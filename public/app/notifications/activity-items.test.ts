@@ -5,7 +5,12 @@ import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
-import { clearNotificationScreensForTest, registerNotificationScreens } from "./subsystem-screens.ts";
+import * as eventDetail from "./event-detail.ts";
+
+vi.mock(import("./event-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openEventDetail: vi.fn(),
+}));
 
 const container = () => requiredElement("activityList");
 
@@ -20,7 +25,7 @@ const partOf = (entry: Element | undefined, selector: string) => entry?.querySel
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   loadPage();
-  clearNotificationScreensForTest();
+  vi.mocked(eventDetail.openEventDetail).mockClear();
   state.organizationUsers = [{ id: 50, user_id: 5, user: { id: 5, full_name: "Ana Ruiz" } }];
 });
 
@@ -130,8 +135,7 @@ describe.each([
 
 describe("the entries' links", () => {
   it("open the event of the entry clicked, its id as a number", () => {
-    const openEventDetail = vi.fn();
-    registerNotificationScreens({ openEventDetail });
+    const openEventDetail = vi.mocked(eventDetail.openEventDetail);
     const element = drawn([{ id: 12 }, { id: "30" }]);
     bindActivityItemLinks(element);
     entries(element)[1]?.click();

@@ -6,9 +6,9 @@ import { html, type Markup } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { isEmptyValue, isRecord, positiveId, toNumber } from "../shell/values.ts";
+import { openEventDetail } from "./event-detail.ts";
 import { eventActorName, eventCategory, eventCategoryIcon } from "./event-display.ts";
 import { eventRelationshipLabel } from "./event-relationship.ts";
-import { screens } from "./subsystem-screens.ts";
 
 function firstSet(...values: unknown[]): unknown {
   return values.find((value) => !isEmptyValue(value));
@@ -48,7 +48,7 @@ export function bindActivityItemLinks(container: Element | null): void {
   if (!container) return;
   for (const item of container.querySelectorAll<HTMLElement>("[data-event-id]")) {
     item.addEventListener("click", () => {
-      screens.openEventDetail?.(toNumber(item.dataset.eventId));
+      void openEventDetail(toNumber(item.dataset.eventId));
     });
   }
 }

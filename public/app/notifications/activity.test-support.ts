@@ -5,8 +5,7 @@ import { type RecordsPage, startRecordsPage } from "../records/records.test-supp
 import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
 import { bindEventActions } from "./activity-actions.ts";
 import { installNotifications } from "./install.ts";
-import { forgetPushNotificationCoordinatorForTest } from "./notification-services.ts";
-import { clearNotificationScreensForTest } from "./subsystem-screens.ts";
+import { forgetPushNotificationCoordinatorForTest } from "./push-badge.ts";
 
 /**
  * The records page of the demo practice's first organisation with notifications and activity
@@ -14,7 +13,6 @@ import { clearNotificationScreensForTest } from "./subsystem-screens.ts";
  */
 export async function startActivityPage(): Promise<RecordsPage> {
   const page = await startRecordsPage();
-  clearNotificationScreensForTest();
   forgetPushNotificationCoordinatorForTest();
   installNotifications();
   bindEventActions();

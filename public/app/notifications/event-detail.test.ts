@@ -14,12 +14,24 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { clickBackdrop } from "../shell/backdrop.test-support.ts";
-import { registerHooks } from "../shell/hooks.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
+import { openWorkflowTemplateDetail } from "../workflows/workflow-template-detail.ts";
 import { textOf, useActivityPage } from "./activity.test-support.ts";
 import { renderActivity } from "./activity-view.ts";
 import { closeEventDetailModal, openEventDetail } from "./event-detail.ts";
+
+vi.mock(import("../workflows/workflow-run-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openWorkflowDetail: vi.fn(),
+}));
+vi.mock(import("../workflows/workflow-template-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openWorkflowTemplateDetail: vi.fn(),
+}));
+
+const WORKFLOW_SCREENS = { openWorkflowDetail, openWorkflowTemplateDetail };
 
 let page: RecordsPage;
 const started = useActivityPage();
@@ -284,8 +296,8 @@ describe("opening the related record", () => {
     ["workflow run", "case_workflow", "openWorkflowDetail"],
     ["workflow definition", "workflow_template", "openWorkflowTemplateDetail"],
   ] as const)("of a %s opens it through the workflow screens", async (_name, entityType, hook) => {
-    const open = vi.fn(async () => {});
-    registerHooks({ [hook]: open });
+    const open = vi.mocked(WORKFLOW_SCREENS[hook]);
+    open.mockClear();
     const event = addEvent({ entity_type: entityType, entity_id: 31 });
     await openEventDetail(event.id);
     click("openEventRelationshipButton");

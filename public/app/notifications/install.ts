@@ -4,41 +4,32 @@ import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts"
 import { closeActivityNoteModal } from "./activity-note.ts";
 import { resetEventSearch } from "./activity-search.ts";
 import { renderActivity } from "./activity-view.ts";
-import { closeEventDetailModal, openEventDetail } from "./event-detail.ts";
+import { closeEventDetailModal } from "./event-detail.ts";
 import { eventActorName } from "./event-display.ts";
 import { upsertEvent } from "./event-merge.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
-import { archiveNotification } from "./notification-archive.ts";
-import {
-  closeNotificationDetailModal,
-  openNotificationDetail,
-  openSelectedNotificationRelationship,
-  toggleNotificationReadState,
-} from "./notification-detail.ts";
-import { closeNotificationFormModal, openNotificationForm, saveNotification } from "./notification-form.ts";
+import { closeNotificationDetailModal } from "./notification-detail.ts";
+import { closeNotificationFormModal } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
 import {
   loadNotificationPreferences,
   renderNotificationPreferences,
   saveNotificationPreferences,
 } from "./notification-preferences.ts";
-import { pollNotificationCount, refreshNotifications } from "./notification-refresh.ts";
 import { handleNotificationReturn } from "./notification-return.ts";
-import { resetNotificationSearch, runNotificationSearch } from "./notification-search.ts";
+import { resetNotificationSearch } from "./notification-search.ts";
 import {
   refreshEventView,
   refreshNotificationView,
   startNotificationPolling,
-  syncNativePushBadge,
 } from "./notification-services.ts";
+import { syncNativePushBadge } from "./push-badge.ts";
 import {
-  configurePushOnThisDevice,
   deregisterPushDevice,
   initializePushNotificationIntegration,
   refreshPushPermission,
 } from "./push-integration.ts";
-import { processPendingPushNavigation, resumePushNavigation } from "./push-navigation.ts";
-import { registerNotificationScreens } from "./subsystem-screens.ts";
+import { processPendingPushNavigation } from "./push-navigation.ts";
 
 /**
  * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
@@ -77,19 +68,5 @@ export function installNotifications(): void {
     loadNotificationPreferences,
     renderNotificationPreferences,
     saveNotificationPreferences,
-  });
-  registerNotificationScreens({
-    runNotificationSearch,
-    refreshNotifications,
-    pollNotificationCount,
-    openEventDetail,
-    openNotificationDetail,
-    openNotificationForm,
-    saveNotification,
-    archiveNotification,
-    toggleNotificationReadState,
-    openSelectedNotificationRelationship,
-    configurePushOnThisDevice,
-    resumePushNavigation,
   });
 }

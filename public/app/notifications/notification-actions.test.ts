@@ -1,15 +1,42 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { pressOn } from "../records/records.test-support.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
-import {
-  clearNotificationScreensForTest,
-  type NotificationScreens,
-  registerNotificationScreens,
-} from "./subsystem-screens.ts";
+import { archiveNotification } from "./notification-archive.ts";
+import { closeNotificationDetailModal, openSelectedNotificationRelationship } from "./notification-detail.ts";
+import { closeNotificationFormModal, openNotificationForm, saveNotification } from "./notification-form.ts";
+import { toggleNotificationReadState } from "./notification-read-toggle.ts";
+import { refreshNotifications } from "./notification-refresh.ts";
+import { runNotificationSearch } from "./notification-search.ts";
+import { configurePushOnThisDevice } from "./push-integration.ts";
+
+vi.mock(import("./notification-archive.ts"), () => ({ archiveNotification: vi.fn() }));
+vi.mock(import("./notification-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  closeNotificationDetailModal: vi.fn(),
+  openSelectedNotificationRelationship: vi.fn(),
+}));
+vi.mock(import("./notification-form.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  closeNotificationFormModal: vi.fn(),
+  openNotificationForm: vi.fn(),
+  saveNotification: vi.fn(),
+}));
+vi.mock(import("./notification-read-toggle.ts"), () => ({ toggleNotificationReadState: vi.fn() }));
+vi.mock(import("./notification-refresh.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  refreshNotifications: vi.fn(),
+}));
+vi.mock(import("./notification-search.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  runNotificationSearch: vi.fn(),
+}));
+vi.mock(import("./push-integration.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  configurePushOnThisDevice: vi.fn(),
+}));
 
 // The device push card is not on the page yet; the binder finds its button at start-up.
 const PUSH_BUTTON = `<button type="button" id="iosPushDeviceButton">Enable push</button>`;
@@ -17,17 +44,21 @@ const PUSH_BUTTON = `<button type="button" id="iosPushDeviceButton">Enable push<
 const calls: string[] = [];
 const record =
   (name: string) =>
-  (...args: unknown[]) => {
+  async (...args: unknown[]) => {
     calls.push(args.length > 0 ? `${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")})` : name);
   };
 
-const SCREENS: (keyof NotificationScreens)[] = [
-  "openNotificationForm",
-  "toggleNotificationReadState",
-  "archiveNotification",
-  "openSelectedNotificationRelationship",
-  "configurePushOnThisDevice",
-];
+const SCREENS = {
+  openNotificationForm,
+  toggleNotificationReadState,
+  archiveNotification,
+  openSelectedNotificationRelationship,
+  configurePushOnThisDevice,
+  refreshNotifications,
+  runNotificationSearch,
+  closeNotificationDetailModal,
+  closeNotificationFormModal,
+};
 
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
@@ -37,18 +68,10 @@ beforeEach(() => {
   for (const id of ["editNotificationButton", "archiveNotificationButton"]) {
     requiredElement<HTMLButtonElement>(id).disabled = false;
   }
-  clearHooksForTest();
-  clearNotificationScreensForTest();
   calls.length = 0;
-  registerNotificationScreens(Object.fromEntries(SCREENS.map((name) => [name, record(name)])));
-  registerNotificationScreens({
-    refreshNotifications: async () => record("refreshNotifications")(),
-    runNotificationSearch: async () => record("runNotificationSearch")(),
-    saveNotification: (event: Event) => calls.push(`saveNotification(${event.defaultPrevented})`),
-  });
-  registerHooks({
-    closeNotificationDetailModal: record("closeNotificationDetailModal"),
-    closeNotificationFormModal: record("closeNotificationFormModal"),
+  for (const [name, screen] of Object.entries(SCREENS)) vi.mocked(screen).mockImplementation(record(name));
+  vi.mocked(saveNotification).mockImplementation(async (event: Event) => {
+    calls.push(`saveNotification(${event.defaultPrevented})`);
   });
   bindNotificationActions();
 });
@@ -112,8 +135,7 @@ describe("the notification controls", () => {
   });
 
   it("the dialogs' controls do nothing until their screens are built", () => {
-    clearNotificationScreensForTest();
-    clearHooksForTest();
+    vi.resetAllMocks();
     for (const id of [
       "newNotificationButton",
       "archiveNotificationButton",

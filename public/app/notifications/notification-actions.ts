@@ -1,12 +1,14 @@
 /**
- * The notifications view's controls, and those of its two dialogs and of the device push card,
- * whose screens register what a control runs.
+ * The notifications view's controls, and those of its two dialogs and of the device push card.
  */
 import { $ } from "../../lib/dom.ts";
 import { closeOnBackdropClick } from "../shell/dialogs.ts";
-import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
+import { archiveNotification } from "./notification-archive.ts";
+import { closeNotificationDetailModal, openSelectedNotificationRelationship } from "./notification-detail.ts";
+import { closeNotificationFormModal, openNotificationForm, saveNotification } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
+import { toggleNotificationReadState } from "./notification-read-toggle.ts";
 import { markAllNotificationsRead } from "./notification-refresh.ts";
 import {
   resetNotificationSearch,
@@ -14,7 +16,7 @@ import {
   scheduleNotificationSearch,
 } from "./notification-search.ts";
 import { refreshNotificationView } from "./notification-services.ts";
-import { screens } from "./subsystem-screens.ts";
+import { configurePushOnThisDevice } from "./push-integration.ts";
 
 type FilterField = "notificationStatusFilter" | "notificationTypeFilter" | "notificationCaseFilter";
 
@@ -29,34 +31,34 @@ function onClick(id: string, action: () => unknown): void {
 }
 
 function closeDetail(): void {
-  hooks.closeNotificationDetailModal?.(true);
+  closeNotificationDetailModal(true);
 }
 
 function closeForm(): void {
-  hooks.closeNotificationFormModal?.(true);
+  closeNotificationFormModal(true);
 }
 
 function editSelectedNotification(): void {
   const selected = state.selectedNotification;
   if (!selected) return;
   closeDetail();
-  screens.openNotificationForm?.(selected);
+  openNotificationForm(selected);
 }
 
 /** Binds the two dialogs: their buttons, the form's submit and a click on each backdrop. */
 function bindNotificationDialogs(): void {
   onClick("closeNotificationDetailModalButton", closeDetail);
   onClick("doneNotificationDetailButton", closeDetail);
-  onClick("toggleNotificationReadButton", () => screens.toggleNotificationReadState?.());
+  onClick("toggleNotificationReadButton", toggleNotificationReadState);
   onClick("editNotificationButton", editSelectedNotification);
-  onClick("archiveNotificationButton", () => screens.archiveNotification?.());
-  onClick("openNotificationRelationshipButton", () => screens.openSelectedNotificationRelationship?.());
+  onClick("archiveNotificationButton", archiveNotification);
+  onClick("openNotificationRelationshipButton", openSelectedNotificationRelationship);
   onClick("closeNotificationFormModalButton", closeForm);
   onClick("cancelNotificationFormButton", closeForm);
   $("notificationForm")?.addEventListener("submit", (event) => {
-    // the form never leaves the page, also before its screen is built
+    // the form never leaves the page
     event.preventDefault();
-    screens.saveNotification?.(event);
+    void saveNotification(event);
   });
   // a save or an archive under way keeps its dialog open
   closeOnBackdropClick($("notificationDetailModal"), () => {
@@ -72,14 +74,14 @@ function bindNotificationDialogs(): void {
  * the device push button; a control missing from the page is skipped.
  */
 export function bindNotificationActions(): void {
-  onClick("newNotificationButton", () => screens.openNotificationForm?.());
+  onClick("newNotificationButton", () => openNotificationForm());
   onClick("markAllNotificationsReadButton", markAllNotificationsRead);
   onClick("clearNotificationFiltersButton", () => {
     resetNotificationSearch();
     renderNotifications();
   });
   onClick("refreshNotificationsButton", refreshNotificationView);
-  onClick("iosPushDeviceButton", () => screens.configurePushOnThisDevice?.());
+  onClick("iosPushDeviceButton", configurePushOnThisDevice);
   const search = $<HTMLInputElement>("notificationSearchInput");
   search?.addEventListener("input", () => scheduleNotificationSearch(search.value));
   for (const field of FILTERS) {

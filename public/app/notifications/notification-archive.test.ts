@@ -19,7 +19,7 @@ import { closeNotificationDetailModal, openNotificationDetail } from "./notifica
 import { openNotificationForm } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { runNotificationSearch } from "./notification-search.ts";
-import { keepPushNotificationCoordinator } from "./notification-services.ts";
+import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
 let page: RecordsPage;
 let asked: string[];

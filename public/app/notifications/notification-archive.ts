@@ -7,11 +7,12 @@ import { showToast } from "../shell/feedback.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
+import { messageOr } from "./failure-message.ts";
 import { closeNotificationDetailModal, renderNotificationDetail } from "./notification-detail.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { withoutId } from "./notification-records.ts";
-import { messageOr, renderNotificationChange } from "./notification-refresh.ts";
-import { syncNativePushBadge } from "./notification-services.ts";
+import { renderNotificationChange } from "./notification-refresh.ts";
+import { syncNativePushBadge } from "./push-badge.ts";
 
 const REFUSED = "This notification cannot be archived.";
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addRow, type Row, table } from "../../../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
@@ -13,9 +13,10 @@ import {
   toastIsError,
   toastText,
 } from "../records/records.test-support.ts";
-import { registerHooks } from "../shell/hooks.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
+import { openWorkflowTemplateDetail } from "../workflows/workflow-template-detail.ts";
 import { textOf } from "./activity.test-support.ts";
 import {
   notificationRequests,
@@ -27,11 +28,22 @@ import {
   openNotificationDetail,
   openSelectedNotificationRelationship,
   renderNotificationDetail,
-  toggleNotificationReadState,
 } from "./notification-detail.ts";
 import { renderNotifications } from "./notification-list.ts";
+import { toggleNotificationReadState } from "./notification-read-toggle.ts";
 import { runNotificationSearch } from "./notification-search.ts";
-import { keepPushNotificationCoordinator } from "./notification-services.ts";
+import { keepPushNotificationCoordinator } from "./push-badge.ts";
+
+vi.mock(import("../workflows/workflow-run-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openWorkflowDetail: vi.fn(),
+}));
+vi.mock(import("../workflows/workflow-template-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openWorkflowTemplateDetail: vi.fn(),
+}));
+
+const WORKFLOW_SCREENS = { openWorkflowDetail, openWorkflowTemplateDetail };
 
 let page: RecordsPage;
 const started = useNotificationsPage();
@@ -629,7 +641,9 @@ describe("closing and the related record", () => {
     ["workflowTemplate", "openWorkflowTemplateDetail"],
   ] as const)("a %s target opens through the workflow screens", async (type, hook) => {
     const opened: unknown[] = [];
-    registerHooks({ [hook]: async (id: number, switchView: boolean) => void opened.push([id, switchView]) });
+    vi.mocked(WORKFLOW_SCREENS[hook]).mockImplementation(async (id, switchView) => {
+      opened.push([id, switchView]);
+    });
     await openNotificationDetail(seeded(LEASE).id);
     const relationship = button("openNotificationRelationshipButton");
     relationship.dataset.relationshipType = type;

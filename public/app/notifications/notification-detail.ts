@@ -1,12 +1,12 @@
 /**
- * The notification detail dialog: one notification loaded afresh and shown as plain text, its read
- * state changed on request, and the way on to the record it is about.
+ * The notification detail dialog: one notification loaded afresh and shown as plain text, and the
+ * way on to the record it is about.
  */
 import { $ } from "../../lib/dom.ts";
 import { detailOpening } from "../records/detail-opening.ts";
-import { apiGet, apiPost } from "../shell/api.ts";
+import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
@@ -14,14 +14,14 @@ import { humanize } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
+import { messageOr } from "./failure-message.ts";
 import { refocusNotificationItem } from "./notification-focus.ts";
+import { isSelectedOrganization, isUndelivered, readStateChangeRunning } from "./notification-read-change.ts";
 import { isNotificationOf, upsertNotification } from "./notification-records.ts";
-import { messageOr, renderNotificationChange } from "./notification-refresh.ts";
 import {
   notificationRelationshipLabel,
   notificationRelationshipTarget,
 } from "./notification-relationship.ts";
-import { syncNativePushBadge } from "./notification-services.ts";
 import { type Notification, notificationIsUnread } from "./notifications-state.ts";
 import {
   openRelationshipTarget,
@@ -30,14 +30,9 @@ import {
 } from "./relationship-button.ts";
 
 const NOT_FOUND = "Notification not found.";
-const READ_STATE_REFUSED = "Notification read state cannot be changed.";
-const NOT_DELIVERED = ["pending", "scheduled"];
 
 // Only the organisation data load marks the case list loading, and while it runs it owns the bar.
 const notificationOpening = detailOpening(() => state.casesLoading);
-
-// the read-state change under way, whose button stays disabled while it is current
-let readStateChange: RequestTicket | null = null;
 
 function setText(id: string, text: string): void {
   const element = $(id);
@@ -48,18 +43,8 @@ function textOr(value: unknown, fallback: string): string {
   return isEmptyValue(value) ? fallback : asText(value);
 }
 
-function isSelectedOrganization(notification: Notification): boolean {
-  return (
-    state.organizationId !== null && toNumber(notification.organization_id) === toNumber(state.organizationId)
-  );
-}
-
 function isArchived(notification: Notification): boolean {
   return notification.is_active === false;
-}
-
-function isUndelivered(notification: Notification): boolean {
-  return NOT_DELIVERED.includes(notification.status as string);
 }
 
 /** A type users write themselves; an absent type counts as "info". */
@@ -101,7 +86,7 @@ function renderReadButton(notification: Notification): void {
   const button = $<HTMLButtonElement>("toggleNotificationReadButton");
   if (!button) return;
   const readable = hasPermission("notifications.read");
-  const changing = readStateChange !== null && isCurrentRequest(readStateChange);
+  const changing = readStateChangeRunning();
   button.textContent = readButtonText(notification);
   button.classList.toggle("permission-hidden", !readable);
   button.disabled =
@@ -176,49 +161,6 @@ export async function openNotificationDetail(notificationId: unknown): Promise<v
   } finally {
     // a stale opening hides the bar too when nothing newer holds it
     notificationOpening.end(ticket, isCurrentRequest(ticket));
-  }
-}
-
-/**
- * Marks the shown notification read when it is unread, else unread. Refused with "Notification
- * read state cannot be changed." for none, one of another organisation, one not yet delivered or
- * without `notifications.read`; the reply must be that notification. Closing the dialog, a newer
- * opening or an organisation switch drop the reply.
- */
-export async function toggleNotificationReadState(): Promise<void> {
-  const notification = state.selectedNotification;
-  if (
-    !notification ||
-    state.organizationId === null ||
-    !isSelectedOrganization(notification) ||
-    !hasPermission("notifications.read") ||
-    isUndelivered(notification)
-  ) {
-    showToast(READ_STATE_REFUSED, true);
-    return;
-  }
-  const organizationId = toNumber(state.organizationId);
-  const id = toNumber(notification.id);
-  const markRead = notificationIsUnread(notification);
-  const ticket = beginRequest("notificationMutationRequestVersion");
-  readStateChange = ticket;
-  const button = $<HTMLButtonElement>("toggleNotificationReadButton");
-  if (button) button.disabled = true;
-  try {
-    const reply = await apiPost(apiPath(organizationId, `notifications/${id}/read`), { is_read: markRead });
-    if (!isCurrentRequest(ticket)) return;
-    if (!isNotificationOf(reply, organizationId, id)) throw new Error(READ_STATE_REFUSED);
-    state.selectedNotification = reply;
-    upsertNotification(reply);
-    renderNotificationDetail();
-    renderNotificationChange();
-    showToast(markRead ? "Notification marked read." : "Notification marked unread.");
-    syncNativePushBadge();
-  } catch (error) {
-    if (isCurrentRequest(ticket)) showToast(messageOr(error, READ_STATE_REFUSED), true);
-  } finally {
-    if (readStateChange === ticket) readStateChange = null;
-    if (isCurrentRequest(ticket)) renderNotificationDetail();
   }
 }
 

@@ -21,7 +21,7 @@ import { listedTitles, seededNotification, useNotificationsPage } from "./notifi
 import { openNotificationDetail } from "./notification-detail.ts";
 import { openNotificationForm } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
-import { keepPushNotificationCoordinator } from "./notification-services.ts";
+import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
 let page: RecordsPage;
 const started = useNotificationsPage();

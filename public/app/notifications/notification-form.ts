@@ -16,13 +16,14 @@ import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { byName, choose } from "./activity-view.ts";
+import { messageOr } from "./failure-message.ts";
 import { notificationCanBeEditedAsReminder, renderNotificationDetail } from "./notification-detail.ts";
 import { refocusNotificationItem } from "./notification-focus.ts";
 import { caseOptionText } from "./notification-list.ts";
 import { isNotificationOf, upsertNotification } from "./notification-records.ts";
-import { messageOr, renderNotificationChange } from "./notification-refresh.ts";
-import { syncNativePushBadge } from "./notification-services.ts";
+import { renderNotificationChange } from "./notification-refresh.ts";
 import type { Notification } from "./notifications-state.ts";
+import { syncNativePushBadge } from "./push-badge.ts";
 
 /**
  * Refills the related-case select with "No related case" and the selected organisation's cases of

@@ -6,8 +6,13 @@ import { normalizePermissionCapabilities } from "../administration/administratio
 import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
 import { textOf } from "./activity.test-support.ts";
 import { listedTitles } from "./notification.test-support.ts";
-import { notificationTypeClass, renderNotifications } from "./notification-list.ts";
-import { clearNotificationScreensForTest, registerNotificationScreens } from "./subsystem-screens.ts";
+import * as detail from "./notification-detail.ts";
+import { notificationTypeClass, notificationTypeIcon, renderNotifications } from "./notification-list.ts";
+
+vi.mock(import("./notification-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  openNotificationDetail: vi.fn(),
+}));
 
 const ORGANIZATION = 5;
 const EVERY_CODE = ["notifications.read", "notifications.create"];
@@ -40,7 +45,7 @@ const PROBATE = {
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   loadPage();
-  clearNotificationScreensForTest();
+  vi.mocked(detail.openNotificationDetail).mockClear();
   state.organizationId = ORGANIZATION;
   hold(...EVERY_CODE);
 });
@@ -218,8 +223,8 @@ describe("an item", () => {
     state.notifications = [LEASE, PROBATE];
     renderNotifications();
     expect(() => items()[0]?.click()).not.toThrow();
-    const openNotificationDetail = vi.fn();
-    registerNotificationScreens({ openNotificationDetail });
+    const openNotificationDetail = vi.mocked(detail.openNotificationDetail);
+    openNotificationDetail.mockClear();
     renderNotifications();
     items()[1]?.click();
     expect(openNotificationDetail.mock.calls).toEqual([[12]]);
@@ -303,5 +308,20 @@ describe("the new-reminder button", () => {
       hidden,
       disabled,
     ]);
+  });
+});
+
+describe("the notification type icons", () => {
+  it.each([
+    ["reminder", "◷"],
+    ["warning", "!"],
+    ["action_required", "!"],
+    ["system", "◆"],
+    ["deadline", "i"],
+    ["Reminder", "i"],
+    ["", "i"],
+    [undefined, "i"],
+  ])("%j is shown as %s", (type, icon) => {
+    expect(notificationTypeIcon(type)).toBe(icon);
   });
 });

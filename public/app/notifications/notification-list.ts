@@ -9,11 +9,10 @@ import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
 import { byName, choose } from "./activity-view.ts";
+import { openNotificationDetail } from "./notification-detail.ts";
 import { notificationRelationshipLabel } from "./notification-relationship.ts";
-import { notificationTypeIcon } from "./notification-services.ts";
 import { type Notification, notificationIsUnread } from "./notifications-state.ts";
 import { hasNotificationSearchCriteria } from "./search-criteria.ts";
-import { screens } from "./subsystem-screens.ts";
 
 /** The kinds of notification; only these become an item's class, any other type counts as "info". */
 export const NOTIFICATION_TYPES = ["info", "reminder", "warning", "action_required", "system"] as const;
@@ -21,6 +20,14 @@ export const NOTIFICATION_TYPES = ["info", "reminder", "warning", "action_requir
 /** The type an item is classed by: its own when it is one of the five kinds, else "info". */
 export function notificationTypeClass(type: unknown): string {
   return (NOTIFICATION_TYPES as readonly unknown[]).includes(type) ? String(type) : "info";
+}
+
+/** The icon of a notification type: "◷" reminder, "!" warning or action required, "◆" system, else "i". */
+export function notificationTypeIcon(type: unknown): string {
+  if (type === "reminder") return "◷";
+  if (type === "warning" || type === "action_required") return "!";
+  if (type === "system") return "◆";
+  return "i";
 }
 
 /** A case's option text in the notification selects: its label, its client and " (Archived)" when archived. */
@@ -66,7 +73,7 @@ function notificationItemMarkup(notification: Notification): Markup {
 export function bindNotificationItemLinks(container: Element): void {
   for (const item of container.querySelectorAll<HTMLElement>("[data-notification-id]")) {
     item.addEventListener("click", () => {
-      screens.openNotificationDetail?.(toNumber(item.dataset.notificationId));
+      void openNotificationDetail(toNumber(item.dataset.notificationId));
     });
   }
 }

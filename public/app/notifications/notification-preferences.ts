@@ -11,8 +11,8 @@ import { showToast } from "../shell/feedback.ts";
 import { getInputValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord } from "../shell/values.ts";
+import { messageOr } from "./failure-message.ts";
 import { collectTopicChoices, topicCards, withChoices } from "./notification-preference-topics.ts";
-import { messageOr } from "./notification-refresh.ts";
 import type { NotificationPreferences } from "./notifications-state.ts";
 import { renderIOSPushDeviceSettings } from "./push-device-card.ts";
 

@@ -29,8 +29,8 @@ import {
   pollNotificationCount,
   refreshNotifications,
 } from "./notification-refresh.ts";
-import { keepPushNotificationCoordinator } from "./notification-services.ts";
 import { notificationIsUnread } from "./notifications-state.ts";
+import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
 let page: RecordsPage;
 const started = useNotificationsPage();

@@ -15,17 +15,13 @@ import { hasActiveAuthentication } from "../shell/session.ts";
 import { tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
+import { messageOr } from "./failure-message.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { markLoadedNotificationsRead } from "./notification-records.ts";
 import { NOTIFICATION_LIST_LIMIT } from "./notification-search.ts";
-import { syncNativePushBadge } from "./notification-services.ts";
 import { notificationIsUnread } from "./notifications-state.ts";
-import { screens } from "./subsystem-screens.ts";
-
-/** The failure's own message, else the fixed text. */
-export function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+import { syncNativePushBadge } from "./push-badge.ts";
+import { resumePushNavigation } from "./push-navigation.ts";
 
 /** The list, the case-health list, the metrics and the badges, after the list changed. */
 export function renderNotificationChange(): void {
@@ -57,7 +53,7 @@ export async function refreshNotifications(): Promise<void> {
   }
   state.notificationsLoading = false;
   renderNotificationChange();
-  screens.resumePushNavigation?.();
+  resumePushNavigation();
 }
 
 function isSelected(organizationId: number): boolean {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import {
+  notificationEvent,
   notificationRelationshipLabel,
   notificationRelationshipTarget,
 } from "./notification-relationship.ts";
@@ -111,5 +112,27 @@ describe("the related record of a notification", () => {
     expect(notificationRelationshipTarget(raised)).toBeNull();
     state.events = [...EVENTS, { id: 25, organization_id: 1, entity_type: "client", entity_id: 5 }];
     expect(notificationRelationshipLabel(raised)).toBe("Client · Quay Partners");
+  });
+});
+
+describe("the event of a notification", () => {
+  beforeEach(() => {
+    state.events = [
+      { id: 4, title: "First" },
+      { id: 9, title: "Second" },
+      { id: 9, title: "Duplicate" },
+    ];
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ["its event_id", { event_id: 9 }, "Second"],
+    ["its event_id as text", { event_id: "4" }, "First"],
+    ["an event that is not loaded", { event_id: 5 }, null],
+    ["no event_id", { title: "Reminder" }, null],
+    ["an event_id of 0", { event_id: 0 }, null],
+    ["no record", null, null],
+    ["a text", "event 9", null],
+  ])("is found by %s", (_name, notification, title) => {
+    expect(notificationEvent(notification)?.title ?? null).toBe(title);
   });
 });

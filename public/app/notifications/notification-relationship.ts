@@ -1,15 +1,27 @@
 /**
- * What a notification is about: the text naming its record (its own case first) and the record
- * "Open Related Record" leads to (its source event's first), worked out at each use.
+ * What a notification is about: its loaded source event, the text naming its record (its own case
+ * first) and the record "Open Related Record" leads to (its source event's first), worked out at
+ * each use.
  */
+import { createListIndex } from "../../lib/list-index.ts";
 import { caseById, caseClientNameById, caseNameById } from "../shell/display.ts";
+import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, isRecord, positiveId } from "../shell/values.ts";
 import {
   type EventRelationship,
   eventRelationshipLabel,
   eventRelationshipTarget,
 } from "./event-relationship.ts";
-import { notificationEvent } from "./notification-services.ts";
+import type { ActivityEvent } from "./notifications-state.ts";
+
+// every item of the notification list names its source event: a look-up by id, not a search
+const loadedEvent = createListIndex<ActivityEvent>((event) => positiveId(event?.id));
+
+/** The loaded event a notification came from (its `event_id`, compared as numbers); null when none. */
+export function notificationEvent(notification: unknown): ActivityEvent | null {
+  const eventId = isRecord(notification) ? positiveId(notification.event_id) : null;
+  return eventId === null ? null : (loadedEvent(state.events, eventId) ?? null);
+}
 
 /**
  * The related record's text: for a notification with a case, that case's label and client (or

@@ -1,23 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageTimerPending, stopPageTimer } from "../shell/page-timers.ts";
 import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
+import * as refresh from "./notification-refresh.ts";
+import * as search from "./notification-search.ts";
 import {
-  forgetPushNotificationCoordinatorForTest,
-  keepPushNotificationCoordinator,
-  notificationEvent,
-  notificationTypeIcon,
   refreshNotificationView,
   startNotificationPolling,
   stopUnreadCountPoll,
-  syncNativePushBadge,
 } from "./notification-services.ts";
 import { hasEventSearchCriteria, hasNotificationSearchCriteria } from "./search-criteria.ts";
-import { clearNotificationScreensForTest, registerNotificationScreens } from "./subsystem-screens.ts";
+
+vi.mock(import("./notification-refresh.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  refreshNotifications: vi.fn(async () => {}),
+  pollNotificationCount: vi.fn(async () => {}),
+}));
+vi.mock(import("./notification-search.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  runNotificationSearch: vi.fn(async () => {}),
+}));
 
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
-  clearNotificationScreensForTest();
-  forgetPushNotificationCoordinatorForTest();
+  vi.mocked(refresh.pollNotificationCount).mockClear();
 });
 afterEach(() => {
   stopPageTimer("notificationPollTimer");
@@ -50,8 +55,8 @@ describe("the search criteria", () => {
 });
 
 describe("entering the notifications view", () => {
-  const runNotificationSearch = vi.fn(async () => {});
-  const refreshNotifications = vi.fn(async () => {});
+  const runNotificationSearch = vi.mocked(search.runNotificationSearch);
+  const refreshNotifications = vi.mocked(refresh.refreshNotifications);
 
   beforeEach(() => {
     runNotificationSearch.mockClear();
@@ -62,7 +67,6 @@ describe("entering the notifications view", () => {
     ["searches again with criteria", { notificationTypeFilter: "warning" }, "search"],
     ["reloads the list without", {}, "list"],
   ])("%s", (_name, fields, expected) => {
-    registerNotificationScreens({ runNotificationSearch, refreshNotifications });
     Object.assign(state, fields);
     refreshNotificationView();
     expect([runNotificationSearch.mock.calls.length, refreshNotifications.mock.calls.length]).toEqual(
@@ -78,8 +82,7 @@ describe("entering the notifications view", () => {
 describe("the unread-count poll", () => {
   it("ticks every 30 seconds, one poll running however often it is started", async () => {
     vi.useFakeTimers();
-    const pollNotificationCount = vi.fn(async () => {});
-    registerNotificationScreens({ pollNotificationCount });
+    const pollNotificationCount = vi.mocked(refresh.pollNotificationCount);
     startNotificationPolling();
     startNotificationPolling();
     await vi.advanceTimersByTimeAsync(29_999);
@@ -94,75 +97,20 @@ describe("the unread-count poll", () => {
     vi.useFakeTimers();
     startNotificationPolling();
     await vi.advanceTimersByTimeAsync(30_000);
-    const pollNotificationCount = vi.fn(async () => {});
-    registerNotificationScreens({ pollNotificationCount });
+    const pollNotificationCount = vi.mocked(refresh.pollNotificationCount);
+    pollNotificationCount.mockClear();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(pollNotificationCount).toHaveBeenCalledTimes(1);
   });
 
   it("stops for good once a two-step enrolment stops it", async () => {
     vi.useFakeTimers();
-    const pollNotificationCount = vi.fn(async () => {});
-    registerNotificationScreens({ pollNotificationCount });
+    const pollNotificationCount = vi.mocked(refresh.pollNotificationCount);
     startNotificationPolling();
     stopUnreadCountPoll();
     expect(pageTimerPending("notificationPollTimer")).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(pollNotificationCount).not.toHaveBeenCalled();
     expect(() => stopUnreadCountPoll()).not.toThrow();
-  });
-});
-
-describe("the event of a notification", () => {
-  beforeEach(() => {
-    state.events = [
-      { id: 4, title: "First" },
-      { id: 9, title: "Second" },
-      { id: 9, title: "Duplicate" },
-    ];
-  });
-
-  it.each<[string, unknown, string | null]>([
-    ["its event_id", { event_id: 9 }, "Second"],
-    ["its event_id as text", { event_id: "4" }, "First"],
-    ["an event that is not loaded", { event_id: 5 }, null],
-    ["no event_id", { title: "Reminder" }, null],
-    ["an event_id of 0", { event_id: 0 }, null],
-    ["no record", null, null],
-    ["a text", "event 9", null],
-  ])("is found by %s", (_name, notification, title) => {
-    expect(notificationEvent(notification)?.title ?? null).toBe(title);
-  });
-});
-
-describe("the notification type icons", () => {
-  it.each([
-    ["reminder", "◷"],
-    ["warning", "!"],
-    ["action_required", "!"],
-    ["system", "◆"],
-    ["deadline", "i"],
-    ["Reminder", "i"],
-    ["", "i"],
-    [undefined, "i"],
-  ])("%j is shown as %s", (type, icon) => {
-    expect(notificationTypeIcon(type)).toBe(icon);
-  });
-});
-
-describe("the app badge", () => {
-  it("does nothing without a push coordinator", () => {
-    expect(() => syncNativePushBadge()).not.toThrow();
-  });
-
-  it("asks the page's first coordinator to set the badge, without waiting, and ignores its failure", async () => {
-    const first = { syncBadge: vi.fn(() => Promise.reject(new Error("plugin gone"))) };
-    const second = { syncBadge: vi.fn(async () => {}) };
-    keepPushNotificationCoordinator(first);
-    keepPushNotificationCoordinator(second);
-    syncNativePushBadge();
-    expect(first.syncBadge).toHaveBeenCalledTimes(1);
-    expect(second.syncBadge).not.toHaveBeenCalled();
-    await Promise.resolve();
   });
 });

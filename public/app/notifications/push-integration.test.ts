@@ -6,8 +6,8 @@ import { clearLocalSession } from "../shell/sign-out.ts";
 import { state } from "../shell/state.ts";
 import { textOf } from "./activity.test-support.ts";
 import { notificationRequests, useNotificationsPage } from "./notification.test-support.ts";
-import { syncNativePushBadge } from "./notification-services.ts";
 import { enterIOSShell, leaveIOSShellAfterEach } from "./push.test-support.ts";
+import { syncNativePushBadge } from "./push-badge.ts";
 import { renderIOSPushDeviceSettings } from "./push-device-card.ts";
 import {
   configurePushOnThisDevice,

@@ -10,7 +10,7 @@ import { apiDelete, apiGet, apiPost } from "../shell/api.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { refreshNotifications } from "./notification-refresh.ts";
-import { keepPushNotificationCoordinator } from "./notification-services.ts";
+import { keepPushNotificationCoordinator } from "./push-badge.ts";
 import { renderIOSPushDeviceSettings } from "./push-device-card.ts";
 import { queuePushNavigation, watchOrganizationChoice } from "./push-navigation.ts";
 import { pushNotificationPlugin } from "./push-plugin.ts";

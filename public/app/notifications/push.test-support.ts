@@ -12,7 +12,7 @@ import {
 import { NATIVE_PUSH_PLUGIN_NAME } from "../../lib/native-push-plugin.ts";
 import { pageFlags } from "../shell/page-flags.ts";
 import { state } from "../shell/state.ts";
-import { forgetPushNotificationCoordinatorForTest } from "./notification-services.ts";
+import { forgetPushNotificationCoordinatorForTest } from "./push-badge.ts";
 import { forgetPushIntegrationForTest } from "./push-integration.ts";
 import { resetPushNavigationForTest } from "./push-navigation.ts";
 

@@ -23,7 +23,8 @@ import {
   upsertAIActionProposal,
   viewExecutedAIActionTask,
 } from "./ai-action-lifecycle.ts";
-import { bindAIActionProposalActions, closeAIActionProposalModal } from "./ai-action-modal.ts";
+import { closeAIActionProposalModal } from "./ai-action-modal.ts";
+import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { useAutomationPage } from "./automation.test-support.ts";

@@ -23,7 +23,7 @@ import {
 import { aiActionCreatedTaskId, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import { isCurrentAIActionMutation, setAIActionProposalError } from "./ai-actions-common.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isSelectedOrganization } from "./ai-agents.ts";
+import { isSelectedOrganization } from "./ai-agents-common.ts";
 import { AI_TASK_ACTION_TYPE, aiActionRecommendationIndex } from "./ai-recommendations.ts";
 import type { AIActionProposal } from "./automation-state.ts";
 

@@ -12,7 +12,7 @@ import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { isOpenAIAgent, openAgentRuns } from "./ai-agent-runs.ts";
-import { isSelectedOrganization } from "./ai-agents.ts";
+import { isSelectedOrganization } from "./ai-agents-common.ts";
 import {
   AI_TASK_ACTION_TYPE,
   AI_TASK_PREPARE_CODES,

@@ -7,7 +7,6 @@ import { $ } from "../../lib/dom.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, nonEmptyText, positiveId } from "../shell/values.ts";
-import { renderAIActionProposalError } from "./ai-actions-common.ts";
 import { aiActionStatusPresentation } from "./ai-recommendations.ts";
 import type { AIActionProposal } from "./automation-state.ts";
 
@@ -125,6 +124,15 @@ function setButton(id: string, shown: boolean, disabled: boolean): HTMLButtonEle
   control.classList.toggle("hidden", !shown);
   control.disabled = disabled;
   return control;
+}
+
+/** Shows the dialog's error line as plain text, hidden while the error is empty. */
+export function renderAIActionProposalError(): void {
+  const line = $("aiActionProposalError");
+  if (!line) return;
+  const text = state.aiActionMutationError ?? "";
+  line.textContent = text;
+  line.classList.toggle("hidden", text === "");
 }
 
 /** Draws the open dialog from `state`; a hidden dialog is left as it is. */

@@ -5,19 +5,42 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { aiActionDraftIsValid } from "./ai-action-drafts.ts";
 import {
-  bindAIActionProposalActions,
+  approveAIActionProposal,
+  cancelAIActionProposal,
+  executeAIActionProposal,
+  submitAIActionProposal,
+  viewExecutedAIActionTask,
+} from "./ai-action-lifecycle.ts";
+import {
   closeAIActionProposalModal,
   openAIActionProposalModal,
   populateAIActionAssigneeOptions,
   readAIActionTaskPayload,
 } from "./ai-action-modal.ts";
+import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
 import {
   aiActionExecutionDescription,
   aiActionProposalRights,
   renderAIActionProposalModal,
 } from "./ai-action-modal-render.ts";
-import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
 import { type AIActionCapabilities, emptyAIActionCapabilities } from "./automation-state.ts";
+
+// the dialog's changes are the lifecycle's, tested with it; here they only note that they were asked for
+vi.mock(import("./ai-action-lifecycle.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  submitAIActionProposal: vi.fn(),
+  approveAIActionProposal: vi.fn(),
+  executeAIActionProposal: vi.fn(),
+  cancelAIActionProposal: vi.fn(),
+  viewExecutedAIActionTask: vi.fn(),
+}));
+const LIFECYCLE_CHANGES = [
+  ["submit", submitAIActionProposal],
+  ["approve", approveAIActionProposal],
+  ["execute", executeAIActionProposal],
+  ["cancel", cancelAIActionProposal],
+  ["view", viewExecutedAIActionTask],
+] as const;
 
 const ORGANIZATION = 8;
 const LEASE = 40;
@@ -114,12 +137,11 @@ beforeEach(() => {
     member(5, { full_name: "Ada Lowe", is_active: true }),
     { id: 106, organization_id: ORGANIZATION, user: null },
   ];
-  registerAutomationHooks({ renderAIActionProposalModal });
   bindAIActionProposalActions();
 });
 afterEach(() => {
   closeAIActionProposalModal(false);
-  clearAutomationHooksForTest();
+  for (const [, change] of LIFECYCLE_CHANGES) vi.mocked(change).mockReset();
   clearHooksForTest();
   process.env.TZ = originalZone;
 });
@@ -328,15 +350,13 @@ describe("drawing the dialog", () => {
     ]);
   });
 
-  it("routes the buttons to the lifecycle's hooks and never submits the page", () => {
+  it("routes the buttons to the lifecycle and never submits the page", () => {
     const calls: string[] = [];
-    registerAutomationHooks({
-      submitAIActionProposal: () => calls.push("submit"),
-      approveAIActionProposal: () => calls.push("approve"),
-      executeAIActionProposal: () => calls.push("execute"),
-      cancelAIActionProposal: () => calls.push("cancel"),
-      viewExecutedAIActionTask: () => calls.push("view"),
-    });
+    for (const [name, change] of LIFECYCLE_CHANGES) {
+      vi.mocked(change).mockImplementation(async () => {
+        calls.push(name);
+      });
+    }
     const submit = new Event("submit", { bubbles: true, cancelable: true });
     requiredElement("aiActionProposalForm").dispatchEvent(submit);
     for (const id of [

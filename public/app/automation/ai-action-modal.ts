@@ -1,20 +1,18 @@
 /**
- * The proposal dialog's fields and wiring: filling it from the draft or the selected proposal, the
- * assignee choices, opening and closing it, reading the task payload back out of it, and its
- * controls. The changes its buttons ask for are the proposal lifecycle's, reached through hooks.
+ * The proposal dialog's fields: filling it from the draft or the selected proposal, the assignee
+ * choices, opening and closing it, reading the task payload back out of it, and the way back to
+ * the control it was opened from. Its controls are wired in ai-action-modal-actions.ts.
  */
-import { $, createOption, requiredElement } from "../../lib/dom.ts";
+import { $, createOption } from "../../lib/dom.ts";
 import { invalidateRequests } from "../shell/counters.ts";
 import { localDateTimeToISOString, toDateTimeLocalValue } from "../shell/dates.ts";
-import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
+import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { caseNameById, memberUser, memberUserLabel, organizationUserNameById } from "../shell/display.ts";
 import { getInputValue, nullableValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-import { markAIActionProposalDirty } from "./ai-actions-common.ts";
 import { capitalized } from "./ai-recommendations.ts";
-import { automationHooks } from "./automation-hooks.ts";
 
 const assigneeOrder = new Intl.Collator();
 
@@ -172,7 +170,7 @@ export function noteAIActionProposalOpener(attributes: readonly [string, number]
 }
 
 /** After the dialog manager had its turn: focus back to the opener's match, else to its run's entry. */
-function returnFocusToBridge(): void {
+export function returnFocusToBridge(): void {
   const mark = openedFrom;
   setTimeout(() => {
     // focus left on the hidden dialog counts as lost too: the browser drops it only when it next draws
@@ -187,32 +185,4 @@ function returnFocusToBridge(): void {
     const entry = run ? panel?.querySelector<HTMLElement>(`[data-ai-agent-run-open="${run[1]}"]`) : null;
     (opener ?? entry)?.focus();
   }, 0);
-}
-
-/** The dialog closed by the user (close button, backdrop, Escape): never while a dialog request runs. */
-function dismissAIActionProposalModal(): void {
-  if (state.aiActionMutationLoading) return;
-  closeAIActionProposalModal();
-  returnFocusToBridge();
-}
-
-/** Wires the dialog once at start-up: close, backdrop, form submit and edits, and the change buttons. */
-export function bindAIActionProposalActions(): void {
-  const form = requiredElement<HTMLFormElement>("aiActionProposalForm");
-  requiredElement("closeAIActionProposalModalButton").addEventListener("click", dismissAIActionProposalModal);
-  closeOnBackdropClick(requiredElement("aiActionProposalModal"), dismissAIActionProposalModal);
-  form.addEventListener("submit", (event) => {
-    // the dialog never submits itself: the lifecycle sends what it reads
-    event.preventDefault();
-    automationHooks.submitAIActionProposal?.();
-  });
-  form.addEventListener("input", markAIActionProposalDirty);
-  form.addEventListener("change", markAIActionProposalDirty);
-  const changes: [string, () => void][] = [
-    ["approveAIActionProposalButton", () => automationHooks.approveAIActionProposal?.()],
-    ["executeAIActionProposalButton", () => automationHooks.executeAIActionProposal?.()],
-    ["cancelAIActionProposalButton", () => automationHooks.cancelAIActionProposal?.()],
-    ["viewAIActionTaskButton", () => automationHooks.viewExecutedAIActionTask?.()],
-  ];
-  for (const [id, change] of changes) requiredElement(id).addEventListener("click", change);
 }

@@ -6,7 +6,8 @@ import { holdRequest, settle, toastIsError, toastText } from "../records/records
 import { state } from "../shell/state.ts";
 import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
-import { bindAIActionProposalActions, closeAIActionProposalModal } from "./ai-action-modal.ts";
+import { closeAIActionProposalModal } from "./ai-action-modal.ts";
+import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
 import { closeAIAgentDetail, openAIAgentDetail } from "./ai-agent-detail.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { useAutomationPage } from "./automation.test-support.ts";

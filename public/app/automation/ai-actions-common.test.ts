@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { renderAIActionProposalError, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import {
   isCurrentAIActionMutation,
   markAIActionProposalDirty,
-  renderAIActionProposalError,
   setAIActionProposalError,
 } from "./ai-actions-common.ts";
-import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
+
+// the dialog's drawing is tested with it; here only whether it is asked for counts
+vi.mock(import("./ai-action-modal-render.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  renderAIActionProposalModal: vi.fn(),
+}));
 
 beforeEach(() => Object.assign(state, createWorkspaceState()));
-afterEach(() => clearAutomationHooksForTest());
+afterEach(() => vi.mocked(renderAIActionProposalModal).mockReset());
 
 describe("marking the proposal draft as edited", () => {
   const draft = { action_type: "task.create" };
@@ -24,8 +29,9 @@ describe("marking the proposal draft as edited", () => {
     ["a proposal without a status is open", draft, { id: 5 }, false],
     ["no draft but a proposal awaiting approval", null, { id: 5, status: "pending_approval" }, false],
   ])("when %s: marks and redraws %s", (_name, aiActionDraft, selectedAIActionProposal, expected) => {
-    const renderAIActionProposalModal = vi.fn(() => expect(state.aiActionFormDirty).toBe(true));
-    registerAutomationHooks({ renderAIActionProposalModal });
+    vi.mocked(renderAIActionProposalModal).mockImplementation(() =>
+      expect(state.aiActionFormDirty).toBe(true),
+    );
     Object.assign(state, { aiActionDraft, selectedAIActionProposal });
     markAIActionProposalDirty();
     expect(state.aiActionFormDirty).toBe(expected);

@@ -1,8 +1,7 @@
 /** Routines the action proposal dialog and its lifecycle share. */
-import { $ } from "../../lib/dom.ts";
 import { isCurrentRequest } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
-import { automationHooks } from "./automation-hooks.ts";
+import { renderAIActionProposalError, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 
 /**
  * True while `aiActionMutationRequestVersion` still holds the value and the given organisation is
@@ -25,20 +24,11 @@ export function markAIActionProposalDirty(): void {
   const proposal = state.selectedAIActionProposal;
   if (proposal && proposal.status !== "pending_approval") return;
   state.aiActionFormDirty = true;
-  automationHooks.renderAIActionProposalModal?.();
+  renderAIActionProposalModal();
 }
 
 /** Keeps a message (as text; empty when none is given) as the dialog's error and shows it. */
 export function setAIActionProposalError(message?: unknown): void {
   state.aiActionMutationError = message === undefined || message === null ? "" : String(message);
   renderAIActionProposalError();
-}
-
-/** Shows the dialog's error line as plain text, hidden while the error is empty. */
-export function renderAIActionProposalError(): void {
-  const line = $("aiActionProposalError");
-  if (!line) return;
-  const text = state.aiActionMutationError ?? "";
-  line.textContent = text;
-  line.classList.toggle("hidden", text === "");
 }

@@ -5,11 +5,11 @@
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
+import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
 import { closeAIAgentDetail, createAIAgentRun, transitionAIAgentRun } from "./ai-agent-detail.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { openAIAgentForm } from "./ai-agent-form.ts";
 import { AI_AGENT_RUN_FOCUS_LIMIT, isOpenAgentRun, readyAIContextsForCase } from "./ai-agent-runs.ts";
-import { automationHooks } from "./automation-hooks.ts";
 
 const bound = new WeakSet<HTMLElement>();
 
@@ -43,11 +43,11 @@ function handleClick(event: Event): void {
         transition.dataset.aiAgentTransition ?? "",
       );
     } else if (task) {
-      automationHooks.prepareAIRecommendationTask?.(
+      void prepareAIRecommendationTask(
         toNumber(task.dataset.aiRecommendationRunId),
         toNumber(task.dataset.aiRecommendationTask),
       );
-    } else if (proposal) automationHooks.openAIActionProposal?.(toNumber(proposal.dataset.aiActionOpen));
+    } else if (proposal) void openAIActionProposal(toNumber(proposal.dataset.aiActionOpen));
   }
 }
 

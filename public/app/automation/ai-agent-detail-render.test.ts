@@ -8,8 +8,14 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
+import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import { emptyAIAgentCapabilities } from "./automation-state.ts";
+
+// the recommendation bridge is tested with itself; here it is left out unless a case draws one
+vi.mock(import("./ai-recommendation-bridge.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  renderAIRecommendationActionBridge: vi.fn(),
+}));
 
 const ORGANIZATION = 8;
 const AGENT = 3;
@@ -94,7 +100,7 @@ beforeEach(() => {
   bindAIAgentDetailActions();
 });
 afterEach(() => {
-  clearAutomationHooksForTest();
+  vi.mocked(renderAIRecommendationActionBridge).mockReset();
   clearHooksForTest();
   process.env.TZ = originalZone;
 });
@@ -124,7 +130,6 @@ describe("the panel's states", () => {
 
   it("shows a detail error under its own heading with Close, which closes", () => {
     state.aiAgentDetailError = "The agent store is offline.";
-    registerAutomationHooks({ renderAIAgentDetail });
     renderAIAgentDetail();
     expect(panel().querySelector("h3")?.textContent).toBe("Agent details unavailable");
     expect(panel().querySelector(".error-state")?.textContent).toBe("The agent store is offline.");
@@ -425,8 +430,9 @@ describe("the run detail", () => {
   it.each(["pending", "running", "failed", "cancelled", "paused"])(
     "of a %s run shows the requested focus but no result or bridge",
     (status) => {
-      const bridge = vi.fn(() => html`<p>bridge</p>`);
-      registerAutomationHooks({ renderAIRecommendationActionBridge: bridge });
+      const bridge = vi
+        .mocked(renderAIRecommendationActionBridge)
+        .mockImplementation(() => html`<p>bridge</p>`);
       show({ status, input_payload: { focus: "Break clause" }, output_payload: { summary: "Early" } });
       const sections = Array.from(panel().querySelectorAll(".ai-agent-payload-section"));
       expect(sections.map((section) => section.querySelector("h5")?.textContent)).toEqual([
@@ -438,8 +444,9 @@ describe("the run detail", () => {
   );
 
   it("of a completed run shows the AI result and then the recommendation bridge", () => {
-    const bridge = vi.fn(() => html`<section class="bridge">Recommendations</section>`);
-    registerAutomationHooks({ renderAIRecommendationActionBridge: bridge });
+    const bridge = vi
+      .mocked(renderAIRecommendationActionBridge)
+      .mockImplementation(() => html`<section class="bridge">Recommendations</section>`);
     show({ status: "completed", output_payload: { summary: "All in time.", system_prompt: "Summarise." } });
     const result = panel().querySelectorAll(".ai-agent-payload-section")[1];
     expect(result?.querySelector("h5")?.textContent).toBe("AI result");

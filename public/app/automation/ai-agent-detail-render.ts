@@ -22,9 +22,8 @@ import {
   openAgentRuns,
   readyAIContextsByCase,
 } from "./ai-agent-runs.ts";
-import { isSelectedOrganization } from "./ai-agents.ts";
-import { aiAgentRunStatusClass } from "./ai-agents-common.ts";
-import { automationHooks } from "./automation-hooks.ts";
+import { aiAgentRunStatusClass, isSelectedOrganization } from "./ai-agents-common.ts";
+import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import type { AIAgent, AIAgentRun } from "./automation-state.ts";
 import { createFocusKeeper } from "./panel-focus.ts";
 import { renderAIAgentPayload } from "./payloads.ts";
@@ -169,7 +168,7 @@ export function renderAIAgentRunDetail(run: AIAgentRun): Markup {
       <h5 class="ai-agent-payload-title">AI result</h5>
       ${renderAIAgentPayload(run.output_payload)}
     </section>
-    ${automationHooks.renderAIRecommendationActionBridge?.(run) ?? ""}`
+    ${renderAIRecommendationActionBridge(run)}`
         : ""
     }
     ${isEmptyValue(run.error_message) ? "" : html`<p class="form-error">${run.error_message}</p>`}

@@ -4,9 +4,10 @@ import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { requestVersion } from "../shell/counters.ts";
-import { hooks } from "../shell/hooks.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { loadAIActionState } from "./ai-action-load.ts";
+import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import {
   closeAIAgentDetail,
   createAIAgentRun,
@@ -19,12 +20,23 @@ import {
 } from "./ai-agent-detail.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { useAutomationPage } from "./automation.test-support.ts";
-import { registerAutomationHooks } from "./automation-hooks.ts";
+
+// the proposals and their dialog are tested with themselves; a case here may watch or stand in for them
+vi.mock(import("./ai-action-load.ts"), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, loadAIActionState: vi.fn(actual.loadAIActionState) };
+});
+vi.mock(import("./ai-action-modal.ts"), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, closeAIActionProposalModal: vi.fn(actual.closeAIActionProposalModal) };
+});
 
 const page = useAutomationPage();
 afterEach(() => {
   // a poll armed on real timers must not fire into the next test
   clearAIAgentRunPoll();
+  vi.mocked(loadAIActionState).mockReset();
+  vi.mocked(closeAIActionProposalModal).mockReset();
 });
 
 const POLL = "aiAgentRunPollTimer";
@@ -47,10 +59,8 @@ function fault(method: string, path: string, status: number, body: unknown): voi
 /** Records each proposal load and what the history held when it began. */
 function watchProposalLoads() {
   const loads: [number, unknown[]][] = [];
-  registerAutomationHooks({
-    loadAIActionState: async (id) => {
-      loads.push([id, runIds()]);
-    },
+  vi.mocked(loadAIActionState).mockImplementation(async (id) => {
+    loads.push([id, runIds()]);
   });
   return loads;
 }
@@ -191,8 +201,7 @@ describe("opening an agent", () => {
 
 describe("closing the agent", () => {
   it("drops what is under way, stops the poll, empties the detail and proposals, and keeps the form's choices", async () => {
-    const closeAIActionProposalModal = vi.fn();
-    hooks.closeAIActionProposalModal = closeAIActionProposalModal;
+    vi.mocked(closeAIActionProposalModal).mockImplementation(() => {});
     await openAgent("Next steps planner");
     await createAIAgentRun();
     expect(pageTimerPending(POLL)).toBe(true);

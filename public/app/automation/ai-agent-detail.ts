@@ -9,10 +9,11 @@ import { apiGet, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { startPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
+import { loadAIActionState } from "./ai-action-load.ts";
+import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import {
   AI_AGENT_RUN_POLL_MS,
@@ -25,9 +26,8 @@ import {
   readyAIContextsForCase,
   upsertAIAgentRun,
 } from "./ai-agent-runs.ts";
-import { isSelectedOrganization, renderAIAgents } from "./ai-agents.ts";
-import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
-import { automationHooks } from "./automation-hooks.ts";
+import { renderAIAgents } from "./ai-agents.ts";
+import { clearAIAgentRunPoll, isSelectedOrganization } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentRun, emptyAIActionCapabilities } from "./automation-state.ts";
 import { createFocusKeeper } from "./panel-focus.ts";
 
@@ -194,7 +194,7 @@ export async function openAIAgentDetail(agentId: number): Promise<void> {
   // a later opening, a close or a switch has its own proposals to load, or none
   if (!isCurrent()) return;
   try {
-    await automationHooks.loadAIActionState?.(id);
+    await loadAIActionState(id);
   } catch {
     // the proposal loader shows its own failures; the opening itself is done
   }
@@ -215,7 +215,7 @@ export function closeAIAgentDetail(): void {
     "aiActionListRequestVersion",
   );
   clearAIAgentRunPoll();
-  hooks.closeAIActionProposalModal?.(true);
+  closeAIActionProposalModal(true);
   Object.assign(state, {
     selectedAIAgent: null,
     selectedAIAgentRun: null,

@@ -19,14 +19,9 @@ import {
 } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
-import {
-  bindAIAgentListActions,
-  isSelectedOrganization,
-  renderAIAgents,
-  renderNewAIAgentButton,
-  upsertAIAgent,
-} from "./ai-agents.ts";
-import { isCurrentAIAgentConfiguration } from "./ai-agents-common.ts";
+import { openAIAgentDetail } from "./ai-agent-detail.ts";
+import { renderAIAgents, renderNewAIAgentButton, upsertAIAgent } from "./ai-agents.ts";
+import { isCurrentAIAgentConfiguration, isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgent } from "./automation-state.ts";
 
 const SAVING_TEXT = "Saving…";
@@ -184,6 +179,15 @@ export async function saveAIAgentConfiguration(event: Event): Promise<void> {
       renderAIAgentFormState();
     }
   }
+}
+
+/** Opens the agent detail from a card's "View agent and runs", through one listener on the list. */
+export function bindAIAgentListActions(): void {
+  requiredElement("aiAgentsList").addEventListener("click", (event) => {
+    const button = (event.target as Element | null)?.closest<HTMLElement>("[data-ai-agent-open]");
+    if (!button) return;
+    void openAIAgentDetail(toNumber(button.dataset.aiAgentOpen));
+  });
 }
 
 /**

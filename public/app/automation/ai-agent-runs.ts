@@ -10,7 +10,7 @@ import { readDateValue } from "../shell/dates.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
-import { isSelectedOrganization } from "./ai-agents.ts";
+import { isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgentRun } from "./automation-state.ts";
 
 /** How long the open agent's history waits before it is read again while a run is unfinished. */

@@ -1,6 +1,8 @@
 /** Routines the agent list, the agent form and the run screens share. */
 import { isCurrentRequest } from "../shell/counters.ts";
 import { stopPageTimer } from "../shell/page-timers.ts";
+import { state } from "../shell/state.ts";
+import { toNumber } from "../shell/values.ts";
 
 const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "pending",
@@ -21,6 +23,11 @@ export function isCurrentAIAgentConfiguration(organizationId: unknown, version: 
     version,
     organizationId: organizationId ?? null,
   });
+}
+
+/** Whether an organisation is selected and the given id is it (compared as numbers). */
+export function isSelectedOrganization(organizationId: unknown): boolean {
+  return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
 }
 
 /** The style class of a run's status pill: the status itself when it is a known one, else "pending". */

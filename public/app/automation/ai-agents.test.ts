@@ -6,15 +6,22 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { renderAll } from "../shell/render-all.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import {
-  aiAgentExecutionMessage,
-  bindAIAgentListActions,
-  renderAIAgents,
-  upsertAIAgent,
-} from "./ai-agents.ts";
+import { openAIAgentDetail } from "./ai-agent-detail.ts";
+import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
+import { bindAIAgentListActions } from "./ai-agent-form.ts";
+import { aiAgentExecutionMessage, renderAIAgents, upsertAIAgent } from "./ai-agents.ts";
 import { agentCards, startAutomationPage } from "./automation.test-support.ts";
-import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
 import { emptyAIAgentCapabilities } from "./automation-state.ts";
+
+// the agent detail is tested with itself; here only when the list asks for it counts
+vi.mock(import("./ai-agent-detail-render.ts"), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, renderAIAgentDetail: vi.fn(actual.renderAIAgentDetail) };
+});
+vi.mock(import("./ai-agent-detail.ts"), async (importOriginal) => {
+  const actual = await importOriginal();
+  return { ...actual, openAIAgentDetail: vi.fn(actual.openAIAgentDetail) };
+});
 
 const ORGANIZATION = 8;
 const list = () => requiredElement("aiAgentsList");
@@ -40,7 +47,8 @@ beforeEach(() => {
   loadPage();
 });
 afterEach(() => {
-  clearAutomationHooksForTest();
+  vi.mocked(renderAIAgentDetail).mockReset();
+  vi.mocked(openAIAgentDetail).mockReset();
   clearHooksForTest();
 });
 
@@ -92,8 +100,6 @@ describe("the agent list", () => {
   });
 
   it("without read_agents hides and empties the detail instead of drawing it", () => {
-    const renderAIAgentDetail = vi.fn();
-    registerAutomationHooks({ renderAIAgentDetail });
     detail().classList.remove("hidden");
     detail().textContent = "Deadline monitor";
     Object.assign(state, { aiAgents: agents, selectedAIAgent: agents[0] });
@@ -109,8 +115,7 @@ describe("the agent list", () => {
     ["listing agents", { aiAgents: agents }],
   ])("draws the detail after the list when %s", (_name, fields) => {
     allowed();
-    const renderAIAgentDetail = vi.fn(() => expect(list().textContent).not.toBe(""));
-    registerAutomationHooks({ renderAIAgentDetail });
+    vi.mocked(renderAIAgentDetail).mockImplementation(() => expect(list().textContent).not.toBe(""));
     Object.assign(state, fields);
     renderAIAgents();
     expect(renderAIAgentDetail).toHaveBeenCalledTimes(1);
@@ -197,8 +202,7 @@ describe("the new-agent button", () => {
 
 describe("a card's button", () => {
   it("asks the agent detail to open its agent by number", () => {
-    const openAIAgentDetail = vi.fn();
-    registerAutomationHooks({ openAIAgentDetail });
+    vi.mocked(openAIAgentDetail).mockImplementation(async () => {});
     bindAIAgentListActions();
     allowed();
     state.aiAgents = [agent("12", "Deadline monitor")];

@@ -2,12 +2,13 @@
  * The "AI Agents" panel of the AI workspace: the new-agent button, the message that says whether
  * agents can run, the agent cards and, below them, the agent detail; and merging a saved agent.
  */
-import { $, requiredElement } from "../../lib/dom.ts";
+import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
-import { automationHooks } from "./automation-hooks.ts";
+import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
+import { isSelectedOrganization } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentCapabilities, sortAIAgents } from "./automation-state.ts";
 
 type ExecutionFlags = Pick<AIAgentCapabilities, "execution_available" | "provider_configured">;
@@ -20,11 +21,6 @@ export function aiAgentExecutionMessage(capabilities: ExecutionFlags): string {
   if (capabilities.provider_configured)
     return "AI provider is configured, but the execution worker is disabled.";
   return "AI execution is unavailable until a server-side provider and worker are configured.";
-}
-
-/** Whether an organisation is selected and the given id is it (compared as numbers). */
-export function isSelectedOrganization(organizationId: unknown): boolean {
-  return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
 }
 
 /**
@@ -101,14 +97,5 @@ export function renderAIAgents(): void {
     return;
   } else if (state.aiAgents.length === 0) setHtml(list, emptyState("No AI agents configured."));
   else setHtml(list, aiAgentCards(state.aiAgents));
-  automationHooks.renderAIAgentDetail?.();
-}
-
-/** Opens the agent detail from a card's "View agent and runs", through one listener on the list. */
-export function bindAIAgentListActions(): void {
-  requiredElement("aiAgentsList").addEventListener("click", (event) => {
-    const button = (event.target as Element | null)?.closest<HTMLElement>("[data-ai-agent-open]");
-    if (!button) return;
-    automationHooks.openAIAgentDetail?.(toNumber(button.dataset.aiAgentOpen));
-  });
+  renderAIAgentDetail();
 }

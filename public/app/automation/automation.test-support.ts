@@ -9,7 +9,6 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { bindAIAgentConfigurationActions } from "./ai-agent-form.ts";
-import { clearAutomationHooksForTest } from "./automation-hooks.ts";
 import { installAutomation } from "./install.ts";
 
 export interface AutomationPage {
@@ -27,7 +26,6 @@ export async function startAutomationPage(): Promise<AutomationPage> {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
-  clearAutomationHooksForTest();
   loadPage();
   const { api } = loadFreshPage();
   await startSignedIn(api, "cookie");

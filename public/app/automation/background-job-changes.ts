@@ -9,13 +9,13 @@ import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import { failureText, loadBackgroundJobHistory } from "./background-job-opening.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
   beginBackgroundJobMutation,
   finishBackgroundJobMutation,
@@ -79,7 +79,7 @@ export function acceptBackgroundJobMutation(
   const job = reply as BackgroundJob;
   state.selectedBackgroundJob = job;
   upsertBackgroundJob(job);
-  hooks.renderBackgroundJobs?.();
+  renderBackgroundJobs();
   return job;
 }
 
@@ -228,7 +228,7 @@ export async function archiveBackgroundJob(): Promise<void> {
     // the job is no longer selected after a success, so only the counter and the organisation count
     if (isCurrentRequest({ kind: "backgroundJobMutationRequestVersion", version, organizationId })) {
       state.backgroundJobMutationLoading = false;
-      hooks.renderBackgroundJobs?.();
+      renderBackgroundJobs();
     }
   }
 }

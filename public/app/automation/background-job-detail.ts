@@ -1,7 +1,7 @@
 /**
  * The open job's detail below the list: its facts, stored request and result, failure text, the
  * lifecycle actions the user may take and its lifecycle history. Every drawing replaces the
- * detail's content and binds its buttons again.
+ * detail's content; its buttons answer through the listener of background-job-actions.ts.
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
@@ -13,13 +13,6 @@ import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import {
-  archiveBackgroundJob,
-  cancelBackgroundJob,
-  retryBackgroundJob,
-  transitionBackgroundJob,
-} from "./background-job-changes.ts";
-import { closeBackgroundJobDetail } from "./background-job-opening.ts";
-import {
   backgroundJobRelationshipLabel,
   backgroundJobStatusPill,
   backgroundJobTitle,
@@ -29,11 +22,11 @@ import {
 import { redrawKeepingFocus } from "./focus-keeping.ts";
 import { renderBackgroundJobPayload } from "./payloads.ts";
 
-const CLOSE = "data-background-job-close";
-const TRANSITION = "data-background-job-transition";
-const RETRY = "data-background-job-retry";
-const CANCEL = "data-background-job-cancel";
-const ARCHIVE = "data-background-job-archive";
+export const CLOSE = "data-background-job-close";
+export const TRANSITION = "data-background-job-transition";
+export const RETRY = "data-background-job-retry";
+export const CANCEL = "data-background-job-cancel";
+export const ARCHIVE = "data-background-job-archive";
 const OPEN = "data-background-job-open";
 const CONTROL_ATTRIBUTES = [CLOSE, TRANSITION, RETRY, CANCEL, ARCHIVE] as const;
 
@@ -196,22 +189,6 @@ function focusAfterHiding(): HTMLElement | null {
   return item ?? $("backgroundJobStatusFilter");
 }
 
-/** Wires the detail's Close and action buttons; each drawing holds new buttons, so each is bound once. */
-export function bindBackgroundJobDetailActions(): void {
-  const detail = $("backgroundJobDetail");
-  if (!detail) return;
-  const on = (attribute: string, action: (button: HTMLElement) => void) => {
-    for (const button of detail.querySelectorAll<HTMLElement>(`[${attribute}]`)) {
-      button.addEventListener("click", () => action(button));
-    }
-  };
-  on(CLOSE, () => closeBackgroundJobDetail());
-  on(TRANSITION, (button) => void transitionBackgroundJob(button.getAttribute(TRANSITION) ?? ""));
-  on(RETRY, () => void retryBackgroundJob());
-  on(CANCEL, () => void cancelBackgroundJob());
-  on(ARCHIVE, () => void archiveBackgroundJob());
-}
-
 /** Draws the open job's detail, or hides the detail when no job of the organisation is open. */
 export function renderBackgroundJobDetail(): void {
   const detail = $("backgroundJobDetail");
@@ -225,5 +202,4 @@ export function renderBackgroundJobDetail(): void {
   detail.classList.remove("hidden");
   lastShownJobId = toNumber(job.id);
   redrawKeepingFocus(detail, detailMarkup(job), CONTROL_ATTRIBUTES);
-  bindBackgroundJobDetailActions();
 }

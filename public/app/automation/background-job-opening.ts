@@ -7,12 +7,12 @@ import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestKind } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
-import { automationHooks } from "./automation-hooks.ts";
+import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 
 /** The failure's own message, else the fallback text. */
 export function failureText(error: unknown, fallback: string): string {
@@ -64,8 +64,6 @@ export function backgroundJobEvents(reply: unknown, organizationId: number, jobI
   );
 }
 
-const renderDetail = () => automationHooks.renderBackgroundJobDetail?.();
-
 /**
  * Loads the open job's lifecycle history (only with `read_history`); the entries held stay until
  * the reply, so the heading keeps their count meanwhile. Never rejects.
@@ -75,7 +73,7 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
     state.backgroundJobHistory = [];
     state.backgroundJobHistoryLoading = false;
     state.backgroundJobHistoryError = null;
-    renderDetail();
+    renderBackgroundJobDetail();
     return;
   }
   const organizationId = toNumber(state.organizationId);
@@ -83,7 +81,7 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
   const isCurrent = () => isCurrentBackgroundJobHistory(organizationId, jobId, version);
   state.backgroundJobHistoryLoading = true;
   state.backgroundJobHistoryError = null;
-  renderDetail();
+  renderBackgroundJobDetail();
   try {
     const query = { entity_type: "background_job", entity_id: jobId, limit: 500 };
     const reply = await apiGet(apiPath(organizationId, "events", query));
@@ -95,7 +93,7 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
     state.backgroundJobHistoryError = failureText(error, "Lifecycle history could not be loaded.");
   }
   state.backgroundJobHistoryLoading = false;
-  renderDetail();
+  renderBackgroundJobDetail();
 }
 
 /** A detail reply that is the job asked for, of the organisation asked for. */
@@ -137,7 +135,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
   state.backgroundJobDetailError = null;
   state.backgroundJobHistory = [];
   state.backgroundJobHistoryError = null;
-  hooks.renderBackgroundJobs?.();
+  renderBackgroundJobs();
   const isCurrent = () => isCurrentBackgroundJobDetail(organizationId, jobId, version);
   try {
     const reply = await apiGet(apiPath(organizationId, `background-jobs/${jobId}`));
@@ -151,7 +149,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
     state.backgroundJobDetailError = failureText(error, "Background job details could not be loaded.");
   }
   state.backgroundJobDetailLoading = false;
-  hooks.renderBackgroundJobs?.();
+  renderBackgroundJobs();
   if (isCurrent() && state.backgroundJobDetailError === null) await loadBackgroundJobHistory(jobId);
 }
 
@@ -170,5 +168,5 @@ export function closeBackgroundJobDetail(): void {
   state.backgroundJobHistoryError = null;
   state.backgroundJobMutationLoading = false;
   state.backgroundJobMutationError = null;
-  hooks.renderBackgroundJobs?.();
+  renderBackgroundJobs();
 }

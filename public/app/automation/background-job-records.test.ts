@@ -4,6 +4,7 @@ import { createWorkspaceState, state } from "../shell/state.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import {
   backgroundJobRelationshipLabel,
+  backgroundJobStatusClass,
   backgroundJobStatusPill,
   backgroundJobTitle,
   upsertBackgroundJob,
@@ -15,6 +16,23 @@ const ORGANIZATION = 4;
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   state.organizationId = ORGANIZATION;
+});
+
+describe("the job status pill's class", () => {
+  it.each([
+    ["queued", "queued"],
+    ["running", "running"],
+    ["completed", "completed"],
+    ["failed", "failed"],
+    ["cancelled", "cancelled"],
+    ["pending", "queued"],
+    ["FAILED", "queued"],
+    ["", "queued"],
+    [null, "queued"],
+    [3, "queued"],
+  ])("for %j is %s", (status, expected) => {
+    expect(backgroundJobStatusClass(status)).toBe(expected);
+  });
 });
 
 describe("a job's related record", () => {

@@ -10,7 +10,13 @@ import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
-import { backgroundJobStatusClass } from "./background-jobs-common.ts";
+
+const JOB_STATUSES: ReadonlySet<unknown> = new Set(["queued", "running", "completed", "failed", "cancelled"]);
+
+/** The style class of a job's status pill: the status itself when it is a known one, else "queued". */
+export function backgroundJobStatusClass(status: unknown): string {
+  return JOB_STATUSES.has(status) ? (status as string) : "queued";
+}
 
 /** A code humanised, or the fallback code humanised when the value is empty. */
 export function humanizeOr(value: unknown, fallback: string): string {

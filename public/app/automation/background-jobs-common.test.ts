@@ -1,32 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAutomationHooksForTest, registerAutomationHooks } from "./automation-hooks.ts";
+import { renderBackgroundJobDetail } from "./background-job-detail.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
-  backgroundJobStatusClass,
   beginBackgroundJobMutation,
   finishBackgroundJobMutation,
   isCurrentBackgroundJobMutation,
 } from "./background-jobs-common.ts";
 
-describe("the job status pill's class", () => {
-  it.each([
-    ["queued", "queued"],
-    ["running", "running"],
-    ["completed", "completed"],
-    ["failed", "failed"],
-    ["cancelled", "cancelled"],
-    ["pending", "queued"],
-    ["FAILED", "queued"],
-    ["", "queued"],
-    [null, "queued"],
-    [3, "queued"],
-  ])("for %j is %s", (status, expected) => {
-    expect(backgroundJobStatusClass(status)).toBe(expected);
-  });
-});
+// the panel's drawings are tested with the panel; here only when they are asked for counts
+vi.mock(import("./background-jobs.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  renderBackgroundJobs: vi.fn(),
+}));
+vi.mock(import("./background-job-detail.ts"), async (importOriginal) => ({
+  ...(await importOriginal()),
+  renderBackgroundJobDetail: vi.fn(),
+}));
 
 describe("a job lifecycle change's begin and finish", () => {
   beforeEach(() => {
@@ -36,16 +28,16 @@ describe("a job lifecycle change's begin and finish", () => {
     state.selectedBackgroundJob = { id: 40, organization_id: 2, status: "failed" };
   });
   afterEach(() => {
-    clearHooksForTest();
-    clearAutomationHooksForTest();
+    vi.mocked(renderBackgroundJobs).mockReset();
+    vi.mocked(renderBackgroundJobDetail).mockReset();
   });
 
   it("takes the next change value, sets the busy flag, clears the last error and redraws the detail busy", () => {
     invalidateRequests("backgroundJobMutationRequestVersion");
     state.backgroundJobMutationError = "Failed before";
     const drawnBusy: boolean[] = [];
-    registerAutomationHooks({
-      renderBackgroundJobDetail: () => drawnBusy.push(state.backgroundJobMutationLoading),
+    vi.mocked(renderBackgroundJobDetail).mockImplementation(() => {
+      drawnBusy.push(state.backgroundJobMutationLoading);
     });
     const version = beginBackgroundJobMutation();
     expect(version).toBe(2);
@@ -67,8 +59,6 @@ describe("a job lifecycle change's begin and finish", () => {
     ["no job id is given", false, 2, undefined, () => {}],
     ["no organisation id is given", false, undefined, 40, () => {}],
   ])("after %s the change is current: %s", (_name, current, organizationId, jobId, change) => {
-    const renderBackgroundJobs = vi.fn();
-    registerHooks({ renderBackgroundJobs });
     const version = beginBackgroundJobMutation();
     change();
     const busy = state.backgroundJobMutationLoading;

@@ -1,15 +1,8 @@
-/** Routines the background job list, detail and lifecycle actions share. */
+/** Routines the background job detail and lifecycle actions share. */
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
-import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
-import { automationHooks } from "./automation-hooks.ts";
-
-const JOB_STATUSES: ReadonlySet<unknown> = new Set(["queued", "running", "completed", "failed", "cancelled"]);
-
-/** The style class of a job's status pill: the status itself when it is a known one, else "queued". */
-export function backgroundJobStatusClass(status: unknown): string {
-  return JOB_STATUSES.has(status) ? (status as string) : "queued";
-}
+import { renderBackgroundJobDetail } from "./background-job-detail.ts";
+import { renderBackgroundJobs } from "./background-jobs.ts";
 
 const selectedBackgroundJobId = () => state.selectedBackgroundJob?.id;
 
@@ -39,7 +32,7 @@ export function beginBackgroundJobMutation(): number {
   const { version } = beginRequest("backgroundJobMutationRequestVersion");
   state.backgroundJobMutationLoading = true;
   state.backgroundJobMutationError = null;
-  automationHooks.renderBackgroundJobDetail?.();
+  renderBackgroundJobDetail();
   return version;
 }
 
@@ -47,5 +40,5 @@ export function beginBackgroundJobMutation(): number {
 export function finishBackgroundJobMutation(organizationId: unknown, jobId: unknown, version: number): void {
   if (!isCurrentBackgroundJobMutation(organizationId, jobId, version)) return;
   state.backgroundJobMutationLoading = false;
-  hooks.renderBackgroundJobs?.();
+  renderBackgroundJobs();
 }

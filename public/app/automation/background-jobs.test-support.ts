@@ -8,7 +8,7 @@ import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { clearAutomationHooksForTest } from "./automation-hooks.ts";
+import { bindBackgroundJobActions } from "./background-job-actions.ts";
 import { installAutomation } from "./install.ts";
 
 export interface JobsPage {
@@ -18,14 +18,14 @@ export interface JobsPage {
 }
 
 /**
- * The workspace page signed in with the demo practice's first organisation loaded and the AI
- * workspace installed as the composition root does; the requests so far forgotten.
+ * The workspace page signed in with the demo practice's first organisation loaded, the AI
+ * workspace installed as the composition root does and the job panel bound; the requests so far
+ * forgotten.
  */
 export async function startJobsPage(): Promise<JobsPage> {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
-  clearAutomationHooksForTest();
   loadPage();
   const { api } = loadFreshPage();
   await startSignedIn(api, "cookie");
@@ -37,6 +37,7 @@ export async function startJobsPage(): Promise<JobsPage> {
   // the panel draws itself at once only while its view is shown
   state.currentView = "ai";
   installAutomation();
+  bindBackgroundJobActions();
   await loadOrganizationData();
   api.log.length = 0;
   return { api, harbour, northgate };

@@ -1,7 +1,8 @@
 /**
  * The Background Jobs panel of the AI workspace: the creation button that stays disabled (the
  * workspace never creates jobs), the worker message and the status-filtered list of the
- * organisation's active jobs; the detail below the list follows every drawing of the panel.
+ * organisation's active jobs; the detail below the list follows every drawing of the panel. The
+ * list's items answer through the listener of background-job-actions.ts.
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
@@ -10,7 +11,6 @@ import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
-import { openBackgroundJobDetail } from "./background-job-opening.ts";
 import {
   backgroundJobRelationshipLabel,
   backgroundJobStatusPill,
@@ -19,7 +19,7 @@ import {
 } from "./background-job-records.ts";
 import { redrawKeepingFocus } from "./focus-keeping.ts";
 
-const OPEN_ATTRIBUTE = "data-background-job-open";
+export const OPEN_ATTRIBUTE = "data-background-job-open";
 const WORKER_MESSAGE =
   "AI agent jobs are executed by the trusted worker. Other job types remain record-only.";
 const NO_WORKER_MESSAGE = "The AI worker is not configured. Other job types remain record-only.";
@@ -59,19 +59,6 @@ function setUpCreationButton(): void {
   button.title = "Run an AI agent to create its execution job.";
 }
 
-const boundLists = new WeakSet<HTMLElement>();
-
-/** One listener on the list for every item it will hold: the items are redrawn, the list stays. */
-function bindJobList(list: HTMLElement): void {
-  if (boundLists.has(list)) return;
-  boundLists.add(list);
-  list.addEventListener("click", (event) => {
-    const item = (event.target as Element | null)?.closest(`[${OPEN_ATTRIBUTE}]`);
-    if (!item || !list.contains(item)) return;
-    void openBackgroundJobDetail(toNumber(item.getAttribute(OPEN_ATTRIBUTE)));
-  });
-}
-
 /** Draws the panel from `state` (the creation button, the message, the list), then the detail. */
 export function renderBackgroundJobs(): void {
   const list = $("backgroundJobsList");
@@ -84,7 +71,6 @@ export function renderBackgroundJobs(): void {
       ? WORKER_MESSAGE
       : NO_WORKER_MESSAGE;
   }
-  bindJobList(list);
   if (!state.backgroundJobsLoading && !state.backgroundJobCapabilities.read) {
     redrawKeepingFocus(list, emptyState("You do not have permission to view background jobs."), []);
     // the selection stays in state; only its drawing goes

@@ -13,8 +13,8 @@ import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
+import { chosenAICaseId, drawAIContexts } from "./ai-context-panel.ts";
 import { renderAIContextResult } from "./ai-context-snapshot.ts";
-import { chosenAICaseId, renderAIContexts } from "./ai-contexts.ts";
 import { type AIContext, namesCase } from "./intelligence-state.ts";
 
 // The change itself has succeeded by then: a failing reload is told as such, not as the change's failure.
@@ -43,7 +43,7 @@ export async function generateAIContext(): Promise<void> {
   const ticket = beginRequest("aiContextGenerationRequestVersion");
   state.aiContextGenerationLoading = true;
   state.aiContextGenerationError = null;
-  renderAIContexts();
+  drawAIContexts();
   try {
     const reply = await apiPost(apiPath(organizationId, `cases/${caseId}/ai-context`), {
       context_type: "case",
@@ -55,7 +55,7 @@ export async function generateAIContext(): Promise<void> {
     state.aiContexts = [context, ...state.aiContexts.filter((item) => toNumber(item.id) !== id)];
     state.aiContextGenerationLoading = false;
     state.aiContextGenerationError = null;
-    renderAIContexts();
+    drawAIContexts();
     renderAIContextResult(context);
     showToast("AI context generated successfully.");
     await reloadOrganizationData();
@@ -68,7 +68,7 @@ export async function generateAIContext(): Promise<void> {
   } finally {
     if (isCurrentRequest(ticket)) {
       state.aiContextGenerationLoading = false;
-      renderAIContexts();
+      drawAIContexts();
     }
   }
 }
@@ -81,7 +81,7 @@ async function runAIContextMutation(change: (isCurrent: () => boolean) => Promis
   const ticket = beginRequest("aiContextMutationRequestVersion");
   const isCurrent = () => isCurrentRequest(ticket);
   state.aiContextMutationLoading = true;
-  renderAIContexts();
+  drawAIContexts();
   try {
     await change(isCurrent);
   } catch (error) {
@@ -89,7 +89,7 @@ async function runAIContextMutation(change: (isCurrent: () => boolean) => Promis
   } finally {
     if (isCurrent()) {
       state.aiContextMutationLoading = false;
-      renderAIContexts();
+      drawAIContexts();
     }
   }
 }
@@ -113,7 +113,7 @@ export async function markAIContextStale(contextId: unknown): Promise<void> {
     state.aiContexts = state.aiContexts.map((item) =>
       toNumber(item.id) === id ? (reply as AIContext) : item,
     );
-    renderAIContexts();
+    drawAIContexts();
     showToast("AI context marked stale.");
     await reloadOrganizationData();
   });
@@ -129,7 +129,7 @@ export async function archiveAIContext(contextId: unknown): Promise<void> {
     await apiDelete(apiPath(organizationId, `ai-contexts/${id}`));
     if (!isCurrent()) return;
     state.aiContexts = state.aiContexts.filter((item) => toNumber(item.id) !== id);
-    renderAIContexts();
+    drawAIContexts();
     showToast("AI context archived.");
     await reloadOrganizationData();
   });

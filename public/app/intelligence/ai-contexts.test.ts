@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { PERMISSIONS_UNKNOWN_TEXT } from "../shell/permissions.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { aiContextActions, renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
+import * as contextChanges from "./ai-context-changes.ts";
+import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { shownText } from "./intelligence.test-support.ts";
 import type { AIContext, AIContextCapabilities } from "./intelligence-state.ts";
 
@@ -305,9 +306,11 @@ describe("the panel", () => {
 
   it("hands the ids of its buttons to the changes", () => {
     const asked: [string, number][] = [];
-    Object.assign(aiContextActions, {
-      markStale: (id: number) => asked.push(["stale", id]),
-      archive: (id: number) => asked.push(["archive", id]),
+    vi.spyOn(contextChanges, "markAIContextStale").mockImplementation(async (id) => {
+      asked.push(["stale", id as number]);
+    });
+    vi.spyOn(contextChanges, "archiveAIContext").mockImplementation(async (id) => {
+      asked.push(["archive", id as number]);
     });
     state.aiContexts = [context(41)];
     chooseCase();

@@ -1,6 +1,6 @@
 import { registerHooks } from "../shell/hooks.ts";
-import { archiveAIContext, generateAIContext, markAIContextStale } from "./ai-context-changes.ts";
-import { aiContextActions, renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
+import { generateAIContext } from "./ai-context-changes.ts";
+import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { renderCaseAI } from "./case-ai-insights.ts";
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
@@ -29,7 +29,6 @@ import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./sma
  * Context panel.
  */
 export function installIntelligence(): void {
-  Object.assign(aiContextActions, { markStale: markAIContextStale, archive: archiveAIContext });
   registerHooks({
     renderAICaseSelect,
     renderAIContexts,

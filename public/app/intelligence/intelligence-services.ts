@@ -1,8 +1,8 @@
 /** The small services the intelligence panels share: the selected case's documents and a confidence line. */
 import { html, type Markup } from "../../lib/html.ts";
+import { renderDocuments } from "../records/documents.ts";
 import { resetDocumentSearch } from "../records/record-search.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -19,7 +19,7 @@ export function openSelectedCaseDocuments(): void {
   }
   resetDocumentSearch();
   operations.showView("documents");
-  hooks.renderDocuments?.();
+  renderDocuments();
 }
 
 /** A whole percent, halves upwards, of a fraction as written (0.285 is 28.5 %, not 28.4999…). */

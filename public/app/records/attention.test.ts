@@ -3,9 +3,10 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { renderAttention } from "./attention.ts";
+import * as caseDetail from "./case-detail.ts";
 import type { AttentionItem } from "./records-state.ts";
 
 const ORGANIZATION = 7;
@@ -151,7 +152,7 @@ describe("the case-health list", () => {
 
   it("opens an item's case on a click", () => {
     const openCaseDetail = vi.fn(async () => {});
-    registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     state.attentionItems = [anItem({ case_id: "41" })];
     renderAttention();
     items()[0]?.click();

@@ -4,6 +4,7 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { archiveCase, caseFormError, dueDateBeforeStart, saveCase } from "./case-changes.ts";
+import * as caseDetail from "./case-detail.ts";
 import { openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import {
   buttonState,
@@ -139,6 +140,7 @@ describe("saving a case", () => {
   it("never sends the case type with an edit, and re-opens through the load a case that is listed", async () => {
     const openCaseDetail = vi.fn(async () => {});
     registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     const lease = listedCase("HL-2026-014");
     state.selectedCase = lease;
     openEditCaseModal();
@@ -159,8 +161,10 @@ describe("saving a case", () => {
   });
 
   it("re-opens by its id an edited case that lies beyond the loaded list", async () => {
-    const opened: number[] = [];
-    registerHooks({ openCaseDetail: async (id) => void opened.push(id) });
+    const opened: unknown[] = [];
+    const openCaseDetail = async (id: unknown) => void opened.push(id);
+    registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     const lease = listedCase("HL-2026-014");
     const others = state.cases.filter((item) => item.id !== lease.id);
     // the case was found by a search: the loaded list does not hold it
@@ -207,7 +211,7 @@ describe("archiving a case", () => {
     const confirm = vi.fn(() => true);
     const resetCaseMapState = vi.fn();
     replacePlatform({ confirm });
-    registerHooks({ resetCaseMapState });
+    vi.spyOn(caseDetail, "resetCaseMapState").mockImplementation(resetCaseMapState);
     const lease = listedCase("HL-2026-014");
     state.selectedCase = lease;
     await archiveCase();

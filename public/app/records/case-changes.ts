@@ -4,12 +4,13 @@ import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
+import { openCaseDetail, resetCaseMapState } from "./case-detail.ts";
 import { CASE_MODAL, type CaseForm, caseBody, closeCaseModal, readCaseForm } from "./case-modal.ts";
 import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
+import { resetCaseSearch } from "./record-search.ts";
 
 /**
  * Whether a due date lies before a start date. Both are calendar dates ("YYYY-MM-DD"), compared
@@ -62,12 +63,12 @@ export async function saveCase(event: Event): Promise<void> {
       else await apiPost(apiPath(organizationId, "cases"), body);
       if (!isCurrent()) return;
       closeCaseModal(false);
-      hooks.resetCaseSearch?.();
+      resetCaseSearch();
       // the load re-opens a listed case; one beyond the list (opened from a search) is fetched anew
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       if (editing && !isListed(editedId) && toNumber(state.selectedCase?.id) === editedId) {
-        await hooks.openCaseDetail?.(editedId, false);
+        await openCaseDetail(editedId, false);
         if (!isCurrent()) return;
       }
       if (!editing) operations.showView("cases");
@@ -96,8 +97,8 @@ export async function archiveCase(): Promise<void> {
       await apiDelete(apiPath(organizationId, `cases/${caseId}`));
       if (!isCurrent()) return;
       state.selectedCase = null;
-      hooks.resetCaseMapState?.();
-      hooks.resetCaseSearch?.();
+      resetCaseMapState();
+      resetCaseSearch();
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       operations.showView("cases");

@@ -5,6 +5,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { bindNavigation } from "../shell/navigation.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import * as caseDetail from "./case-detail.ts";
 import { renderCases } from "./cases.ts";
 import type { Case } from "./records-state.ts";
 
@@ -134,7 +135,7 @@ describe("the cases table", () => {
 
   it("opens a row's case through the case detail, by click, Enter or Space", () => {
     const openCaseDetail = vi.fn(async () => {});
-    registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     state.cases = [aCase(12, "open")];
     renderCases();
     const [row] = rows();

@@ -1,11 +1,11 @@
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDate } from "../shell/dates.ts";
 import { archivedMark, caseClientNameById } from "../shell/display.ts";
-import { hooks } from "../shell/hooks.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
+import { openCaseDetail } from "./case-detail.ts";
 import { isSet, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
@@ -57,7 +57,7 @@ export function renderCases(): void {
 export function bindCaseLinks(container: Element | null): void {
   if (!container) return;
   for (const element of container.querySelectorAll<HTMLElement>("[data-case-id]")) {
-    const open = () => void hooks.openCaseDetail?.(toNumber(element.dataset.caseId), true);
+    const open = () => void openCaseDetail(toNumber(element.dataset.caseId), true);
     element.addEventListener("click", open);
     bindKeyboardActivation(element, open);
   }

@@ -3,11 +3,11 @@ import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { requestVersion } from "../shell/counters.ts";
-import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { archiveClient, saveClient } from "./client-changes.ts";
 import { closeNewClientModal, openEditClientModal, openNewClientModal } from "./client-modal.ts";
+import * as recordSearch from "./record-search.ts";
 import {
   buttonState,
   holdRequest,
@@ -221,7 +221,7 @@ describe("saving a client", () => {
       client_type: "company",
       is_active: true,
     };
-    registerHooks({ resetClientSearch: vi.fn() });
+    vi.spyOn(recordSearch, "resetClientSearch").mockImplementation(() => {});
     page.api.store.tables.set("clients", [...table(page.api.store, "clients"), far]);
     const listed = state.clients.filter((client) => client.id !== far.id);
     page.api.faults.push({ method: "GET", path: clientsPath(), status: 200, body: listed });

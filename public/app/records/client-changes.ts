@@ -3,13 +3,13 @@ import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
 import { CLIENT_MODAL, closeNewClientModal, readClientBody } from "./client-modal.ts";
 import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
+import { resetClientSearch } from "./record-search.ts";
 import type { Client } from "./records-state.ts";
 
 const ARCHIVE_QUESTION = [
@@ -59,7 +59,7 @@ export async function saveClient(event: Event): Promise<void> {
       if (!isCurrent()) return;
       const saved = validClientReply(reply, organizationId, editedId);
       closeNewClientModal(false);
-      hooks.resetClientSearch?.();
+      resetClientSearch();
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       if (!editing) {
@@ -93,7 +93,7 @@ export async function archiveClient(): Promise<void> {
     async run(isCurrent) {
       await apiDelete(apiPath(organizationId, `clients/${clientId}`));
       if (!isCurrent()) return;
-      hooks.resetClientSearch?.();
+      resetClientSearch();
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       state.selectedClient = null;

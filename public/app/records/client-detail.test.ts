@@ -4,6 +4,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import * as caseDetail from "./case-detail.ts";
 import { eventClientId, renderClientDetail } from "./client-detail.ts";
 
 const ORGANIZATION = 7;
@@ -94,7 +95,7 @@ describe("the client detail", () => {
 
   it("lists the client's loaded cases, each a button in its list item that opens its case", () => {
     const openCaseDetail = vi.fn(async () => {});
-    registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     state.selectedClient = { id: 3, organization_id: ORGANIZATION, name: "Lee", client_type: "company" };
     renderClientDetail();
     expect(text("clientDetailType")).toBe("Company");

@@ -6,6 +6,7 @@ import { html } from "../../lib/html.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import * as caseDetail from "./case-detail.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 
 const ORGANIZATION = 7;
@@ -80,7 +81,7 @@ describe("the Active Cases panel", () => {
 
   it("opens a case on a click of its button", () => {
     const openCaseDetail = vi.fn(async () => {});
-    registerHooks({ openCaseDetail });
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
     // an id sent as text still opens the case by its number
     state.cases = [{ id: "10" as unknown as number, title: "Lease" }];
     renderDashboardCases();

@@ -3,7 +3,6 @@ import { authControlActions } from "../../../fake-api/auth/control.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
-import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { archiveDocument, saveDocument } from "./document-changes.ts";
 import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
@@ -14,6 +13,7 @@ import {
   submitEvent,
   useDocumentsPage,
 } from "./document-test-support.ts";
+import * as recordSearch from "./record-search.ts";
 import {
   buttonState,
   holdRequest,
@@ -41,7 +41,7 @@ function startUpload(caseNumber = "HL-2026-014"): number {
 describe("uploading a document", () => {
   it("sends the raw file under its own type with the metadata in the query, then shows the new document", async () => {
     const resetDocumentSearch = vi.fn();
-    registerHooks({ resetDocumentSearch });
+    vi.spyOn(recordSearch, "resetDocumentSearch").mockImplementation(resetDocumentSearch);
     const caseId = startUpload();
     chooseFile(["Lease signed 12 May"], "Lettre à M. Dupont & fils.txt");
     typeInto("documentType", "  Correspondence ");

@@ -3,7 +3,6 @@ import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiUpload } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
-import { hooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
@@ -17,6 +16,7 @@ import {
   readDocumentForm,
 } from "./document-modal.ts";
 import { runRecordChange, showChangeError } from "./record-changes.ts";
+import { resetDocumentSearch } from "./record-search.ts";
 import { isSet } from "./record-text.ts";
 
 /** Sends the upload of the chosen file, or the metadata edit; resolves to the reply. */
@@ -62,7 +62,7 @@ export async function saveDocument(event: Event): Promise<void> {
       const reply = (await sendDocument(organizationId, editedId, form)) as { id?: unknown } | null;
       if (!isCurrent()) return;
       closeDocumentModal(false);
-      hooks.resetDocumentSearch?.();
+      resetDocumentSearch();
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       await openDocumentDetail(reply?.id);
@@ -93,7 +93,7 @@ export async function archiveDocument(): Promise<void> {
       state.selectedDocument = null;
       state.smartDocument = null;
       state.smartDocumentError = null;
-      hooks.resetDocumentSearch?.();
+      resetDocumentSearch();
       await operations.loadOrganizationData();
       if (!isCurrent()) return;
       operations.showView("documents");

@@ -13,6 +13,7 @@ import {
   renderDocumentDetail,
 } from "./document-detail.ts";
 import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
+import * as recordReferences from "./record-search-references.ts";
 import {
   holdRequest,
   isShown,
@@ -162,7 +163,7 @@ describe("opening a document", () => {
         expect(isCurrent()).toBe(true);
       },
     );
-    registerHooks({ ensureDocumentRelationshipsAvailable: ensure });
+    vi.spyOn(recordReferences, "ensureDocumentRelationshipsAvailable").mockImplementation(ensure);
     await openDocumentDetail(page.draft.id);
     expect(ensure).toHaveBeenCalledWith(
       [expect.objectContaining({ id: page.draft.id })],

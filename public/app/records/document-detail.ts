@@ -31,6 +31,7 @@ import {
   resetSmartDocumentComparisonState,
   smartDocumentAvailable,
 } from "./document-panels.ts";
+import { ensureDocumentRelationshipsAvailable } from "./record-search-references.ts";
 import { isSet, orDash } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
 
@@ -135,7 +136,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     const reply = await apiGet(apiPath(organizationId, `documents/${id}`));
     if (!isCurrent()) return;
     if (!isDocumentOf(reply, organizationId)) throw new Error("Document not found.");
-    await hooks.ensureDocumentRelationshipsAvailable?.([reply], organizationId, isCurrent);
+    await ensureDocumentRelationshipsAvailable([reply], organizationId, isCurrent);
     if (!isCurrent()) return;
     state.selectedDocument = reply;
     state.smartDocument = null;

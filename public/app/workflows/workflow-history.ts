@@ -5,6 +5,7 @@
 import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { renderCaseActivity } from "../records/case-detail-render.ts";
+import { renderDashboardActivity } from "../records/dashboard-panels.ts";
 import { isSet } from "../records/record-text.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -123,7 +124,7 @@ export async function loadWorkflowHistory(workflow: WorkflowInstance, version: n
     state.workflowHistory = events as ServerRecord[];
     mergeWorkflowEvents(state.workflowHistory);
     state.workflowHistoryError = null;
-    hooks.renderDashboardActivity?.();
+    renderDashboardActivity();
     renderCaseActivity();
   } catch (error) {
     if (!isCurrent()) return;

@@ -2,13 +2,9 @@
  * Error texts of the account pages. A failed reply's body is `{ detail }`, where `detail` is a text or
  * a list of validation items with `msg`; each page draws its text by one of three rules.
  */
+import { detailText, replyDetail } from "../lib/json-reply.ts";
 
 const INVALID_ITEM_TEXT = "Invalid value.";
-
-function detailOf(payload: unknown): unknown {
-  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return undefined;
-  return (payload as { detail?: unknown }).detail;
-}
 
 function itemMessage(item: unknown): string | null {
   if (typeof item !== "object" || item === null) return null;
@@ -18,7 +14,7 @@ function itemMessage(item: unknown): string | null {
 
 /** Joined rule: a text `detail` as it is, a list as its `msg` texts joined by one space, else the fallback. */
 export function getErrorMessage(payload: unknown, fallback: string): string {
-  const detail = detailOf(payload);
+  const detail = replyDetail(payload);
   if (typeof detail === "string") return detail;
   if (Array.isArray(detail)) return detail.map((item) => itemMessage(item) ?? INVALID_ITEM_TEXT).join(" ");
   return fallback;
@@ -26,7 +22,7 @@ export function getErrorMessage(payload: unknown, fallback: string): string {
 
 /** First-item rule: a text `detail`, else the first list item's non-empty `msg`, else the fallback. */
 export function extractErrorMessage(payload: unknown, fallback: string): string {
-  const detail = detailOf(payload);
+  const detail = replyDetail(payload);
   if (typeof detail === "string") return detail;
   if (Array.isArray(detail)) {
     const first = itemMessage(detail[0]);
@@ -37,8 +33,7 @@ export function extractErrorMessage(payload: unknown, fallback: string): string 
 
 /** Text-only rule: a text `detail`, anything else (a validation list included) gives the fallback. */
 export function detailTextMessage(payload: unknown, fallback: string): string {
-  const detail = detailOf(payload);
-  return typeof detail === "string" ? detail : fallback;
+  return detailText(payload, fallback, "kept");
 }
 
 /** The text an action shows: its error text, or the display fallback when that text is empty. */

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installFakeApi, type UnitFakeApi } from "../../fake-api/unit.ts";
+import { readJsonBody } from "../lib/json-reply.ts";
 import { replacePlatform } from "../lib/platform.ts";
-import { browserCsrfToken, readJsonResponse, sendAccountRequest } from "./account-requests.ts";
+import { ACCOUNT_BODIES, browserCsrfToken, sendAccountRequest } from "./account-requests.ts";
+
+const readJsonResponse = (response: Response) => readJsonBody(response, ACCOUNT_BODIES);
 
 describe("reading a reply", () => {
   it.each<[string, Response, unknown]>([

@@ -1,4 +1,5 @@
 /** The account pages' one road to the server: same-origin JSON requests under /api/v1 with cookies. */
+import { type BodyReading, type JsonReply, readJsonReply } from "../lib/json-reply.ts";
 import { platform } from "../lib/platform.ts";
 import { isRecord } from "../lib/record-readers.ts";
 import { CSRF_COOKIE_NAMES } from "../lib/session-keys.ts";
@@ -14,28 +15,8 @@ export interface AccountRequestOptions {
   headers?: Record<string, string>;
 }
 
-export interface AccountReply {
-  ok: boolean;
-  status: number;
-  /** The body read as JSON; undefined when it is empty or not JSON. */
-  body: unknown;
-}
-
-/** Reads a reply's body as JSON; undefined when the body is empty or not valid JSON. */
-export async function readJsonResponse(response: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    return undefined;
-  }
-  if (text.trim() === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+/** An account reply's body: one that is empty, not JSON or broken off reads as nothing. */
+export const ACCOUNT_BODIES: BodyReading = { notJson: "undefined", brokenBody: "not JSON" };
 
 /**
  * Sends one request and reads its reply; a 2xx status is a success. Rejects only when no reply
@@ -44,7 +25,7 @@ export async function readJsonResponse(response: Response): Promise<unknown> {
 export async function sendAccountRequest(
   path: string,
   options: AccountRequestOptions = {},
-): Promise<AccountReply> {
+): Promise<JsonReply> {
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers["Content-Type"] = "application/json";
   if (options.acceptJson) headers.Accept = "application/json";
@@ -55,11 +36,7 @@ export async function sendAccountRequest(
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     credentials: "same-origin",
   });
-  return {
-    ok: response.status >= 200 && response.status <= 299,
-    status: response.status,
-    body: await readJsonResponse(response),
-  };
+  return readJsonReply(response, ACCOUNT_BODIES);
 }
 
 /** A reply body as a record of fields; an empty record when the body is absent or not an object. */

@@ -1,5 +1,6 @@
 /** The sign-in page: password sign-in with a cookie session or tokens, two-step verification, start-up. */
 import { $, requiredElement } from "../lib/dom.ts";
+import type { JsonReply } from "../lib/json-reply.ts";
 import { caughtErrorText, failureStatus, getErrorMessage, shownText } from "./account-errors.ts";
 import {
   queryParameter,
@@ -8,7 +9,7 @@ import {
   togglePasswordVisibility,
   whenContentLoaded,
 } from "./account-page.ts";
-import { type AccountReply, sendAccountRequest } from "./account-requests.ts";
+import { sendAccountRequest } from "./account-requests.ts";
 import { initializeInvitationLogin } from "./login-invitation.ts";
 import {
   adoptSignIn,
@@ -43,7 +44,7 @@ const ACCEPTANCE_FALLBACK = "Unable to accept the invitation.";
 export async function requestLogin(
   email: string,
   password: string,
-): Promise<{ reply: AccountReply; cookieSession: boolean }> {
+): Promise<{ reply: JsonReply; cookieSession: boolean }> {
   const body = { email, password };
   const reply = await sendAccountRequest("/api/v1/auth/session/login", { body });
   if (reply.status !== 404) return { reply, cookieSession: true };

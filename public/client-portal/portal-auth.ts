@@ -1,9 +1,10 @@
 /** Activation of an invitation and sign-in: each sends its form once and, on success, opens the portal. */
 import { requiredElement } from "../lib/dom.ts";
+import { detailText } from "../lib/json-reply.ts";
 import { platform } from "../lib/platform.ts";
 import { openPortal } from "./portal-cases.ts";
 import { clearStatus, failureText, setStatus } from "./portal-dom.ts";
-import { apiError, jsonRequest, PORTAL_API, sendPortalRequest } from "./portal-requests.ts";
+import { jsonRequest, PORTAL_API, sendPortalRequest } from "./portal-requests.ts";
 import { savePortalSession } from "./portal-session.ts";
 
 const ACTIVATION_FAILED = "Portal activation failed.";
@@ -29,7 +30,7 @@ async function startSession(
     if (reply.ok && savePortalSession(reply.body)) {
       onSaved();
       await openPortal();
-    } else setStatus(reply.ok ? fallback : apiError(reply.body, fallback));
+    } else setStatus(reply.ok ? fallback : detailText(reply.body, fallback));
   } catch (error) {
     setStatus(failureText(error, fallback));
   } finally {

@@ -1,6 +1,7 @@
 /** The road the case panel's forms share: send once, then reload the case or show why not. */
+import { detailText, type JsonReply } from "../lib/json-reply.ts";
 import { clearError, failureText, showError } from "./portal-dom.ts";
-import { apiError, isSessionExpiry, type PortalReply } from "./portal-requests.ts";
+import { isSessionExpiry } from "./portal-requests.ts";
 import { currentSession, isCurrentSession } from "./portal-state.ts";
 
 export interface CaseChange {
@@ -9,7 +10,7 @@ export interface CaseChange {
   /** Where a failure shows, in the error style. */
   result: HTMLElement;
   /** Sends the form's request; null when there is nothing to send. */
-  send(): Promise<PortalReply> | null;
+  send(): Promise<JsonReply> | null;
   /** The failure text when the reply carries none. */
   fallback: string;
   /** After a success, while the same sign-in lasts: shows the case again. */
@@ -28,7 +29,7 @@ async function submitCaseChange(change: CaseChange): Promise<void> {
     if (reply.ok) {
       clearError(change.result);
       await change.onSent();
-    } else showError(change.result, apiError(reply.body, change.fallback));
+    } else showError(change.result, detailText(reply.body, change.fallback));
   } catch (error) {
     // a 401 has signed out and said so; other failures came without a reply
     if (!isSessionExpiry(error) && isCurrentSession(session)) {

@@ -1,9 +1,10 @@
 /** Opening the portal, the case list and the selection of a case with its detail and messages. */
 import { requiredElement } from "../lib/dom.ts";
+import { detailText, type JsonReply } from "../lib/json-reply.ts";
 import { isRecord } from "../lib/record-readers.ts";
 import { buildCaseDetail } from "./portal-case-detail.ts";
 import { createElement, errorBlock, failureText, joinParts, setStatus } from "./portal-dom.ts";
-import { apiError, isSessionExpiry, PORTAL_API, type PortalReply, portalFetch } from "./portal-requests.ts";
+import { isSessionExpiry, PORTAL_API, portalFetch } from "./portal-requests.ts";
 import { beginOpening, beginSelection, isCurrentOpening, isCurrentSelection } from "./portal-state.ts";
 
 const CASES_FAILED = "Cases could not be loaded.";
@@ -22,9 +23,9 @@ function isCaseItem(value: unknown): value is PortalCaseItem {
 }
 
 /** A request's reply, or the failure it met on the way. */
-type Outcome = { reply: PortalReply } | { error: unknown };
+type Outcome = { reply: JsonReply } | { error: unknown };
 
-function settle(request: Promise<PortalReply>): Promise<Outcome> {
+function settle(request: Promise<JsonReply>): Promise<Outcome> {
   return request.then(
     (reply) => ({ reply }),
     (error: unknown) => ({ error }),
@@ -42,7 +43,7 @@ export async function openPortal(): Promise<void> {
   }
   const { reply } = outcome;
   if (!reply.ok || !Array.isArray(reply.body)) {
-    setStatus(apiError(reply.body, CASES_FAILED));
+    setStatus(detailText(reply.body, CASES_FAILED));
     return;
   }
   const cases = reply.body.filter(isCaseItem);
@@ -75,7 +76,7 @@ export function renderCaseList(cases: readonly PortalCaseItem[]): void {
 
 function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
   if ("error" in detail) return [errorBlock(failureText(detail.error, CASE_FAILED))];
-  if (!detail.reply.ok) return [errorBlock(apiError(detail.reply.body, CASE_FAILED))];
+  if (!detail.reply.ok) return [errorBlock(detailText(detail.reply.body, CASE_FAILED))];
   // a refused or unreadable messages reply leaves the case readable, without messages
   const list =
     "reply" in messages && messages.reply.ok && Array.isArray(messages.reply.body) ? messages.reply.body : [];

@@ -2,7 +2,7 @@
  * The portal's own road to its server under /api/v1/client-portal/: JSON bodies, its own bearer
  * token and nothing of the workspace's (no CSRF header, no refresh, no cookie reading).
  */
-import { isRecord } from "../lib/record-readers.ts";
+import { type BodyReading, type JsonReply, readJsonReply } from "../lib/json-reply.ts";
 import { setStatus } from "./portal-dom.ts";
 import { readPortalToken } from "./portal-session.ts";
 import { logoutPortal } from "./portal-signout.ts";
@@ -10,45 +10,17 @@ import { logoutPortal } from "./portal-signout.ts";
 export const PORTAL_API = "/api/v1/client-portal";
 export const SESSION_EXPIRED_TEXT = "Your portal session expired. Please sign in again.";
 
-export interface PortalReply {
-  /** The status is in the 2xx range. */
-  ok: boolean;
-  status: number;
-  /** The body as JSON; an empty record when it is not JSON. */
-  body: unknown;
-}
-
-/** Reads a reply body as JSON; a body that is not JSON (or none) is an empty record. */
-export async function readJson(response: Response): Promise<unknown> {
-  try {
-    return (await response.json()) as unknown;
-  } catch {
-    return {};
-  }
-}
-
-/** The failure text of a refused reply: its `detail` when that is a text, else the operation's own. */
-export function apiError(body: unknown, fallback: string): string {
-  const detail = isRecord(body) ? body.detail : undefined;
-  return typeof detail === "string" && detail !== "" ? detail : fallback;
-}
+/** A portal reply's body: one that is empty, not JSON or broken off reads as an empty record. */
+const PORTAL_BODIES: BodyReading = { notJson: "empty record", brokenBody: "not JSON" };
 
 /** Request options of a JSON body. */
 export function jsonRequest(method: string, body: unknown): RequestInit {
   return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) };
 }
 
-async function replyOf(response: Response): Promise<PortalReply> {
-  return {
-    ok: response.status >= 200 && response.status <= 299,
-    status: response.status,
-    body: await readJson(response),
-  };
-}
-
 /** Sends a request without the token (activation, sign-in); rejects only when no reply came. */
-export async function sendPortalRequest(path: string, init: RequestInit): Promise<PortalReply> {
-  return replyOf(await fetch(path, init));
+export async function sendPortalRequest(path: string, init: RequestInit): Promise<JsonReply> {
+  return readJsonReply(await fetch(path, init), PORTAL_BODIES);
 }
 
 const SESSION_EXPIRED = Symbol("portal session expired");
@@ -65,7 +37,7 @@ export function isSessionExpiry(error: unknown): boolean {
  * unchanged. A 401 signs out, shows the expiry text in the sign-in card and rejects with that text
  * (callers show nothing more for it); any other reply goes back to the caller.
  */
-export async function portalFetch(path: string, init: RequestInit = {}): Promise<PortalReply> {
+export async function portalFetch(path: string, init: RequestInit = {}): Promise<JsonReply> {
   const headers = new Headers(init.headers);
   headers.set("Authorization", `Bearer ${readPortalToken() ?? ""}`);
   const response = await fetch(path, { ...init, headers });
@@ -76,5 +48,5 @@ export async function portalFetch(path: string, init: RequestInit = {}): Promise
     expiry[SESSION_EXPIRED] = true;
     throw expiry;
   }
-  return replyOf(response);
+  return readJsonReply(response, PORTAL_BODIES);
 }

@@ -1,7 +1,8 @@
 /** Loading the form definition named by the address and showing it, or why it cannot be shown. */
 import { requiredElement } from "../lib/dom.ts";
+import { detailText } from "../lib/json-reply.ts";
 import { renderIntakeFields } from "./intake-fields.ts";
-import { intakeError, intakePath, sendIntakeRequest } from "./intake-requests.ts";
+import { intakePath, sendIntakeRequest } from "./intake-requests.ts";
 import { intakeSlug } from "./intake-slug.ts";
 import { intakeState, readIntakeDefinition } from "./intake-state.ts";
 import { failureText, showIntakeStatus } from "./intake-status.ts";
@@ -31,7 +32,7 @@ export async function loadIntakeForm(): Promise<void> {
   try {
     const reply = await sendIntakeRequest(intakePath(slug));
     if (!reply.ok) {
-      showUnavailable(intakeError(reply.body, FORM_UNAVAILABLE));
+      showUnavailable(detailText(reply.body, FORM_UNAVAILABLE));
       return;
     }
     const definition = readIntakeDefinition(reply.body);

@@ -4,10 +4,11 @@
  * the same submission, so a file stored by an earlier attempt is not sent to it again.
  */
 import { requiredElement } from "../lib/dom.ts";
+import { detailText } from "../lib/json-reply.ts";
 import { isRecord, nonEmptyText } from "../lib/record-readers.ts";
 import { SUBMIT_BUTTON_ID } from "./intake-fields.ts";
 import { newIdempotencyKey } from "./intake-key.ts";
-import { intakeError, intakePath, sendIntakeRequest } from "./intake-requests.ts";
+import { intakePath, sendIntakeRequest } from "./intake-requests.ts";
 import { collectResponses } from "./intake-responses.ts";
 import { type IntakeEntry, intakeState } from "./intake-state.ts";
 import { failureText, showIntakeStatus } from "./intake-status.ts";
@@ -61,7 +62,7 @@ async function attempt(slug: string, entries: readonly IntakeEntry[]): Promise<s
       responses: collectResponses(entries),
     }),
   });
-  if (!submission.ok) return intakeError(submission.body, SUBMIT_FAILED);
+  if (!submission.ok) return detailText(submission.body, SUBMIT_FAILED);
   const files = chosenFiles(entries);
   if (files.length === 0) return null;
   const reply = isRecord(submission.body) ? submission.body : {};
@@ -73,7 +74,7 @@ async function attempt(slug: string, entries: readonly IntakeEntry[]): Promise<s
   for (const chosen of filesToSend(files, submissionId as number)) {
     const upload = await uploadFile(slug, submissionId as number, token, chosen);
     if (!upload.ok) {
-      return intakeError(upload.body, `The file for ${chosen.entry.field.label} could not be uploaded.`);
+      return detailText(upload.body, `The file for ${chosen.entry.field.label} could not be uploaded.`);
     }
     intakeState.uploaded.set(chosen.entry.field.key, chosen.file);
   }

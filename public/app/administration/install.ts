@@ -12,22 +12,20 @@ import {
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
 } from "./team-load.ts";
-import { renderTeamPanels } from "./team-panels.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 import { loadMfaStatus } from "./two-step-status.ts";
 
 /**
  * Installs the organisation administration: the team screen's hooks for the shell (its binder,
- * renderer and panels, load on entering the view, the selected role's re-binding after a data load
- * and what an organisation switch drops), the audit log browser (its binder, renderers, load, reset
- * and invalidation), the sign-in policy panel's load and renderer for the settings, and the
- * two-step status load.
+ * renderer, load on entering the view, the selected role's re-binding after a data load and what
+ * an organisation switch drops), the audit log browser (its binder, renderers, load, reset and
+ * invalidation), the sign-in policy panel's load and renderer for the settings, and the two-step
+ * status load.
  */
 export function installAdministration(): void {
   registerHooks({
     bindPermissionManagementActions,
     renderPermissionManagement,
-    renderTeamPanels,
     refreshPermissionManagement,
     reconcileSelectedPermissionRole,
     invalidatePermissionManagementRequests,

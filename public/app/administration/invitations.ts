@@ -1,27 +1,21 @@
 /**
- * The "Invite a member" panel: the invitation form with the roles the user may hand out, the
- * pending invitations, sending one and revoking one, both through the access-change executor.
+ * The "Invite a member" panel: the invitation form with the roles the user may hand out, and the
+ * pending invitations; sending and revoking one are invitation-changes.ts.
  */
 import { $, createOption } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
-import { platform } from "../../lib/platform.ts";
-import { apiDelete, apiPost } from "../shell/api.ts";
-import { apiPath } from "../shell/api-path.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { showToast } from "../shell/feedback.ts";
-import { getInputValue, setInputValue } from "../shell/forms.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
-import { asText, positiveId, toNumber } from "../shell/values.ts";
-import { executePermissionMutation } from "./access-changes.ts";
+import { asText, toNumber } from "../shell/values.ts";
 import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { focusIfLost } from "./team-focus.ts";
-import { permissionPanelState } from "./team-screen.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 
-const EMAIL_FIELD = "organizationInvitationEmail";
-const ROLE_SELECT = "organizationInvitationRole";
+/** The form's address field and role select. */
+export const EMAIL_FIELD = "organizationInvitationEmail";
+export const ROLE_SELECT = "organizationInvitationRole";
 
 /** The roles an invitation may carry: those of the role list the user may hand out, in list order. */
 export function invitationRoleOffer(): OrganizationRole[] {
@@ -88,51 +82,5 @@ export function renderOrganizationInvitations(): void {
   setHtml(
     list,
     html`<ul class="invitation-list">${pending.map((invitation) => invitationRow(invitation, canInvite))}</ul>`,
-  );
-  for (const button of list.querySelectorAll<HTMLButtonElement>("[data-invitation-revoke]")) {
-    button.addEventListener(
-      "click",
-      () => void revokeOrganizationInvitation(button.dataset.invitationRevoke),
-    );
-  }
-}
-
-/**
- * Sends the invitation form: the trimmed address, its letter case kept, and the chosen role. After
- * the team screen has reloaded the address field is emptied; a failure keeps it.
- */
-export async function createOrganizationInvitation(event: Event): Promise<void> {
-  event.preventDefault();
-  if (!state.permissionCapabilities.assign_user_roles) return;
-  const email = getInputValue(EMAIL_FIELD).trim();
-  const roleId = positiveId(getInputValue(ROLE_SELECT));
-  if (email === "" || roleId === null) {
-    showToast("Enter an email address and select a role.", true);
-    return;
-  }
-  await executePermissionMutation(
-    (organizationId) => apiPost(apiPath(organizationId, "invitations"), { email, role_id: roleId }),
-    "Invitation sent.",
-    { validateTenant: false, afterRefresh: () => setInputValue(EMAIL_FIELD, "") },
-  );
-  focusIfLost(() => $(EMAIL_FIELD));
-}
-
-/** Revokes a pending invitation once the user has confirmed it. */
-export async function revokeOrganizationInvitation(invitationId: unknown): Promise<void> {
-  const id = positiveId(invitationId);
-  if (id === null || !state.permissionCapabilities.assign_user_roles) return;
-  if (!platform.confirm("Revoke this pending invitation?")) return;
-  await executePermissionMutation(
-    (organizationId) => apiDelete(apiPath(organizationId, `invitations/${id}`)),
-    "Invitation revoked.",
-    { validateTenant: false },
-  );
-  // the same button after a failure, else the next invitation's, else the form
-  focusIfLost(
-    () =>
-      document.querySelector<HTMLElement>(`[data-invitation-revoke="${id}"]`) ??
-      document.querySelector<HTMLElement>("[data-invitation-revoke]") ??
-      $(EMAIL_FIELD),
   );
 }

@@ -130,6 +130,12 @@ export function openEditOrganizationPermissionModal(permissionId: unknown): void
   $(NAME_FIELD)?.focus();
 }
 
+/** An entry's Edit opens the permission dialog for it; one listener on the list. */
+export function handlePermissionCatalogueClick(event: Event): void {
+  const button = event.target instanceof Element ? event.target.closest("[data-permission-edit-id]") : null;
+  if (button) openEditOrganizationPermissionModal(button.getAttribute("data-permission-edit-id"));
+}
+
 /**
  * While a new entry is being created, choosing a code fills the display name (the code when the
  * definition has no name) and the description from its canonical definition.

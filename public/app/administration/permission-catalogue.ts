@@ -1,7 +1,8 @@
 /**
  * The Permission Catalogue panel: every entry open to the organisation, global and its own, with a
  * search over code, name and description done here (nothing is sent), the opener of the
- * organisation permission dialog and each own entry's Edit.
+ * organisation permission dialog and each own entry's Edit; the dialog (organization-permissions.ts)
+ * answers both.
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
@@ -11,8 +12,7 @@ import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
-import { openEditOrganizationPermissionModal } from "./organization-permissions.ts";
-import { permissionPanelState } from "./team-screen.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 
 const SEARCH_FIELD = "permissionSearchInput";
 
@@ -85,10 +85,4 @@ export function searchPermissionCatalogue(event: Event): void {
   const field = event.target instanceof HTMLInputElement ? event.target : $<HTMLInputElement>(SEARCH_FIELD);
   state.permissionSearchQuery = (field?.value ?? "").trim();
   renderPermissionCatalogue();
-}
-
-/** An entry's Edit opens the permission dialog for it; one listener on the list. */
-export function handlePermissionCatalogueClick(event: Event): void {
-  const button = event.target instanceof Element ? event.target.closest("[data-permission-edit-id]") : null;
-  if (button) openEditOrganizationPermissionModal(button.getAttribute("data-permission-edit-id"));
 }

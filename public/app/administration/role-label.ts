@@ -1,7 +1,4 @@
-/**
- * How the team screen's panels name a role; apart from the invitation panel, so that the
- * role-permission panel (which the team load imports) does not reach the access-change executor.
- */
+/** How the team screen's panels name a role. */
 import { asText } from "../shell/values.ts";
 import type { OrganizationRole } from "./administration-state.ts";
 

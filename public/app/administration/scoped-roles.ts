@@ -1,34 +1,23 @@
 /**
  * The "Scoped Roles" panel: the form that grants a role within one active department or team, and
- * the list of such grants with their removal; both through the access-change executor.
+ * the list of such grants; granting and withdrawing one are scoped-role-changes.ts.
  */
 import { $, createOption } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
-import { platform } from "../../lib/platform.ts";
-import { apiDelete, apiPost } from "../shell/api.ts";
-import { apiPath } from "../shell/api-path.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
-import { asText, positiveId, toNumber } from "../shell/values.ts";
-import { executePermissionMutation } from "./access-changes.ts";
+import { asText, toNumber } from "../shell/values.ts";
 import { invitationRoleOffer } from "./invitations.ts";
 import { roleLabel } from "./role-label.ts";
-import {
-  chosenId,
-  isArchived,
-  scopeTypeOf,
-  structureUserOptions,
-  unitName,
-  unitsOf,
-} from "./structure-options.ts";
-import { focusIfLost } from "./team-focus.ts";
-import { permissionPanelState } from "./team-screen.ts";
+import { isArchived, scopeTypeOf, structureUserOptions, unitName, unitsOf } from "./structure-options.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 
-const USER_SELECT = "scopedRoleUser";
-const ROLE_SELECT = "scopedRoleRole";
-const TYPE_SELECT = "scopedRoleType";
-const SCOPE_SELECT = "scopedRoleScope";
+/** The form's member, role, scope type and scope selects. */
+export const USER_SELECT = "scopedRoleUser";
+export const ROLE_SELECT = "scopedRoleRole";
+export const TYPE_SELECT = "scopedRoleType";
+export const SCOPE_SELECT = "scopedRoleScope";
 
 /** Refills a select with these options, choosing again the value chosen before while it is still offered. */
 function refill(select: HTMLSelectElement, options: readonly HTMLOptionElement[]): void {
@@ -136,59 +125,4 @@ export function renderScopedRoleAssignments(): void {
       html`<ul class="scoped-role-list">${assignments.map((assignment) => assignmentRow(assignment, canManage))}</ul>`,
     );
   }
-}
-
-/**
- * Grants the chosen role to the chosen member within the chosen unit; nothing without the flag or
- * when a member, role or scope is missing. The form keeps its choices whatever the outcome.
- */
-export async function assignScopedRole(event: Event): Promise<unknown> {
-  event.preventDefault();
-  if (!state.permissionCapabilities.manage_scoped_roles) return null;
-  const userId = chosenId($<HTMLSelectElement>(USER_SELECT));
-  const roleId = chosenId($<HTMLSelectElement>(ROLE_SELECT));
-  const scopeId = chosenId($<HTMLSelectElement>(SCOPE_SELECT));
-  if (userId === null || roleId === null || scopeId === null) return null;
-  const scope = scopeTypeOf($<HTMLSelectElement>(TYPE_SELECT)?.value);
-  const reply = await executePermissionMutation(
-    (organizationId) =>
-      apiPost(apiPath(organizationId, "scoped-role-assignments"), {
-        user_id: userId,
-        role_id: roleId,
-        scope_type: scope,
-        department_id: scope === "department" ? scopeId : null,
-        team_id: scope === "team" ? scopeId : null,
-      }),
-    "Scoped role assigned.",
-  );
-  focusIfLost(() => $("assignScopedRoleButton"));
-  return reply;
-}
-
-/** Withdraws the scoped role, once the user has confirmed it. */
-export async function removeScopedRole(assignmentId: unknown): Promise<unknown> {
-  const id = positiveId(assignmentId);
-  if (id === null || !state.permissionCapabilities.manage_scoped_roles) return null;
-  if (!platform.confirm("Remove this scoped role assignment?")) return null;
-  const reply = await executePermissionMutation(
-    (organizationId) => apiDelete(apiPath(organizationId, `scoped-role-assignments/${id}`)),
-    "Scoped role removed.",
-    { validateTenant: false },
-  );
-  // the same button after a failure, else another grant's, else the form
-  focusIfLost(() => {
-    const buttons = Array.from(document.querySelectorAll<HTMLElement>("[data-scoped-role-remove]"));
-    return (
-      buttons.find((button) => button.dataset.scopedRoleRemove === String(id)) ?? buttons[0] ?? $(USER_SELECT)
-    );
-  });
-  return reply;
-}
-
-/** The list's Remove buttons, answered by one listener on the list that every drawing keeps. */
-export function handleScopedRoleClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target.closest("button") : null;
-  if (!target || target.disabled) return;
-  const id = target.dataset.scopedRoleRemove;
-  if (id !== undefined) void removeScopedRole(id);
 }

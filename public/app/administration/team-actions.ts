@@ -7,24 +7,26 @@ import {
   openNewOrganizationRoleModal,
   saveOrganizationRole,
 } from "./custom-roles.ts";
-import { createOrganizationInvitation } from "./invitations.ts";
+import { createOrganizationInvitation, handleInvitationClick } from "./invitation-changes.ts";
 import {
+  handlePermissionCatalogueClick,
   openNewOrganizationPermissionModal,
   prefillOrganizationPermission,
   saveOrganizationPermission,
 } from "./organization-permissions.ts";
+import { handleOrganizationStructureClick } from "./organization-unit-changes.ts";
 import { openOrganizationUnitModal, saveOrganizationUnit } from "./organization-unit-modal.ts";
-import { handleOrganizationStructureClick } from "./organization-units.ts";
-import { handlePermissionCatalogueClick, searchPermissionCatalogue } from "./permission-catalogue.ts";
+import { searchPermissionCatalogue } from "./permission-catalogue.ts";
 import { handleRolePermissionChange } from "./role-permission-changes.ts";
-import { assignScopedRole, changeScopedRoleType, handleScopedRoleClick } from "./scoped-roles.ts";
+import { assignScopedRole, handleScopedRoleClick } from "./scoped-role-changes.ts";
+import { changeScopedRoleType } from "./scoped-roles.ts";
 import {
   closeOrganizationPermissionModal,
   closeOrganizationRoleModal,
   closeOrganizationUnitModal,
 } from "./team-dialogs.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
-import { handleTeamMemberClick } from "./team-members.ts";
+import { handleTeamMemberClick } from "./team-member-changes.ts";
 import { handleOrganizationRoleClick } from "./team-roles.ts";
 
 type Binding = readonly [
@@ -59,6 +61,7 @@ const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
   ["teamMembersList", "click", handleTeamMemberClick],
   ["organizationStructureList", "click", handleOrganizationStructureClick],
   ["scopedRoleAssignmentsList", "click", handleScopedRoleClick],
+  ["organizationInvitationsList", "click", handleInvitationClick],
   ["organizationRolesList", "click", handleOrganizationRoleClick],
   ["rolePermissionsList", "change", handleRolePermissionChange],
   ["permissionSearchInput", "input", searchPermissionCatalogue],

@@ -22,8 +22,9 @@ import * as scopedRoles from "./scoped-roles.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import { invalidatePermissionManagementRequests, refreshPermissionManagement } from "./team-load.ts";
 import * as teamMembers from "./team-members.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 import * as teamRoles from "./team-roles.ts";
-import { permissionPanelState, renderPermissionManagement } from "./team-screen.ts";
+import { renderPermissionManagement } from "./team-screen.ts";
 
 let api: UnitFakeApi;
 let harbour: number;

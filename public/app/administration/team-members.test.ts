@@ -7,7 +7,8 @@ import { apiPath } from "../shell/api-path.ts";
 import { state } from "../shell/state.ts";
 import { useTeamPage } from "./team-changes.test-support.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
-import { removeOrganizationUserRole, renderTeamMembers } from "./team-members.ts";
+import { removeOrganizationUserRole } from "./team-member-changes.ts";
+import { renderTeamMembers } from "./team-members.ts";
 
 const page = useTeamPage();
 

@@ -1,20 +1,16 @@
 /**
  * The Members panel: each membership with its roles of this organisation, the roles the user may
- * hand it and take from it, and removing the member; every change goes through the access-change
- * executor. A role the membership rule refuses is protected: it is neither offered nor removable,
- * and it keeps its holder in the organisation.
+ * hand it and take from it, and its removal (whose changes are team-member-changes.ts). A role the
+ * membership rule refuses is protected: it is neither offered nor removable, and it keeps its
+ * holder in the organisation.
  */
 import { $, createOption } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { platform } from "../../lib/platform.ts";
 import { createFocusKeeper } from "../automation/panel-focus.ts";
-import { apiDelete, apiPost } from "../shell/api.ts";
-import { apiPath } from "../shell/api-path.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
-import { executePermissionMutation } from "./access-changes.ts";
 import { canManageMembershipRole } from "./access-rules.ts";
 import {
   type OrganizationRole,
@@ -22,10 +18,11 @@ import {
   roleBelongsToOrganization,
 } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { permissionPanelState } from "./team-screen.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 
 const LIST = "teamMembersList";
-const ASSIGN_SELECT = "data-role-select-for-user";
+/** The attribute of each member's role select, holding the member's user id. */
+export const ASSIGN_SELECT = "data-role-select-for-user";
 
 // a drawing replaces every control of the list: the keyboard's place is found again by these keys
 const focusKeeper = createFocusKeeper({
@@ -163,64 +160,4 @@ export function renderTeamMembers(): void {
     fillRoleSelects(list, chosen);
   }
   focusKeeper.afterDraw(list);
-}
-
-/** The role of the role list with this id, when the user may hand it out or take it away. */
-function manageableRole(roleId: number): OrganizationRole | null {
-  const role = state.organizationRoles.find((candidate) => toNumber(candidate.id) === roleId);
-  return role && canManageMembershipRole(role) ? role : null;
-}
-
-/** Gives the member a role of the role list (POST …/users/roles); nothing without the flag or for a protected role. */
-export async function assignOrganizationUserRole(userId: unknown, roleId: unknown): Promise<unknown> {
-  const user = positiveId(userId);
-  const role = positiveId(roleId);
-  if (user === null || role === null || !state.permissionCapabilities.assign_user_roles) return null;
-  if (!manageableRole(role)) return null;
-  return executePermissionMutation(
-    (organizationId) => apiPost(apiPath(organizationId, "users/roles"), { user_id: user, role_id: role }),
-    "Role assigned.",
-  );
-}
-
-/** Takes a role of the role list away from the member, without asking; nothing for a protected role. */
-export async function removeOrganizationUserRole(userId: unknown, roleId: unknown): Promise<unknown> {
-  const user = positiveId(userId);
-  const role = positiveId(roleId);
-  if (user === null || role === null || !state.permissionCapabilities.remove_user_roles) return null;
-  if (!manageableRole(role)) return null;
-  return executePermissionMutation(
-    (organizationId) => apiDelete(apiPath(organizationId, `users/${user}/roles/${role}`)),
-    "Role removed.",
-    { validateTenant: false },
-  );
-}
-
-/** Removes the member from the organisation once the user has confirmed it. */
-export async function removeOrganizationUser(userId: unknown): Promise<unknown> {
-  const user = positiveId(userId);
-  if (user === null || !state.permissionCapabilities.remove_users) return null;
-  if (!platform.confirm("Remove this member from the organization?")) return null;
-  return executePermissionMutation(
-    (organizationId) => apiDelete(apiPath(organizationId, `users/${user}`)),
-    "Member removed.",
-    { validateTenant: false },
-  );
-}
-
-/** The panel's buttons, answered by one listener on the list that every drawing keeps. */
-export function handleTeamMemberClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target.closest("button") : null;
-  if (!target || target.disabled) return;
-  const { userRoleRemove, userRoleAssign, organizationUserRemove } = target.dataset;
-  if (userRoleRemove !== undefined) {
-    const [userId, roleId] = userRoleRemove.split(":");
-    void removeOrganizationUserRole(userId, roleId);
-  } else if (userRoleAssign !== undefined) {
-    const select = target.parentElement?.querySelector<HTMLSelectElement>(`[${ASSIGN_SELECT}]`);
-    const roleId = positiveId(select?.value);
-    if (roleId !== null) void assignOrganizationUserRole(userRoleAssign, roleId);
-  } else if (organizationUserRemove !== undefined) {
-    void removeOrganizationUser(organizationUserRemove);
-  }
 }

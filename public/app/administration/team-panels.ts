@@ -1,6 +1,7 @@
 /**
- * The team screen's seven panels drawn in order; apart from the frame (team-screen.ts), which every
- * panel imports for its gate.
+ * The team screen's seven panels drawn in order. The panels only draw: their changes, which reload
+ * and redraw the whole screen, live in the change modules and the dialogs, so the frame can import
+ * this one without a circle.
  */
 import { renderOrganizationInvitations } from "./invitations.ts";
 import { renderOrganizationStructure } from "./organization-units.ts";

@@ -11,7 +11,7 @@ import { asText, toNumber } from "../shell/values.ts";
 import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
-import { permissionPanelState } from "./team-screen.ts";
+import { permissionPanelState } from "./team-panel-gate.ts";
 
 const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });
 

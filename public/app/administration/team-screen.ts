@@ -1,25 +1,8 @@
-/** The team screen's frame: its navigation item, guidance and status lines, and the panels' gate. */
+/** The team screen's frame: its navigation item, guidance and status lines, then its panels. */
 import { $ } from "../../lib/dom.ts";
-import { setHtml } from "../../lib/html.ts";
-import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { renderWhenShown } from "../shell/view-renders.ts";
-
-/**
- * The gate every panel but the role-permission panel applies first: true when the panel is handled
- * (its container is missing, or now shows that no organisation is selected, that the data is
- * loading, or the panel's unavailable text) and must draw nothing more.
- */
-export function permissionPanelState(container: HTMLElement | null, unavailableText: string): boolean {
-  if (!container) return true;
-  let message: string | null = null;
-  if (state.organizationId === null) message = "Select an organization first.";
-  else if (state.permissionManagementLoading) message = "Loading…";
-  else if (!state.permissionCapabilities.read_users) message = unavailableText;
-  if (message === null) return false;
-  setHtml(container, emptyState(message));
-  return true;
-}
+import { renderTeamPanels } from "./team-panels.ts";
 
 // The browser drops focus from a button it disables: a keyboard user who pressed Refresh gets it
 // back once the load has ended, unless they have moved on meanwhile.
@@ -62,5 +45,5 @@ export function renderPermissionManagement(): void {
     status.classList.toggle("error-text", error !== null);
   }
   // a large organisation's member rows (each with its role select) are costly to draw unseen
-  renderWhenShown("team", "renderTeamPanels");
+  renderWhenShown("team", renderTeamPanels);
 }

@@ -3,31 +3,23 @@
  * `state` when its view is entered shows exactly what drawing it earlier would have shown, and a
  * commit of an organisation's data then parses the markup of the current view only.
  */
-import { hooks, type WorkspaceHooks } from "./hooks.ts";
 import { state } from "./state.ts";
 
-/** The screen renderers among the hooks: they take nothing and draw from `state`. */
-export type RenderHook = {
-  [Name in keyof WorkspaceHooks]: WorkspaceHooks[Name] extends () => void ? Name : never;
-}[keyof WorkspaceHooks];
-
-const putOff = new Map<string, Set<RenderHook>>();
+const putOff = new Map<string, Set<() => void>>();
 
 /**
- * Runs the render hook at once when its view is the one shown; otherwise keeps it (once, however
- * often it is put off) until `renderPutOffViews` runs for that view, which calls the hook then
- * registered. Only for a render that draws into its own view and nothing else: counts, badges and
- * panels shown elsewhere are never put off.
+ * Runs the render at once when its view is the one shown; otherwise keeps it (once, however often
+ * it is put off) until `renderPutOffViews` runs for that view. Only for a render that draws into
+ * its own view and nothing else: counts, badges and panels shown elsewhere are never put off.
  */
-export function renderWhenShown(viewName: string, hook: RenderHook): void {
+export function renderWhenShown(viewName: string, render: () => void): void {
   if (state.currentView === viewName) {
-    putOff.get(viewName)?.delete(hook);
-    hooks[hook]?.();
+    putOff.get(viewName)?.delete(render);
+    render();
     return;
   }
-  if (!hooks[hook]) return;
   const kept = putOff.get(viewName) ?? new Set();
-  kept.add(hook);
+  kept.add(render);
   putOff.set(viewName, kept);
 }
 
@@ -36,5 +28,5 @@ export function renderPutOffViews(viewName: string): void {
   const kept = putOff.get(viewName);
   if (!kept) return;
   putOff.delete(viewName);
-  for (const hook of kept) hooks[hook]?.();
+  for (const render of kept) render();
 }

@@ -1,0 +1,20 @@
+/** The gate of the team screen's panels; a leaf, so the frame can import the panels that apply it. */
+import { setHtml } from "../../lib/html.ts";
+import { emptyState } from "../shell/markup-builders.ts";
+import { state } from "../shell/state.ts";
+
+/**
+ * The gate every panel but the role-permission panel applies first: true when the panel is handled
+ * (its container is missing, or now shows that no organisation is selected, that the data is
+ * loading, or the panel's unavailable text) and must draw nothing more.
+ */
+export function permissionPanelState(container: HTMLElement | null, unavailableText: string): boolean {
+  if (!container) return true;
+  let message: string | null = null;
+  if (state.organizationId === null) message = "Select an organization first.";
+  else if (state.permissionManagementLoading) message = "Loading…";
+  else if (!state.permissionCapabilities.read_users) message = unavailableText;
+  if (message === null) return false;
+  setHtml(container, emptyState(message));
+  return true;
+}

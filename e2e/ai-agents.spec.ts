@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
 
 const SCREENS = "test-results/screens";
 const AGENTS = "/api/v1/organizations/*/ai-agents";
@@ -19,14 +19,10 @@ async function agentChanges(fakeApi: { requests(): Promise<LoggedRequest[]> }): 
   );
 }
 
-/** Opens the edit dialog of a listed agent the way the agent detail's "Edit configuration" will. */
+/** Opens the edit dialog of a listed agent through its detail's "Edit configuration". */
 async function openEditDialog(page: Page, name: string): Promise<void> {
-  const snapshot = await workspaceSnapshot(page);
-  const agent = snapshot.aiAgents.find((entry) => entry.name === name);
-  expect(agent, `the listed agent ${name}`).toBeDefined();
-  await page.evaluate((listed) => {
-    (window as unknown as HarnessWindow).__kestrivolanTestHarness.openAIAgentForm(listed);
-  }, agent);
+  await card(page, name).getByRole("button", { name: "View agent and runs" }).click();
+  await page.locator("#aiAgentDetail").getByRole("button", { name: "Edit configuration" }).click();
   await expect(dialog(page, "Edit AI Agent")).toBeVisible();
 }
 

@@ -21,6 +21,7 @@ const SUBSYSTEMS = [
 ];
 const PUBLIC_PAGES = ["account", "client-portal", "intake", "website", "push-notifications"];
 const SHARED_RECORD_TYPE = "app/shell/server-record.ts";
+const WORKSPACE_TEST_SUPPORT = "app/workspace.test-support.ts";
 
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s(?:[^;"']*?\sfrom\s)?\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
@@ -35,6 +36,8 @@ function isModel(path: string): boolean {
  */
 function importProblem(importer: string, imported: string): string | null {
   if (imported.startsWith("../")) return null;
+  // tests build the whole page through the composition root's test support
+  if (/\.test(?:-support)?\.ts$/.test(importer) && imported === WORKSPACE_TEST_SUPPORT) return null;
   const [area = "", folder = ""] = importer.split("/");
   const [importedArea = "", importedFolder = ""] = imported.split("/");
   const fromLib = importedArea === "lib";
@@ -203,6 +206,18 @@ describe("the direction of imports", () => {
     ["an account page importing the shell", "account/login.ts", "app/shell/api.ts", true],
     ["the intake page importing the portal", "intake/main.ts", "client-portal/main.ts", true],
     ["a test importing the fake server", "account/login.test.ts", "../fake-api/unit.ts", false],
+    [
+      "a test importing the workspace's test support",
+      "app/shell/data-load.test.ts",
+      WORKSPACE_TEST_SUPPORT,
+      false,
+    ],
+    [
+      "a screen importing the workspace's test support",
+      "app/shell/data-load.ts",
+      WORKSPACE_TEST_SUPPORT,
+      true,
+    ],
     ["lib/ importing the workspace", "lib/platform.ts", "app/shell/state.ts", true],
     ["the push script importing lib/", "push-notifications/main.ts", "lib/native-push-plugin.ts", false],
     ["the push script importing the workspace", "push-notifications/main.ts", "app/shell/api.ts", true],

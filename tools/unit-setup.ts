@@ -1,6 +1,8 @@
-import { afterEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { uninstallFakeApis } from "../fake-api/unit-installed.ts";
-import { installShell } from "../public/app/shell/install.ts";
+import { stubMissingHooksForTest } from "../public/app/shell/hooks.ts";
+import { installShell, registerShellScreens } from "../public/app/shell/install.ts";
+import { allowReinstallForTest, clearScreensForTest } from "../public/app/shell/screens.ts";
 import { resetPlatform, setPlatformDefaults } from "../public/lib/platform.ts";
 
 function notReplaced(name: string): never {
@@ -22,6 +24,15 @@ setPlatformDefaults({
 
 // Unit tests see the shell wired as the page wires it; a subsystem's test support installs it on top.
 installShell();
+// Pages built from a few subsystems answer the others' hooks with nothing; the installers test
+// checks that the page's own installers leave none unanswered.
+stubMissingHooksForTest();
+allowReinstallForTest();
+
+beforeEach(() => {
+  clearScreensForTest();
+  registerShellScreens();
+});
 
 afterEach(() => {
   uninstallFakeApis();

@@ -1,5 +1,5 @@
 import { installOperation } from "../app/shell/operations.ts";
-import { viewTitles } from "../app/shell/view-titles.ts";
+import { registerScreen } from "../app/shell/screens.ts";
 import { publishProfessionalGlobal } from "./global.ts";
 import { addProfessionalListeners } from "./listeners.ts";
 import {
@@ -12,10 +12,29 @@ import { professionalGlobalSearch } from "./search.ts";
 import { renderProfessionalViews } from "./views.ts";
 import { workspaceVersions } from "./workspace-versions.ts";
 
+const VIEW_TITLES = [
+  ["templates", "Templates"],
+  ["tasks", "Tasks"],
+  ["calendar", "Calendar"],
+  ["messages", "Messages"],
+  ["portal", "Client Portal"],
+  ["integrations", "Integrations"],
+] as const;
+
+// guarded by their own counter and the organisation, so a switch leaves them alone
+const PRACTICE_REQUEST_KINDS = [
+  "professionalDataLoadRequestVersion",
+  "professionalSearchRequestVersion",
+] as const;
+
+declare module "../app/shell/counters.ts" {
+  interface RequestKinds extends Record<(typeof PRACTICE_REQUEST_KINDS)[number], true> {}
+}
+
 /**
  * Installs the extension over the workspace, before the workspace's start-up binds any control: its
  * versions of five operations (keeping the workspace's), its views as the placeholder views, the
- * portal's breadcrumb title, the published object and the document listeners. Returns the function
+ * views' breadcrumb titles, the published object and the document listeners. Returns the function
  * that removes the listeners.
  */
 export function installProfessional(): () => void {
@@ -34,7 +53,8 @@ export function installProfessional(): () => void {
   workspaceVersions.showView = installOperation("showView", professionalShowView);
   installOperation("renderPlaceholderViews", renderProfessionalViews);
   workspaceVersions.handleGlobalSearch = installOperation("handleGlobalSearch", professionalGlobalSearch);
-  viewTitles.portal = "Client Portal";
+  for (const [view, title] of VIEW_TITLES) registerScreen({ name: view, view, title });
+  registerScreen({ name: "practiceData", requests: { kept: PRACTICE_REQUEST_KINDS } });
   publishProfessionalGlobal();
   return addProfessionalListeners();
 }

@@ -71,11 +71,11 @@ function viewOrDashboard(view: string): string {
 
 /** Where each result type leads; the detail openers report a record they cannot open themselves. */
 const SEARCH_ROUTES = new Map<string, (choice: SearchChoice) => void>([
-  ["client", (choice) => hooks.openClientDetail?.(choice.id)],
-  ["case", (choice) => void hooks.openCaseDetail?.(choice.id, true)],
-  ["requirement", (choice) => void hooks.openCaseDetail?.(choice.caseId, true)],
-  ["document", (choice) => void hooks.openDocumentDetail?.(choice.id, true)],
-  ["workflow", (choice) => void hooks.openWorkflowDetail?.(choice.id, true)],
+  ["client", (choice) => hooks.openClientDetail(choice.id)],
+  ["case", (choice) => void hooks.openCaseDetail(choice.id, true)],
+  ["requirement", (choice) => void hooks.openCaseDetail(choice.caseId, true)],
+  ["document", (choice) => void hooks.openDocumentDetail(choice.id, true)],
+  ["workflow", (choice) => void hooks.openWorkflowDetail(choice.id, true)],
   ["communication", () => operations.showView("messages")],
   ["task", () => operations.showView("tasks")],
   ["calendar", () => operations.showView("calendar")],

@@ -87,6 +87,12 @@ export interface AdministrationState {
   selectedAuditLog: AuditLogEntry | null;
 }
 
+/** Fields an organisation switch leaves as they are: the user's two-step status and the audit page size. */
+export const ADMINISTRATION_KEPT_BY_SWITCH = [
+  "mfaStatus",
+  "auditLogPageSize",
+] as const satisfies readonly (keyof AdministrationState)[];
+
 export function createAdministrationState(): AdministrationState {
   return {
     organizationSecurityPolicy: null,

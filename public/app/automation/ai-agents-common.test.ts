@@ -4,6 +4,7 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { pageTimerPending, startPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import {
   aiAgentRunStatusClass,
   clearAIAgentRunPoll,
@@ -33,6 +34,7 @@ describe("an agent form save's currency", () => {
   let version: number;
   beforeEach(() => {
     resetRequestVersionsForTest();
+    installWorkspaceForTest();
     state.organizationId = 3;
     invalidateRequests("aiAgentConfigurationRequestVersion");
     version = requestVersion("aiAgentConfigurationRequestVersion");

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
@@ -25,6 +26,7 @@ describe("a job lifecycle change's begin and finish", () => {
     Object.assign(state, createWorkspaceState());
     resetRequestVersionsForTest();
     state.organizationId = 2;
+    installWorkspaceForTest();
     state.selectedBackgroundJob = { id: 40, organization_id: 2, status: "failed" };
   });
   afterEach(() => {

@@ -1,4 +1,5 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { registerScreen } from "../shell/screens.ts";
 import { generateAIContext } from "./ai-context-changes.ts";
 import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { renderCaseAI } from "./case-ai-insights.ts";
@@ -20,17 +21,27 @@ import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
 import { renderSmartDocument } from "./smart-document-panel.ts";
 import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
 
+const CONTEXT_REQUESTS = {
+  dropped: ["aiContextGenerationRequestVersion", "aiContextMutationRequestVersion"],
+  // compared with the selected organisation and case by their owner
+  kept: ["caseQuestionRequestVersion"],
+} as const;
+
+declare module "../shell/counters.ts" {
+  interface RequestKinds
+    extends Record<(typeof CONTEXT_REQUESTS)[keyof typeof CONTEXT_REQUESTS][number], true> {}
+}
+
 /**
- * Installs case and document intelligence: the case detail's Case Brain panel with its questions,
- * its source links and recommended actions, the Case Map panel with its filters and node links,
- * the documents link of the case's checklist, the AI Insights card and the case journey with its
- * next actions; the document detail's Smart Document panel with its processing, reviews and
- * two-document comparison; the AI workspace's Case
- * Context panel.
+ * Installs case and document intelligence: the AI workspace's case select and Case Context panel;
+ * for the case detail the Case Brain with its questions, sources and recommended actions, the Case
+ * Map, the AI Insights card and the case journey; for the document detail the Smart Document panel
+ * with its processing, reviews and two-document comparison.
  */
 export function installIntelligence(): void {
+  registerScreen({ name: "aiCaseSelect", view: "ai", title: "AI Workspace", draw: renderAICaseSelect });
+  registerScreen({ name: "aiContexts", view: "ai", draw: renderAIContexts, requests: CONTEXT_REQUESTS });
   registerHooks({
-    renderAICaseSelect,
     renderAIContexts,
     generateAIContext,
     renderCaseBrain,

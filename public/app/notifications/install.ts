@@ -1,4 +1,5 @@
 import { registerHooks } from "../shell/hooks.ts";
+import { registerScreen } from "../shell/screens.ts";
 import { bindEventActions } from "./activity-actions.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
 import { closeActivityNoteModal } from "./activity-note.ts";
@@ -31,35 +32,75 @@ import {
 } from "./push-integration.ts";
 import { processPendingPushNavigation } from "./push-navigation.ts";
 
+const NOTIFICATION_REQUESTS = {
+  dropped: [
+    "notificationListRequestVersion",
+    "notificationDetailRequestVersion",
+    "notificationMutationRequestVersion",
+    "notificationWriteRequestVersion",
+  ],
+  droppedByReset: ["notificationSearchRequestVersion"],
+  // the user's preferences outlive the organisation
+  kept: ["notificationPreferenceRequestVersion"],
+} as const;
+const ACTIVITY_REQUESTS = {
+  dropped: ["eventListRequestVersion", "eventDetailRequestVersion", "eventMutationRequestVersion"],
+  droppedByReset: ["eventSearchRequestVersion"],
+} as const;
+
+type NotificationsRequestKind =
+  | (typeof NOTIFICATION_REQUESTS)[keyof typeof NOTIFICATION_REQUESTS][number]
+  | (typeof ACTIVITY_REQUESTS)[keyof typeof ACTIVITY_REQUESTS][number];
+
+declare module "../shell/counters.ts" {
+  interface RequestKinds extends Record<NotificationsRequestKind, true> {}
+}
+
 /**
- * Installs notifications and activity: the activity view's binder, renderer, refresh and reset,
- * the event entries of the other screens' activity panels, the notification view's binder,
- * renderer, refresh and reset, the unread-count poll and the app badge hand-off; the event merge
- * and actor the run history uses; the note, event detail, notification detail and reminder dialogs
- * the switch closes, the start-up link to a notification, and device push in the iOS shell
- * (the coordinator, its device card, the opened push's navigation and the sign-out's deregistration),
- * and the user's notification preferences in the settings.
+ * Installs notifications and activity: the activity view with its note and event dialogs, the
+ * notification view with its detail and reminder dialogs, the outbox; the event entries of the
+ * other screens' activity panels and the event merge the run history uses; the unread-count poll,
+ * the start-up link to a notification, device push in the iOS shell and the user's notification
+ * preferences in the settings.
  */
 export function installNotifications(): void {
+  registerScreen({
+    name: "activity",
+    view: "activity",
+    title: "Activity",
+    bind: bindEventActions,
+    draw: renderActivity,
+    drawWithView: true,
+    enter: refreshEventView,
+    requests: ACTIVITY_REQUESTS,
+    drop: resetEventSearch,
+    dialogs: [{ close: closeActivityNoteModal }, { close: closeEventDetailModal }],
+    controls: [["addActivityNoteButton", "events.create"]],
+  });
+  registerScreen({
+    name: "reminders",
+    view: "reminders",
+    title: "Notifications",
+    // wired after the administration screens, and drawn and dropped before the workflow lists
+    bind: bindNotificationActions,
+    bindAt: "last",
+    before: { draw: "workflows", drop: "workflows" },
+    draw: renderNotifications,
+    drawWithView: true,
+    enter: refreshNotificationView,
+    requests: NOTIFICATION_REQUESTS,
+    drop: resetNotificationSearch,
+    dialogs: [{ close: closeNotificationDetailModal }, { close: closeNotificationFormModal }],
+    controls: [["newNotificationButton", "notifications.create"]],
+  });
+  registerScreen({ name: "outbox", view: "outbox", title: "Outbox" });
   registerHooks({
-    bindEventActions,
-    renderActivity,
-    refreshEventView,
-    refreshNotificationView,
-    resetEventSearch,
     startNotificationPolling,
     syncNativePushBadge,
     renderActivityItems,
     bindActivityItemLinks,
-    bindNotificationActions,
-    renderNotifications,
-    resetNotificationSearch,
     upsertEvent,
     eventActorName,
-    closeActivityNoteModal,
-    closeEventDetailModal,
-    closeNotificationDetailModal,
-    closeNotificationFormModal,
     handleNotificationReturn,
     initializePushNotificationIntegration,
     refreshPushPermission,

@@ -61,6 +61,18 @@ export interface NotificationsState {
 // Asked once, when the script is evaluated; the platform never changes during a page's life.
 const detectedPlatform = detectRuntimePlatform();
 
+/** Fields an organisation switch leaves as they are: the user's preferences and this device's push state. */
+export const NOTIFICATIONS_KEPT_BY_SWITCH = [
+  "notificationPreferences",
+  "notificationPreferencesLoading",
+  "notificationPreferencesSaving",
+  "notificationPreferencesError",
+  "pushDevicePermission",
+  "pushDeviceRegistered",
+  "pushDeviceError",
+  "runtimePlatform",
+] as const satisfies readonly (keyof NotificationsState)[];
+
 export function createNotificationsState(): NotificationsState {
   return {
     notifications: [],

@@ -3,6 +3,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
+import { replaceScreenFunctions } from "../workspace.test-support.ts";
 import { archiveCase, caseFormError, dueDateBeforeStart, saveCase } from "./case-changes.ts";
 import * as caseDetail from "./case-detail.ts";
 import { openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
@@ -141,6 +142,7 @@ describe("saving a case", () => {
     const openCaseDetail = vi.fn(async () => {});
     registerHooks({ openCaseDetail });
     vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
+    replaceScreenFunctions((name) => (name === "openCaseDetail" ? openCaseDetail : undefined));
     const lease = listedCase("HL-2026-014");
     state.selectedCase = lease;
     openEditCaseModal();

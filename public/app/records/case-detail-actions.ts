@@ -20,7 +20,7 @@ function nearestWith(event: Event, container: Element, attribute: string): HTMLE
 function openSourceOf(event: Event, container: Element): boolean {
   const source = nearestWith(event, container, "data-case-source-type");
   if (!source) return false;
-  hooks.openCaseBrainSource?.(
+  hooks.openCaseBrainSource(
     source.getAttribute("data-case-source-type") ?? "",
     Number(source.getAttribute("data-case-source-id")),
   );
@@ -31,7 +31,7 @@ function openSourceOf(event: Event, container: Element): boolean {
 export function handleCaseBrainClick(event: Event, container: Element): void {
   if (openSourceOf(event, container)) return;
   const action = nearestWith(event, container, "data-case-brain-action");
-  if (action) hooks.runCaseBrainAction?.(action.getAttribute("data-case-brain-action") ?? "");
+  if (action) hooks.runCaseBrainAction(action.getAttribute("data-case-brain-action") ?? "");
 }
 
 /** A click in the case map: a source link, else a node to open, else a node to select and show. */
@@ -39,22 +39,22 @@ export function handleCaseMapClick(event: Event, container: Element): void {
   if (openSourceOf(event, container)) return;
   const opener = nearestWith(event, container, "data-case-map-open-node");
   if (opener) {
-    hooks.openCaseMapNode?.(opener.getAttribute("data-case-map-open-node") ?? "");
+    hooks.openCaseMapNode(opener.getAttribute("data-case-map-open-node") ?? "");
     return;
   }
   const node = nearestWith(event, container, "data-case-map-node-id");
   if (!node) return;
   state.caseMapSelectedNodeId = node.getAttribute("data-case-map-node-id");
-  hooks.renderCaseMap?.();
+  hooks.renderCaseMap();
 }
 
 /** Chooses a case map filter: empty means "all"; a value the map does not define is ignored. */
 export function chooseCaseMapFilter(value: string | null): void {
   const filter = value || "all";
-  const definitions = hooks.caseMapFilterDefinitions?.() ?? {};
+  const definitions = hooks.caseMapFilterDefinitions();
   if (!Object.hasOwn(definitions, filter)) return;
   state.caseMapFilter = filter;
-  hooks.renderCaseMap?.();
+  hooks.renderCaseMap();
 }
 
 function openSelectedCaseClient(): void {
@@ -71,11 +71,11 @@ function showChecklist(): void {
 }
 
 function askQuestion(question: string): void {
-  void hooks.askCaseQuestion?.(question);
+  void hooks.askCaseQuestion(question);
 }
 
 function runJourneyAction(button: HTMLElement): void {
-  hooks.runCaseJourneyAction?.(
+  hooks.runCaseJourneyAction(
     button.getAttribute("data-case-journey-action") ?? "",
     button.getAttribute("data-document-type"),
   );
@@ -107,7 +107,7 @@ function bindHostedPanels(view: HTMLElement): void {
     const button = $(id);
     button?.addEventListener("click", () => runJourneyAction(button));
   }
-  $("caseOpenAIButton")?.addEventListener("click", () => hooks.openSelectedCaseAIWorkspace?.());
+  $("caseOpenAIButton")?.addEventListener("click", () => hooks.openSelectedCaseAIWorkspace());
 }
 
 /**
@@ -121,6 +121,6 @@ export function bindCaseDetailActions(): void {
   $("backToCasesButton")?.addEventListener("click", leaveCaseDetail);
   $("caseOpenClientButton")?.addEventListener("click", openSelectedCaseClient);
   $("caseOpenChecklistButton")?.addEventListener("click", showChecklist);
-  $("caseOpenDocumentsButton")?.addEventListener("click", () => hooks.openSelectedCaseDocuments?.());
+  $("caseOpenDocumentsButton")?.addEventListener("click", () => hooks.openSelectedCaseDocuments());
   bindHostedPanels(view);
 }

@@ -7,6 +7,7 @@ import { formatDate, formatDateTime } from "../shell/dates.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { registerCasePanelsForTest } from "../workspace.test-support.ts";
 import {
   caseBrainResponseIsValid,
   caseMapResponseIsValid,
@@ -32,7 +33,7 @@ let lee: Row;
 const started = useRecordsPage();
 beforeEach(() => {
   page = started.current;
-  registerHooks({ openCaseDetail, resetCaseMapState });
+  registerHooks({ openCaseDetail });
   const found = (name: TableName, field: string, value: unknown) => {
     const row = table(page.api.store, name).find((candidate) => candidate[field] === value);
     if (!row) throw new Error(`the demo practice has ${value}`);
@@ -230,6 +231,7 @@ describe("the case brain and case map replies", () => {
   });
 
   it("opens the case with the reasons a refused or failed brain and map are not shown", async () => {
+    registerCasePanelsForTest();
     serve(`${casePath(lease.id)}/brain`, { organization_id: page.harbour, case_id: lease.id + 1 });
     serve(`${casePath(lease.id)}/map`, { detail: "The map is being rebuilt." }, 503);
     await openCaseDetail(lease.id);
@@ -237,18 +239,19 @@ describe("the case brain and case map replies", () => {
     expect(state.caseBrainLoadError).toBe("The server returned invalid Case Brain data.");
     expect(state.caseMapLoadError).toBe("The map is being rebuilt.");
     expect([state.caseBrain, state.caseMap, state.caseMapSelectedNodeId]).toEqual([null, null, null]);
-    // with no intelligence screens yet, the panels say why and offer no dead controls
-    expect(text("caseBrainContent")).toBe("The server returned invalid Case Brain data.");
-    expect(text("caseMapContent")).toBe("The map is being rebuilt.");
+    // the case detail's own panels say why
+    expect(text("caseBrainContent")).toBe(
+      "Case Brain is unavailable. The server returned invalid Case Brain data.",
+    );
+    expect(text("caseMapContent")).toBe("Case Map is unavailable. The map is being rebuilt.");
     expect([text("caseBrainHealth"), text("caseMapStatus")]).toEqual(["Unavailable", "Unavailable"]);
     expect(requiredElement<HTMLInputElement>("caseQuestionInput").disabled).toBe(true);
     const filters = requiredElement("caseMapFilters").querySelectorAll<HTMLButtonElement>("button");
     expect([...filters].every((button) => button.disabled)).toBe(true);
-    expect(requiredElement<HTMLButtonElement>("caseOpenAIButton").disabled).toBe(true);
-    expect(requiredElement<HTMLButtonElement>("caseOpenDocumentsButton").disabled).toBe(true);
   });
 
   it("keeps a map reply out once archiving reset the map, while the case still opens", async () => {
+    registerCasePanelsForTest();
     const held = holdRequest("GET", "/map");
     const opening = openCaseDetail(lease.id);
     await held.arrived;
@@ -258,7 +261,7 @@ describe("the case brain and case map replies", () => {
     expect(state.selectedCase?.id).toBe(lease.id);
     expect(state.caseBrain?.case_id).toBe(lease.id);
     expect([state.caseMap, state.caseMapLoadError]).toEqual([null, null]);
-    expect(text("caseMapContent")).toBe("No Case Map loaded yet.");
+    expect(text("caseMapContent")).toBe("No Case Map is available.");
   });
 });
 

@@ -4,6 +4,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { eventClientId, renderClientDetail } from "./client-detail.ts";
 
@@ -14,6 +15,7 @@ beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   clearHooksForTest();
   loadPage();
+  installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
   state.cases = [
     {
@@ -181,12 +183,5 @@ describe("the client's recent activity", () => {
       100, 102, 103, 104, 105, 106,
     ]);
     expect(bindActivityItemLinks).toHaveBeenCalledWith(requiredElement("clientRecentActivity"));
-  });
-
-  it("lists the client's events as plain entries while no activity renderer is registered", () => {
-    renderClientDetail();
-    const entries = requiredElement("clientRecentActivity").querySelectorAll(".activity-item");
-    expect(entries).toHaveLength(6);
-    expect(requiredElement("clientRecentActivity").querySelector("button")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { html } from "../../lib/html.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   clearHooksForTest();
   loadPage();
+  installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
   hold("cases.read", "events.read");
 });
@@ -130,22 +132,5 @@ describe("the Recent Activity panel", () => {
     expect(renderActivityItems).toHaveBeenCalledWith(state.events.slice(0, 6), "No activity recorded.");
     expect(bindActivityItemLinks).toHaveBeenCalledWith(panel("dashboardActivity"));
     expect(text(panel("dashboardActivity"))).toBe("entry");
-  });
-
-  it("lists the events plainly until the activity entries exist", () => {
-    state.events = [
-      { id: 1, title: HOSTILE_TEXT, event_type: "document_uploaded", created_at: "2027-01-05T10:00:00Z" },
-      { id: 2, event_type: "case_created", occurred_at: "2027-01-04", created_at: "2027-02-01" },
-      { id: 3 },
-    ];
-    renderDashboardActivity();
-    expect(entries("dashboardActivity").map((entry) => text(entry))).toEqual([
-      `${HOSTILE_TEXT} Document Uploaded · Jan 5, 2027`,
-      "case_created Case Created · Jan 4, 2027",
-      "Event —",
-    ]);
-    state.events = [];
-    renderDashboardActivity();
-    expect(text(panel("dashboardActivity"))).toBe("No activity recorded.");
   });
 });

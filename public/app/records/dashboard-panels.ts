@@ -92,5 +92,5 @@ export function renderDashboardActivity(): void {
   });
   if (!container) return;
   setHtml(container, activityItems(state.events.slice(0, PANEL_ENTRIES)));
-  hooks.bindActivityItemLinks?.(container);
+  hooks.bindActivityItemLinks(container);
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { registerHooks } from "../shell/hooks.ts";
+import * as caseDetail from "./case-detail.ts";
 import { openDocumentDetail } from "./document-detail.ts";
 import { openUploadDocumentModal } from "./document-modal.ts";
 import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
@@ -43,14 +44,10 @@ describe("the document screens' controls", () => {
     expect(hooks.requestSmartDocumentProcessing).toHaveBeenCalledTimes(1);
   });
 
-  it("open the document's case once the case detail is there, and not before", async () => {
-    registerHooks({ openCaseDetail: undefined });
+  it("open the document's case in the case detail", async () => {
+    const openCaseDetail = vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(async () => {});
     await openDocumentDetail(page.draft.id);
     const openCase = requiredElement<HTMLButtonElement>("documentOpenCaseButton");
-    expect(openCase.disabled).toBe(true);
-    const openCaseDetail = vi.fn(async () => {});
-    registerHooks({ openCaseDetail });
-    await openDocumentDetail(page.draft.id);
     expect(openCase.disabled).toBe(false);
     openCase.click();
     expect(openCaseDetail).toHaveBeenCalledWith(page.draft.case_id, true);

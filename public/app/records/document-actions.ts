@@ -1,8 +1,9 @@
 import { $ } from "../../lib/dom.ts";
 import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
+import { openSelectedDocumentCase } from "./document-case-link.ts";
 import { archiveDocument, saveDocument } from "./document-changes.ts";
-import { leaveDocumentDetail, openSelectedDocumentCase } from "./document-detail.ts";
+import { leaveDocumentDetail } from "./document-detail.ts";
 import { downloadSelectedDocument } from "./document-download.ts";
 import {
   closeDocumentModal,
@@ -28,8 +29,8 @@ export function bindDocumentActions(): void {
   $("editDocumentButton")?.addEventListener("click", openEditDocumentModal);
   $("archiveDocumentButton")?.addEventListener("click", () => void archiveDocument());
   $("downloadDocumentButton")?.addEventListener("click", () => void downloadSelectedDocument());
-  $("processSmartDocumentButton")?.addEventListener("click", () => hooks.requestSmartDocumentProcessing?.());
+  $("processSmartDocumentButton")?.addEventListener("click", () => hooks.requestSmartDocumentProcessing());
   const smartContent = $("smartDocumentContent");
-  smartContent?.addEventListener("click", (event) => hooks.handleSmartDocumentAction?.(event));
-  smartContent?.addEventListener("change", (event) => hooks.handleSmartDocumentComparisonSelection?.(event));
+  smartContent?.addEventListener("click", (event) => hooks.handleSmartDocumentAction(event));
+  smartContent?.addEventListener("change", (event) => hooks.handleSmartDocumentComparisonSelection(event));
 }

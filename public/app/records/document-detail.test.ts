@@ -203,13 +203,6 @@ describe("opening a document", () => {
     expect([state.smartDocument, state.smartDocumentComparisonTargetId]).toEqual([null, null]);
   });
 
-  it("shows a plain Smart Document state, not a panel loading for ever, until the intelligence screens are there", async () => {
-    await openDocumentDetail(page.draft.id);
-    expect(state.smartDocumentLoading).toBe(false);
-    expect(text("smartDocumentContent")).toBe("No Smart Document intelligence loaded yet.");
-    expect(requiredElement<HTMLButtonElement>("processSmartDocumentButton").disabled).toBe(true);
-  });
-
   it("drops the reply of an opening that a later one overtook", async () => {
     const held = holdRequest("GET", documentPath(page.draft.id as number));
     const first = openDocumentDetail(page.draft.id);

@@ -29,7 +29,6 @@ import {
   renderDocumentActivity,
   renderSmartDocumentPanel,
   resetSmartDocumentComparisonState,
-  smartDocumentAvailable,
 } from "./document-panels.ts";
 import { ensureDocumentRelationshipsAvailable } from "./record-search-references.ts";
 import { isSet, orDash } from "./record-text.ts";
@@ -71,8 +70,7 @@ function renderStatusChip(status: unknown): void {
 function renderOpenCaseButton(document: CaseDocument): void {
   const button = $<HTMLButtonElement>("documentOpenCaseButton");
   if (!button) return;
-  button.disabled =
-    positiveId(document.case_id) === null || !hasPermission("cases.read") || !hooks.openCaseDetail;
+  button.disabled = positiveId(document.case_id) === null || !hasPermission("cases.read");
 }
 
 /** Fills the detail screen from `selectedDocument`, every value as plain text; nothing without one. */
@@ -141,15 +139,15 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     state.selectedDocument = reply;
     state.smartDocument = null;
     // nothing would ever end the loading state when no intelligence screen loads the panel
-    state.smartDocumentLoading = smartDocumentAvailable();
+    state.smartDocumentLoading = true;
     state.smartDocumentError = null;
     renderDocumentDetail();
     if (switchView) operations.showView("documentDetail");
     // a refresh behind another view leaves that view's breadcrumb alone
     else if (state.currentView === "documentDetail") updateBreadcrumb("documentDetail");
     await Promise.all([
-      hooks.loadSmartDocumentIntelligence?.(organizationId, id, ticket.version),
-      hooks.loadSmartDocumentComparisonCandidates?.(organizationId, id, toNumber(reply.case_id)),
+      hooks.loadSmartDocumentIntelligence(organizationId, id, ticket.version),
+      hooks.loadSmartDocumentComparisonCandidates(organizationId, id, toNumber(reply.case_id)),
     ]);
   } catch (error) {
     if (isCurrent())
@@ -170,11 +168,4 @@ export function leaveDocumentDetail(): void {
   state.smartDocumentError = null;
   resetSmartDocumentComparisonState();
   operations.showView("documents");
-}
-
-/** Opens the selected document's case in the case detail, when that screen is there. */
-export function openSelectedDocumentCase(): void {
-  const caseId = positiveId(state.selectedDocument?.case_id);
-  if (caseId === null || !hasPermission("cases.read")) return;
-  void hooks.openCaseDetail?.(caseId, true);
 }

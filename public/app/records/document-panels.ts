@@ -4,10 +4,8 @@
  * plain state of its own until those screens are there.
  */
 import { $ } from "../../lib/dom.ts";
-import { setHtml } from "../../lib/html.ts";
 import { invalidateRequests } from "../shell/counters.ts";
 import { hooks } from "../shell/hooks.ts";
-import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderRecentActivity } from "./record-activity.ts";
@@ -25,22 +23,9 @@ export function renderDocumentActivity(): void {
   });
 }
 
-/** Whether the intelligence screens are there to load and draw the Smart Document panel. */
-export function smartDocumentAvailable(): boolean {
-  return hooks.loadSmartDocumentIntelligence !== undefined && hooks.renderSmartDocument !== undefined;
-}
-
-/** Draws the Smart Document panel through the intelligence screens, or its plain "nothing loaded yet" state. */
+/** Draws the Smart Document panel, through the intelligence screens. */
 export function renderSmartDocumentPanel(): void {
-  if (hooks.renderSmartDocument) {
-    hooks.renderSmartDocument();
-    return;
-  }
-  const content = $("smartDocumentContent");
-  const button = $<HTMLButtonElement>("processSmartDocumentButton");
-  if (!content || !button || !state.selectedDocument) return;
-  setHtml(content, emptyState("No Smart Document intelligence loaded yet."));
-  button.disabled = true;
+  hooks.renderSmartDocument();
 }
 
 /**

@@ -41,8 +41,8 @@ function cancelSearch(kind: SearchKind): void {
   if (kind === "workflow") {
     if (state.workflowSearchLoading && hooks.resetWorkflowSearch) {
       hooks.resetWorkflowSearch();
-      hooks.renderWorkflows?.();
-    } else hooks.invalidatePendingWorkflowSearch?.();
+      hooks.renderWorkflows();
+    } else hooks.invalidatePendingWorkflowSearch();
     return;
   }
   const search = RECORD_SEARCHES[kind];
@@ -64,7 +64,7 @@ function searchWorkflows(query: string): void {
   const box = $<HTMLInputElement>("workflowSearchInput");
   if (box) box.value = query;
   if (query) operations.showView("workflows");
-  hooks.scheduleWorkflowSearch?.(query);
+  hooks.scheduleWorkflowSearch(query);
 }
 
 function searchCases(query: string): void {

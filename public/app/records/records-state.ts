@@ -57,6 +57,12 @@ export function emptyAttentionFilters(): AttentionFilters {
   return { assigned_user_id: "", urgency: "", case_type_id: "", status: "", deadline_window: "" };
 }
 
+/** Fields an organisation switch leaves as they are: the case list and checklist filters. */
+export const RECORDS_KEPT_BY_SWITCH = [
+  "caseFilter",
+  "documentFilter",
+] as const satisfies readonly (keyof RecordsState)[];
+
 export function createRecordsState(): RecordsState {
   return {
     clients: [],

@@ -8,6 +8,7 @@ import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { registerActivityEntriesForTest } from "../workspace.test-support.ts";
 import { bindCaseActions } from "./case-actions.ts";
 import { bindClientActions } from "./client-actions.ts";
 import { installRecords } from "./install.ts";
@@ -36,6 +37,8 @@ export async function startRecordsPage(): Promise<RecordsPage> {
   ];
   state.organizationId = harbour;
   installRecords();
+  // a record's activity panel lists its entries as the activity screens draw them
+  registerActivityEntriesForTest();
   bindClientActions();
   bindCaseActions();
   await loadOrganizationData();

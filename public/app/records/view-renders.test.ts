@@ -6,6 +6,7 @@ import { loadOrganizationData } from "../shell/data-load.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
+import { replaceScreenFunctions } from "../workspace.test-support.ts";
 import { renderCases } from "./cases.ts";
 import { renderClients } from "./clients.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
@@ -37,13 +38,16 @@ beforeEach(async () => {
     drawn.push(name);
     render();
   };
-  registerHooks({
-    renderClients: counted("clients", renderClients),
-    renderCases: counted("cases", renderCases),
-    renderDocuments: counted("documents", renderDocuments),
-    renderDashboardCases,
-    renderDashboardActivity,
+  const lists: Record<string, [string, () => void]> = {
+    renderClients: ["clients", renderClients],
+    renderCases: ["cases", renderCases],
+    renderDocuments: ["documents", renderDocuments],
+  };
+  replaceScreenFunctions((name) => {
+    const list = lists[name];
+    return list ? counted(...list) : undefined;
   });
+  registerHooks({ renderDashboardCases, renderDashboardActivity });
 });
 afterEach(() => {
   api.uninstall();

@@ -3,90 +3,51 @@ import { toNumber } from "./values.ts";
 
 /**
  * One counter per kind of request. A request takes the next value when it starts and applies its
- * reply only while that value (and the selected organisation) is unchanged.
+ * reply only while that value (and the selected organisation) is unchanged. The shell's own kinds
+ * are below; each subsystem adds its kinds to this interface beside the screens that register them.
  */
-const REQUEST_KINDS = [
+export interface RequestKinds {
+  organizationDataLoadRequestVersion: true;
+  organizationMutationRequestVersion: true;
+  accountDeletionRequestVersion: true;
+}
+
+export type RequestKind = keyof RequestKinds;
+
+const SHELL_KINDS: readonly RequestKind[] = [
   "organizationDataLoadRequestVersion",
   "organizationMutationRequestVersion",
   "accountDeletionRequestVersion",
-  "clientSearchRequestVersion",
-  "clientMutationRequestVersion",
-  "caseSearchRequestVersion",
-  "caseDetailRequestVersion",
-  "caseBrainRequestVersion",
-  "caseMapRequestVersion",
-  "attentionRequestVersion",
-  "caseMutationRequestVersion",
-  "documentSearchRequestVersion",
-  "documentDetailRequestVersion",
-  "documentMutationRequestVersion",
-  "documentDownloadRequestVersion",
-  "workflowSearchRequestVersion",
-  "workflowTemplateDetailRequestVersion",
-  "workflowDetailRequestVersion",
-  "workflowMutationRequestVersion",
-  "notificationListRequestVersion",
-  "notificationSearchRequestVersion",
-  "notificationDetailRequestVersion",
-  "notificationMutationRequestVersion",
-  "notificationWriteRequestVersion",
-  "notificationPreferenceRequestVersion",
-  "eventListRequestVersion",
-  "eventSearchRequestVersion",
-  "eventDetailRequestVersion",
-  "eventMutationRequestVersion",
-  "caseQuestionRequestVersion",
-  "documentComparisonCandidateRequestVersion",
-  "documentComparisonRequestVersion",
-  "aiContextGenerationRequestVersion",
-  "aiContextMutationRequestVersion",
-  "aiAgentDetailRequestVersion",
-  "aiAgentRunListRequestVersion",
-  "aiAgentMutationRequestVersion",
-  "aiAgentConfigurationRequestVersion",
-  "aiActionListRequestVersion",
-  "aiActionMutationRequestVersion",
-  "backgroundJobListRequestVersion",
-  "backgroundJobDetailRequestVersion",
-  "backgroundJobHistoryRequestVersion",
-  "backgroundJobMutationRequestVersion",
-  "auditLogListRequestVersion",
-  "auditLogDetailRequestVersion",
-  "permissionDataRequestVersion",
-  "rolePermissionRequestVersion",
-  "permissionMutationRequestVersion",
-  "organizationSecurityPolicyRequestVersion",
-  "professionalDataLoadRequestVersion",
-  "professionalSearchRequestVersion",
-] as const;
+];
 
-export type RequestKind = (typeof REQUEST_KINDS)[number];
+/** Every kind known to the page: the shell's and the registered screens'. */
+export const ALL_REQUEST_KINDS: RequestKind[] = [...SHELL_KINDS];
 
 /**
  * Kinds an organisation switch leaves alone: their replies are also compared with the organisation
  * (or the open case), the data load starts anew, or the request belongs to the user, not the tenant.
  */
-export const KINDS_KEPT_BY_SWITCH: readonly RequestKind[] = [
+export const KINDS_KEPT_BY_SWITCH: RequestKind[] = [
   "organizationDataLoadRequestVersion",
   "accountDeletionRequestVersion",
-  "caseBrainRequestVersion",
-  "attentionRequestVersion",
-  "notificationPreferenceRequestVersion",
-  "caseQuestionRequestVersion",
-  "professionalDataLoadRequestVersion",
-  "professionalSearchRequestVersion",
 ];
 
-export const ALL_REQUEST_KINDS: readonly RequestKind[] = REQUEST_KINDS;
+const counters = new Map<RequestKind, number>();
 
-const counters = Object.fromEntries(REQUEST_KINDS.map((kind) => [kind, 0])) as Record<RequestKind, number>;
+/** Makes kinds known (from the screens' registration), noting those a switch leaves alone. */
+export function registerRequestKinds(kinds: readonly RequestKind[], keptBySwitch: boolean): void {
+  for (const kind of kinds) {
+    if (!ALL_REQUEST_KINDS.includes(kind)) ALL_REQUEST_KINDS.push(kind);
+    if (keptBySwitch && !KINDS_KEPT_BY_SWITCH.includes(kind)) KINDS_KEPT_BY_SWITCH.push(kind);
+  }
+}
 
 /**
  * The counter's present value: for tests, and for a request that joins the requests of its kind now
  * current (a run's history reloaded after a change). Screens otherwise keep a ticket instead.
  */
 export function requestVersion(kind: RequestKind): number {
-  return counters[kind];
+  return counters.get(kind) ?? 0;
 }
 
 /**
@@ -94,7 +55,7 @@ export function requestVersion(kind: RequestKind): number {
  * organisation switch, leaving a screen or closing a dialog does to the requests it drops.
  */
 export function invalidateRequests(...kinds: readonly RequestKind[]): void {
-  for (const kind of kinds) counters[kind] += 1;
+  for (const kind of kinds) counters.set(kind, requestVersion(kind) + 1);
 }
 
 /**
@@ -124,10 +85,10 @@ export interface TicketOptions {
 
 /** Starts a request of a kind: advances its counter and keeps what the stale-reply test compares. */
 export function beginRequest(kind: RequestKind, options: TicketOptions = {}): RequestTicket {
-  counters[kind] += 1;
+  invalidateRequests(kind);
   return {
     kind,
-    version: counters[kind],
+    version: requestVersion(kind),
     organizationId: options.organization === false ? undefined : state.organizationId,
     record: options.record,
     recordValue: options.record?.(),
@@ -136,7 +97,7 @@ export function beginRequest(kind: RequestKind, options: TicketOptions = {}): Re
 
 /** Whether no newer request of the ticket's kind has begun (or been dropped) since it started. */
 export function isLatestRequest(ticket: RequestTicket): boolean {
-  return counters[ticket.kind] === ticket.version;
+  return requestVersion(ticket.kind) === ticket.version;
 }
 
 /** Whether a reply still applies: same counter value, same organisation, same record. */
@@ -187,5 +148,5 @@ function sameId(left: unknown, right: unknown): boolean {
 
 /** Test support: puts every counter back to 0. */
 export function resetRequestVersionsForTest(): void {
-  for (const kind of REQUEST_KINDS) counters[kind] = 0;
+  counters.clear();
 }

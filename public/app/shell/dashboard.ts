@@ -82,8 +82,8 @@ export function renderMetrics(): void {
 /** Renders the four metrics, then the dashboard panels. */
 export function renderDashboard(): void {
   renderMetrics();
-  hooks.renderDashboardCases?.();
-  hooks.renderDashboardActivity?.();
+  hooks.renderDashboardCases();
+  hooks.renderDashboardActivity();
   operations.renderAttention();
 }
 

@@ -258,7 +258,7 @@ function commitAdministration({ replies, groups, organizationId }: OrganizationD
       },
       organizationId,
     );
-    hooks.reconcileSelectedPermissionRole?.();
+    hooks.reconcileSelectedPermissionRole();
     if (!capabilities.read_users && state.currentView === "team") operations.showView("dashboard");
   }
   state.auditLogCapabilities = { read: Boolean(settledObject(replies.auditLogCapabilities).read) };

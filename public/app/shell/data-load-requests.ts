@@ -1,9 +1,8 @@
 /** The twenty requests of an organisation data load, issued together and read once all have ended. */
 import { apiGet } from "./api.ts";
-import { apiPath, formQuery, organizationRolesPath, type QueryValues } from "./api-path.ts";
+import { apiPath, organizationRolesPath, type QueryValues } from "./api-path.ts";
 import { hooks } from "./hooks.ts";
 import type { Settled } from "./settled.ts";
-import { state } from "./state.ts";
 
 export type OrganizationDataReply =
   | "clients"
@@ -32,13 +31,8 @@ export type OrganizationDataReplies = Record<OrganizationDataReply, Settled>;
 /** The most records a list of the load asks for. */
 const LIST_LIMIT = 500;
 
-// Until the case-health screen brings its own query builder, the first page uses the plain filters;
-// the deadline window needs that screen's date arithmetic and is never sent as it is.
 function attentionQuery(): string {
-  const built = hooks.buildAttentionQuery?.();
-  if (built !== undefined) return built;
-  const { assigned_user_id, urgency, case_type_id, status } = state.attentionFilters;
-  return formQuery({ limit: 100, assigned_user_id, urgency, case_type_id, status });
+  return hooks.buildAttentionQuery();
 }
 
 /** The requests in the order they are sent. */

@@ -6,6 +6,7 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { emptyAIAgentCapabilities, emptyBackgroundJobCapabilities } from "../automation/automation-state.ts";
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
+import { installWorkspaceForTest, replaceScreenFunctions } from "../workspace.test-support.ts";
 import { invalidateRequests, type RequestKind, resetRequestVersionsForTest } from "./counters.ts";
 import { loadOrganizationData } from "./data-load.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
@@ -23,6 +24,8 @@ beforeEach(async () => {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
+  // the case-health screen's query builder
+  registerHooks({ buildAttentionQuery: () => "limit=100" });
   loadPage();
   ({ api } = loadFreshPage());
   await startSignedIn(api, "cookie");
@@ -114,15 +117,13 @@ describe("the organisation's requests", () => {
     expect(loadingBarShown()).toBe(false);
   });
 
-  it.each([
-    ["the plain filters, without the deadline window", undefined, "limit=100&urgency=urgent&status=waiting"],
-    ["the case-health screen's query once it is there", () => "limit=100&deadline_to=2027-01-01", null],
-  ])("asks for the first case-health page with %s", async (_name, builder, expected) => {
-    if (builder) registerHooks({ buildAttentionQuery: builder });
+  it("asks for the first case-health page with the case-health screen's query", async () => {
+    const builder = () => "limit=100&deadline_to=2027-01-01";
+    registerHooks({ buildAttentionQuery: builder });
     Object.assign(state.attentionFilters, { urgency: "urgent", status: "waiting", deadline_window: "7" });
     await loadOrganizationData();
     const [attention] = sent(`${base()}/attention`);
-    expect(new URLSearchParams(attention?.query).toString()).toBe(expected ?? builder?.());
+    expect(new URLSearchParams(attention?.query).toString()).toBe(builder());
   });
 
   it("does nothing without a selected organisation", async () => {
@@ -561,13 +562,15 @@ describe("after the commit", () => {
       vi.fn(async (...args: unknown[]) => {
         calls.push(`${name}(${args.join(",")}) bar:${loadingBarShown()}`);
       });
-    registerHooks({
+    const openers: Record<string, ReturnType<typeof step>> = {
       openCaseDetail: step("case"),
       openDocumentDetail: step("document"),
       openWorkflowDetail: step("run"),
       openWorkflowTemplateDetail: step("definition"),
-      processPendingPushNavigation: step("push"),
-    });
+    };
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) => openers[name]);
+    registerHooks({ processPendingPushNavigation: step("push") });
     const lease = rowId("cases", harbour);
     const run = rowId("workflow_runs", harbour);
     const definition = rowId("workflow_templates", harbour);

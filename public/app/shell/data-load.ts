@@ -5,7 +5,6 @@
 import { $ } from "../../lib/dom.ts";
 import { apiPath } from "./api-path.ts";
 import { beginRequest, isCurrentRequest, isLatestRequest, type RequestTicket } from "./counters.ts";
-import { renderDashboard } from "./dashboard.ts";
 import {
   commitOrganizationData,
   GUARDED_GROUPS,
@@ -26,10 +25,11 @@ import {
   referringClientIds,
 } from "./referenced-records.ts";
 import { renderAll } from "./render-all.ts";
+import { screens } from "./screens.ts";
 import type { ServerRecord } from "./server-record.ts";
 import { populateSettingsFromOrganization } from "./settings.ts";
 import { state, type WorkspaceState } from "./state.ts";
-import { positiveId, toNumber } from "./values.ts";
+import { listedRecordId, positiveId } from "./values.ts";
 
 /** Set once all of a load's replies are in, and again after each batch of referenced records (read by the benchmark). */
 export const ORGANIZATION_DATA_REPLIED_MARK = "kestrivolan:organization-data-replied";
@@ -94,19 +94,7 @@ function markListsLoading(): void {
 }
 
 function renderLoadingStates(): void {
-  renderDashboard();
-  hooks.renderClients?.();
-  hooks.renderCases?.();
-  hooks.renderDocuments?.();
-  hooks.renderNotifications?.();
-  hooks.renderActivity?.();
-  hooks.renderWorkflows?.();
-  hooks.renderAIContexts?.();
-  hooks.renderAIAgents?.();
-  hooks.renderBackgroundJobs?.();
-  hooks.renderAuditLogs?.();
-  hooks.renderAuditLogAccess?.();
-  hooks.renderPermissionManagement?.();
+  for (const screen of screens("draw")) screen.draw?.();
   setLoading(true);
 }
 
@@ -142,21 +130,12 @@ async function loadReferencedRecords(
   return { caseDirectory, clientDirectory };
 }
 
-function listedId(list: readonly ServerRecord[], selected: ServerRecord | null): number | null {
-  const id = positiveId(selected?.id);
-  return id !== null && list.some((item) => toNumber(item.id) === id) ? id : null;
-}
-
 /** Refreshes the detail views whose record is still listed, one after another, without moving views. */
 async function reopenSelectedRecords(): Promise<void> {
-  const caseId = listedId(state.cases, state.selectedCase);
-  if (caseId !== null) await hooks.openCaseDetail?.(caseId, false);
-  const documentId = listedId(state.documents, state.selectedDocument);
-  if (documentId !== null) await hooks.openDocumentDetail?.(documentId, false);
-  const runId = listedId(state.workflowInstances, state.selectedWorkflow);
-  if (runId !== null) await hooks.openWorkflowDetail?.(runId, false);
-  const templateId = listedId(state.workflows, state.selectedWorkflowTemplate);
-  if (templateId !== null) await hooks.openWorkflowTemplateDetail?.(templateId, false);
+  for (const { reopen } of screens()) {
+    const id = reopen ? listedRecordId(reopen.listed(), reopen.selected()) : null;
+    if (reopen && id !== null) await reopen.open(id, false);
+  }
 }
 
 async function followUp(load: OrganizationDataLoad): Promise<void> {
@@ -166,10 +145,10 @@ async function followUp(load: OrganizationDataLoad): Promise<void> {
   const latest = () => isLatestRequest(load.ticket);
   try {
     if (latest() && $("settingsSecuritySection")?.classList.contains("active")) {
-      await hooks.loadOrganizationSecurityPolicy?.();
+      await hooks.loadOrganizationSecurityPolicy();
     }
     await reopenSelectedRecords();
-    if (latest()) await hooks.processPendingPushNavigation?.();
+    if (latest()) await hooks.processPendingPushNavigation();
   } finally {
     // a newer load owns the loading bar from here on
     if (latest()) setLoading(false);
@@ -185,7 +164,7 @@ async function followUp(load: OrganizationDataLoad): Promise<void> {
 export async function loadOrganizationData(): Promise<void> {
   const organizationId = positiveId(state.organizationId);
   if (organizationId === null) return;
-  hooks.resetSmartDocumentComparisonState?.();
+  for (const screen of screens()) screen.beforeDataLoad?.();
   const load = beginLoad(organizationId);
   markListsLoading();
   setDataLoadFailure(null);

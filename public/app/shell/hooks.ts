@@ -1,47 +1,26 @@
 /*
- * Adding a subsystem. Its folder holds its screens, its model (`<name>-state.ts`: record types,
- * state factory, pure readers; imports only lib/ and server-record.ts) and `install.ts`, whose
- * `install<Name>()` registers its hooks below and its versions of the replaceable operations
- * (operations.ts); app/main.ts calls it after the earlier subsystems' installers. The shell's
- * typed lists already name what every subsystem contributes, so a new one fills them in:
- * - hooks: the entries of `WorkspaceHooks` that it answers;
- * - counters: its request kinds in counters.ts (and whether a switch keeps them), advanced by
- *   `invalidateOrganizationRequests` (organization-reset.ts) in subsystem order;
- * - reset: its state group in state.ts, put back by `resetOrganizationState`, its dialogs closed
- *   by `closeOrganizationDialogs`;
- * - commit: its requests in data-load-requests.ts, its loading flags in data-load.ts and its
- *   commit step in data-load-commit.ts;
- * - renderers: its renderers in render-all.ts, data-load.ts (loading states) and
- *   organization-switch.ts (the emptied organisation).
- * Start-up (startup.ts) runs the binders in `SCREEN_BINDERS` order (the shell's navigation, top
- * bar and settings, the subsystems' in subsystem order, the organisation dialog last), then push,
- * the AI agent and proposal binders, the dialog manager, the organisations, notification preferences,
- * polling and pending push navigation. `renderAll` draws the organisation state and
- * the dashboard, then clients, cases, documents, notifications, workflows, activity, the AI
- * screens, jobs, permissions and audit logs, and last the badges and permission-aware controls.
+ * Adding a screen. Everything the shell must know of it goes in one descriptor (screens.ts),
+ * registered by its subsystem's installer, so nothing in shell/ changes:
+ * - its folder: the screen's modules, its partial (`<name>.html`) and style sheet;
+ * - its descriptor in the subsystem's `install.ts`: view and title (a detail's breadcrumb and the
+ *   list a switch falls back to), binder, draw (and the emptied organisation's draw where it
+ *   differs), refresh on entering the view, request kinds (added to `RequestKinds` of counters.ts
+ *   by a `declare module` beside the descriptor) and which a switch keeps, what a switch drops,
+ *   resets and closes, its permission-gated buttons, the re-opening of a detail after a data load;
+ * - its page markup: the partial's include in index.html (the include order sets which dialog lies
+ *   on top), its style sheet's import, its sidebar item;
+ * - its fake-server area in fake-api/areas.ts.
+ * The walks take screens in registration order, which follows the subsystem order of app/main.ts;
+ * a screen that a fixed order takes earlier names, for that walk, the screen it goes before.
+ * A subsystem's own modules import each other directly (a leaf module breaks a circle); the hooks
+ * below are only the calls an earlier part of the page makes into a later subsystem.
  */
 import type { Markup } from "../../lib/html.ts";
 import type { ServerRecord } from "./server-record.ts";
 
-/**
- * What the shell calls of the screens built on top of it. Each subsystem's installer registers its
- * own functions here; until it is built its hooks are absent, and the shell simply skips them.
- * Awaited hooks must never reject.
- */
+/** What the shell and earlier subsystems call of later ones; every entry is registered by an installer. */
 export interface WorkspaceHooks {
-  // start-up binders, in the order start-up runs them
-  bindClientActions(): void;
-  bindCaseActions(): void;
-  bindDocumentActions(): void;
-  bindWorkflowActions(): void;
-  bindEventActions(): void;
-  bindAuditLogActions(): void;
-  bindPermissionManagementActions(): void;
-  bindNotificationActions(): void;
-  bindAIAgentConfigurationActions(): void;
-  bindAIActionProposalActions(): void;
-
-  // start-up steps owned by notifications and push
+  // start-up, the settings sections and sign-out: notifications, push and account security
   initializePushNotificationIntegration(): Promise<void>;
   refreshPushPermission(): void;
   syncNativePushBadge(): void;
@@ -49,28 +28,30 @@ export interface WorkspaceHooks {
   startNotificationPolling(): void;
   processPendingPushNavigation(): Promise<void>;
   handleNotificationReturn(): Promise<void>;
+  renderNotificationPreferences(): void;
+  saveNotificationPreferences(event: Event): void;
+  loadMfaStatus(): Promise<void>;
+  loadOrganizationSecurityPolicy(): Promise<void>;
+  renderOrganizationSecurityPolicy(): void;
+  /** Deregisters this device from push when a coordinator holds one; resolves at once without. */
+  deregisterPushDevice(): Promise<void>;
 
-  // screen renderers
-  renderClients(): void;
-  renderCases(): void;
-  renderDocuments(): void;
-  renderNotifications(): void;
-  renderWorkflows(): void;
-  renderActivity(): void;
-  renderAICaseSelect(): void;
-  renderAIContexts(): void;
-  renderAIAgents(): void;
-  renderBackgroundJobs(): void;
-  renderPermissionManagement(): void;
-  /** The team screen's panels, drawn when the team view is shown. */
-  renderTeamPanels(): void;
-  renderAuditLogs(): void;
-  renderAuditLogAccess(): void;
+  // the dashboard's panels, the case-health query of the data load and the filter tabs: records
   renderDashboardCases(): void;
   renderDashboardActivity(): void;
-  renderCaseWorkflowIntegration(): void;
+  buildAttentionQuery(): string;
+  renderCases(): void;
+  renderDocuments(): void;
   renderCaseDocumentChecklist(): void;
-  // the case detail's hosted panels, drawn and driven by the intelligence screens
+  // the selected role re-bound after a data load: administration
+  reconcileSelectedPermissionRole(): void;
+  // the AI workspace's controls wired by the top-bar binder: intelligence and automation
+  generateAIContext(): void;
+  renderAIContexts(): void;
+  renderBackgroundJobs(): void;
+
+  // the case detail's hosted panels: workflows, notifications and intelligence
+  renderCaseWorkflowIntegration(): void;
   renderCaseBrain(): void;
   renderCaseMap(): void;
   renderCaseAI(): void;
@@ -83,18 +64,10 @@ export interface WorkspaceHooks {
   openSelectedCaseDocuments(): void;
   openSelectedCaseAIWorkspace(): void;
   runCaseJourneyAction(action: string, documentType: string | null): void;
-  // the workflow search the top-bar search hands its text to on the workflow views
-  invalidatePendingWorkflowSearch(): void;
-  scheduleWorkflowSearch(text: string): void;
-  // the activity entries of a detail panel, and their links to the event detail
+  // the activity entries of a record's panel, and their links to the event detail: notifications
   renderActivityItems(events: readonly ServerRecord[], emptyText?: string): Markup;
   bindActivityItemLinks(container: Element | null): void;
-  // the activity log's merge of one event into its list, and an event's actor (the run history uses both)
-  upsertEvent(event: ServerRecord): void;
-  eventActorName(event: ServerRecord): string;
-  renderNotificationPreferences(): void;
-  renderOrganizationSecurityPolicy(): void;
-  // the document detail's Smart Document panel, drawn and driven by the intelligence screens
+  // the document detail's Smart Document panel: intelligence
   renderSmartDocument(): void;
   loadSmartDocumentIntelligence(organizationId: number, documentId: number, openValue: number): Promise<void>;
   loadSmartDocumentComparisonCandidates(
@@ -106,77 +79,116 @@ export interface WorkspaceHooks {
   handleSmartDocumentAction(event: Event): void;
   handleSmartDocumentComparisonSelection(event: Event): void;
 
-  // view-entry refreshes
-  refreshEventView(): void;
-  refreshAuditLogs(): Promise<void>;
-  refreshPermissionManagement(): Promise<void>;
-  refreshNotificationView(): void;
-  loadOrganizationSecurityPolicy(): Promise<void>;
+  // the top-bar search hands its text to the workflow search on the workflow views: workflows
+  invalidatePendingWorkflowSearch(): void;
+  scheduleWorkflowSearch(text: string): void;
+  resetWorkflowSearch(): void;
+  renderWorkflows(): void;
+  // the run history merges events and names their actors: notifications
+  upsertEvent(event: ServerRecord): void;
+  eventActorName(event: ServerRecord): string;
 
-  // settings sections owned by notifications and account security
-  saveNotificationPreferences(event: Event): void;
-  loadMfaStatus(): Promise<void>;
-
-  // sign-out: deregisters this device from push when a coordinator holds one; resolves at once without
-  deregisterPushDevice(): Promise<void>;
-
-  // the cases and clients the given documents refer to, fetched when the directories lack them
-  ensureDocumentRelationshipsAvailable(
-    documents: readonly ServerRecord[],
-    organizationId: number,
-    isCurrent: () => boolean,
-  ): Promise<void>;
-
-  // detail screens re-opened after a data load, without switching the view
+  // the extension's search results open workspace records: records and workflows
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
   openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
   openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
-  openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
-  // the client detail of the loaded client list, opened from outside the client screens
   openClientDetail(clientId: number): void;
-
-  // resets and invalidations of an organisation switch
-  resetClientSearch(): void;
-  resetCaseSearch(): void;
-  resetDocumentSearch(): void;
-  resetDocumentDownloadButton(): void;
-  resetNotificationSearch(): void;
-  resetWorkflowSearch(): void;
-  resetEventSearch(): void;
-  resetCaseMapState(): void;
-  resetSmartDocumentComparisonState(): void;
-  resetAuditLogFilters(updateFields: boolean): void;
-  clearAIAgentRunPoll(): void;
-  invalidateAuditLogRequests(): void;
-  invalidatePermissionManagementRequests(): void;
-  reconcileSelectedPermissionRole(): void;
-
-  // dialogs the switch closes (the flag says whether to advance the dialog's own counter)
-  closeNewClientModal(): void;
-  closeCaseModal(): void;
-  closeDocumentModal(): void;
-  closeWorkflowTemplateModal(invalidate: boolean): void;
-  closeStartWorkflowModal(invalidate: boolean): void;
-  closeActivityNoteModal(invalidate: boolean): void;
-  closeEventDetailModal(invalidate: boolean): void;
-  closeNotificationDetailModal(invalidate: boolean): void;
-  closeNotificationFormModal(invalidate: boolean): void;
-  closeAIAgentFormModal(invalidate: boolean): void;
-  closeAIActionProposalModal(invalidate: boolean): void;
-
-  // queries other screens answer
-  buildAttentionQuery(): string;
-  generateAIContext(): void;
 }
 
-export const hooks: Partial<WorkspaceHooks> = {};
+export type HookName = keyof WorkspaceHooks;
+
+// the names at run time; `satisfies` makes the compiler keep them equal to the interface's
+const HOOK_NAME_SET = {
+  initializePushNotificationIntegration: 0,
+  refreshPushPermission: 0,
+  syncNativePushBadge: 0,
+  loadNotificationPreferences: 0,
+  startNotificationPolling: 0,
+  processPendingPushNavigation: 0,
+  handleNotificationReturn: 0,
+  renderNotificationPreferences: 0,
+  saveNotificationPreferences: 0,
+  loadMfaStatus: 0,
+  loadOrganizationSecurityPolicy: 0,
+  renderOrganizationSecurityPolicy: 0,
+  deregisterPushDevice: 0,
+  renderDashboardCases: 0,
+  renderDashboardActivity: 0,
+  buildAttentionQuery: 0,
+  renderCases: 0,
+  renderDocuments: 0,
+  renderCaseDocumentChecklist: 0,
+  reconcileSelectedPermissionRole: 0,
+  generateAIContext: 0,
+  renderAIContexts: 0,
+  renderBackgroundJobs: 0,
+  renderCaseWorkflowIntegration: 0,
+  renderCaseBrain: 0,
+  renderCaseMap: 0,
+  renderCaseAI: 0,
+  renderCaseTimeline: 0,
+  caseMapFilterDefinitions: 0,
+  askCaseQuestion: 0,
+  openCaseBrainSource: 0,
+  runCaseBrainAction: 0,
+  openCaseMapNode: 0,
+  openSelectedCaseDocuments: 0,
+  openSelectedCaseAIWorkspace: 0,
+  runCaseJourneyAction: 0,
+  renderActivityItems: 0,
+  bindActivityItemLinks: 0,
+  renderSmartDocument: 0,
+  loadSmartDocumentIntelligence: 0,
+  loadSmartDocumentComparisonCandidates: 0,
+  requestSmartDocumentProcessing: 0,
+  handleSmartDocumentAction: 0,
+  handleSmartDocumentComparisonSelection: 0,
+  invalidatePendingWorkflowSearch: 0,
+  scheduleWorkflowSearch: 0,
+  resetWorkflowSearch: 0,
+  renderWorkflows: 0,
+  upsertEvent: 0,
+  eventActorName: 0,
+  openCaseDetail: 0,
+  openDocumentDetail: 0,
+  openWorkflowDetail: 0,
+  openClientDetail: 0,
+} satisfies Record<HookName, 0>;
+
+export const HOOK_NAMES = Object.keys(HOOK_NAME_SET) as HookName[];
+
+const registered: Partial<WorkspaceHooks> = {};
+let stubbed = false;
+
+/**
+ * The hooks, read at call time. Calling one that no installer registered throws, naming it; test
+ * pages that install only some subsystems answer the others with no-ops (`stubMissingHooksForTest`).
+ */
+export const hooks: Readonly<WorkspaceHooks> = new Proxy(registered as WorkspaceHooks, {
+  get(target, name: HookName) {
+    const hook = target[name];
+    if (hook !== undefined) return hook;
+    if (stubbed) return () => undefined;
+    throw new Error(`The workspace hook "${String(name)}" is not registered.`);
+  },
+});
 
 /** Registers a subsystem's hooks (from its installer). */
 export function registerHooks(entries: Partial<WorkspaceHooks>): void {
-  Object.assign(hooks, entries);
+  Object.assign(registered, entries);
+}
+
+/** The hooks some installer has registered. */
+export function registeredHookNames(): HookName[] {
+  return HOOK_NAMES.filter((name) => registered[name] !== undefined);
+}
+
+/** Test support: unregistered hooks do nothing instead of throwing, for pages built from a few subsystems. */
+export function stubMissingHooksForTest(stub = true): void {
+  stubbed = stub;
 }
 
 /** Test support: forgets every registered hook. */
 export function clearHooksForTest(): void {
-  for (const name of Object.keys(hooks)) delete hooks[name as keyof WorkspaceHooks];
+  for (const name of Object.keys(registered)) delete registered[name as HookName];
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
+import { installWorkspaceForTest, replaceScreenFunctions } from "../workspace.test-support.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { bindNavigation, showView, updateBreadcrumb } from "./navigation.ts";
 import { createWorkspaceState, state } from "./state.ts";
@@ -17,6 +18,7 @@ const activeViews = () => Array.from(document.querySelectorAll(".view.active"), 
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   loadPage();
+  installWorkspaceForTest();
 });
 afterEach(() => clearHooksForTest());
 
@@ -57,7 +59,10 @@ describe("showing a view", () => {
       refreshPermissionManagement: vi.fn(async () => {}),
       refreshNotificationView: vi.fn(),
     };
-    registerHooks(calls);
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) =>
+      Object.hasOwn(calls, name) ? calls[name as keyof typeof calls] : undefined,
+    );
     return calls;
   };
 

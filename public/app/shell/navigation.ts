@@ -1,8 +1,8 @@
-import { workflowTemplateName } from "../workflows/workflows-state.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
+import { screensOfView } from "./screens.ts";
 import { state } from "./state.ts";
 import { renderPutOffViews } from "./view-renders.ts";
 import { viewTitle } from "./view-titles.ts";
@@ -42,28 +42,10 @@ export function navigationPermissionAllowed(element: Element): boolean {
   return operations.navigationPermissionVisible(element);
 }
 
-function nonEmpty(value: unknown): string {
-  return value === undefined || value === null || value === "" ? "" : String(value);
-}
-
 function breadcrumbText(viewName: string): string {
-  if (viewName === "caseDetail" && state.selectedCase) {
-    const label = nonEmpty(state.selectedCase.case_number) || nonEmpty(state.selectedCase.id);
-    return `Dashboard / Cases / ${label}`;
-  }
-  if (viewName === "documentDetail" && state.selectedDocument) {
-    const file = nonEmpty(state.selectedDocument.original_filename) || nonEmpty(state.selectedDocument.id);
-    return `Dashboard / Documents / ${file}`;
-  }
-  if (viewName === "workflowTemplateDetail" && state.selectedWorkflowTemplate) {
-    const template = state.selectedWorkflowTemplate;
-    const name = nonEmpty(template.name) || nonEmpty(template.id);
-    const version =
-      nonEmpty(template.version) === "" || Number(template.version) === 0 ? 1 : template.version;
-    return `Dashboard / Workflows / ${name} v${version}`;
-  }
-  if (viewName === "workflowDetail" && state.selectedWorkflow) {
-    return `Dashboard / Workflows / ${workflowTemplateName(state.selectedWorkflow, state.workflows)}`;
+  for (const screen of screensOfView(viewName)) {
+    const text = screen.breadcrumb?.();
+    if (text) return text;
   }
   return viewTitle(viewName);
 }
@@ -93,13 +75,10 @@ export function showView(viewName: string): void {
   }
   updateBreadcrumb(viewName);
   renderPutOffViews(viewName);
-  const selected = state.organizationId !== null;
-  if (viewName === "activity" && selected) hooks.refreshEventView?.();
-  if (viewName === "audit" && selected && state.auditLogCapabilities.read) void hooks.refreshAuditLogs?.();
-  if (viewName === "team" && selected && state.permissionCapabilities.read_users) {
-    void hooks.refreshPermissionManagement?.();
+  if (state.organizationId === null) return;
+  for (const screen of screensOfView(viewName)) {
+    if (screen.enter && (screen.enterWhen?.() ?? true)) void screen.enter();
   }
-  if (viewName === "reminders" && selected) hooks.refreshNotificationView?.();
 }
 
 function navigate(element: HTMLElement, viewName: string | undefined): void {
@@ -113,16 +92,16 @@ function navigate(element: HTMLElement, viewName: string | undefined): void {
 type FilterField = "caseFilter" | "documentFilter" | "documentListFilter";
 
 const FILTER_GROUPS: ReadonlyArray<{ attribute: string; field: FilterField; render: () => void }> = [
-  { attribute: "data-case-filter", field: "caseFilter", render: () => hooks.renderCases?.() },
+  { attribute: "data-case-filter", field: "caseFilter", render: () => hooks.renderCases() },
   {
     attribute: "data-document-filter",
     field: "documentFilter",
-    render: () => hooks.renderCaseDocumentChecklist?.(),
+    render: () => hooks.renderCaseDocumentChecklist(),
   },
   {
     attribute: "data-document-list-filter",
     field: "documentListFilter",
-    render: () => hooks.renderDocuments?.(),
+    render: () => hooks.renderDocuments(),
   },
 ];
 

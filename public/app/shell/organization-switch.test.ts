@@ -4,6 +4,11 @@ import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts"
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { createOption, requiredElement } from "../../lib/dom.ts";
 import {
+  installWorkspaceForTest,
+  recordScreenCalls,
+  replaceScreenFunctions,
+} from "../workspace.test-support.ts";
+import {
   ALL_REQUEST_KINDS,
   invalidateRequests,
   KINDS_KEPT_BY_SWITCH,
@@ -35,6 +40,7 @@ beforeEach(async () => {
   Object.assign(state, createWorkspaceState());
   resetRequestVersionsForTest();
   clearHooksForTest();
+  installWorkspaceForTest();
   loadPage();
   ({ api } = loadFreshPage());
   await startSignedIn(api, "cookie");
@@ -117,7 +123,8 @@ describe("the organisation switch", () => {
 
   it("does nothing when the organisation chosen is the one selected", async () => {
     const resetClientSearch = vi.fn();
-    registerHooks({ resetClientSearch });
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) => (name === "resetClientSearch" ? resetClientSearch : undefined));
     state.clients = [{ id: 1, organization_id: harbour }];
     const before = ALL_REQUEST_KINDS.map(requestVersion);
     await choose(harbour);
@@ -151,7 +158,7 @@ describe("the organisation switch", () => {
       () => {
         for (const kind of kinds) invalidateRequests(kind);
       };
-    registerHooks({
+    const resets: Record<string, () => void> = {
       resetClientSearch: advancing("clientSearchRequestVersion"),
       resetCaseSearch: advancing("caseSearchRequestVersion"),
       resetDocumentSearch: advancing("documentSearchRequestVersion"),
@@ -169,7 +176,9 @@ describe("the organisation switch", () => {
         "rolePermissionRequestVersion",
         "permissionMutationRequestVersion",
       ),
-    });
+    };
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) => resets[name]);
     await choose(northgate);
     for (const kind of ALL_REQUEST_KINDS) {
       expect(requestVersion(kind), kind).toBe(KINDS_KEPT_BY_SWITCH.includes(kind) ? 0 : 1);
@@ -228,11 +237,16 @@ describe("the organisation switch", () => {
       (name: string) =>
       (...args: unknown[]) =>
         calls.push(args.length ? `${name}(${args.join()})` : name);
-    registerHooks(Object.fromEntries(hookNames.map((name) => [name, recorder(name)])));
-    registerHooks({
-      resetClientSearch: () => calls.push(`resetClientSearch while ${state.organizationId}`),
-      resetCaseMapState: () => calls.push(`resetCaseMapState while ${state.organizationId}`),
-    });
+    const whileSelected = ["resetClientSearch", "resetCaseMapState"];
+    installWorkspaceForTest();
+    recordScreenCalls(hookNames, (name, args) =>
+      whileSelected.includes(name)
+        ? calls.push(`${name} while ${state.organizationId}`)
+        : recorder(name)(...args),
+    );
+    // the dashboard's panels and the case's workflow panel are drawn through the hooks
+    const panels = ["renderDashboardCases", "renderDashboardActivity", "renderCaseWorkflowIntegration"];
+    registerHooks(Object.fromEntries(panels.map((name) => [name, recorder(name)])));
     replaceOperation("renderPermissionAwareControls", () => calls.push("renderPermissionAwareControls"));
     showView.mockImplementation((view) => calls.push(`showView(${view})`));
     loadData.mockImplementation(async () => {
@@ -253,6 +267,8 @@ describe("the organisation switch", () => {
     ["team", null],
     ["audit", null],
   ])("moves the %s view to %s", async (view, listView) => {
+    // the screens draw nothing here: the audit view's own gate would move to the dashboard
+    replaceScreenFunctions((name) => (name.startsWith("render") ? () => {} : undefined));
     state.currentView = view;
     await choose(northgate);
     if (listView) expect(showView.mock.calls).toEqual([[listView]]);
@@ -277,7 +293,9 @@ describe("the organisation switch", () => {
     const closeNewClientModal = vi.fn();
     const closeCaseModal = vi.fn();
     const closeDocumentModal = vi.fn();
-    registerHooks({ closeNewClientModal, closeCaseModal, closeDocumentModal });
+    const closes: Record<string, () => void> = { closeNewClientModal, closeCaseModal, closeDocumentModal };
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) => closes[name]);
     // the page's own record dialogs: the client dialog shown, the case dialog hidden
     requiredElement("newClientModal").classList.remove("hidden");
     requiredElement("organizationModal").classList.remove("hidden");

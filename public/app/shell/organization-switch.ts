@@ -6,7 +6,6 @@ import { $ } from "../../lib/dom.ts";
 import { removeStored, writeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { invalidateRequests } from "./counters.ts";
-import { renderDashboard, renderNotificationBadges } from "./dashboard.ts";
 import { bindDataLoadRetry } from "./data-load-failure.ts";
 import { showToast } from "./feedback.ts";
 import { hooks } from "./hooks.ts";
@@ -18,42 +17,22 @@ import {
   resetFilterControls,
   resetOrganizationState,
 } from "./organization-reset.ts";
+import { screens, screensOfView } from "./screens.ts";
 import { state } from "./state.ts";
 import { positiveId } from "./values.ts";
 
 /** Set when the select's change starts a switch (read by the benchmark). */
 export const ORGANIZATION_SWITCH_MARK = "kestrivolan:organization-switch";
 
-const DETAIL_VIEW_LISTS: Readonly<Record<string, string>> = {
-  clientDetail: "clients",
-  caseDetail: "cases",
-  documentDetail: "documents",
-  workflowDetail: "workflows",
-  workflowTemplateDetail: "workflows",
-};
-
+/** The emptied organisation, every screen drawn in the fixed order, then the gating. */
 function renderEmptyOrganization(): void {
-  hooks.renderClients?.();
-  hooks.renderCases?.();
-  hooks.renderDocuments?.();
-  hooks.renderNotifications?.();
-  hooks.renderWorkflows?.();
-  hooks.renderActivity?.();
-  renderDashboard();
-  renderNotificationBadges();
-  hooks.renderDashboardActivity?.();
-  hooks.renderCaseWorkflowIntegration?.();
-  hooks.renderDashboardCases?.();
-  hooks.renderAICaseSelect?.();
-  hooks.renderAIContexts?.();
-  hooks.renderAIAgents?.();
-  hooks.renderBackgroundJobs?.();
-  // nothing of the previous organisation stays on the team screen, with or without a next one
-  hooks.renderPermissionManagement?.();
-  // nor on the audit view, which a switch to no organisation would not draw again
-  hooks.renderAuditLogs?.();
+  for (const screen of screens("draw")) (screen.drawEmpty ?? screen.draw)?.();
   renderOrganizationState();
   operations.renderPermissionAwareControls();
+}
+
+function listViewOf(viewName: string): string | undefined {
+  return screensOfView(viewName).find((screen) => screen.listView !== undefined)?.listView;
 }
 
 /**
@@ -70,7 +49,7 @@ export async function switchOrganization(value: string): Promise<void> {
   resetFilterControls();
   closeOrganizationDialogs();
   renderEmptyOrganization();
-  const listView = DETAIL_VIEW_LISTS[state.currentView];
+  const listView = listViewOf(state.currentView);
   if (listView) operations.showView(listView);
   if (next === null) {
     removeStored("local", ORGANIZATION_ID_KEY);
@@ -90,7 +69,7 @@ function selectAIContextCase(): void {
   state.aiContextGenerationLoading = false;
   state.aiContextMutationLoading = false;
   state.aiContextGenerationError = null;
-  hooks.renderAIContexts?.();
+  hooks.renderAIContexts();
 }
 
 /**
@@ -113,11 +92,11 @@ export function bindActions(): void {
   $("notificationButton")?.addEventListener("click", () => operations.showView("reminders"));
   $("collapseSidebarButton")?.addEventListener("click", toggleSidebar);
   bindDataLoadRetry();
-  $("generateContextButton")?.addEventListener("click", () => hooks.generateAIContext?.());
+  $("generateContextButton")?.addEventListener("click", () => hooks.generateAIContext());
   $("aiCaseSelect")?.addEventListener("change", selectAIContextCase);
   const jobFilter = $<HTMLSelectElement>("backgroundJobStatusFilter");
   jobFilter?.addEventListener("change", () => {
     state.backgroundJobStatusFilter = jobFilter.value || "all";
-    hooks.renderBackgroundJobs?.();
+    hooks.renderBackgroundJobs();
   });
 }

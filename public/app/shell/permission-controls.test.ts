@@ -3,6 +3,7 @@ import { ALL_PERMISSION_CODES } from "../../../fake-api/lib/permission-codes.ts"
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import { bindNavigation } from "./navigation.ts";
 import { renderPermissionAwareControls, setPermissionControlled } from "./permission-controls.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
@@ -15,6 +16,7 @@ function hold(...codes: string[]): void {
 
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
+  installWorkspaceForTest();
 });
 
 describe("permission test", () => {

@@ -1,42 +1,11 @@
 import { operations } from "./operations.ts";
 import { hasPermission } from "./permissions.ts";
+import { screens } from "./screens.ts";
 import { renderSettingsControls } from "./settings.ts";
 import { state } from "./state.ts";
 
-/** Buttons gated by one permission code each, applied in this order. */
-export const CONTROL_PERMISSIONS: ReadonlyArray<readonly [id: string, code: string]> = [
-  ["newClientButton", "clients.create"],
-  ["editClientButton", "clients.update"],
-  ["archiveClientButton", "clients.archive"],
-  ["dashboardNewCaseButton", "cases.create"],
-  ["newCaseButton", "cases.create"],
-  ["newCaseForClientButton", "cases.create"],
-  ["clientAddCaseButton", "cases.create"],
-  ["editCaseButton", "cases.update"],
-  ["archiveCaseButton", "cases.archive"],
-  ["uploadDocumentButton", "documents.create"],
-  ["caseUploadDocumentButton", "documents.create"],
-  ["editDocumentButton", "documents.update"],
-  ["archiveDocumentButton", "documents.archive"],
-  ["documentAddActivityNoteButton", "events.create"],
-  ["addActivityNoteButton", "events.create"],
-  ["caseAddActivityNoteButton", "events.create"],
-  ["clientAddActivityNoteButton", "events.create"],
-  ["caseOpenClientButton", "clients.read"],
-  ["caseOpenChecklistButton", "documents.read"],
-  ["caseOpenDocumentsButton", "documents.read"],
-  ["newWorkflowTemplateButton", "workflows.create"],
-  ["editWorkflowTemplateButton", "workflows.update"],
-  ["toggleWorkflowTemplateButton", "workflows.update"],
-  ["startWorkflowButton", "workflows.start"],
-  ["caseStartWorkflowButton", "workflows.start"],
-  ["caseOpenWorkflowButton", "workflows.read"],
-  ["cancelWorkflowButton", "workflows.progress"],
-  ["resumeWorkflowStepButton", "workflows.progress"],
-  ["blockWorkflowStepButton", "workflows.progress"],
-  ["skipWorkflowStepButton", "workflows.progress"],
-  ["completeWorkflowStepButton", "workflows.progress"],
-  ["newNotificationButton", "notifications.create"],
+/** The shell's own buttons gated by one permission code each; the screens register theirs. */
+const SHELL_CONTROLS: ReadonlyArray<readonly [id: string, code: string]> = [
   ["notificationButton", "notifications.read"],
   ["saveAllSettingsButton", "organizations.update"],
 ];
@@ -90,7 +59,10 @@ export function renderPermissionAwareControls(): void {
     if (canDisable(element)) element.disabled = !allowed;
     element.setAttribute("aria-hidden", allowed ? "false" : "true");
   }
-  for (const [id, code] of CONTROL_PERMISSIONS) setPermissionControlled(id, code);
+  for (const screen of screens()) {
+    for (const [id, code] of screen.controls ?? []) setPermissionControlled(id, code);
+  }
+  for (const [id, code] of SHELL_CONTROLS) setPermissionControlled(id, code);
   renderGlobalSearchGate();
   renderSettingsControls();
 }

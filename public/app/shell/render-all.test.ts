@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { installWorkspaceForTest, recordScreenCalls } from "../workspace.test-support.ts";
+import { clearHooksForTest } from "./hooks.ts";
 import { renderAll } from "./render-all.ts";
 import { state } from "./state.ts";
 
@@ -13,7 +14,8 @@ describe("redrawing every screen", () => {
     state.currentView = "ai";
     const drawn: string[] = [];
     const names = ["renderAIAgents", "renderBackgroundJobs", "renderPermissionManagement", "renderAuditLogs"];
-    registerHooks(Object.fromEntries(names.map((name) => [name, () => drawn.push(name)])));
+    installWorkspaceForTest();
+    recordScreenCalls(names, (name) => drawn.push(name));
     renderAll();
     expect(drawn).toEqual(names);
   });

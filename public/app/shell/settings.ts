@@ -45,10 +45,10 @@ export function selectSettingsSection(item: HTMLElement): void {
     section.classList.toggle("active", section.id === sectionId);
   }
   renderSettingsControls();
-  if (name === "notifications") void hooks.loadNotificationPreferences?.();
+  if (name === "notifications") void hooks.loadNotificationPreferences();
   if (name === "security") {
-    void hooks.loadMfaStatus?.();
-    void hooks.loadOrganizationSecurityPolicy?.();
+    void hooks.loadMfaStatus();
+    void hooks.loadOrganizationSecurityPolicy();
   }
 }
 
@@ -73,8 +73,8 @@ export function renderSettingsControls(): void {
     save.disabled = !visible || state.organizationMutationLoading;
     save.textContent = state.organizationMutationLoading ? "Saving…" : "Save Organization";
   }
-  hooks.renderNotificationPreferences?.();
-  hooks.renderOrganizationSecurityPolicy?.();
+  hooks.renderNotificationPreferences();
+  hooks.renderOrganizationSecurityPolicy();
 }
 
 /** Fills the organisation form from the selected organisation, then renders the identity and the controls. */
@@ -145,9 +145,7 @@ export async function saveOrganizationSettings(): Promise<void> {
 /** Wires the settings view once at start-up: its sections, the organisation save, sign-out and deletion. */
 export function bindSettings(): void {
   $("notificationPreferencesForm")?.addEventListener("submit", (event) => {
-    // Without its owner the form must still not reload the page.
-    if (hooks.saveNotificationPreferences) hooks.saveNotificationPreferences(event);
-    else event.preventDefault();
+    hooks.saveNotificationPreferences(event);
   });
   for (const item of document.querySelectorAll<HTMLElement>("[data-settings-section]")) {
     item.addEventListener("click", () => selectSettingsSection(item));

@@ -20,8 +20,7 @@ function leaveSignedOut(): void {
  * removed and the error toast shows), then removes the stored keys and moves to "/login".
  */
 export async function clearLocalSession(deregisterDevice = true): Promise<void> {
-  const deregister = hooks.deregisterPushDevice;
-  if (deregisterDevice && deregister) await withinLimit(deregister);
+  if (deregisterDevice) await withinLimit(hooks.deregisterPushDevice);
   if (currentBrowserSession() && !(await endServerSession())) {
     showToast(SIGN_OUT_FAILED_MESSAGE, true);
     return;

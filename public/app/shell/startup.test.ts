@@ -3,6 +3,11 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { type FreshPage, loadFreshPage, signInUnit } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import {
+  installWorkspaceForTest,
+  recordScreenCalls,
+  replaceScreenFunctions,
+} from "../workspace.test-support.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import { initializeApp } from "./startup.ts";
@@ -86,7 +91,9 @@ describe("start-up order", () => {
       "processPendingPushNavigation",
       "handleNotificationReturn",
     ] as const;
-    registerHooks(Object.fromEntries(binders.map((name) => [name, record(name)])));
+    installWorkspaceForTest();
+    recordScreenCalls(binders, (name) => calls.push(name));
+    registerHooks({ startNotificationPolling: record("startNotificationPolling") });
     registerHooks(Object.fromEntries(awaited.map((name) => [name, record(name, Promise.resolve())])));
     const ownLoad = installOperation("loadOrganizationData", async () => {
       calls.push(`loadOrganizationData(${state.organizationId})`);
@@ -119,7 +126,8 @@ describe("start-up order", () => {
   it("a page that ends its session wires nothing", async () => {
     loadPage();
     const bindClientActions = vi.fn();
-    registerHooks({ bindClientActions });
+    installWorkspaceForTest();
+    replaceScreenFunctions((name) => (name === "bindClientActions" ? bindClientActions : undefined));
     await initializeApp();
     expect(bindClientActions).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith("/login");

@@ -6,44 +6,25 @@ import { renderOrganizationState } from "./organization-banner.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
 import { bindActions } from "./organization-switch.ts";
 import { loadOrganizations } from "./organizations.ts";
+import { screens } from "./screens.ts";
 import { expireSession, hasActiveAuthentication, initializeAuthenticationSession } from "./session.ts";
 import { bindSettings } from "./settings.ts";
 
-/** The screens' binders in the order start-up runs them; each only attaches handlers. */
-const SCREEN_BINDERS = [
-  "bindNavigation",
-  "bindActions",
-  "bindSettings",
-  "bindClientActions",
-  "bindCaseActions",
-  "bindDocumentActions",
-  "bindWorkflowActions",
-  "bindEventActions",
-  "bindAuditLogActions",
-  "bindPermissionManagementActions",
-  "bindNotificationActions",
-  "bindOrganizationActions",
-] as const;
-
-type BinderName = (typeof SCREEN_BINDERS)[number];
-
+/** The shell's binders first, the screens' in their stages, the organisation dialog's last; each only attaches handlers. */
 function bindScreens(): void {
-  // the shell's own binders beside the hooks the other screens registered
-  const available: Partial<Record<BinderName, () => void>> = {
-    ...hooks,
-    bindNavigation,
-    bindActions,
-    bindSettings,
-    bindOrganizationActions,
-  };
-  for (const name of SCREEN_BINDERS) available[name]?.();
+  bindNavigation();
+  bindActions();
+  bindSettings();
+  for (const screen of screens()) if (screen.bindAt === undefined) screen.bind?.();
+  for (const screen of screens()) if (screen.bindAt === "last") screen.bind?.();
+  bindOrganizationActions();
 }
 
 function watchPageVisibility(): void {
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible") return;
-    hooks.refreshPushPermission?.();
-    hooks.syncNativePushBadge?.();
+    hooks.refreshPushPermission();
+    hooks.syncNativePushBadge();
   });
 }
 
@@ -51,17 +32,16 @@ function watchPageVisibility(): void {
 async function startSignedInWorkspace(): Promise<void> {
   bindScreens();
   watchPageVisibility();
-  await hooks.initializePushNotificationIntegration?.();
-  hooks.bindAIAgentConfigurationActions?.();
-  hooks.bindAIActionProposalActions?.();
+  await hooks.initializePushNotificationIntegration();
+  for (const screen of screens()) if (screen.bindAt === "afterPush") screen.bind?.();
   initializeModalAccessibility();
   renderOrganizationState();
   operations.renderPermissionAwareControls();
   await loadOrganizations();
-  await hooks.loadNotificationPreferences?.();
-  hooks.startNotificationPolling?.();
-  await hooks.processPendingPushNavigation?.();
-  await hooks.handleNotificationReturn?.();
+  await hooks.loadNotificationPreferences();
+  hooks.startNotificationPolling();
+  await hooks.processPendingPushNavigation();
+  await hooks.handleNotificationReturn();
 }
 
 /**

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import { createWorkspaceState } from "./state.ts";
 import { viewTitle, viewTitles } from "./view-titles.ts";
 
@@ -52,6 +53,8 @@ describe("workspace state", () => {
 });
 
 describe("view titles", () => {
+  beforeEach(() => installWorkspaceForTest());
+
   it.each([
     ["reminders", "Notifications"],
     ["workflowTemplateDetail", "Workflow Definition"],

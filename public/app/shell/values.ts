@@ -43,3 +43,12 @@ export function positiveId(value: unknown): number | null {
 export function asText(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
+
+/** The selected record's id while the list still holds a record of that id, else null. */
+export function listedRecordId(
+  list: readonly { readonly id?: unknown }[],
+  selected: { readonly id?: unknown } | null,
+): number | null {
+  const id = positiveId(selected?.id);
+  return id !== null && list.some((item) => toNumber(item.id) === id) ? id : null;
+}

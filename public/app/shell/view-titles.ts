@@ -1,30 +1,19 @@
-/** Breadcrumb titles by view name; each name plus "View" is the id of its section. */
-export const viewTitles: Record<string, string> = {
-  dashboard: "Dashboard",
-  clients: "Clients",
-  cases: "Cases",
-  caseDetail: "Case Detail",
-  clientDetail: "Client Detail",
-  documents: "Documents",
-  documentDetail: "Document Detail",
-  templates: "Templates",
-  tasks: "Tasks",
-  calendar: "Calendar",
-  messages: "Messages",
-  reminders: "Notifications",
-  outbox: "Outbox",
-  workflows: "Workflows",
-  workflowTemplateDetail: "Workflow Definition",
-  workflowDetail: "Workflow Detail",
-  activity: "Activity",
-  audit: "Audit Logs",
-  ai: "AI Workspace",
-  team: "Team",
-  integrations: "Integrations",
-  settings: "Settings",
-};
+const titles: Record<string, string> = {};
+
+/** Breadcrumb titles by view name, as the screens registered them; each name plus "View" is the id of its section. */
+export const viewTitles: Readonly<Record<string, string>> = titles;
+
+/** Notes a view's title (from the screen registration); the first registered title stands. */
+export function addViewTitle(viewName: string, title: string): void {
+  if (!Object.hasOwn(titles, viewName)) titles[viewName] = title;
+}
 
 /** The breadcrumb title of a view; "Dashboard" for a name without one. */
 export function viewTitle(viewName: string): string {
-  return Object.hasOwn(viewTitles, viewName) ? (viewTitles[viewName] ?? "Dashboard") : "Dashboard";
+  return Object.hasOwn(titles, viewName) ? (titles[viewName] ?? "Dashboard") : "Dashboard";
+}
+
+/** Test support: forgets every title. */
+export function clearViewTitlesForTest(): void {
+  for (const name of Object.keys(titles)) delete titles[name];
 }

@@ -10,7 +10,6 @@ import { isSet } from "../records/record-text.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { formatDateTime, readDateValue } from "../shell/dates.ts";
-import { memberUserLabel, organizationUserNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -22,16 +21,9 @@ import type { WorkflowInstance } from "./workflows-state.ts";
 /** The most history events a run detail asks for. */
 const WORKFLOW_HISTORY_LIMIT = 100;
 
-/**
- * The actor of an event: the embedded actor user's full name, e-mail or "User {id}"; else the
- * member of `actor_user_id`; else "Kestrivolan system". The activity log's own rule, once it is
- * there, takes over.
- */
+/** The actor of an event, named by the activity log's own rule. */
 export function workflowEventActorName(event: ServerRecord): string {
-  if (hooks.eventActorName) return hooks.eventActorName(event);
-  if (isRecord(event.actor_user)) return memberUserLabel(event.actor_user);
-  if (isSet(event.actor_user_id)) return organizationUserNameById(event.actor_user_id);
-  return "Kestrivolan system";
+  return hooks.eventActorName(event);
 }
 
 function eventTime(event: ServerRecord): number | null {

@@ -4,6 +4,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
+import { installWorkspaceForTest } from "../workspace.test-support.ts";
 import { mergeWorkflowEvents, renderWorkflowHistory, workflowEventActorName } from "./workflow-history.ts";
 import { renderWorkflowDetail } from "./workflow-run-detail.ts";
 
@@ -47,6 +48,7 @@ beforeEach(() => {
   Object.assign(state, createWorkspaceState());
   clearHooksForTest();
   loadPage();
+  installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
 });
 

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { loadPage } from "../../tools/workspace-page.ts";
+import { installProfessional } from "../professional/install.ts";
+import { installSubsystems } from "./main.ts";
+import {
+  clearHooksForTest,
+  HOOK_NAMES,
+  registeredHookNames,
+  stubMissingHooksForTest,
+} from "./shell/hooks.ts";
+import { installShell } from "./shell/install.ts";
+import {
+  allowReinstallForTest,
+  clearScreensForTest,
+  type OrderedWalk,
+  type ScreenDescriptor,
+  screens,
+} from "./shell/screens.ts";
+import { viewTitles } from "./shell/view-titles.ts";
+
+let removeListeners = () => {};
+
+/** The page as its scripts build it: the workspace's installers in order, then the extension's. */
+function installPage(): void {
+  clearScreensForTest();
+  clearHooksForTest();
+  installShell();
+  installSubsystems();
+  removeListeners = installProfessional();
+}
+
+beforeEach(() => {
+  loadPage();
+  // the page's own installers, with nothing answered for them and nothing registered twice
+  stubMissingHooksForTest(false);
+  allowReinstallForTest(false);
+  installPage();
+});
+afterEach(() => {
+  removeListeners();
+  stubMissingHooksForTest();
+  allowReinstallForTest();
+});
+
+const names = (walk?: OrderedWalk) => screens(walk).map((screen) => screen.name);
+const functionNames = (pick: (screen: ScreenDescriptor) => unknown, walk?: OrderedWalk) =>
+  screens(walk).flatMap((screen) => {
+    const found = pick(screen);
+    return typeof found === "function" ? [found.name] : [];
+  });
+
+describe("every installer", () => {
+  it("answers every hook the shell and the earlier subsystems call", () => {
+    expect(registeredHookNames()).toEqual(HOOK_NAMES);
+  });
+
+  it("registers screens whose views, buttons, dialogs and fixed-order neighbours the page has", () => {
+    const registered = new Set(names());
+    const missing: string[] = [];
+    const need = (found: unknown, what: string) => {
+      if (!found) missing.push(what);
+    };
+    for (const screen of screens()) {
+      if (screen.view !== undefined)
+        need(document.getElementById(`${screen.view}View`), `${screen.name}: view`);
+      for (const [id] of screen.controls ?? []) need(document.getElementById(id), `${screen.name}: ${id}`);
+      for (const dialog of screen.dialogs ?? []) {
+        if ("overlayId" in dialog) need(document.getElementById(dialog.overlayId), `${screen.name}: dialog`);
+      }
+      for (const target of [...Object.values(screen.before ?? {}), ...Object.values(screen.after ?? {})]) {
+        need(registered.has(target), `${screen.name}: placed beside ${target}`);
+      }
+      if (screen.listView !== undefined) need(viewTitles[screen.listView], `${screen.name}: list view`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it("titles every view section of the page", () => {
+    const sections = Array.from(document.querySelectorAll("section.view"), (section) =>
+      section.id.replace(/View$/, ""),
+    );
+    expect(sections.filter((view) => !Object.hasOwn(viewTitles, view))).toEqual([]);
+  });
+
+  it("binds every screen against the page's markup without a missing control", () => {
+    expect(() => {
+      for (const screen of screens()) screen.bind?.();
+    }).not.toThrow();
+  });
+
+  it("refuses a screen registered twice", () => {
+    expect(() => installSubsystems()).toThrow(/registered twice/);
+  });
+});
+
+describe("the fixed orders of the walks", () => {
+  it("binds the screens after the shell's binders in the start-up order", () => {
+    const stage = (at: ScreenDescriptor["bindAt"]) =>
+      screens()
+        .filter((screen) => screen.bindAt === at && screen.bind)
+        .map((screen) => screen.bind?.name);
+    expect(stage(undefined)).toEqual([
+      "bindClientActions",
+      "bindCaseActions",
+      "bindDocumentActions",
+      "bindWorkflowActions",
+      "bindEventActions",
+      "bindAuditLogActions",
+      "bindPermissionManagementActions",
+    ]);
+    expect(stage("last")).toEqual(["bindNotificationActions"]);
+    expect(stage("afterPush")).toEqual([
+      "bindAIAgentConfigurationActions",
+      "bindAIAgentDetailActions",
+      "bindAIActionProposalActions",
+      "bindBackgroundJobActions",
+    ]);
+  });
+
+  it("drops the previous organisation's searches and work in the switch's order", () => {
+    expect(functionNames((screen) => screen.drop, "drop")).toEqual([
+      "resetClientSearch",
+      "resetCaseSearch",
+      "resetDocumentSearch",
+      "resetDocumentDownloadButton",
+      "resetNotificationSearch",
+      "resetWorkflowSearch",
+      "resetEventSearch",
+      "clearAIAgentRunPoll",
+      "invalidateAuditLogRequests",
+      "invalidatePermissionManagementRequests",
+    ]);
+  });
+
+  it("closes the organisation's dialogs in the switch's order", () => {
+    const closes = screens().flatMap((screen) =>
+      (screen.dialogs ?? []).map((dialog) =>
+        "close" in dialog ? dialog.close.name : dialog.closeShown.name,
+      ),
+    );
+    expect(closes).toEqual([
+      "closeNewClientModal",
+      "closeCaseModal",
+      "closeDocumentModal",
+      "closeWorkflowTemplateModal",
+      "closeStartWorkflowModal",
+      "closeActivityNoteModal",
+      "closeEventDetailModal",
+      "closeNotificationDetailModal",
+      "closeNotificationFormModal",
+      "closeAIAgentFormModal",
+      "closeAIActionProposalModal",
+    ]);
+  });
+
+  it("draws the screens in one order for every redraw", () => {
+    expect(functionNames((screen) => screen.draw, "draw")).toEqual([
+      "renderClients",
+      "renderCases",
+      "renderDocuments",
+      "renderNotifications",
+      "renderWorkflows",
+      "renderActivity",
+      "renderDashboard",
+      "renderAICaseSelect",
+      "renderAIContexts",
+      "renderAIAgents",
+      "renderBackgroundJobs",
+      "renderPermissionManagement",
+      "renderAuditLogs",
+    ]);
+  });
+
+  it("re-opens the details after a data load in the load's order", () => {
+    expect(functionNames((screen) => screen.reopen?.open)).toEqual([
+      "openCaseDetail",
+      "openDocumentDetail",
+      "openWorkflowDetail",
+      "openWorkflowTemplateDetail",
+    ]);
+  });
+});

@@ -5,7 +5,7 @@
  */
 import { $, createOption } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { createFocusKeeper } from "../automation/panel-focus.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";

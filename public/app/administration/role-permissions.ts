@@ -6,10 +6,10 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { createFocusKeeper } from "../automation/panel-focus.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";

@@ -6,8 +6,8 @@
  */
 import { $, createOption } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { createFocusKeeper } from "../automation/panel-focus.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";

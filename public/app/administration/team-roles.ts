@@ -4,7 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
-import { createFocusKeeper } from "../automation/panel-focus.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";

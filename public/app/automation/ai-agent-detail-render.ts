@@ -11,6 +11,7 @@ import type { AIContext } from "../intelligence/intelligence-state.ts";
 import type { Case } from "../records/records-state.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { caseNameById, organizationUserNameById } from "../shell/display.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, toNumber } from "../shell/values.ts";
@@ -25,7 +26,6 @@ import {
 import { aiAgentRunStatusClass, isSelectedOrganization } from "./ai-agents-common.ts";
 import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import type { AIAgent, AIAgentRun } from "./automation-state.ts";
-import { createFocusKeeper } from "./panel-focus.ts";
 import { renderAIAgentPayload } from "./payloads.ts";
 
 const PARTS = ["title", "actions", "description", "form", "runError", "count", "history", "run"] as const;

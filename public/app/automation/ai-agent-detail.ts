@@ -9,6 +9,7 @@ import { apiGet, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
+import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { startPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -29,7 +30,6 @@ import {
 import { renderAIAgents } from "./ai-agents.ts";
 import { clearAIAgentRunPoll, isSelectedOrganization } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentRun, emptyAIActionCapabilities } from "./automation-state.ts";
-import { createFocusKeeper } from "./panel-focus.ts";
 
 const listFocus = createFocusKeeper({ attributes: ["data-ai-agent-open"] });
 

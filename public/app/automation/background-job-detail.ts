@@ -7,6 +7,7 @@ import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { formatDateTime, readDateValue } from "../shell/dates.ts";
 import { organizationUserNameById } from "../shell/display.ts";
+import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
@@ -19,7 +20,6 @@ import {
   humanizeOr,
   isSelectedOrganizationJob,
 } from "./background-job-records.ts";
-import { redrawKeepingFocus } from "./focus-keeping.ts";
 import { renderBackgroundJobPayload } from "./payloads.ts";
 
 export const CLOSE = "data-background-job-close";

@@ -6,6 +6,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
+import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
@@ -17,7 +18,6 @@ import {
   backgroundJobTitle,
   visibleBackgroundJobs,
 } from "./background-job-records.ts";
-import { redrawKeepingFocus } from "./focus-keeping.ts";
 
 export const OPEN_ATTRIBUTE = "data-background-job-open";
 const WORKER_MESSAGE =

@@ -1,24 +1,30 @@
 /**
- * Keeping the keyboard's place in a panel that is drawn again under the user's hands (a poll tick,
- * a reply): the focused control is noted by its id or its data attributes before a drawing and
- * found again after it, with its caret and selection. When a drawing took focus away, by replacing
- * the control or disabling it, focus goes back to its match once that is there and enabled again,
- * or to the fallback the panel names.
+ * Keeping the keyboard's place in a panel drawn again under the user's hands (a poll tick, a
+ * reply, a change). The focused control is noted by its id or its data attributes before the
+ * drawing and found again after it, with its caret and selection. When the drawing took focus
+ * away by replacing or disabling the control, focus goes back to its match once that is there and
+ * enabled; meanwhile it waits on the panel's holder (`data-focus-fallback`, focusable by script
+ * only) where there is one. A control that is gone gives way to the panel's fallback control, else
+ * to the holder, else to what `elsewhere` names.
  */
+import { type Markup, setHtml } from "../../lib/html.ts";
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;
+type Attributes = [name: string, value: string][];
 
 interface FocusMark {
   id: string;
-  attributes: [string, string][];
+  attributes: Attributes;
   selection: { start: number | null; end: number | null; direction: string | null; scrollTop: number } | null;
 }
 
 export interface FocusKeeperOptions {
   /** The data attributes that tell the panel's controls apart. */
   attributes: readonly string[];
-  /** Where focus goes when its control has gone: another mark's attributes, or null. */
-  fallback?: (mark: readonly [string, string][]) => [string, string][] | null;
+  /** Where focus goes when its control has gone: another control's attributes, or null. */
+  fallback?: (mark: readonly [string, string][]) => Attributes | null;
+  /** Where focus goes when the panel has nothing to take it (it was emptied). */
+  elsewhere?: () => HTMLElement | null;
 }
 
 export interface FocusKeeper {
@@ -29,6 +35,7 @@ export interface FocusKeeper {
 }
 
 const CONTROLS = "button, select, textarea, input, a[href], [tabindex]";
+const HOLDER = "data-focus-fallback";
 
 function isTextControl(element: Element): element is TextControl {
   return element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
@@ -47,6 +54,10 @@ function isDisabled(element: Element): boolean {
   return (element as HTMLButtonElement).disabled === true;
 }
 
+function holderOf(panel: HTMLElement): HTMLElement | null {
+  return panel.querySelector<HTMLElement>(`[${HOLDER}]`);
+}
+
 function markOf(element: HTMLElement, attributes: readonly string[]): FocusMark {
   let selection: FocusMark["selection"] = null;
   if (isTextControl(element)) {
@@ -63,7 +74,7 @@ function markOf(element: HTMLElement, attributes: readonly string[]): FocusMark 
   }
   return {
     id: element.id,
-    attributes: attributes.flatMap((name): [string, string][] => {
+    attributes: attributes.flatMap((name): Attributes => {
       const value = element.getAttribute(name);
       return value === null ? [] : [[name, value]];
     }),
@@ -108,9 +119,20 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
     if (element !== markedElement) restoreSelection(element, from);
   }
 
+  function forget(): void {
+    mark = null;
+    markedElement = null;
+    restoring = false;
+  }
+
   return {
     beforeDraw(panel) {
       const focused = focusedIn(panel);
+      if (focused?.hasAttribute(HOLDER) && mark !== null) {
+        // waiting on the holder for its control to come back
+        restoring = true;
+        return;
+      }
       if (focused) {
         mark = markOf(focused, options.attributes);
         markedElement = focused;
@@ -123,16 +145,13 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
         nothingFocused() &&
         markedElement !== null &&
         (!markedElement.isConnected || isDisabled(markedElement));
-      restoring = lostHere;
-      if (!lostHere) {
-        mark = null;
-        markedElement = null;
-      }
+      if (lostHere) restoring = true;
+      else forget();
     },
     afterDraw(panel) {
       if (!mark) return;
       const focused = focusedIn(panel);
-      if (focused) {
+      if (focused && !(restoring && focused.hasAttribute(HOLDER))) {
         markedElement = focused;
         return;
       }
@@ -144,9 +163,11 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
         restoring = false;
         return;
       }
+      const holder = holderOf(panel);
       if (target) {
         // disabled for now (a request runs): back to it when a later drawing enables it
         markedElement = target;
+        holder?.focus({ preventScroll: true });
         return;
       }
       const fallback = options.fallback?.(mark.attributes) ?? null;
@@ -155,10 +176,43 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
         focus(other, mark);
         mark = markOf(other, options.attributes);
         markedElement = other;
+        restoring = false;
+        return;
       }
-      // else nothing to take focus yet (a list showing its loading state): a later drawing tries
+      const elsewhere = holder ?? options.elsewhere?.() ?? null;
+      if (elsewhere) {
+        elsewhere.focus({ preventScroll: true });
+        forget();
+        return;
+      }
+      // nothing to take focus yet (a list showing its loading state): a later drawing tries
       // again, unless the user has put focus somewhere meanwhile
       restoring = false;
     },
   };
+}
+
+const keepers = new WeakMap<HTMLElement, { keeper: FocusKeeper; options: FocusKeeperOptions }>();
+
+/**
+ * Writes the markup into the container, keeping the focus on the control drawn in place of the
+ * focused one (told apart by the attributes named), through one keeper per container.
+ */
+export function redrawKeepingFocus(
+  container: HTMLElement,
+  markup: Markup,
+  attributes: readonly string[],
+  elsewhere?: () => HTMLElement | null,
+): void {
+  let kept = keepers.get(container);
+  if (!kept) {
+    const options: FocusKeeperOptions = { attributes };
+    kept = { keeper: createFocusKeeper(options), options };
+    keepers.set(container, kept);
+  }
+  kept.options.attributes = attributes;
+  kept.options.elsewhere = elsewhere;
+  kept.keeper.beforeDraw(container);
+  setHtml(container, markup);
+  kept.keeper.afterDraw(container);
 }

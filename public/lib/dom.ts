@@ -28,3 +28,9 @@ export function createOption(text: string, value: string): HTMLOptionElement {
   option.textContent = text;
   return option;
 }
+
+/** Sets the text of the element of that id, when the page has one. */
+export function setText(id: string, text: string): void {
+  const element = document.getElementById(id);
+  if (element) element.textContent = text;
+}

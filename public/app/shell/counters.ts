@@ -1,5 +1,5 @@
 import { state } from "./state.ts";
-import { toNumber } from "./values.ts";
+import { sameId, toNumber } from "./values.ts";
 
 /**
  * One counter per kind of request. A request takes the next value when it starts and applies its
@@ -103,7 +103,7 @@ export function isLatestRequest(ticket: RequestTicket): boolean {
 /** Whether a reply still applies: same counter value, same organisation, same record. */
 export function isCurrentRequest(ticket: RequestTicket): boolean {
   if (!isLatestRequest(ticket)) return false;
-  if (ticket.organizationId !== undefined && !isSelectedOrganization(ticket.organizationId)) return false;
+  if (ticket.organizationId !== undefined && !ticketOrganizationHolds(ticket.organizationId)) return false;
   return ticket.record ? sameId(ticket.record(), ticket.recordValue) : true;
 }
 
@@ -125,25 +125,13 @@ export function beginSelectionRequest(record: () => unknown): SelectionTicket {
 
 /** Whether a reply of a request without a counter still applies: same organisation, same record. */
 export function isCurrentSelection(ticket: SelectionTicket): boolean {
-  return isSelectedOrganization(ticket.organizationId) && sameId(ticket.record(), ticket.recordValue);
+  return ticketOrganizationHolds(ticket.organizationId) && sameId(ticket.record(), ticket.recordValue);
 }
 
-function isSelectedOrganization(organizationId: unknown): boolean {
+function ticketOrganizationHolds(organizationId: unknown): boolean {
   // a request begun without an organisation stays current only while none is selected
   if (organizationId === null) return state.organizationId === null;
   return state.organizationId !== null && toNumber(state.organizationId) === toNumber(organizationId);
-}
-
-function sameId(left: unknown, right: unknown): boolean {
-  if (left === right) return true;
-  if (left === null || left === undefined || right === null || right === undefined) return false;
-  if (typeof left === "string" || typeof right === "string") {
-    // ids compare as numbers; other texts (a search query) compare as they are
-    const a = Number(left);
-    const b = Number(right);
-    return Number.isFinite(a) && Number.isFinite(b) && String(left).trim() !== "" && a === b;
-  }
-  return Number(left) === Number(right);
 }
 
 /** Test support: puts every counter back to 0. */

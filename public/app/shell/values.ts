@@ -52,3 +52,16 @@ export function listedRecordId(
   const id = positiveId(selected?.id);
   return id !== null && list.some((item) => toNumber(item.id) === id) ? id : null;
 }
+
+/** Whether two ids are the same: text ids compare as numbers, other texts (a search query) as they are. */
+export function sameId(left: unknown, right: unknown): boolean {
+  if (left === right) return true;
+  if (left === null || left === undefined || right === null || right === undefined) return false;
+  if (typeof left === "string" || typeof right === "string") {
+    // ids compare as numbers; other texts (a search query) compare as they are
+    const a = Number(left);
+    const b = Number(right);
+    return Number.isFinite(a) && Number.isFinite(b) && String(left).trim() !== "" && a === b;
+  }
+  return Number(left) === Number(right);
+}

@@ -36,19 +36,6 @@ function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): bool
   );
 }
 
-/** True while the given organisation is selected and no later opening or back action moved the counter on. */
-export function isCurrentCaseDetail(organizationId: unknown, version: number): boolean {
-  return isCurrentRequest({ kind: "caseDetailRequestVersion", version, organizationId });
-}
-
-/** True while the organisation is selected, the case id is a positive integer and the map counter holds the value. */
-export function isCurrentCaseMapRequest(organizationId: unknown, caseId: unknown, version: number): boolean {
-  return (
-    positiveId(caseId) !== null &&
-    isCurrentRequest({ kind: "caseMapRequestVersion", version, organizationId })
-  );
-}
-
 /** Whether a case brain reply is present and names the organisation and the case (compared as numbers). */
 export function caseBrainResponseIsValid(reply: unknown, organizationId: unknown, caseId: unknown): boolean {
   return isRecord(reply) && belongsTo(reply, organizationId, caseId);

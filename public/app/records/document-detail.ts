@@ -39,7 +39,11 @@ const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
 /** The opening under way, which owns the loading bar. */
 const documentOpening = detailOpening(() => state.documentsLoading);
 
-/** True while the given organisation is selected and no later opening or back action moved the counter on. */
+/**
+ * True while the given organisation is selected and no later opening or back action moved the
+ * counter on. The Smart Document hook is handed the opening's counter value, not its ticket, so
+ * its caller tests the reply here.
+ */
 export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
   return isCurrentRequest({ kind: "documentDetailRequestVersion", version, organizationId });
 }

@@ -10,24 +10,6 @@ import { toNumber } from "../shell/values.ts";
 
 const IDLE_TEXT = "Download File";
 
-/**
- * True while the given organisation is selected, the given document is still the selected one and
- * no newer download, opening or back action moved the counter on.
- */
-export function isCurrentDocumentDownload(
-  organizationId: unknown,
-  documentId: unknown,
-  version: number,
-): boolean {
-  return isCurrentRequest({
-    kind: "documentDownloadRequestVersion",
-    version,
-    organizationId,
-    record: selectedDocumentId,
-    recordValue: documentId,
-  });
-}
-
 function selectedDocumentId(): unknown {
   return state.selectedDocument?.id;
 }

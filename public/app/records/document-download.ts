@@ -1,5 +1,6 @@
 /** Downloading the selected document's file under the name the server gives it. */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDownload } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -50,11 +51,7 @@ export async function downloadSelectedDocument(): Promise<void> {
     if (!isCurrent()) return;
     platform.saveFile(file.blob, file.filename);
   } catch (error) {
-    if (isCurrent())
-      showToast(
-        error instanceof Error && error.message ? error.message : "The file could not be downloaded.",
-        true,
-      );
+    if (isCurrent()) showToast(messageOr(error, "The file could not be downloaded."), true);
   } finally {
     if (isCurrent()) resetDocumentDownloadButton();
   }

@@ -5,6 +5,7 @@
  * server (only the organisation switch closes it then, abandoning the save).
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { setLoading, showToast } from "../shell/feedback.ts";
@@ -20,9 +21,9 @@ export function setChangeButton(id: string, text: string, busy: boolean): void {
   button.textContent = text;
 }
 
-/** The failure's own message, else a fixed text. */
+/** The failure's own message, else the text every change shows. */
 export function changeFailureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "The change could not be completed.";
+  return messageOr(error, "The change could not be completed.");
 }
 
 /** Shows a form's failure in the toast's error style and, when the dialog has one, in its error line. */

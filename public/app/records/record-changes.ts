@@ -4,7 +4,7 @@
  * in the toast and inline in the dialog, and a dialog that stays open while its save is with the
  * server (only the organisation switch closes it then, abandoning the save).
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
@@ -184,6 +184,6 @@ export function bindRecordModalClose(modal: RecordModal, close: () => void): voi
   const closeUnlessSaving = () => {
     if (!saveInProgress(modal)) close();
   };
-  for (const id of modal.closeButtonIds) $(id)?.addEventListener("click", closeUnlessSaving);
-  closeOnBackdropClick($(modal.modalId), closeUnlessSaving);
+  for (const id of modal.closeButtonIds) requiredElement(id).addEventListener("click", closeUnlessSaving);
+  closeOnBackdropClick(requiredElement(modal.modalId), closeUnlessSaving);
 }

@@ -3,7 +3,7 @@
  * settle, keeps only the selected organisation's records and lets its list draw them. Replies of
  * an older text, a reset or another organisation are dropped.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -226,7 +226,7 @@ export function resetDocumentSearch(emptyTopBar = true): void {
 /** Wires each list view's own search box to its kind's search, once at start-up. */
 export function bindRecordSearchInputs(): void {
   for (const search of [CLIENT_SEARCH, CASE_SEARCH, DOCUMENT_SEARCH]) {
-    const box = $<HTMLInputElement>(search.inputId);
-    box?.addEventListener("input", () => scheduleSearch(search, box.value));
+    const box = requiredElement<HTMLInputElement>(search.inputId);
+    box.addEventListener("input", () => scheduleSearch(search, box.value));
   }
 }

@@ -78,7 +78,6 @@ function saveInProgress(modal: RecordModal): boolean {
   return save?.saving === true && isCurrentRequest(save.ticket);
 }
 
-/** Enables or disables the dialog's × and Cancel buttons. */
 function setCloseButtons(modal: RecordModal, disabled: boolean): void {
   for (const id of modal.closeButtonIds) {
     const button = $<HTMLButtonElement>(id);
@@ -130,7 +129,6 @@ export interface RecordModal {
   modalId: string;
   saveButtonId: string;
   kind: MutationKind;
-  /** The dialog's error line. */
   errorLineId: string;
   /** The save button's idle text: "Save Changes" while editing, the creation's own text otherwise. */
   createText: string;

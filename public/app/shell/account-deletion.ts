@@ -1,5 +1,6 @@
 /** The Danger Zone's account deletion: its confirmation dialog, the request and the sign-out after it. */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiDelete } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, isLatestRequest } from "./counters.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
@@ -106,11 +107,8 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
     await apiDelete("/api/v1/auth/account", { confirmation, password });
     if (isCurrentRequest(ticket)) void clearSessionAfterAccountDeletion();
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showAccountDeletionError(
-        error instanceof Error && error.message ? error.message : "Your account could not be deleted.",
-      );
-    }
+    if (isCurrentRequest(ticket))
+      showAccountDeletionError(messageOr(error, "Your account could not be deleted."));
   } finally {
     if (isLatestRequest(ticket)) {
       state.accountDeletionLoading = false;

@@ -1,4 +1,5 @@
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "./dialogs.ts";
@@ -47,10 +48,6 @@ export function closeOrganizationModal(invalidateRequest = true): void {
   renderOrganizationState();
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Organization could not be created.";
-}
-
 /** Creates an organisation from the dialog and hands it to the switch through the select's change event. */
 export async function saveOrganization(event: Event): Promise<void> {
   event.preventDefault();
@@ -82,7 +79,7 @@ export async function saveOrganization(event: Event): Promise<void> {
       select.dispatchEvent(new Event("change", { bubbles: true }));
     }
   } catch (error) {
-    if (isCurrentRequest(ticket)) showToast(failureMessage(error), true);
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, "Organization could not be created."), true);
   } finally {
     if (isCurrentRequest(ticket)) {
       state.organizationMutationLoading = false;

@@ -3,6 +3,7 @@
  * and the other top-bar and shared workspace controls.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { removeStored, writeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { invalidateRequests } from "./counters.ts";
@@ -84,8 +85,7 @@ export function bindActions(): void {
     performance.clearMarks(ORGANIZATION_SWITCH_MARK);
     performance.mark(ORGANIZATION_SWITCH_MARK);
     switchOrganization(select.value).catch((error: unknown) => {
-      const message = error instanceof Error && error.message ? error.message : "";
-      showToast(message || "Organization data could not be loaded.", true);
+      showToast(messageOr(error, "Organization data could not be loaded."), true);
     });
   });
   $("globalSearch")?.addEventListener("input", (event) => operations.handleGlobalSearch(event));

@@ -7,7 +7,7 @@ import { apiDelete, apiGet, apiPatch, apiPost } from "../app/shell/api.ts";
 import { showToast } from "../app/shell/feedback.ts";
 import { isRecord, positiveId } from "../app/shell/values.ts";
 import { authorizationTarget } from "../lib/authorization-target.ts";
-import { $ } from "../lib/dom.ts";
+import { $, requiredElement } from "../lib/dom.ts";
 import { messageOr } from "../lib/error-message.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
@@ -126,8 +126,7 @@ let backdropPressed = false;
  * remover.
  */
 export function followIntegrationBackdropPresses(): () => void {
-  const modal = $("integrationConfigurationModal");
-  if (!modal) return () => {};
+  const modal = requiredElement("integrationConfigurationModal");
   const note = (event: PointerEvent) => {
     backdropPressed = event.target === modal;
   };

@@ -3,7 +3,7 @@
  * reply), with a way to try again. A refusal (403 and the like) is no failure of the server: the
  * screens keep saying what the user's role does not allow.
  */
-import { $, setText } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { showToast } from "./feedback.ts";
 import { operations } from "./operations.ts";
@@ -84,5 +84,5 @@ export async function retryOrganizationDataLoad(): Promise<void> {
 
 /** Wires the banner's retry button. */
 export function bindDataLoadRetry(): void {
-  $("dataLoadRetryButton")?.addEventListener("click", () => void retryOrganizationDataLoad());
+  requiredElement("dataLoadRetryButton").addEventListener("click", () => void retryOrganizationDataLoad());
 }

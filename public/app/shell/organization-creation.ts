@@ -1,4 +1,4 @@
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
@@ -91,12 +91,12 @@ export async function saveOrganization(event: Event): Promise<void> {
 
 /** Wires the create buttons, the dialog's close controls, its backdrop and its form. */
 export function bindOrganizationActions(): void {
-  $("newOrganizationButton")?.addEventListener("click", openOrganizationModal);
-  $("organizationBannerCreateButton")?.addEventListener("click", openOrganizationModal);
-  $("closeOrganizationModalButton")?.addEventListener("click", () => closeOrganizationModal());
-  $("cancelOrganizationButton")?.addEventListener("click", () => closeOrganizationModal());
-  $("organizationForm")?.addEventListener("submit", (event) => void saveOrganization(event));
-  closeOnBackdropClick($("organizationModal"), () => {
+  requiredElement("newOrganizationButton").addEventListener("click", openOrganizationModal);
+  requiredElement("organizationBannerCreateButton").addEventListener("click", openOrganizationModal);
+  requiredElement("closeOrganizationModalButton").addEventListener("click", () => closeOrganizationModal());
+  requiredElement("cancelOrganizationButton").addEventListener("click", () => closeOrganizationModal());
+  requiredElement("organizationForm").addEventListener("submit", (event) => void saveOrganization(event));
+  closeOnBackdropClick(requiredElement("organizationModal"), () => {
     if (!state.organizationMutationLoading) closeOrganizationModal();
   });
 }

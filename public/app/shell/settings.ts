@@ -1,5 +1,5 @@
 /** The settings view's frame: its sections, the organisation form and the state of its controls. */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { bindAccountDeletionActions } from "./account-deletion.ts";
 import { apiPatch } from "./api.ts";
@@ -140,13 +140,13 @@ export async function saveOrganizationSettings(): Promise<void> {
 
 /** Wires the settings view once at start-up: its sections, the organisation save, sign-out and deletion. */
 export function bindSettings(): void {
-  $("notificationPreferencesForm")?.addEventListener("submit", (event) => {
+  requiredElement("notificationPreferencesForm").addEventListener("submit", (event) => {
     hooks.saveNotificationPreferences(event);
   });
   for (const item of document.querySelectorAll<HTMLElement>("[data-settings-section]")) {
     item.addEventListener("click", () => selectSettingsSection(item));
   }
-  $("saveAllSettingsButton")?.addEventListener("click", () => void saveOrganizationSettings());
-  $("clearLocalSessionButton")?.addEventListener("click", () => void clearLocalSession());
+  requiredElement("saveAllSettingsButton").addEventListener("click", () => void saveOrganizationSettings());
+  requiredElement("clearLocalSessionButton").addEventListener("click", () => void clearLocalSession());
   bindAccountDeletionActions();
 }

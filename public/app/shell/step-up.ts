@@ -3,7 +3,7 @@
  * code) once more and trades them for a one-time token for one protected request. The token is handed
  * to the caller and kept nowhere else.
  */
-import { $, setText } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
@@ -153,15 +153,14 @@ export async function submitStepUpAuthentication(event: Event): Promise<void> {
  */
 export function bindStepUpAuthentication(): void {
   if (wired) return;
-  const modal = $("stepUpAuthenticationModal");
-  if (!modal) return;
+  const modal = requiredElement("stepUpAuthenticationModal");
   wired = true;
-  $("stepUpAuthenticationForm")?.addEventListener(
+  requiredElement("stepUpAuthenticationForm").addEventListener(
     "submit",
     (event) => void submitStepUpAuthentication(event),
   );
-  $("closeStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
-  $("cancelStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
+  requiredElement("closeStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
+  requiredElement("cancelStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
   closeOnBackdropClick(modal, closeStepUpAuthentication);
 }
 

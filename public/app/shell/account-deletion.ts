@@ -117,7 +117,7 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
   }
 }
 
-/** Wires the Danger Zone button and the dialog's close controls, backdrop, fields and submit. */
+/** Wires the Danger Zone button and the dialog it opens. */
 export function bindAccountDeletionActions(): void {
   requiredElement("deleteAccountButton").addEventListener("click", openDeleteAccountModal);
   requiredElement("closeDeleteAccountModalButton").addEventListener("click", () => closeDeleteAccountModal());

@@ -89,7 +89,7 @@ export async function saveOrganization(event: Event): Promise<void> {
   }
 }
 
-/** Wires the create buttons, the dialog's close controls, its backdrop and its form. */
+/** Wires the create dialog and the two buttons that open it. */
 export function bindOrganizationActions(): void {
   requiredElement("newOrganizationButton").addEventListener("click", openOrganizationModal);
   requiredElement("organizationBannerCreateButton").addEventListener("click", openOrganizationModal);

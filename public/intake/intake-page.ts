@@ -1,14 +1,25 @@
-/** The page's status area and the texts of failures that came without a reply. */
+/** The page's fixed parts, which the script writes into, and its status area. */
 import { requiredElement } from "../lib/dom.ts";
 
-/** Writes a text into the status area in the error or the success style. */
-export function showIntakeStatus(text: string, kind: "error" | "success"): void {
-  const status = requiredElement("intakeStatus");
-  status.textContent = text;
-  status.className = `status ${kind}`;
+export interface IntakePage {
+  title: HTMLElement;
+  description: HTMLElement;
+  form: HTMLFormElement;
+  status: HTMLElement;
 }
 
-/** The text of a failure: the error's own (the platform's, when no reply came), else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
+/** The parts every intake page's markup has; throws naming the first one it lacks. */
+export function findIntakePage(): IntakePage {
+  return {
+    title: requiredElement("intakeTitle"),
+    description: requiredElement("intakeDescription"),
+    form: requiredElement<HTMLFormElement>("intakeForm"),
+    status: requiredElement("intakeStatus"),
+  };
+}
+
+/** Writes a text into the status area in the error or the success style. */
+export function showIntakeStatus(page: IntakePage, text: string, kind: "error" | "success"): void {
+  page.status.textContent = text;
+  page.status.className = `status ${kind}`;
 }

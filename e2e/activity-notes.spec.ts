@@ -1,14 +1,12 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openCase, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const noteDialog = (page: Page) => page.locator("#activityNoteModal");
 const detailDialog = (page: Page) => page.locator("#eventDetailModal");
-const toast = (page: Page) => page.locator("#toast");
 const activityTitles = (page: Page) => page.locator("#activityList .activity-title");
 const entry = (page: Page, title: string) => page.locator("#activityList .activity-item", { hasText: title });
 
@@ -25,12 +23,6 @@ async function caseId(page: Page, caseNumber: string): Promise<number> {
   return Number(found.id);
 }
 
-async function openCase(page: Page, caseNumber: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr", { hasText: caseNumber }).click();
-  await expect(page.locator("#caseDetailView")).toBeVisible();
-}
-
 test.use({ locale: "en-US", timezoneId: "Pacific/Auckland" });
 
 test.beforeEach(async ({ signIn }) => {
@@ -42,7 +34,7 @@ test("Add note on a case detail saves a note on that case, listed first in its p
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await openCase(page, "HL-2026-014");
+  await openCase(page, "Commercial lease renewal");
   await page.locator("#caseAddActivityNoteButton").click();
   await expect(noteDialog(page)).toBeVisible();
   await expect(page.locator("#activityNoteTitle")).toBeFocused();

@@ -1,13 +1,11 @@
 import type { Page, Route } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const DRAFT = /\/ai-actions\/recommendation-task-draft\?/;
 
 const detail = (page: Page) => page.locator("#aiAgentDetail");
-const toast = (page: Page) => page.locator("#toast");
 const modal = (page: Page) => page.getByRole("dialog", { name: "Prepare controlled task action" });
 const bridge = (page: Page) => detail(page).locator(".ai-recommendation-bridge").first();
 const proposed = (page: Page) => detail(page).locator(".ai-recommendation-bridge").nth(1);

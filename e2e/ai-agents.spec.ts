@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const AGENTS = "/api/v1/organizations/*/ai-agents";
 
-const toast = (page: Page) => page.locator("#toast");
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 const cardTitles = (page: Page) => page.locator("#aiAgentsList .ai-agent-card-title");
 const card = (page: Page, name: string) =>

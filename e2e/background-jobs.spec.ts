@@ -1,12 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const toast = (page: Page) => page.locator("#toast");
 const list = (page: Page) => page.locator("#backgroundJobsList");
 const detail = (page: Page) => page.locator("#backgroundJobDetail");
 const actions = (page: Page) => detail(page).locator(".background-job-actions button");

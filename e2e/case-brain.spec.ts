@@ -1,10 +1,16 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import {
+  enterView,
+  type HarnessWindow,
+  openCase,
+  openWorkspace,
+  toast,
+  workspaceSnapshot,
+} from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });
@@ -17,13 +23,6 @@ async function caseNumbered(page: Page, number: string): Promise<number> {
   const found = (await workspaceSnapshot(page)).cases.find((item) => item.case_number === number);
   if (!found) throw new Error(`${number} is not listed`);
   return found.id;
-}
-
-/** Opens a case from the cases list, as the user does. */
-async function openCase(page: Page, title: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr").filter({ hasText: title }).click();
-  await expect(page.locator("#caseDetailTitle")).toHaveText(title);
 }
 
 /** Starts opening a case from the shown one, as a brain or map link to another case does. */
@@ -136,8 +135,8 @@ test("a question goes out normalised, reads “Asking…” while the server thi
   // one visible character is refused with a toast and sends nothing
   await input.fill(" a ");
   await input.press("Enter");
-  await expect(page.locator("#toast")).toHaveText("Enter a question about this case.");
-  await expect(page.locator("#toast")).toHaveClass(/error/);
+  await expect(toast(page)).toHaveText("Enter a question about this case.");
+  await expect(toast(page)).toHaveClass(/error/);
   expect((await fakeApi.requests()).filter((request) => request.path.endsWith("/questions"))).toHaveLength(1);
 
   // a shortcut writes its question and asks it; a recommended action brings the checklist up
@@ -216,7 +215,7 @@ test("without ai_contexts.generate the brief shows but every question control is
   // the recommended reminder only fills the input: nothing is asked, nothing is said
   await brief(page).getByRole("button", { name: "Draft a reminder" }).click();
   await expect(page.locator("#caseQuestionInput")).toHaveValue("Draft a reminder to the client");
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   expect((await fakeApi.requests()).filter((request) => request.path.endsWith("/questions"))).toEqual([]);
   await expectAccessible(page);
 });

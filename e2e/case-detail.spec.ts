@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { enterView, type HarnessWindow, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 async function caseNumbered(page: Page, number: string): Promise<number> {
@@ -139,7 +138,7 @@ test("going back from a case that is still opening hides the loading bar and dro
   await page.waitForTimeout(1_800);
   await expect(page.locator("#casesView")).toBeVisible();
   await expect(page.locator("#loadingBar")).toBeHidden();
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   expect((await workspaceSnapshot(page)).selectedCase).toBeNull();
 });
 

@@ -3,9 +3,8 @@ import { PORTAL_CLIENT, PORTAL_INVITATION_TOKEN } from "../fake-api/client-porta
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { FakeOrganization } from "../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const EXPIRED_TEXT = "Your portal session expired. Please sign in again.";
 const LEASE = "HL-2026-014 · Commercial lease renewal";

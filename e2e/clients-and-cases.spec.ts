@@ -1,18 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 /** Focuses a control and presses Enter on it, as a keyboard user reaching it would. */
 async function activate(page: Page, selector: string): Promise<void> {
   await page.locator(selector).focus();
   await page.keyboard.press("Enter");
 }
-
-const toast = (page: Page) => page.locator("#toast");
 
 test.use({ locale: "en-US", timezoneId: "America/Los_Angeles" });
 

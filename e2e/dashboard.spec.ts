@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 // 08:00 on 20 January in Auckland: still 19 January in UTC, so only local dates give the 20th
 const NOW = new Date("2027-01-20T08:00:00+13:00");
 

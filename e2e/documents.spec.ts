@@ -2,10 +2,9 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { callHarness, enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { callHarness, enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 async function documentNamed(page: Page, name: string) {
@@ -14,7 +13,6 @@ async function documentNamed(page: Page, name: string) {
   return found;
 }
 
-const toast = (page: Page) => page.locator("#toast");
 const rowOf = (page: Page, name: string) => page.locator("#documentsTable tbody tr", { hasText: name });
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });

@@ -2,9 +2,8 @@ import type { Page } from "@playwright/test";
 import { DRAFT_INTAKE_SLUG, INTAKE_SLUG } from "../fake-api/intake/seed.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const SUBMISSIONS = `/api/v1/intake/forms/${INTAKE_SLUG}/submissions`;
 const THANK_YOU = "Thank you. Your information was submitted securely.";

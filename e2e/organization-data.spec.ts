@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, type FakeApiControl, type SignIn, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, type SignIn, test } from "./fixtures.ts";
 import { enterView, organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
@@ -66,7 +66,7 @@ test.describe("organisation data", () => {
       "HL-2026-021",
       "HL-2026-036",
     ]);
-    await page.screenshot({ path: "test-results/screens/organization-data-harbour.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-harbour.png` });
 
     await page
       .getByRole("combobox", { name: "Current organization" })
@@ -77,7 +77,7 @@ test.describe("organisation data", () => {
     expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBe(
       String(northgate),
     );
-    await page.screenshot({ path: "test-results/screens/organization-data-northgate.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-northgate.png` });
     await expectAccessible(page);
 
     await page
@@ -120,7 +120,7 @@ test.describe("organisation data", () => {
     await expect(rows).toHaveText([/trial-balance-2026\.xlsx/]);
     await expect(rows.first()).toContainText("NA-0007 — Year-end accounts 2026");
     await expect(rows.first()).toContainText("Miller & Daughters");
-    await page.screenshot({ path: "test-results/screens/organization-data-documents-after-switch.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-documents-after-switch.png` });
   });
 
   test("a slow reply of the previous organisation never appears after the switch", async ({
@@ -186,7 +186,7 @@ test.describe("top-bar actions", () => {
     await expect(sidebar.getByRole("button", { name: "Clients" })).toBeVisible();
     const content = await page.locator(".main-area").boundingBox();
     expect(content?.x).toBe(68);
-    await page.screenshot({ path: "test-results/screens/sidebar-collapsed.png" });
+    await page.screenshot({ path: `${SCREENS}/sidebar-collapsed.png` });
     await expectAccessible(page);
 
     await collapse.click();
@@ -204,6 +204,6 @@ test.describe("top-bar actions", () => {
     await expect(page.locator("#sidebar")).not.toBeInViewport();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/sidebar-collapsed-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/sidebar-collapsed-phone.png` });
   });
 });

@@ -1,14 +1,12 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const form = (page: Page) => page.locator("#notificationFormModal");
 const detail = (page: Page) => page.locator("#notificationDetailModal");
-const toast = (page: Page) => page.locator("#toast");
 const item = (page: Page, title: string) =>
   page.locator("#remindersContent .notification-item", { hasText: title });
 

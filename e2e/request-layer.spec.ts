@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
 import { type HarnessWindow, openWorkspace } from "./workspace.ts";
 
 const ORGANIZATIONS = "/api/v1/organizations";
@@ -125,7 +125,7 @@ test.describe("request layer", () => {
     const log = await fakeApi.requests();
     expect(sentTo(log, "GET", ORGANIZATIONS)).toHaveLength(1);
     expect(sentTo(log, "POST", "/api/v1/auth/session/refresh")).toHaveLength(1);
-    await page.screenshot({ path: "test-results/screens/request-layer-session-ended.png" });
+    await page.screenshot({ path: `${SCREENS}/request-layer-session-ended.png` });
   });
 
   test("a cookie-session page sends the CSRF header on POST and none on GET, renewed after a refresh", async ({

@@ -1,20 +1,10 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
-
-async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
-  await openWorkspace(page, { organization });
-  await enterView(page, "team");
-  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
-  await expect(page.locator("#organizationInvitationsList")).not.toHaveText("Loading…");
-}
+import { openTeam, toast } from "./workspace.ts";
 
 const invitationRows = (page: Page) => page.locator("#organizationInvitationsList .invitation-row");
-const toast = (page: Page) => page.locator("#toast");
 
 async function loadsSent(fakeApi: FakeApiControl) {
   return (await fakeApi.requests()).filter((request) => request.method === "GET");

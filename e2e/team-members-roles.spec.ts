@@ -1,20 +1,10 @@
 import type { Page, Route } from "@playwright/test";
 import { HARBOUR_MEMBERS } from "../fake-api/administration/seed.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { openTeam, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
-
-async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
-  await openWorkspace(page, { organization });
-  await enterView(page, "team");
-  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
-  await expect(page.locator("#teamMembersList .team-member-row").first()).toBeVisible();
-}
-
-const toast = (page: Page) => page.locator("#toast");
 const memberRow = (page: Page, email: string) =>
   page.locator("#teamMembersList .team-member-row").filter({ hasText: email });
 const roleButton = (page: Page, name: string) =>

@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const toast = (page: Page) => page.locator("#toast");
 const dialog = (page: Page) => page.locator("#startWorkflowModal");
 const runRows = (page: Page) => page.locator("#workflowInstancesTable tbody tr");
 const stepButtons = (page: Page) => page.locator("#workflowCurrentActionPanel").getByRole("button");

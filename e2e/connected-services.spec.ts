@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
-import { sentRequests } from "./requests.ts";
+import { holdRequest, sentRequests } from "./requests.ts";
 import { enterView, openWorkspace, organizationDataLoaded, toast, workspaceSnapshot } from "./workspace.ts";
 
 const ANY_CHANGE = /\/(external-files|signature-requests|accounting-links)$/;
@@ -119,30 +119,18 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
 test("a browse answered after a switch shows nothing in the new organisation", async ({ page }) => {
   await openIntegrations(page);
   const files = /\/integrations\/\d+\/files$/;
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // the browse reply waits for the switch
-  await page.route(files, async (route) => {
-    await gate;
-    await route.fallback();
-  });
-  const held = page.waitForRequest(files);
+  const held = await holdRequest(page, files);
   await browse(page);
-  await held;
+  await held.arrived;
   await switchTo(page, "Northgate Accounting");
   await expect(cloudPanel(page).getByLabel("Connection").locator("option")).toHaveText([
     "Select connection",
     "Northgate Drive (google)",
   ]);
-  const answered = page.waitForResponse(files);
-  release();
-  const reply = await answered;
-  expect(reply.status()).toBe(200);
-  await reply.finished();
-  // a turn of the page's event loop after the reply is in: a kept reply would have been drawn by now
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // a kept reply would have been drawn by the time release is done
+  const reply = await held.release();
+  expect(reply?.status()).toBe(200);
   await expect(cloudPanel(page)).toContainText("Choose a connected provider to browse files.");
   await expect(content(page)).not.toContainText("Lease plan.pdf");
   await expect(toast(page)).toBeHidden();

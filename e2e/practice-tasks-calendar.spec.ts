@@ -1,7 +1,6 @@
-import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
-import { sentRequests } from "./requests.ts";
+import { holdRequest, sentRequests } from "./requests.ts";
 import { enterView, extensionLoaded, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 // one hour ahead of UTC in December: a local 10:30 is sent as 09:30 UTC
@@ -10,22 +9,6 @@ test.use({ timezoneId: "Europe/Paris" });
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
-
-/** Holds the next request matching the pattern until the returned function is called. */
-async function holdNext(page: Page, pattern: string, method: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let held = false;
-  await page.route(pattern, async (route) => {
-    if (held || route.request().method() !== method) return route.fallback();
-    held = true;
-    await released;
-    await route.fallback();
-  });
-  return release;
-}
 
 test("a task is created with its due time in UTC, shown as a new card and completed", async ({
   page,
@@ -70,11 +53,11 @@ test("a task is created with its due time in UTC, shown as a new card and comple
   await expectAccessible(page);
   await fakeApi.control("clear-requests");
 
-  const release = await holdNext(page, "**/api/v1/organizations/*/tasks", "POST");
+  const creation = await holdRequest(page, "**/api/v1/organizations/*/tasks", "POST");
   const create = form.getByRole("button", { name: "Create task" });
   await create.click();
   await expect(create).toBeDisabled();
-  release();
+  await creation.release();
   await expect(toast(page)).toHaveText("Saved successfully.");
   const [created] = await sentRequests(fakeApi, "POST", /\/tasks$/);
   expect(created?.body).toEqual({

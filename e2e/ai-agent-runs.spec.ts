@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, type FakeApiControl, SCREENS, test, tickUntil } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 const QUEUE = "/api/v1/organizations/*/cases/*/ai-agent-runs";
@@ -82,11 +83,11 @@ test.describe("agent runs", () => {
 
     const focus = detail(page).getByLabel("Optional focus");
     await focus.fill("  Is the break notice still in time?  ");
-    await fakeApi.fault({ method: "POST", path: QUEUE, delayMs: 1_500, times: 1 });
+    const queueing = await holdRequest(page, `**${QUEUE}`, "POST");
     await runButton(page).click();
-    const queueing = detail(page).getByRole("button", { name: "Queueing..." });
-    await expect(queueing).toBeDisabled();
+    await expect(detail(page).getByRole("button", { name: "Queueing..." })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/ai-agent-run-queueing.png` });
+    await queueing.release();
     await expect(toast(page)).toHaveText("AI agent run queued for execution.");
     await expect(focus).toHaveValue("");
     await expect(runButton(page)).toBeEnabled();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 const AGENTS = "/api/v1/organizations/*/ai-agents";
@@ -70,7 +71,7 @@ test.describe("AI agents", () => {
     await page.screenshot({ path: `${SCREENS}/ai-agent-dialog.png` });
 
     // the reply waits, so the busy dialog can be seen and Escape tried against it
-    await fakeApi.fault({ method: "POST", path: AGENTS, delayMs: 1_500, times: 1 });
+    const saving = await holdRequest(page, `**${AGENTS}`, "POST");
     await page.keyboard.press("Tab");
     await page.keyboard.press("Tab");
     await expect(page.locator("#saveAIAgentButton")).toBeFocused();
@@ -82,6 +83,7 @@ test.describe("AI agents", () => {
     await page.keyboard.press("Escape");
     await expect(configure).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/ai-agent-dialog-saving.png` });
+    await saving.release();
 
     await expect(toast(page)).toHaveText("AI agent configured.");
     await expect(configure).toBeHidden();

@@ -90,14 +90,27 @@ function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.id || document.activeElement?.className || "");
 }
 
+/** Whether a turn of the wheel scrolls the page: a scroll shows within frames, on a busy machine too. */
 async function wheelScrolls(page: Page): Promise<boolean> {
   const before = await page.evaluate(() => window.scrollY);
   await page.mouse.move(600, 400);
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(150);
-  const after = await page.evaluate(() => window.scrollY);
+  const moved = await page.evaluate(
+    (top) =>
+      new Promise<boolean>((resolve) => {
+        // every frame for a second: a scroll that has not begun by then will not
+        const end = performance.now() + 1_000;
+        const check = () => {
+          if (window.scrollY !== top) resolve(true);
+          else if (performance.now() > end) resolve(false);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    before,
+  );
   await page.evaluate((top) => window.scrollTo(0, top), before);
-  return after !== before;
+  return moved;
 }
 
 test.beforeEach(async ({ signIn }) => {

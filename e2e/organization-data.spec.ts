@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, type FakeApiControl, SCREENS, type SignIn, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { enterView, organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
@@ -133,24 +134,15 @@ test.describe("organisation data", () => {
     await select.selectOption({ label: "Northgate Accounting" });
     await organizationDataLoaded(page, northgate);
 
-    await fakeApi.fault({
-      method: "GET",
-      path: `/api/v1/organizations/${harbour}/clients`,
-      delayMs: 1_500,
-      times: 1,
-    });
-    const slowReply = page.waitForResponse((reply) =>
-      reply.url().includes(`/organizations/${harbour}/clients?`),
-    );
+    const slowReply = await holdRequest(page, new RegExp(`/organizations/${harbour}/clients\\?`), "GET");
     await select.selectOption({ label: "Harbour Legal LLP" });
     await expect.poll(async () => (await workspaceSnapshot(page)).organizationId).toBe(harbour);
     await select.selectOption({ label: "Northgate Accounting" });
     const atNorthgate = await organizationDataLoaded(page, northgate);
     expectOnly(atNorthgate, northgate);
 
-    await slowReply;
-    // give the late reply every chance to be applied
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // the late reply has had its chance to be applied by the time release is done
+    await slowReply.release();
     const after = await workspaceSnapshot(page);
     expect(after.organizationId).toBe(northgate);
     expectOnly(after, northgate);

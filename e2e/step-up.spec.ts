@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import type { HarnessWindow } from "./workspace.ts";
 import { toast } from "./workspace.ts";
 
@@ -126,11 +127,8 @@ test.describe("step-up verification", () => {
     await expect(beneath.locator(":focus")).toHaveCount(1);
   });
 
-  test("Escape and the buttons do nothing while the verification is with the server", async ({
-    page,
-    fakeApi,
-  }) => {
-    await fakeApi.fault({ method: "POST", path: "/api/v1/auth/step-up", delayMs: 1_500, times: 1 });
+  test("Escape and the buttons do nothing while the verification is with the server", async ({ page }) => {
+    const verifying = await holdRequest(page, "**/api/v1/auth/step-up", "POST");
     await startProtectedAction(page);
     const dialog = page.getByRole("dialog", { name: "Verify it is you" });
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
@@ -142,6 +140,7 @@ test.describe("step-up verification", () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/step-up-verifying.png` });
     await expectAccessible(page);
+    await verifying.release();
     await expect(dialog).toBeHidden();
     expect(await outcome(page)).toMatch(/^step_up_/);
   });

@@ -8,9 +8,7 @@ import {
   NEW_INVITEE_INVITATION_TOKEN,
   UNVERIFIED_USER,
 } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-
-const SCREENS = "test-results/screens";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 
 const PHONE_PAGES: Array<[string, string]> = [
   ["register", "/register"],

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openCase, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const noteDialog = (page: Page) => page.locator("#activityNoteModal");
 const detailDialog = (page: Page) => page.locator("#eventDetailModal");
-const toast = (page: Page) => page.locator("#toast");
 const activityTitles = (page: Page) => page.locator("#activityList .activity-title");
 const entry = (page: Page, title: string) => page.locator("#activityList .activity-item", { hasText: title });
 
@@ -25,12 +24,6 @@ async function caseId(page: Page, caseNumber: string): Promise<number> {
   return Number(found.id);
 }
 
-async function openCase(page: Page, caseNumber: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr", { hasText: caseNumber }).click();
-  await expect(page.locator("#caseDetailView")).toBeVisible();
-}
-
 test.use({ locale: "en-US", timezoneId: "Pacific/Auckland" });
 
 test.beforeEach(async ({ signIn }) => {
@@ -42,7 +35,7 @@ test("Add note on a case detail saves a note on that case, listed first in its p
   fakeApi,
 }) => {
   await openWorkspace(page);
-  await openCase(page, "HL-2026-014");
+  await openCase(page, "Commercial lease renewal");
   await page.locator("#caseAddActivityNoteButton").click();
   await expect(noteDialog(page)).toBeVisible();
   await expect(page.locator("#activityNoteTitle")).toBeFocused();
@@ -85,19 +78,13 @@ test("Add note on a case detail saves a note on that case, listed first in its p
   await expect(page.locator("#activitySearchStatus")).toHaveText("16 recent events");
 });
 
-test("Cancel while adding closes the dialog, and the late reply changes nothing", async ({
-  page,
-  fakeApi,
-}) => {
+test("Cancel while adding closes the dialog, and the late reply changes nothing", async ({ page }) => {
   await openWorkspace(page);
   await enterView(page, "activity");
   await expect(activityTitles(page)).toHaveCount(15);
-  await fakeApi.fault({ method: "POST", path: "/api/v1/organizations/*/events", delayMs: 1_500, times: 1 });
+  const adding = await holdRequest(page, "**/api/v1/organizations/*/events", "POST");
   await page.getByRole("button", { name: "+ Add Note" }).click();
   await page.locator("#activityNoteTitle").fill("Note abandoned in flight");
-  const reply = page.waitForResponse(
-    (response) => response.request().method() === "POST" && response.url().endsWith("/events"),
-  );
   await page.locator("#saveActivityNoteButton").click();
   await expect(page.locator("#saveActivityNoteButton")).toHaveText("Adding...");
   await expect(page.locator("#saveActivityNoteButton")).toBeDisabled();
@@ -105,9 +92,8 @@ test("Cancel while adding closes the dialog, and the late reply changes nothing"
   await expect(noteDialog(page)).toBeHidden();
   await expect(page.locator("#saveActivityNoteButton")).toHaveText("Add Note");
   await expect(page.locator("#saveActivityNoteButton")).toBeEnabled();
-  await reply;
-  // the reply has been handled by now if it were to be: a short pause for its work to run
-  await page.waitForTimeout(200);
+  // the reply has been handled by the time release is done, if it were to be
+  await adding.release();
   await expect(activityTitles(page)).toHaveCount(15);
   await expect(toast(page)).not.toHaveText("Activity note added.");
   const events = (await workspaceSnapshot(page)).events as { title?: unknown }[];

@@ -1,12 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 const detail = (page: Page) => page.locator("#aiAgentDetail");
-const toast = (page: Page) => page.locator("#toast");
 const modal = (page: Page) => page.getByRole("dialog", { name: "Prepare controlled task action" });
 const verification = (page: Page) => page.getByRole("dialog", { name: "Approve controlled AI action" });
 const bridge = (page: Page) => detail(page).locator(".ai-recommendation-bridge").first();

@@ -1,13 +1,12 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const DRAFT = /\/ai-actions\/recommendation-task-draft\?/;
 
 const detail = (page: Page) => page.locator("#aiAgentDetail");
-const toast = (page: Page) => page.locator("#toast");
 const modal = (page: Page) => page.getByRole("dialog", { name: "Prepare controlled task action" });
 const bridge = (page: Page) => detail(page).locator(".ai-recommendation-bridge").first();
 const proposed = (page: Page) => detail(page).locator(".ai-recommendation-bridge").nth(1);
@@ -29,23 +28,6 @@ async function openAdvisorRun(page: Page, fakeApi: FakeApiControl, agent = "Task
   await expect(bridge(page)).toBeVisible();
   await expect(bridge(page)).not.toContainText("Loading controlled actions…");
   await fakeApi.control("clear-requests");
-}
-
-/** Holds the next task-draft request until the returned release is called. */
-async function holdDraft(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(
-    DRAFT,
-    async (route: Route) => {
-      await released;
-      await route.fallback();
-    },
-    { times: 1 },
-  );
-  return release;
 }
 
 test.beforeEach(async ({ signIn }) => {
@@ -144,7 +126,7 @@ test.describe("recommendation bridge and controlled-action dialog", () => {
     fakeApi,
   }) => {
     await openAdvisorRun(page, fakeApi);
-    const release = await holdDraft(page);
+    const draft = await holdRequest(page, DRAFT);
     await proposed(page).getByRole("button", { name: "Review" }).click();
     await expect(modal(page)).toBeVisible();
     await expect(modal(page)).toHaveAttribute("aria-busy", "true");
@@ -165,7 +147,7 @@ test.describe("recommendation bridge and controlled-action dialog", () => {
     await expect(modal(page).getByRole("button", { name: "Close controlled action dialog" })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/ai-action-verifying.png` });
 
-    release();
+    await draft.release();
     await expect(modal(page)).toHaveAttribute("aria-busy", "false");
     await expect(field(page, "Task title *")).toBeEnabled();
     await expect(modal(page).locator("#aiActionRecommendationDetail")).toHaveText(

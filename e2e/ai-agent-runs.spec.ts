@@ -1,33 +1,18 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test, tickUntil } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const QUEUE = "/api/v1/organizations/*/cases/*/ai-agent-runs";
 
 const detail = (page: Page) => page.locator("#aiAgentDetail");
-const toast = (page: Page) => page.locator("#toast");
 const runButton = (page: Page) => detail(page).getByRole("button", { name: "Run AI Agent" });
 const history = (page: Page) => detail(page).locator(".ai-agent-run-row");
 const runDetail = (page: Page) => detail(page).locator(".ai-agent-run-detail");
 const openButton = (page: Page, agent: string) =>
   page.locator(".ai-agent-card", { has: page.getByRole("heading", { name: agent }) }).getByRole("button");
-
-/**
- * Moves the page's clock on in small steps until the locator shows the text. The poll arms its
- * next tick only once the read before it has answered, which a busy machine may delay past one
- * long step of the clock; each tick still reads once, so counts of reads stay exact.
- */
-async function tickUntil(page: Page, locator: Locator, text: string): Promise<void> {
-  for (let step = 0; step < 400; step += 1) {
-    if ((await locator.textContent())?.trim() === text) return;
-    await page.clock.runFor(250);
-    await page.waitForTimeout(25);
-  }
-  await expect(locator).toHaveText(text);
-}
 
 async function runRequests(fakeApi: FakeApiControl): Promise<LoggedRequest[]> {
   return (await fakeApi.requests()).filter((request) => /\/ai-agent-runs(\/\d+)?$/.test(request.path));
@@ -98,11 +83,11 @@ test.describe("agent runs", () => {
 
     const focus = detail(page).getByLabel("Optional focus");
     await focus.fill("  Is the break notice still in time?  ");
-    await fakeApi.fault({ method: "POST", path: QUEUE, delayMs: 1_500, times: 1 });
+    const queueing = await holdRequest(page, `**${QUEUE}`, "POST");
     await runButton(page).click();
-    const queueing = detail(page).getByRole("button", { name: "Queueing..." });
-    await expect(queueing).toBeDisabled();
+    await expect(detail(page).getByRole("button", { name: "Queueing..." })).toBeDisabled();
     await page.screenshot({ path: `${SCREENS}/ai-agent-run-queueing.png` });
+    await queueing.release();
     await expect(toast(page)).toHaveText("AI agent run queued for execution.");
     await expect(focus).toHaveValue("");
     await expect(runButton(page)).toBeEnabled();
@@ -138,9 +123,9 @@ test.describe("agent runs", () => {
     await page.clock.runFor(1);
     await expect.poll(() => historyReads(fakeApi)).toBe(1);
     await expect(pill).toHaveText("Pending");
-    await tickUntil(page, pill, "Running");
+    await tickUntil(page, pill, "Running", 250);
     await expect(history(page).locator(".status-pill")).toHaveText(["Running"]);
-    await tickUntil(page, pill, "Completed");
+    await tickUntil(page, pill, "Completed", 250);
     await expect(runDetail(page)).toContainText("AI result");
     await expect(
       runDetail(page).locator("dd").filter({ hasText: "Confirm the client's instructions" }),
@@ -252,8 +237,8 @@ test.describe("agent runs", () => {
     await focus.click();
     await page.keyboard.type("notice period and rent");
     await focus.evaluate((area: HTMLTextAreaElement) => area.setSelectionRange(7, 13, "backward"));
-    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Pending");
-    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Running");
+    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Pending", 250);
+    await tickUntil(page, runDetail(page).locator(".status-pill").first(), "Running", 250);
     await expect(focus).toBeFocused();
     expect(
       await focus.evaluate((area: HTMLTextAreaElement) => [
@@ -268,7 +253,7 @@ test.describe("agent runs", () => {
 
     // a history entry that is drawn anew keeps focus
     await history(page).first().focus();
-    await tickUntil(page, history(page).first().locator(".status-pill"), "Completed");
+    await tickUntil(page, history(page).first().locator(".status-pill"), "Completed", 250);
     await expect(history(page).first()).toBeFocused();
 
     const edit = detail(page).getByRole("button", { name: "Edit configuration" });

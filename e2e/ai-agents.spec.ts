@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const AGENTS = "/api/v1/organizations/*/ai-agents";
 
-const toast = (page: Page) => page.locator("#toast");
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 const cardTitles = (page: Page) => page.locator("#aiAgentsList .ai-agent-card-title");
 const card = (page: Page, name: string) =>
@@ -72,7 +71,7 @@ test.describe("AI agents", () => {
     await page.screenshot({ path: `${SCREENS}/ai-agent-dialog.png` });
 
     // the reply waits, so the busy dialog can be seen and Escape tried against it
-    await fakeApi.fault({ method: "POST", path: AGENTS, delayMs: 1_500, times: 1 });
+    const saving = await holdRequest(page, `**${AGENTS}`, "POST");
     await page.keyboard.press("Tab");
     await page.keyboard.press("Tab");
     await expect(page.locator("#saveAIAgentButton")).toBeFocused();
@@ -84,6 +83,7 @@ test.describe("AI agents", () => {
     await page.keyboard.press("Escape");
     await expect(configure).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/ai-agent-dialog-saving.png` });
+    await saving.release();
 
     await expect(toast(page)).toHaveText("AI agent configured.");
     await expect(configure).toBeHidden();

@@ -2,15 +2,13 @@ import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { OWNER_PERMISSION_CODES } from "../fake-api/lib/permission-codes.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const LEASE = "HL-2026-014 — Commercial lease renewal";
 const PROBATE = "HL-2026-021 — Probate of the Patel estate";
 
-const toast = (page: Page) => page.locator("#toast");
 const caseSelect = (page: Page) =>
   page.getByRole("region", { name: "Case Context" }).getByLabel("Case", { exact: true });
 const generate = (page: Page) => page.locator("#generateContextButton");

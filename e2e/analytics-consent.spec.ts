@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 
 const KEY = "kestrivolan_analytics_consent";
 const TAG_PATH = "/static/website/analytics-tag.js";
@@ -78,7 +78,7 @@ test.describe("analytics consent", () => {
     expect(await queue(page)).toEqual([DEFAULT]);
     expect(await tagScripts(page)).toEqual([]);
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results/screens/analytics-consent-first-visit.png" });
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-first-visit.png` });
     expect(analytics).toEqual([]);
     expect(await collected(page)).toEqual([]);
 
@@ -98,7 +98,7 @@ test.describe("analytics consent", () => {
     expect(await tagScripts(page)).toEqual([[TAG, true]]);
     await expect.poll(() => collected(page)).toEqual([view("/", HOME_TITLE)]);
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results/screens/analytics-consent-accepted.png" });
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-accepted.png` });
 
     // the next page loads the tag at once, without asking
     await page.goto("/about", { waitUntil: "networkidle" });
@@ -186,7 +186,7 @@ test.describe("analytics consent", () => {
     expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results/screens/analytics-consent-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-phone.png` });
 
     await banner.getByRole("button", { name: "Reject analytics" }).click();
     const settings = await page.getByRole("button", { name: "Cookie settings" }).boundingBox();
@@ -194,7 +194,7 @@ test.describe("analytics consent", () => {
     expect(settings.x).toBeLessThan(40);
     expect(settings.y + settings.height).toBeGreaterThan(PHONE.height - 40);
     await expectAccessible(page);
-    await page.screenshot({ path: "test-results/screens/analytics-consent-phone-settings.png" });
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-phone-settings.png` });
   });
 
   test("the collector takes only page views and answers 204", async ({ page }) => {

@@ -2,10 +2,9 @@ import type { Page } from "@playwright/test";
 import { MARKUP_AUDIT_ACTION, MARKUP_AUDIT_FILE_NAME } from "../fake-api/audit-logs/seed.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const rows = (page: Page) => page.locator("#auditLogList tbody tr");

@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const toast = (page: Page) => page.locator("#toast");
 const list = (page: Page) => page.locator("#backgroundJobsList");
 const detail = (page: Page) => page.locator("#backgroundJobDetail");
 const actions = (page: Page) => detail(page).locator(".background-job-actions button");
@@ -90,11 +89,12 @@ test("a failed job is opened, retried, run, failed with a reason and archived", 
   await page.screenshot({ path: `${SCREENS}/background-job-failed.png`, fullPage: true });
 
   // Queue Retry: every action disabled with its label kept while the change runs
-  await fakeApi.fault({ method: "POST", path: "*/retry", delayMs: 1_500, times: 1 });
+  const retry = await holdRequest(page, "**/retry", "POST");
   await detail(page).getByRole("button", { name: "Queue Retry" }).click();
   await expect(actions(page)).toHaveText(["Queue Retry", "Archive"]);
   for (const button of await actions(page).all()) await expect(button).toBeDisabled();
   await expect(detail(page).locator(".background-job-detail-title")).toBeFocused();
+  await retry.release();
   await expect(toast(page)).toHaveText("Background job queued for retry.");
   await expect(detail(page).locator(".background-job-detail-header .status-pill")).toHaveText("Queued");
   await expect(actions(page)).toHaveText(["Mark Running", "Cancel"]);

@@ -1,10 +1,17 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import {
+  enterView,
+  type HarnessWindow,
+  openCase,
+  openWorkspace,
+  toast,
+  workspaceSnapshot,
+} from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });
@@ -17,13 +24,6 @@ async function caseNumbered(page: Page, number: string): Promise<number> {
   const found = (await workspaceSnapshot(page)).cases.find((item) => item.case_number === number);
   if (!found) throw new Error(`${number} is not listed`);
   return found.id;
-}
-
-/** Opens a case from the cases list, as the user does. */
-async function openCase(page: Page, title: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr").filter({ hasText: title }).click();
-  await expect(page.locator("#caseDetailTitle")).toHaveText(title);
 }
 
 /** Starts opening a case from the shown one, as a brain or map link to another case does. */
@@ -96,12 +96,7 @@ test("a question goes out normalised, reads “Asking…” while the server thi
   await openWorkspace(page);
   await openCase(page, "Commercial lease renewal");
   const caseId = await caseNumbered(page, "HL-2026-014");
-  await fakeApi.fault({
-    method: "POST",
-    path: `/api/v1/organizations/*/cases/${caseId}/questions`,
-    delayMs: 1_200,
-    times: 1,
-  });
+  const asking = await holdRequest(page, `**/api/v1/organizations/*/cases/${caseId}/questions`, "POST");
 
   const input = page.getByRole("textbox", { name: "Ask a question about this case" });
   await input.fill("  What   are we\twaiting   for?  ");
@@ -112,6 +107,7 @@ test("a question goes out normalised, reads “Asking…” while the server thi
   await expect(page.locator("#caseQuestionForm")).toHaveAttribute("aria-busy", "true");
   await expect(answer(page)).toHaveText("Checking the authorised Case Context…");
   await expectAccessible(page);
+  await asking.release();
   await expect(answer(page).locator(".case-brain-heading")).toHaveText("Waiting On");
   await expect(answer(page).locator(".case-brain-text")).toHaveText(
     "We are waiting on Lee Holdings Ltd for: landlord consent, identity document.",
@@ -136,8 +132,8 @@ test("a question goes out normalised, reads “Asking…” while the server thi
   // one visible character is refused with a toast and sends nothing
   await input.fill(" a ");
   await input.press("Enter");
-  await expect(page.locator("#toast")).toHaveText("Enter a question about this case.");
-  await expect(page.locator("#toast")).toHaveClass(/error/);
+  await expect(toast(page)).toHaveText("Enter a question about this case.");
+  await expect(toast(page)).toHaveClass(/error/);
   expect((await fakeApi.requests()).filter((request) => request.path.endsWith("/questions"))).toHaveLength(1);
 
   // a shortcut writes its question and asks it; a recommended action brings the checklist up
@@ -161,17 +157,14 @@ test("case A's answer never shows under case B, whether it arrives before or aft
   const input = page.getByRole("textbox", { name: "Ask a question about this case" });
 
   // after: B opens at once, A's answer arrives later
-  await fakeApi.fault({
-    method: "POST",
-    path: `/api/v1/organizations/*/cases/${lease}/questions`,
-    delayMs: 1_500,
-    times: 1,
-  });
+  const lateAnswer = await holdRequest(page, `**/cases/${lease}/questions`, "POST");
   await input.fill("What should happen next?");
   await input.press("Enter");
   await expect(askButton(page)).toHaveText("Asking…");
+  await lateAnswer.arrived;
   await startOpening(page, probate);
   await expect(page.locator("#caseDetailTitle")).toHaveText("Probate of the Patel estate");
+  await lateAnswer.release();
   await expect
     .poll(
       async () =>
@@ -179,22 +172,23 @@ test("case A's answer never shows under case B, whether it arrives before or aft
           .length,
     )
     .toBe(1);
-  await page.waitForTimeout(1_800);
   await expect(answer(page)).toBeEmpty();
   await expect(askButton(page)).toHaveText("Ask");
 
   // before: A's answer arrives while B is still opening; B's opening clears it
   await openCase(page, "Commercial lease renewal");
-  await fakeApi.fault(
-    { method: "POST", path: `/api/v1/organizations/*/cases/${lease}/questions`, delayMs: 1_500, times: 1 },
-    { method: "GET", path: `/api/v1/organizations/*/cases/${probate}`, delayMs: 2_000, times: 1 },
-  );
+  const earlyAnswer = await holdRequest(page, `**/cases/${lease}/questions`, "POST");
+  const opening = await holdRequest(page, new RegExp(`/organizations/\\d+/cases/${probate}$`), "GET");
   await input.fill("What should happen next?");
   await input.press("Enter");
   await expect(askButton(page)).toHaveText("Asking…");
+  await earlyAnswer.arrived;
   await startOpening(page, probate);
+  await opening.arrived;
+  await earlyAnswer.release();
   await expect(answer(page).locator(".case-brain-heading")).toHaveText("Next Action");
   await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal");
+  await opening.release();
   await expect(page.locator("#caseDetailTitle")).toHaveText("Probate of the Patel estate");
   await expect(answer(page)).toBeEmpty();
 });
@@ -216,7 +210,7 @@ test("without ai_contexts.generate the brief shows but every question control is
   // the recommended reminder only fills the input: nothing is asked, nothing is said
   await brief(page).getByRole("button", { name: "Draft a reminder" }).click();
   await expect(page.locator("#caseQuestionInput")).toHaveValue("Draft a reminder to the client");
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   expect((await fakeApi.requests()).filter((request) => request.path.endsWith("/questions"))).toEqual([]);
   await expectAccessible(page);
 });

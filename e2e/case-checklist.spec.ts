@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 // The demo lease renewal's steps are due on fixed days; the page's clock is held on one of them.
@@ -104,7 +103,7 @@ test("uploading a missing requirement from its row ticks it off the checklist", 
     buffer: Buffer.from("%PDF-1.7\n% consent\n%%EOF\n"),
   });
   await page.locator("#saveDocumentButton").click();
-  await expect(page.locator("#toast")).toHaveText("Document uploaded successfully.");
+  await expect(toast(page)).toHaveText("Document uploaded successfully.");
   await expect(page.locator("#documentDetailView")).toBeVisible();
   const upload = (await fakeApi.requests()).find(
     (request) => request.method === "POST" && request.path.endsWith("/documents"),

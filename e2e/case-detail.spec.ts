@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, type HarnessWindow, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 async function caseNumbered(page: Page, number: string): Promise<number> {
@@ -115,12 +115,7 @@ test("going back from a case that is still opening hides the loading bar and dro
   await caseRows(page).filter({ hasText: "Commercial lease renewal" }).click();
   await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal");
   const probate = await caseNumbered(page, "HL-2026-021");
-  await fakeApi.fault({
-    method: "GET",
-    path: `/api/v1/organizations/*/cases/${probate}`,
-    delayMs: 1_500,
-    times: 1,
-  });
+  const opening = await holdRequest(page, new RegExp(`/organizations/\\d+/cases/${probate}$`), "GET");
   // another case starts opening from the shown one, as a map or brain link does
   await page.evaluate((id) => {
     void (window as unknown as HarnessWindow).__kestrivolanTestHarness.openCaseDetail(id, true);
@@ -136,10 +131,10 @@ test("going back from a case that is still opening hides the loading bar and dro
       (await fakeApi.requests()).some((request) => request.path.endsWith(`/cases/${probate}/map`)),
     )
     .toBe(true);
-  await page.waitForTimeout(1_800);
+  await opening.release();
   await expect(page.locator("#casesView")).toBeVisible();
   await expect(page.locator("#loadingBar")).toBeHidden();
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   expect((await workspaceSnapshot(page)).selectedCase).toBeNull();
 });
 

@@ -1,10 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { enterView, openCase, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });
@@ -18,14 +17,6 @@ const stage = (page: Page, label: string) =>
   stages(page).filter({ has: page.locator(".case-journey-label", { hasText: label }) });
 const nextAction = (page: Page) => page.locator("#casePrimaryNextActionButton");
 const recommended = (page: Page) => page.locator("#caseSecondaryNextActionButton");
-const toast = (page: Page) => page.locator("#toast");
-
-/** Opens a case from the cases list, as the user does. */
-async function openCase(page: Page, title: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr").filter({ hasText: title }).click();
-  await expect(page.locator("#caseDetailTitle")).toHaveText(title);
-}
 
 async function caseId(page: Page, number: string): Promise<number> {
   const found = (await workspaceSnapshot(page)).cases.find((item) => item.case_number === number);

@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
 import { expectAccessible } from "./accessibility.ts";
-import { expect, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { openCase, openWorkspace } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const LEASE = "Commercial lease renewal";
 
@@ -15,10 +14,8 @@ test.beforeEach(async ({ signIn }) => {
 });
 
 /** Opens a case from the cases list, as the user does, and waits for its map. */
-async function openCase(page: Page, title: string): Promise<void> {
-  await enterView(page, "cases");
-  await page.locator("#casesTable tbody tr").filter({ hasText: title }).first().click();
-  await expect(page.locator("#caseDetailTitle")).toHaveText(title);
+async function openCaseMap(page: Page, title: string): Promise<void> {
+  await openCase(page, title);
   await expect(page.locator("#caseMapStatus")).toHaveText(/^\d+ authorised nodes?$/);
 }
 
@@ -37,7 +34,7 @@ test("the lease case's map under each filter, the selection kept where the filte
   page,
 }) => {
   await openWorkspace(page);
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   const foundation = content(page).locator(".case-map-foundation");
   await expect(foundation.locator(".case-map-node-root .case-map-node-label")).toHaveText([
     "Lee Holdings Ltd",
@@ -108,7 +105,7 @@ test("a node chosen from the keyboard keeps the focus; the filters go back to al
   page,
 }) => {
   await openWorkspace(page);
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   const task = node(page, "Request the landlord's consent");
   await task.focus();
   await page.keyboard.press("Enter");
@@ -121,20 +118,20 @@ test("a node chosen from the keyboard keeps the focus; the filters go back to al
   await expect(task.locator(".case-map-node-state")).toHaveText("Needs attention · Todo");
   await filter(page, "Dates & activity").click();
   await page.locator("#backToCasesButton").click();
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   await expect(filter(page, "All")).toHaveAttribute("aria-pressed", "true");
   await expect(detail(page).getByRole("heading", { name: "HL-2026-014" })).toBeVisible();
 });
 
 test("Open existing record opens the document's detail and the client's", async ({ page }) => {
   await openWorkspace(page);
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   await node(page, "draft-lease.pdf").click();
   await detail(page).getByRole("button", { name: "Open existing record" }).click();
   await expect(page.locator("#documentDetailView")).toBeVisible();
   await expect(page.locator("#documentDetailTitle")).toHaveText("draft-lease.pdf");
 
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   await content(page).locator(".case-map-foundation .case-map-node-root").first().click();
   await expect(detail(page).getByRole("heading", { name: "Lee Holdings Ltd" })).toBeVisible();
   await detail(page).getByRole("button", { name: "Open existing record" }).click();
@@ -150,7 +147,7 @@ test("a map past the limits shows 200 nodes and the notice", async ({ page, fake
     progression: 70,
   });
   await openWorkspace(page);
-  await openCase(page, LEASE);
+  await openCaseMap(page, LEASE);
   await expect(content(page).locator(".case-map-limit-notice")).toHaveText(
     "This Case Map is bounded to remain readable.",
   );
@@ -165,7 +162,7 @@ test.describe("on a phone", () => {
 
   test("the map fits the screen's width", async ({ page }) => {
     await openWorkspace(page);
-    await openCase(page, LEASE);
+    await openCaseMap(page, LEASE);
     await node(page, "draft-lease.pdf").click();
     const panel = page.locator("#caseMapPanel");
     const width = await panel.evaluate((element) => element.scrollWidth);
@@ -180,7 +177,7 @@ test.describe("with hostile texts", () => {
 
   test("every server text shows literally", async ({ page }) => {
     await openWorkspace(page);
-    await openCase(page, `${LEASE} ${HOSTILE_TEXT}`);
+    await openCaseMap(page, `${LEASE} ${HOSTILE_TEXT}`);
     const foundation = content(page).locator(".case-map-foundation");
     await expect(foundation.locator(".case-map-node-label").first()).toHaveText(
       `Lee Holdings Ltd ${HOSTILE_TEXT}`,

@@ -3,9 +3,9 @@ import { PORTAL_CLIENT, PORTAL_INVITATION_TOKEN } from "../fake-api/client-porta
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { FakeOrganization } from "../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const EXPIRED_TEXT = "Your portal session expired. Please sign in again.";
 const LEASE = "HL-2026-014 · Commercial lease renewal";
@@ -117,15 +117,16 @@ test("a client signs in, reads a case, uploads a document, writes, and meets an 
   await page.keyboard.press("Tab");
   await expect(caseButton(page, TRANSFER)).toBeFocused();
 
-  // the lease answers slowly; the transfer, clicked meanwhile, is what stays
+  // the lease answers late; the transfer, clicked meanwhile, is what stays
   const requests = await portalRequests(fakeApi, "GET", "/messages");
   const leasePath = requests[0]?.path.replace(/\/messages$/, "") ?? "";
-  await fakeApi.fault({ method: "GET", path: leasePath, delayMs: 1_500, times: 1 });
+  const lease = await holdRequest(page, `**${leasePath}`, "GET");
   await caseButton(page, LEASE).click();
   await expect(detail).toHaveText("Loading case…");
   await caseButton(page, TRANSFER).click();
   await expect(detailHeading(page)).toHaveText(TRANSFER);
-  await page.waitForTimeout(800);
+  // the lease's reply is in before the tokens expire below: a 401 to it would sign the portal out
+  await lease.release();
   await expect(detailHeading(page)).toHaveText(TRANSFER);
   await expect(caseButton(page, TRANSFER)).toHaveAttribute("aria-current", "true");
   await expect(detail.locator("h2 + p")).toHaveText("Status: open");

@@ -1,18 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentChanges } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 /** Focuses a control and presses Enter on it, as a keyboard user reaching it would. */
 async function activate(page: Page, selector: string): Promise<void> {
   await page.locator(selector).focus();
   await page.keyboard.press("Enter");
 }
-
-const toast = (page: Page) => page.locator("#toast");
 
 test.use({ locale: "en-US", timezoneId: "America/Los_Angeles" });
 
@@ -288,18 +284,14 @@ test.describe("cases", () => {
     await expect(page.locator("#caseFormError")).toHaveText("Due date cannot be earlier than start date.");
     await page.locator("#caseDueDate").fill("2027-02-26");
     // a slow reply: the second click lands while the first save is with the server
-    await fakeApi.fault({
-      method: "PATCH",
-      path: "/api/v1/organizations/*/cases/*",
-      delayMs: 1_500,
-      times: 1,
-    });
+    const saving = await holdRequest(page, "**/api/v1/organizations/*/cases/*", "PATCH");
     const save = await page.locator("#saveCaseButton").boundingBox();
     if (!save) throw new Error("the save button is shown");
     await page.mouse.dblclick(save.x + save.width / 2, save.y + save.height / 2);
     await expect(page.locator("#saveCaseButton")).toHaveText("Saving...");
     await expect(dialog).toBeVisible();
     await expect(page.locator("#closeNewCaseModalButton")).toBeDisabled();
+    await saving.release();
     await expect(toast(page)).toHaveText("Case updated successfully.");
     await expect(dialog).toBeHidden();
     await expect(page.locator("#caseDetailTitle")).toHaveText("Commercial lease renewal, signed");

@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { sentRequests } from "./requests.ts";
-import { enterView, openWorkspace, organizationDataLoaded, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentRequests } from "./requests.ts";
+import { enterView, openWorkspace, organizationDataLoaded, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const ANY_CHANGE = /\/(external-files|signature-requests|accounting-links)$/;
 
 test.beforeEach(async ({ signIn }) => {
@@ -69,7 +68,7 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
   await expect(cards.nth(0)).toContainText("Lease plan.pdf");
   await expect(cards.nth(1).getByRole("heading")).toHaveText("External file");
   await expect(cards.nth(1).locator("p")).toHaveText("File");
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   // the redrawn form keeps the focus and the connection browsed; the files come next for the keyboard
   await expect(panel.getByRole("button", { name: "Browse files" })).toBeFocused();
   await expect(panel.getByLabel("Connection")).not.toHaveValue("");
@@ -89,7 +88,7 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
   const asked = answerNextPrompt(page, String(lease));
   await link.click();
   await asked;
-  await expect(page.locator("#toast")).toHaveText("External file linked.");
+  await expect(toast(page)).toHaveText("External file linked.");
   await expect(panel.locator(".context-card")).toHaveCount(0);
   await expect(panel).toContainText("Choose a connected provider to browse files.");
   const sent = await sentRequests(fakeApi, "POST", ANY_CHANGE);
@@ -120,33 +119,21 @@ test("browse a OneDrive account and link its nameless file to a case, after refu
 test("a browse answered after a switch shows nothing in the new organisation", async ({ page }) => {
   await openIntegrations(page);
   const files = /\/integrations\/\d+\/files$/;
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   // the browse reply waits for the switch
-  await page.route(files, async (route) => {
-    await gate;
-    await route.fallback();
-  });
-  const held = page.waitForRequest(files);
+  const held = await holdRequest(page, files);
   await browse(page);
-  await held;
+  await held.arrived;
   await switchTo(page, "Northgate Accounting");
   await expect(cloudPanel(page).getByLabel("Connection").locator("option")).toHaveText([
     "Select connection",
     "Northgate Drive (google)",
   ]);
-  const answered = page.waitForResponse(files);
-  release();
-  const reply = await answered;
-  expect(reply.status()).toBe(200);
-  await reply.finished();
-  // a turn of the page's event loop after the reply is in: a kept reply would have been drawn by now
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // a kept reply would have been drawn by the time release is done
+  const reply = await held.release();
+  expect(reply?.status()).toBe(200);
   await expect(cloudPanel(page)).toContainText("Choose a connected provider to browse files.");
   await expect(content(page)).not.toContainText("Lease plan.pdf");
-  await expect(page.locator("#toast")).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   await browse(page);
   await expect(cloudPanel(page).locator(".context-card")).toHaveText([/Trial balance 2026\.xlsx/]);
 });
@@ -178,7 +165,7 @@ test("Northgate sends a document for signature and links an accounting record wi
   await signatures.screenshot({ path: `${SCREENS}/connected-services-signature-form.png` });
   await fakeApi.control("clear-requests");
   await signatures.getByRole("button", { name: "Send for signature" }).click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   await expect(signatures.locator(".context-card")).toHaveCount(2);
   await expect(signatures.locator("details")).not.toHaveAttribute("open");
 

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { openWorkspace } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 // 08:00 on 20 January in Auckland: still 19 January in UTC, so only local dates give the 20th
 const NOW = new Date("2027-01-20T08:00:00+13:00");
 
@@ -98,7 +98,7 @@ test("a filter is reached and changed from the keyboard, and the list shows its 
   await openDashboard(page);
   await expect(attentionItems(page)).toHaveCount(3);
 
-  await fakeApi.fault({ path: "*/attention", delayMs: 1_500, times: 1 });
+  const evaluating = await holdRequest(page, /\/attention(\?|$)/);
   const status = page.locator("#attentionStatusFilter");
   await status.focus();
   // typing an option's first letter chooses it, one change for one request
@@ -107,6 +107,7 @@ test("a filter is reached and changed from the keyboard, and the list shows its 
   for (const id of ["attentionAssignedFilter", "attentionDeadlineFilter", "attentionRefreshButton"]) {
     await expect(page.locator(`#${id}`)).toBeDisabled();
   }
+  await evaluating.release();
   await expect(attentionItems(page)).toHaveCount(1);
   await expect(attentionItems(page)).toContainText("Waiting for client documents");
   await expect(status).toHaveValue("waiting");

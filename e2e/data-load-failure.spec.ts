@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
-import { workspaceSnapshot } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const TITLE = "Organization data could not be loaded";
 /** Every request of Harbour Legal's data load: the organisation's own paths and its roles. */
 const HARBOUR_PATHS = ["/api/v1/organizations/*/*", "/api/v1/roles/organizations/*"];
@@ -60,7 +59,7 @@ test.describe("an organisation data load the server fails", () => {
       const banner = page.getByRole("alert").filter({ hasText: TITLE });
       await expect(banner).toContainText(outage.report);
       await expect(page.getByRole("alert")).toHaveCount(1);
-      await expect(page.locator("#toast")).toBeHidden();
+      await expect(toast(page)).toBeHidden();
       // nothing is known of the role while its permission record is missing: no screen blames it
       await expect(page.locator("#dashboardCases")).toContainText(
         "Unavailable until the organization's data loads.",

@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { PUSH_DOUBLE_CALLS_KEY, type PushPluginDouble } from "./native-bridge-double.ts";
-import { enterView, openWorkspace, organizationDataLoaded } from "./workspace.ts";
+import { enterView, openWorkspace, organizationDataLoaded, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const TRIAL_BALANCE = "Trial balance ready for review";
 
@@ -162,8 +161,8 @@ test.describe("in the iOS shell", () => {
     await openWorkspace(page);
     const payload = await pushPayload(fakeApi, "harbour-legal", "Lease renewal");
     await openPush(page, { ...payload, organizationId: payload.organizationId + 10_000 });
-    await expect(page.locator("#toast")).toHaveText("That notification is not available to this account.");
-    await expect(page.locator("#toast")).toHaveClass(/error/);
+    await expect(toast(page)).toHaveText("That notification is not available to this account.");
+    await expect(toast(page)).toHaveClass(/error/);
     await expect(page.locator("#notificationDetailModal")).toBeHidden();
 
     await fakeApi.control("clear-requests");
@@ -173,7 +172,7 @@ test.describe("in the iOS shell", () => {
         { data, foreground: true },
       );
     }, payload);
-    await expect(page.locator("#toast")).toHaveText("You have a new Kestrivolan notification.");
+    await expect(toast(page)).toHaveText("You have a new Kestrivolan notification.");
     await expect
       .poll(async () => (await fakeApi.requests()).some((request) => request.path.endsWith("/notifications")))
       .toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { type Harness, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { type Harness, openWorkspace, toast } from "./workspace.ts";
 
 /**
  * Builds two dialogs the way the page holds them (closed overlays, each with a card and a close
@@ -90,14 +90,27 @@ function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.id || document.activeElement?.className || "");
 }
 
+/** Whether a turn of the wheel scrolls the page: a scroll shows within frames, on a busy machine too. */
 async function wheelScrolls(page: Page): Promise<boolean> {
   const before = await page.evaluate(() => window.scrollY);
   await page.mouse.move(600, 400);
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(150);
-  const after = await page.evaluate(() => window.scrollY);
+  const moved = await page.evaluate(
+    (top) =>
+      new Promise<boolean>((resolve) => {
+        // every frame for a second: a scroll that has not begun by then will not
+        const end = performance.now() + 1_000;
+        const check = () => {
+          if (window.scrollY !== top) resolve(true);
+          else if (performance.now() > end) resolve(false);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    before,
+  );
   await page.evaluate((top) => window.scrollTo(0, top), before);
-  return after !== before;
+  return moved;
 }
 
 test.beforeEach(async ({ signIn }) => {
@@ -121,7 +134,7 @@ test.describe("dialogs", () => {
     await lower.getByRole("button", { name: "Verify" }).click();
     await expect(upper).toBeVisible();
     await expect(upper.getByRole("button", { name: "Close" })).toBeFocused();
-    await page.screenshot({ path: "test-results/screens/dialogs-stacked.png" });
+    await page.screenshot({ path: `${SCREENS}/dialogs-stacked.png` });
 
     // Close, password, method, verify, then back to close; Shift+Tab from the first goes to the last.
     for (const expected of ["upperPassword", "upperMethod", "upperSubmit", "modal-close-button"]) {
@@ -208,7 +221,7 @@ test.describe("dialogs", () => {
     expect(
       await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth),
     ).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/dialogs-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/dialogs-phone.png` });
   });
 });
 
@@ -226,30 +239,29 @@ test.describe("toast and loading bar", () => {
       harness.showToast("Client could not be saved.", true);
     });
     // An open modal dialog hides the rest of the page from the accessibility tree, so find the toast by id.
-    const toast = page.locator("#toast");
-    await expect(toast).toHaveText("Client could not be saved.");
-    await expect(toast).toHaveCSS("background-color", "rgb(180, 35, 24)");
+    await expect(toast(page)).toHaveText("Client could not be saved.");
+    await expect(toast(page)).toHaveCSS("background-color", "rgb(180, 35, 24)");
     await expect(page.locator("#loadingBar")).toBeVisible();
     const topbar = await page.locator(".topbar").boundingBox();
     const bar = await page.locator("#loadingBar").boundingBox();
     expect(Math.abs((bar?.y ?? 0) - ((topbar?.y ?? 0) + (topbar?.height ?? 0)))).toBeLessThanOrEqual(1);
-    await page.screenshot({ path: "test-results/screens/toast-error.png" });
+    await page.screenshot({ path: `${SCREENS}/toast-error.png` });
     await expectAccessible(page);
 
     await page.getByRole("button", { name: "New client" }).click();
-    const box = await toast.boundingBox();
+    const box = await toast(page).boundingBox();
     const covering = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest(".modal-overlay")?.id ?? null,
       [(box?.x ?? 0) + 5, (box?.y ?? 0) + 5],
     );
     expect(covering).toBe("lowerModal");
-    await page.screenshot({ path: "test-results/screens/toast-under-dialog.png" });
+    await page.screenshot({ path: `${SCREENS}/toast-under-dialog.png` });
     await expectAccessible(page);
 
     await page.clock.runFor(3_499);
-    await expect(toast).toBeVisible();
+    await expect(toast(page)).toBeVisible();
     await page.clock.runFor(1);
-    await expect(toast).toBeHidden();
+    await expect(toast(page)).toBeHidden();
   });
 });
 
@@ -271,6 +283,6 @@ test.describe("status pills", () => {
     }, statuses);
     expect(new Set(colours.slice(0, 5)).size).toBe(5);
     expect(colours[5]).toBe(colours[4]);
-    await page.locator("#dashboardView").screenshot({ path: "test-results/screens/status-pills.png" });
+    await page.locator("#dashboardView").screenshot({ path: `${SCREENS}/status-pills.png` });
   });
 });

@@ -1,10 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const UNAVAILABLE = "Comparison is unavailable for the selected documents.";
 
@@ -39,7 +38,7 @@ async function acceptFact(page: Page, type: string): Promise<void> {
     .locator("li.smart-document-item")
     .filter({ has: page.locator("strong", { hasText: type }) });
   await row.getByRole("button", { name: "Accept", exact: true }).click();
-  await expect(page.locator("#toast")).toHaveText("Fact review saved.");
+  await expect(toast(page)).toHaveText("Fact review saved.");
   await expect(row.getByRole("button")).toHaveCount(0);
 }
 

@@ -2,10 +2,10 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { callHarness, enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { callHarness, enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 async function documentNamed(page: Page, name: string) {
@@ -14,7 +14,6 @@ async function documentNamed(page: Page, name: string) {
   return found;
 }
 
-const toast = (page: Page) => page.locator("#toast");
 const rowOf = (page: Page, name: string) => page.locator("#documentsTable tbody tr", { hasText: name });
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });
@@ -152,7 +151,6 @@ test("a document of an archived case shows the case as archived, and its edit ke
 test.describe("an opening that is overtaken", () => {
   test("going back while the document still opens hides the loading bar, and the late reply changes nothing", async ({
     page,
-    fakeApi,
   }) => {
     await openWorkspace(page);
     const draft = await documentNamed(page, "draft-lease.pdf");
@@ -161,12 +159,13 @@ test.describe("an opening that is overtaken", () => {
     await expect(page.locator("#documentDetailTitle")).toHaveText("draft-lease.pdf");
     await expect(page.locator("#loadingBar")).toBeHidden();
 
-    await fakeApi.fault({ method: "GET", path: `*/documents/${draft.id}`, delayMs: 1_500, times: 1 });
+    const reading = await holdRequest(page, new RegExp(`/documents/${draft.id}(\\?|$)`), "GET");
     const refresh = callHarness(page, "openDocumentDetail", draft.id, false);
     await expect(page.locator("#loadingBar")).toBeVisible();
     await page.locator("#backToDocumentsButton").click();
     await expect(page.locator("#loadingBar")).toBeHidden();
     await expect(page.locator("#documentsView")).toBeVisible();
+    await reading.release();
     await refresh;
     await expect(page.locator("#documentsView")).toBeVisible();
     await expect(page.locator("#loadingBar")).toBeHidden();

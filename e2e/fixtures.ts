@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { SignInMode, TestSignIn } from "../fake-api/auth/control.ts";
 import type { FaultRule } from "../fake-api/lib/faults.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
@@ -38,6 +38,9 @@ interface Fixtures {
   pageProblems: PageProblems;
   signIn: SignIn;
 }
+
+/** Where the tests leave their screenshots, for a person to look at. */
+export const SCREENS = "test-results/screens";
 
 const NAMESPACE_COOKIE = "fake_api_ns";
 const SIGNED_IN_MARK = "fake-api-signed-in";
@@ -160,5 +163,20 @@ export const test = base.extend<Options & Fixtures>({
     await use(page);
   },
 });
+
+/**
+ * Moves the page's fake clock on in steps (100 ms unless told) until the locator shows the text. A
+ * page's poll arms its next timer only once its read has answered, which a busy machine may delay
+ * past a long step: the short real pause after each step lets every tick read once, so counts of
+ * reads stay exact.
+ */
+export async function tickUntil(page: Page, locator: Locator, text: string, stepMs = 100): Promise<void> {
+  for (let step = 0; step < 400; step += 1) {
+    if ((await locator.textContent())?.trim() === text) return;
+    await page.clock.runFor(stepMs);
+    await page.waitForTimeout(stepMs / 10);
+  }
+  await expect(locator).toHaveText(text);
+}
 
 export { expect, expectAccessible };

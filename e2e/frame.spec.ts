@@ -1,5 +1,5 @@
-import { expect, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 test.describe("workspace frame", () => {
   test.beforeEach(async ({ signIn }) => {
@@ -25,8 +25,8 @@ test.describe("workspace frame", () => {
     await expect(page.locator("#dashboardView")).toBeVisible();
     await expect(page.locator("#clientsView")).toBeHidden();
     await expect(page.locator("#loadingBar")).toBeHidden();
-    await expect(page.locator("#toast")).toBeHidden();
-    await page.screenshot({ path: "test-results/screens/frame-desktop.png", fullPage: true });
+    await expect(toast(page)).toBeHidden();
+    await page.screenshot({ path: `${SCREENS}/frame-desktop.png`, fullPage: true });
   });
 
   test("the breadcrumb reads whole at 1400 px while the search can give way, and carries its text as its title", async ({
@@ -47,12 +47,12 @@ test.describe("workspace frame", () => {
     await expect(crumb).toHaveText("Dashboard / Documents / draft-lease.pdf");
     await expect(crumb).toHaveAttribute("title", "Dashboard / Documents / draft-lease.pdf");
     expect(await isCut()).toBe(false);
-    await page.screenshot({ path: "test-results/screens/breadcrumb-1400.png" });
+    await page.screenshot({ path: `${SCREENS}/breadcrumb-1400.png` });
     // a phone has no room to spare: the text is cut, and its title reads it whole
     await page.setViewportSize({ width: 390, height: 844 });
     expect(await isCut()).toBe(true);
     await expect(crumb).toHaveAttribute("title", "Dashboard / Documents / draft-lease.pdf");
-    await page.screenshot({ path: "test-results/screens/breadcrumb-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/breadcrumb-phone.png` });
   });
 
   test("fits a phone-sized screen without sideways scrolling", async ({ page }) => {
@@ -61,7 +61,7 @@ test.describe("workspace frame", () => {
     await expect(page.locator("#dashboardView")).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/frame-phone.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/frame-phone.png`, fullPage: true });
   });
 
   test("shows focus on the control reached with Tab", async ({ page }) => {

@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { OWNER_PERMISSION_CODES } from "../fake-api/lib/permission-codes.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { openWorkspace, toast } from "./workspace.ts";
 
 const PHONE = { width: 390, height: 844 };
 
@@ -47,7 +47,7 @@ test.describe("navigation drawer on a phone", () => {
     });
     expect(dimLayer).toEqual({ position: "fixed", inset: "0px", background: "rgba(16, 24, 40, 0.55)" });
     await page.screenshot({
-      path: "test-results/screens/navigation-drawer-phone.png",
+      path: `${SCREENS}/navigation-drawer-phone.png`,
       animations: "disabled",
     });
     await expectAccessible(page);
@@ -60,7 +60,7 @@ test.describe("navigation drawer on a phone", () => {
     await expect(menu).toBeFocused();
     await expect(menu).toHaveAttribute("aria-expanded", "false");
     await page.screenshot({
-      path: "test-results/screens/navigation-drawer-closed-phone.png",
+      path: `${SCREENS}/navigation-drawer-closed-phone.png`,
       animations: "disabled",
     });
   });
@@ -100,7 +100,7 @@ test.describe("navigation drawer on a phone", () => {
       item.click();
     });
     await expect(page.locator("body")).not.toHaveClass(/mobile-nav-open/);
-    await expect(page.locator("#toast")).toHaveText("This workspace is not available for your role.");
+    await expect(toast(page)).toHaveText("This workspace is not available for your role.");
     await expect(page.locator("#dashboardView")).toBeVisible();
   });
 
@@ -134,7 +134,7 @@ test.describe("navigation drawer on a phone", () => {
     await expect(page.locator("#sidebar")).toBeInViewport();
     await expect(page.locator("#collapseSidebarButton")).toBeVisible();
     await page.screenshot({
-      path: "test-results/screens/navigation-sidebar-761.png",
+      path: `${SCREENS}/navigation-sidebar-761.png`,
       animations: "disabled",
     });
     await page.setViewportSize({ width: 700, height: 800 });
@@ -157,7 +157,7 @@ test.describe("help centre", () => {
     const search = help.getByPlaceholder("Search for help...");
     await expect(search).toBeFocused();
     await expect(help.locator("[data-help-topic]:visible")).toHaveCount(7);
-    await page.screenshot({ path: "test-results/screens/help-centre-phone.png", animations: "disabled" });
+    await page.screenshot({ path: `${SCREENS}/help-centre-phone.png`, animations: "disabled" });
 
     await search.pressSequentially("Case");
     await expect(help.locator("[data-help-topic]:visible .help-topic-title")).toHaveText([
@@ -166,7 +166,7 @@ test.describe("help centre", () => {
     ]);
     await expect(help.getByText("Still need help?")).toBeVisible();
     await page.screenshot({
-      path: "test-results/screens/help-centre-search-phone.png",
+      path: `${SCREENS}/help-centre-search-phone.png`,
       animations: "disabled",
     });
     await expectAccessible(page);
@@ -180,7 +180,7 @@ test.describe("help centre", () => {
       "mailto:support@example.com?subject=Kestrivolan%20Support",
     );
     await page.screenshot({
-      path: "test-results/screens/help-centre-article-phone.png",
+      path: `${SCREENS}/help-centre-article-phone.png`,
       animations: "disabled",
     });
     await expectAccessible(page);
@@ -210,14 +210,14 @@ test.describe("help centre", () => {
       "rel",
       "noopener noreferrer",
     );
-    await page.screenshot({ path: "test-results/screens/help-centre-desktop.png", animations: "disabled" });
+    await page.screenshot({ path: `${SCREENS}/help-centre-desktop.png`, animations: "disabled" });
     await expectAccessible(page);
 
     await help.getByRole("button", { name: /^AI Workspace/ }).click();
     await panel.click({ position: { x: 200, y: 400 } });
     await expect(help).toBeVisible();
     await page.screenshot({
-      path: "test-results/screens/help-centre-article-desktop.png",
+      path: `${SCREENS}/help-centre-article-desktop.png`,
       animations: "disabled",
     });
     await page.mouse.click(200, 400);

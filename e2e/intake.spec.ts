@@ -2,9 +2,9 @@ import type { Page } from "@playwright/test";
 import { DRAFT_INTAKE_SLUG, INTAKE_SLUG } from "../fake-api/intake/seed.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const SUBMISSIONS = `/api/v1/intake/forms/${INTAKE_SLUG}/submissions`;
 const THANK_YOU = "Thank you. Your information was submitted securely.";
@@ -135,11 +135,12 @@ test.describe("in Auckland", () => {
     await expectAccessible(page);
 
     // the retry runs slowly: its button is disabled and the Enter key starts nothing more
-    await fakeApi.fault({ method: "POST", path: SUBMISSIONS, delayMs: 1_500, times: 1 });
+    const retry = await holdRequest(page, `**${SUBMISSIONS}`, "POST");
     await submitButton(page).click();
     await expect(submitButton(page)).toBeDisabled();
     await expect(status(page)).toHaveText(TOO_LARGE);
     await page.getByRole("textbox", { name: "Your reference" }).press("Enter");
+    await retry.release();
     await expect(status(page)).toHaveText(THANK_YOU);
     await expect(status(page)).toHaveClass("status success");
     await expect(form).toBeHidden();

@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 const INTEGRATION_PATH = /\/integrations/;
-
-const SCREENS = "test-results/screens";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
@@ -59,7 +57,7 @@ test("Slack's channel and topics are saved as exactly its settings, and the dial
   await page.screenshot({ path: `${SCREENS}/integrations-slack-dialog.png` });
   await fakeApi.control("clear-requests");
   await dialog.getByRole("button", { name: "Save settings" }).click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   await expect(dialog).toBeHidden();
   const sent = await sentChanges(fakeApi, INTEGRATION_PATH);
   expect(sent.map((request) => [request.method, request.body])).toEqual([
@@ -141,7 +139,7 @@ test("Connect stays on the page when the server's address is not a safe one", as
     body: { authorization_url: "javascript:alert(document.domain)" },
   });
   await card(page, "Xero").getByRole("button", { name: "Connect" }).click();
-  await expect(page.locator("#toast")).toHaveText("The server returned an invalid authorization address.");
+  await expect(toast(page)).toHaveText("The server returned an invalid authorization address.");
   expect(new URL(page.url()).pathname).toBe("/app");
 });
 

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_INVITATION_TOKEN, DEMO_USER, TWO_STEP_USER } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-
-const SCREENS = "test-results/screens";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 
 function storedTokens(page: Page): Promise<Array<string | null>> {
   return page.evaluate(() => [

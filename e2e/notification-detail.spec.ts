@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const LEASE = "Lease renewal deadline approaching";
@@ -64,7 +63,7 @@ test("an item opens its detail unchanged; Mark Read marks it, and item, badges a
   await page.screenshot({ path: `${SCREENS}/notification-detail.png` });
 
   await readButton(page).click();
-  await expect(page.locator("#toast")).toHaveText("Notification marked read.");
+  await expect(toast(page)).toHaveText("Notification marked read.");
   await expect(readButton(page)).toHaveText("Mark Unread");
   await expect(page.locator("#notificationDetailStatus")).toHaveText("Read");
   await expect(badges(page)).toHaveText(["1", "1"]);
@@ -117,8 +116,8 @@ test("a link to a notification that cannot be opened says so and still leaves th
   page,
 }) => {
   await page.goto("/app?view=reminders&notification=987654");
-  await expect(page.locator("#toast")).toHaveText("Notification not found.");
-  await expect(page.locator("#toast")).toHaveClass(/error/);
+  await expect(toast(page)).toHaveText("Notification not found.");
+  await expect(toast(page)).toHaveClass(/error/);
   await expect.poll(() => new URL(page.url()).search).toBe("");
   await expect(dialog(page)).toBeHidden();
 });

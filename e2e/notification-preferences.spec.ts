@@ -1,9 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 const PATH = "/api/v1/me/notification-preferences";
 const PUSH_OFF = "In-app and email delivery are available; push delivery is not currently enabled.";
@@ -59,7 +58,7 @@ test("shows the demo topics and saves 1 day before with 24 custom hours as 1440 
   await checkbox(tasks, "On the due date").uncheck();
   await tasks.getByLabel("Custom hours before").fill("24");
   await page.getByRole("button", { name: "Save notification preferences" }).click();
-  await expect(page.locator("#toast")).toHaveText("Notification preferences saved.");
+  await expect(toast(page)).toHaveText("Notification preferences saved.");
   const [sent] = await savesSent(fakeApi);
   const body = sent?.body as { topics: { topic_code: string; enabled_channels: string[] }[] } | undefined;
   const topics = body?.topics ?? [];
@@ -87,7 +86,7 @@ test("a blank time zone is refused on the page; a refused one shows the server's
   const save = page.getByRole("button", { name: "Save notification preferences" });
   await timezone.fill("   ");
   await save.click();
-  await expect(page.locator("#toast")).toHaveText("Enter an IANA timezone such as Europe/London.");
+  await expect(toast(page)).toHaveText("Enter an IANA timezone such as Europe/London.");
   expect(await savesSent(fakeApi)).toEqual([]);
 
   await timezone.fill("Mars/Olympus");
@@ -95,8 +94,8 @@ test("a blank time zone is refused on the page; a refused one shows the server's
   await timezone.press("Enter");
   const refusal = "Unknown timezone. Use an IANA name such as Europe/London.";
   await expect(page.locator("#notificationPreferencesStatus")).toHaveText(refusal);
-  await expect(page.locator("#toast")).toHaveText(refusal);
-  await expect(page.locator("#toast")).toHaveClass(/error/);
+  await expect(toast(page)).toHaveText(refusal);
+  await expect(toast(page)).toHaveClass(/error/);
   await expect(page.locator("[data-notification-topic-card]")).toHaveCount(4);
   // what was sent stays on the screen, ready to be corrected
   await expect(timezone).toHaveValue("Mars/Olympus");
@@ -107,7 +106,7 @@ test("a blank time zone is refused on the page; a refused one shows the server's
 
   await timezone.fill("Europe/Dublin");
   await save.click();
-  await expect(page.locator("#toast")).toHaveText("Notification preferences saved.");
+  await expect(toast(page)).toHaveText("Notification preferences saved.");
   await expect(page.locator("#notificationPreferencesStatus")).toHaveText(PUSH_OFF);
   const stored = await fakeApi.control<{ timezone: string }>("notification-preferences");
   expect(stored.timezone).toBe("Europe/Dublin");

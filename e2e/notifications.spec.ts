@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const view = (page: Page) => page.locator("#remindersView");
@@ -158,7 +157,7 @@ test("Mark all read sends an empty object, and the items and badges follow", asy
 
   const markAll = page.getByRole("button", { name: "Mark all read" });
   await markAll.click();
-  await expect(page.locator("#toast")).toHaveText("All current notifications marked read.");
+  await expect(toast(page)).toHaveText("All current notifications marked read.");
   await expect(page.locator("#remindersContent .notification-item.unread")).toHaveCount(0);
   await expect(status(page)).toHaveText("6 notifications · 0 unread");
   await expect(badges(page).nth(0)).toBeHidden();

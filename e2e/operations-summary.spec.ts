@@ -1,7 +1,5 @@
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");

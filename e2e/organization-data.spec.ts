@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, type FakeApiControl, type SignIn, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, type SignIn, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { enterView, organizationDataLoaded, type WorkspaceSnapshot, workspaceSnapshot } from "./workspace.ts";
 
 type Item = { organization_id?: unknown; name?: unknown; case_number?: unknown };
@@ -66,7 +67,7 @@ test.describe("organisation data", () => {
       "HL-2026-021",
       "HL-2026-036",
     ]);
-    await page.screenshot({ path: "test-results/screens/organization-data-harbour.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-harbour.png` });
 
     await page
       .getByRole("combobox", { name: "Current organization" })
@@ -77,7 +78,7 @@ test.describe("organisation data", () => {
     expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).toBe(
       String(northgate),
     );
-    await page.screenshot({ path: "test-results/screens/organization-data-northgate.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-northgate.png` });
     await expectAccessible(page);
 
     await page
@@ -120,7 +121,7 @@ test.describe("organisation data", () => {
     await expect(rows).toHaveText([/trial-balance-2026\.xlsx/]);
     await expect(rows.first()).toContainText("NA-0007 — Year-end accounts 2026");
     await expect(rows.first()).toContainText("Miller & Daughters");
-    await page.screenshot({ path: "test-results/screens/organization-data-documents-after-switch.png" });
+    await page.screenshot({ path: `${SCREENS}/organization-data-documents-after-switch.png` });
   });
 
   test("a slow reply of the previous organisation never appears after the switch", async ({
@@ -133,24 +134,15 @@ test.describe("organisation data", () => {
     await select.selectOption({ label: "Northgate Accounting" });
     await organizationDataLoaded(page, northgate);
 
-    await fakeApi.fault({
-      method: "GET",
-      path: `/api/v1/organizations/${harbour}/clients`,
-      delayMs: 1_500,
-      times: 1,
-    });
-    const slowReply = page.waitForResponse((reply) =>
-      reply.url().includes(`/organizations/${harbour}/clients?`),
-    );
+    const slowReply = await holdRequest(page, new RegExp(`/organizations/${harbour}/clients\\?`), "GET");
     await select.selectOption({ label: "Harbour Legal LLP" });
     await expect.poll(async () => (await workspaceSnapshot(page)).organizationId).toBe(harbour);
     await select.selectOption({ label: "Northgate Accounting" });
     const atNorthgate = await organizationDataLoaded(page, northgate);
     expectOnly(atNorthgate, northgate);
 
-    await slowReply;
-    // give the late reply every chance to be applied
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // the late reply has had its chance to be applied by the time release is done
+    await slowReply.release();
     const after = await workspaceSnapshot(page);
     expect(after.organizationId).toBe(northgate);
     expectOnly(after, northgate);
@@ -186,7 +178,7 @@ test.describe("top-bar actions", () => {
     await expect(sidebar.getByRole("button", { name: "Clients" })).toBeVisible();
     const content = await page.locator(".main-area").boundingBox();
     expect(content?.x).toBe(68);
-    await page.screenshot({ path: "test-results/screens/sidebar-collapsed.png" });
+    await page.screenshot({ path: `${SCREENS}/sidebar-collapsed.png` });
     await expectAccessible(page);
 
     await collapse.click();
@@ -204,6 +196,6 @@ test.describe("top-bar actions", () => {
     await expect(page.locator("#sidebar")).not.toBeInViewport();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/sidebar-collapsed-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/sidebar-collapsed-phone.png` });
   });
 });

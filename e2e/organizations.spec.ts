@@ -1,4 +1,5 @@
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { toast } from "./workspace.ts";
 
 test.describe("organisations at start-up", () => {
   test("a signed-in user lands on the first organisation", async ({ page, signIn }) => {
@@ -38,7 +39,7 @@ test.describe("creating the first organisation", () => {
     await expect(banner).toBeVisible();
     await expect(banner).toContainText("Create your first organization");
     await expect(banner).toContainText("Organization data and actions stay isolated to each workspace.");
-    await page.screenshot({ path: "test-results/screens/organizations-banner.png" });
+    await page.screenshot({ path: `${SCREENS}/organizations-banner.png` });
     await expectAccessible(page);
 
     await page.evaluate(() => {
@@ -66,12 +67,12 @@ test.describe("creating the first organisation", () => {
         (sent) => sent.method === "POST" && sent.path === "/api/v1/organizations",
       );
     expect(await posted()).toEqual([]);
-    await page.screenshot({ path: "test-results/screens/organizations-dialog.png" });
+    await page.screenshot({ path: `${SCREENS}/organizations-dialog.png` });
     await expectAccessible(page);
 
     await dialog.getByLabel("URL slug (optional)").fill("hale-partners");
     await dialog.getByRole("button", { name: "Create Organization" }).click();
-    await expect(page.locator("#toast")).toHaveText("Organization created.");
+    await expect(toast(page)).toHaveText("Organization created.");
     await expect(dialog).toBeHidden();
     const [created] = await posted();
     expect(created?.body).toEqual({ name: "Hale & Partners", slug: "hale-partners" });
@@ -88,6 +89,6 @@ test.describe("creating the first organisation", () => {
     await expect(page.getByRole("dialog", { name: "Create Organization" })).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/organizations-dialog-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/organizations-dialog-phone.png` });
   });
 });

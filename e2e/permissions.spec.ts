@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { openWorkspace, toast } from "./workspace.ts";
 
 test.use({ scenario: "restricted" });
 
@@ -20,7 +20,7 @@ test.describe("permission gating", () => {
     await expect(sidebar.getByRole("button", { name: "Cases" })).toBeVisible();
     await expect(sidebar.getByRole("button", { name: "Clients" })).toBeHidden();
     await expect(page.locator('#sidebar [data-view="clients"]')).toBeDisabled();
-    await page.screenshot({ path: "test-results/screens/permissions-restricted.png" });
+    await page.screenshot({ path: `${SCREENS}/permissions-restricted.png` });
     await expectAccessible(page);
 
     // a click that reaches the hidden item anyway is refused
@@ -28,7 +28,7 @@ test.describe("permission gating", () => {
       item.disabled = false;
       item.click();
     });
-    await expect(page.locator("#toast")).toHaveText("This workspace is not available for your role.");
+    await expect(toast(page)).toHaveText("This workspace is not available for your role.");
     await expect(page.locator("#dashboardView")).toBeVisible();
     await expect(page.locator("#clientsView")).toBeHidden();
     await expect(page.locator("#breadcrumb")).toHaveText("Dashboard");

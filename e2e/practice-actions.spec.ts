@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { enterView, extensionLoaded, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 // one hour ahead of UTC in December: a local 10:30 is sent as 09:30 UTC
 test.use({ timezoneId: "Europe/Paris" });
@@ -58,9 +56,8 @@ test("a task form is sent as typed with its due instant in UTC, and a refusal ke
   await fakeApi.control("clear-requests");
   await create.click();
 
-  const toast = page.locator("#toast");
-  await expect(toast).toHaveText("Saved successfully.");
-  await expect(toast).not.toHaveClass(/error/);
+  await expect(toast(page)).toHaveText("Saved successfully.");
+  await expect(toast(page)).not.toHaveClass(/error/);
   const [created] = await sentChanges(fakeApi);
   expect(created?.headers["x-csrf-token"]).toBeTruthy();
   expect(created?.body).toEqual({
@@ -96,8 +93,8 @@ test("a task form is sent as typed with its due instant in UTC, and a refusal ke
   await openPanel();
   await title.fill("Draft the renewal");
   await create.click();
-  await expect(toast).toHaveText(`Title is taken. ${HOSTILE_TEXT}`);
-  await expect(toast).toHaveClass(/error/);
+  await expect(toast(page)).toHaveText(`Title is taken. ${HOSTILE_TEXT}`);
+  await expect(toast(page)).toHaveClass(/error/);
   await expect(title).toHaveValue("Draft the renewal");
   await expect(create).toBeEnabled();
   await page.screenshot({ path: `${SCREENS}/practice-form-refused.png` });
@@ -135,8 +132,7 @@ test("on a phone, Generate asks for the case and Copy link writes the link to th
   // the view draws its own Generate and Copy link buttons; these are the ones added above
   const added = page.locator("#templatesView > div:not(#templatesContent)");
   await added.getByRole("button", { name: "Generate" }).click();
-  const toast = page.locator("#toast");
-  await expect(toast).toHaveText("Document generated.");
+  await expect(toast(page)).toHaveText("Document generated.");
   expect(asked).toEqual(["prompt: Case ID for this document:"]);
   const [generated] = await sentChanges(fakeApi);
   expect([
@@ -145,7 +141,7 @@ test("on a phone, Generate asks for the case and Copy link writes the link to th
   ]).toEqual([true, { case_id: lease?.id, extra_values: {} }]);
 
   await added.getByRole("button", { name: "Copy link" }).click();
-  await expect(toast).toHaveText("Intake link copied.");
+  await expect(toast(page)).toHaveText("Intake link copied.");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/intake/new-client`);
   await page.screenshot({ path: `${SCREENS}/practice-actions-phone.png` });
   await expectAccessible(page);

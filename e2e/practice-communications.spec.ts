@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { enterView, extensionLoaded, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 // ahead of UTC: the moment of sending must still go out in UTC
 test.use({ timezoneId: "Europe/Paris" });
@@ -60,7 +58,7 @@ test("an e-mail goes to the typed recipients only, sent in UTC, and shows first 
 
   const sentAfter = Date.now();
   await form.getByRole("button", { name: "Send through connected provider" }).click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   const [email] = await sentChanges(fakeApi);
   expect(email?.path).toMatch(/\/communications\/email\/send$/);
   const body = email?.body as Record<string, unknown>;
@@ -128,7 +126,7 @@ test("a suggestion without a case is confirmed with case_id null; long and empty
   );
   await fakeApi.control("clear-requests");
   await cardOf(caseless).getByRole("button", { name: "Confirm suggested association" }).click();
-  await expect(page.locator("#toast")).toHaveText("Communication linked.");
+  await expect(toast(page)).toHaveText("Communication linked.");
   const [linked] = await sentChanges(fakeApi);
   expect([linked?.method, linked?.path.endsWith(`/communications/${caseless?.id}/association`)]).toEqual([
     "PATCH",
@@ -176,7 +174,7 @@ test("a client is invited to one case and sent a secure message through the thre
   await form.getByLabel("Case").selectOption({ label: `HL-2026-021 · ${probate?.title}` });
   await expectAccessible(page);
   await invite.click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   const [invitation] = await sentChanges(fakeApi);
   expect(invitation?.path).toMatch(/\/client-portal\/invitations$/);
   expect(invitation?.body).toEqual({
@@ -204,7 +202,7 @@ test("a client is invited to one case and sent a secure message through the thre
   const messageButton = invited.getByRole("button", { name: "Message" });
   const identityId = Number(await messageButton.getAttribute("data-portal-message"));
   await messageButton.click();
-  await expect(page.locator("#toast")).toHaveText("Secure message sent.");
+  await expect(toast(page)).toHaveText("Secure message sent.");
   expect(asked).toEqual(["prompt: Case ID:", "prompt: Message subject:", "prompt: Secure message:"]);
   const [message] = await sentChanges(fakeApi);
   expect(message?.path).toMatch(/\/client-portal\/messages$/);

@@ -1,10 +1,7 @@
-import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { sentRequests } from "./requests.ts";
-import { enterView, extensionLoaded, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentRequests } from "./requests.ts";
+import { enterView, extensionLoaded, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
 // one hour ahead of UTC in December: a local 10:30 is sent as 09:30 UTC
 test.use({ timezoneId: "Europe/Paris" });
@@ -12,22 +9,6 @@ test.use({ timezoneId: "Europe/Paris" });
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
-
-/** Holds the next request matching the pattern until the returned function is called. */
-async function holdNext(page: Page, pattern: string, method: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let held = false;
-  await page.route(pattern, async (route) => {
-    if (held || route.request().method() !== method) return route.fallback();
-    held = true;
-    await released;
-    await route.fallback();
-  });
-  return release;
-}
 
 test("a task is created with its due time in UTC, shown as a new card and completed", async ({
   page,
@@ -72,12 +53,12 @@ test("a task is created with its due time in UTC, shown as a new card and comple
   await expectAccessible(page);
   await fakeApi.control("clear-requests");
 
-  const release = await holdNext(page, "**/api/v1/organizations/*/tasks", "POST");
+  const creation = await holdRequest(page, "**/api/v1/organizations/*/tasks", "POST");
   const create = form.getByRole("button", { name: "Create task" });
   await create.click();
   await expect(create).toBeDisabled();
-  release();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await creation.release();
+  await expect(toast(page)).toHaveText("Saved successfully.");
   const [created] = await sentRequests(fakeApi, "POST", /\/tasks$/);
   expect(created?.body).toEqual({
     title: "Chase the probate registry",
@@ -100,7 +81,7 @@ test("a task is created with its due time in UTC, shown as a new card and comple
   await expectAccessible(page);
 
   await first.getByRole("button", { name: "Complete" }).click();
-  await expect(page.locator("#toast")).toHaveText("Task completed.");
+  await expect(toast(page)).toHaveText("Task completed.");
   const [completed] = await sentRequests(fakeApi, "PATCH", /\/tasks\/\d+$/);
   expect(completed?.body).toEqual({ status: "completed" });
   await expect(first.locator(".status-pill")).toHaveText("completed");
@@ -150,7 +131,7 @@ test("the calendar lists its items by start and syncs one with the chosen connec
   await sync.click();
   await connection.selectOption({ label: "Harbour Legal mail (microsoft)" });
   await sync.click();
-  await expect(page.locator("#toast")).toHaveText("Calendar sync queued.");
+  await expect(toast(page)).toHaveText("Calendar sync queued.");
   const syncs = await sentRequests(fakeApi, "POST", /\/calendar\/\d+\/sync$/);
   expect(syncs.map((request) => [request.path.endsWith(`/calendar/${itemId}/sync`), request.body])).toEqual([
     [true, { connection_id: microsoft }],
@@ -176,7 +157,7 @@ test("a calendar item is added with its times in UTC and its zone as typed, and 
   await expectAccessible(page);
   await fakeApi.control("clear-requests");
   await form.getByRole("button", { name: "Add calendar item" }).click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   const [added] = await sentRequests(fakeApi, "POST", /\/calendar$/);
   expect(added?.body).toEqual({
     title: "Hearing at the county court",

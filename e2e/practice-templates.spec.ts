@@ -1,8 +1,6 @@
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentRequests } from "./requests.ts";
-import { enterView, extensionLoaded, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
+import { enterView, extensionLoaded, openWorkspace, toast } from "./workspace.ts";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
@@ -43,7 +41,7 @@ test("a case type published in the templates view is offered for a new case, and
   await expectAccessible(page);
   await page.screenshot({ path: `${SCREENS}/practice-templates-form-phone.png` });
   await form.getByRole("button", { name: "Publish case type" }).click();
-  await expect(page.locator("#toast")).toHaveText("Saved successfully.");
+  await expect(toast(page)).toHaveText("Saved successfully.");
   const [published] = await sentRequests(fakeApi, "POST", /\/case-types$/);
   const configuration =
     (published?.body as { configuration?: Record<string, unknown> } | undefined)?.configuration ?? {};
@@ -62,7 +60,7 @@ test("a case type published in the templates view is offered for a new case, and
     .locator(".templates-card", { hasText: "New client enquiry" })
     .getByRole("button", { name: "Copy link" })
     .click();
-  await expect(page.locator("#toast")).toHaveText("Intake link copied.");
+  await expect(toast(page)).toHaveText("Intake link copied.");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/intake/new-client`);
   await page.screenshot({ path: `${SCREENS}/practice-templates-phone.png`, fullPage: true });
 

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import { enterView, extensionLoaded, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
 
 /** The extension's views: name, heading and description line. */
 const VIEWS = [
@@ -167,8 +166,8 @@ test("after a switch the views say they are loading until the new organisation's
     "Residential conveyancing",
   ]);
 
-  // long enough for the checks below on a slow machine; the last one waits for the reply
-  await fakeApi.fault({ method: "GET", path: `/api/v1/organizations/${northgate}/tasks`, delayMs: 4_000 });
+  // Northgate's tasks are held until the checks below are done
+  const tasks = await holdRequest(page, new RegExp(`/organizations/${northgate}/tasks\\?`), "GET");
   await enterView(page, "tasks");
   await page
     .getByRole("combobox", { name: "Current organization" })
@@ -178,7 +177,8 @@ test("after a switch the views say they are loading until the new organisation's
   // none of Harbour's case types is offered while Northgate's are on their way
   await enterView(page, "dashboard");
   await expect(caseTypes).toHaveText(["All case types"]);
-  await expect(caseTypes).toHaveText(["All case types", "Year-end accounts"], { timeout: 10_000 });
+  await tasks.release();
+  await expect(caseTypes).toHaveText(["All case types", "Year-end accounts"]);
   await enterView(page, "tasks");
   await expect(page.locator("#tasksContent .practice-count")).toHaveText("1 task");
 });

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace, workspaceSnapshot } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openWorkspace, toast, workspaceSnapshot } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const form = (page: Page) => page.locator("#notificationFormModal");
 const detail = (page: Page) => page.locator("#notificationDetailModal");
-const toast = (page: Page) => page.locator("#toast");
 const item = (page: Page, title: string) =>
   page.locator("#remindersContent .notification-item", { hasText: title });
 
@@ -168,9 +167,9 @@ test("a save stays with the dialog while it runs, and a refusal keeps what was t
     path: "/api/v1/organizations/*/notifications",
     status: 422,
     body: { detail: "Select a case of this organization." },
-    delayMs: 800,
     times: 1,
   });
+  const saving = await holdRequest(page, "**/api/v1/organizations/*/notifications", "POST");
   await page.getByRole("button", { name: "+ New Reminder" }).click();
   await page.locator("#notificationTitle").fill("Check the deed");
   await page.locator("#notificationMessage").fill("Before completion.");
@@ -180,6 +179,7 @@ test("a save stays with the dialog while it runs, and a refusal keeps what was t
   await expect(page.locator("#cancelNotificationFormButton")).toBeDisabled();
   await page.keyboard.press("Escape");
   await expect(form(page)).toBeVisible();
+  await saving.release();
   await expect(toast(page)).toHaveText("Select a case of this organization.");
   await expect(page.locator("#saveNotificationButton")).toHaveText("Create Reminder");
   await expect(page.locator("#notificationTitle")).toHaveValue("Check the deed");

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, replyHandled } from "./requests.ts";
 import { type HarnessWindow, openWorkspace } from "./workspace.ts";
 
 const ORGANIZATIONS = "/api/v1/organizations";
@@ -54,10 +55,15 @@ test.describe("request layer", () => {
       await fakeApi.control("clear-requests");
       await fakeApi.control(mode === "cookie" ? "expire-session" : "expire-access-tokens");
       const refreshPath = mode === "cookie" ? "/api/v1/auth/session/refresh" : "/api/v1/auth/refresh";
-      // hold the refresh long enough for the second 401 to arrive while it runs
-      await fakeApi.fault({ method: "POST", path: refreshPath, delayMs: 1_000 });
-
-      const replies = await getAll(page, [`${ORGANIZATIONS}?probe=first`, `${ORGANIZATIONS}?probe=second`]);
+      // the refresh is held until both 401s are in, so the second arrives while it runs
+      const refresh = await holdRequest(page, `**${refreshPath}`, "POST");
+      const refused = ["first", "second"].map((probe) =>
+        page.waitForResponse((reply) => reply.url().endsWith(`?probe=${probe}`) && reply.status() === 401),
+      );
+      const answered = getAll(page, [`${ORGANIZATIONS}?probe=first`, `${ORGANIZATIONS}?probe=second`]);
+      for (const reply of await Promise.all(refused)) await replyHandled(page, reply);
+      await refresh.release();
+      const replies = await answered;
 
       expect(replies.map((reply) => (reply as Array<{ slug: string }>).map((item) => item.slug))).toEqual([
         ["harbour-legal", "northgate"],
@@ -125,7 +131,7 @@ test.describe("request layer", () => {
     const log = await fakeApi.requests();
     expect(sentTo(log, "GET", ORGANIZATIONS)).toHaveLength(1);
     expect(sentTo(log, "POST", "/api/v1/auth/session/refresh")).toHaveLength(1);
-    await page.screenshot({ path: "test-results/screens/request-layer-session-ended.png" });
+    await page.screenshot({ path: `${SCREENS}/request-layer-session-ended.png` });
   });
 
   test("a cookie-session page sends the CSRF header on POST and none on GET, renewed after a refresh", async ({
@@ -182,13 +188,15 @@ test.describe("request layer", () => {
   }) => {
     await signIn("cookie");
     await page.addInitScript(() => localStorage.setItem("kestrivolan.accessToken", "left-over-token"));
-    await fakeApi.fault(
-      { method: "GET", path: "/api/v1/auth/session/current", delayMs: 400 },
-      { path: PROBE, status: 200, body: { ok: true } },
-    );
+    await fakeApi.fault({ path: PROBE, status: 200, body: { ok: true } });
+    const check = await holdRequest(page, "**/api/v1/auth/session/current", "GET");
     await page.goto("/app");
     // The check is still on its way: this request must wait for it rather than go out as bearer mode.
-    expect(await call(page, "apiPost", PROBE, { name: "Acme" })).toEqual({ ok: true });
+    const probe = call(page, "apiPost", PROBE, { name: "Acme" });
+    // evaluations run in order: once this one has, the probe above has been asked for
+    await page.evaluate(() => undefined);
+    await check.release();
+    expect(await probe).toEqual({ ok: true });
     // the workspace's own start-up requests go out too; only the check and the probe matter here
     const log = (await fakeApi.requests()).filter((request) =>
       ["/api/v1/auth/session/current", PROBE].includes(request.path),

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, type SignIn, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, type SignIn, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 const POLICY_PATH = /^\/api\/v1\/organizations\/\d+\/security-policy$/;
 const HARBOUR_SENTENCE = "Two-step authentication is required with a 5-day enrollment grace period.";
@@ -40,7 +40,7 @@ async function openSecurityHolding(
 /** The panel without its save button, as a screenshot and a scan see it. */
 async function expectNoSaveButton(page: Page, screenshot: string): Promise<void> {
   await expect(page.locator("#saveOrganizationSecurityPolicyButton")).toBeHidden();
-  await page.screenshot({ path: `test-results/screens/${screenshot}.png` });
+  await page.screenshot({ path: `${SCREENS}/${screenshot}.png` });
   await expectAccessible(page);
 }
 
@@ -61,7 +61,7 @@ test.describe("organisation sign-in policy, as Harbour's owner", () => {
     await expect(graceDays(page).locator("option:checked")).toHaveText("5 days");
     await expect(stepUpMinutes(page).locator("option:checked")).toHaveText("Up to 15 minutes");
     await expect(saveButton(page)).toBeEnabled();
-    await page.screenshot({ path: "test-results/screens/security-policy.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/security-policy.png`, fullPage: true });
     await expectAccessible(page);
 
     await graceDays(page).selectOption("14");
@@ -72,14 +72,14 @@ test.describe("organisation sign-in policy, as Harbour's owner", () => {
     await verification(page).getByLabel("Current password").fill(DEMO_USER.password);
     await verification(page).getByRole("button", { name: "Verify and Continue" }).click();
 
-    await expect(page.locator("#toast")).toHaveText("Organization security policy updated.");
+    await expect(toast(page)).toHaveText("Organization security policy updated.");
     await expect(policyStatus(page)).toHaveText(
       "Two-step authentication is required with a 14-day enrollment grace period.",
     );
     await expect(saveButton(page)).toBeEnabled();
     await expect(saveButton(page)).toBeFocused();
     await expect(graceDays(page).locator("option")).not.toContainText(["5 days"]);
-    await page.screenshot({ path: "test-results/screens/security-policy-saved.png" });
+    await page.screenshot({ path: `${SCREENS}/security-policy-saved.png` });
 
     const patches = (await fakeApi.requests()).filter((sent) => sent.method === "PATCH");
     expect(patches).toHaveLength(1);
@@ -116,7 +116,7 @@ test.describe("organisation sign-in policy, as Harbour's owner", () => {
     const sent = await fakeApi.requests();
     expect(sent.filter((request) => request.method === "PATCH")).toEqual([]);
     expect(sent.filter((request) => request.path === "/api/v1/auth/step-up")).toEqual([]);
-    await expect(page.locator("#toast")).toBeHidden();
+    await expect(toast(page)).toBeHidden();
   });
 
   test("fits a phone-sized screen", async ({ page }) => {
@@ -125,7 +125,7 @@ test.describe("organisation sign-in policy, as Harbour's owner", () => {
     await expect(saveButton(page)).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/security-policy-phone.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/security-policy-phone.png`, fullPage: true });
     await expectAccessible(page);
   });
 });

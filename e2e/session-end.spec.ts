@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, SCREENS, test } from "./fixtures.ts";
 
 const NOTICE = "Your session has ended. Please sign in again.";
 const LOGOUT = "/api/v1/auth/session/logout";
@@ -43,7 +43,7 @@ test.describe("the end of a session the server still reports live", () => {
     expect(logouts.map((request) => [request.method, request.headers["x-csrf-token"]])).toEqual([
       ["POST", signedIn.csrf],
     ]);
-    await page.screenshot({ path: "test-results/screens/session-ended-notice.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/session-ended-notice.png`, fullPage: true });
 
     // the server works again: the next visit of the sign-in page moves on with the live session
     await fakeApi.control("clear-faults");

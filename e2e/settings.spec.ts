@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 // the first organisation is the one start-up opens
 const HARBOUR = { organization: "Harbour Legal LLP" };
@@ -47,7 +47,7 @@ test.describe("settings view", () => {
     );
     await expect(page.locator("#settingsView").getByLabel("Organization Slug")).toHaveValue("harbour-legal");
     await expect(save).toBeEnabled();
-    await page.screenshot({ path: "test-results/screens/settings-organization.png" });
+    await page.screenshot({ path: `${SCREENS}/settings-organization.png` });
 
     await sectionItem(page, "Profile").click();
     await expect(page.locator("#settingsProfileSection")).toBeVisible();
@@ -60,7 +60,7 @@ test.describe("settings view", () => {
       DEMO_USER.email,
     );
     await expect(page.locator("#currentUserAvatar")).toHaveText("AM");
-    await page.screenshot({ path: "test-results/screens/settings-profile.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/settings-profile.png`, fullPage: true });
 
     await sectionItem(page, "Notifications").click();
     await expect(page.getByRole("heading", { name: "Notification Preferences" })).toBeVisible();
@@ -69,7 +69,7 @@ test.describe("settings view", () => {
     await sectionItem(page, "Security").click();
     await expect(page.getByRole("button", { name: "Sign Out on This Device" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Notification Preferences" })).toBeHidden();
-    await page.screenshot({ path: "test-results/screens/settings-security.png" });
+    await page.screenshot({ path: `${SCREENS}/settings-security.png` });
 
     // the shown section stays when the user leaves the view and comes back
     await page.locator("#sidebar").getByRole("button", { name: "Dashboard" }).click();
@@ -83,7 +83,7 @@ test.describe("settings view", () => {
     await page.locator("#settingsView").getByLabel("Organization Name").fill("  Harbour Law  ");
     await page.locator("#settingsView").getByLabel("Organization Slug").fill("harbour-law");
     await page.getByRole("button", { name: "Save Organization" }).click();
-    await expect(page.locator("#toast")).toHaveText("Organization updated.");
+    await expect(toast(page)).toHaveText("Organization updated.");
     await expect(page.locator("#settingsView").getByLabel("Organization Name")).toHaveValue("Harbour Law");
     await expect(page.locator("#organizationSelect option:checked")).toHaveText("Harbour Law");
     const patches = (await fakeApi.requests()).filter((sent) => sent.method === "PATCH");
@@ -91,10 +91,10 @@ test.describe("settings view", () => {
 
     await page.locator("#settingsView").getByLabel("Organization Slug").fill("Harbour_Law");
     await page.getByRole("button", { name: "Save Organization" }).click();
-    await expect(page.locator("#toast")).toHaveText(
+    await expect(toast(page)).toHaveText(
       "Organization slug must use lowercase letters, numbers, and hyphens.",
     );
-    await expect(page.locator("#toast")).toHaveClass(/error/);
+    await expect(toast(page)).toHaveClass(/error/);
   });
 
   test("fits a phone-sized screen", async ({ page, signIn }) => {
@@ -106,7 +106,7 @@ test.describe("settings view", () => {
     await expect(page.getByRole("button", { name: "Delete Account" })).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/settings-phone.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/settings-phone.png`, fullPage: true });
   });
 });
 
@@ -121,7 +121,7 @@ test.describe("account menu and sign-out", () => {
     await page.keyboard.press("Enter");
     await expect(logOut).toBeFocused();
     await expect(account).toHaveAttribute("aria-expanded", "true");
-    await page.screenshot({ path: "test-results/screens/account-menu.png" });
+    await page.screenshot({ path: `${SCREENS}/account-menu.png` });
     await expectAccessible(page);
     await page.keyboard.press("Escape");
     await expect(logOut).toBeHidden();
@@ -192,12 +192,12 @@ test.describe("account menu and sign-out", () => {
     }) => {
       await fakeApi.fault({ method: "POST", path: "/api/v1/auth/session/logout", delayMs: 6_000, times: 1 });
       await signOutFromMenu(page);
-      await expect(page.locator("#toast")).toHaveText("Unable to sign out securely. Please try again.", {
+      await expect(toast(page)).toHaveText("Unable to sign out securely. Please try again.", {
         timeout: 5_000,
       });
       await expect(page).toHaveURL(/\/app$/);
       expect(await page.evaluate(() => localStorage.getItem("kestrivolan.organizationId"))).not.toBeNull();
-      await page.screenshot({ path: "test-results/screens/sign-out-failed.png" });
+      await page.screenshot({ path: `${SCREENS}/sign-out-failed.png` });
     });
   });
 
@@ -235,7 +235,7 @@ test.describe("account deletion", () => {
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(dialog.getByRole("alert")).toHaveText("The current password is incorrect.");
-    await page.screenshot({ path: "test-results/screens/account-deletion-refused.png" });
+    await page.screenshot({ path: `${SCREENS}/account-deletion-refused.png` });
     await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
@@ -270,7 +270,7 @@ test.describe("account deletion", () => {
       const keep = await dialog.getByRole("button", { name: "Keep My Account" }).boundingBox();
       const erase = await dialog.getByRole("button", { name: "Permanently Delete Account" }).boundingBox();
       expect(keep?.y === erase?.y).toBe(sideBySide);
-      await page.screenshot({ path: `test-results/screens/account-deletion-dialog-${size.width}.png` });
+      await page.screenshot({ path: `${SCREENS}/account-deletion-dialog-${size.width}.png` });
     });
   }
 
@@ -287,7 +287,7 @@ test.describe("account deletion", () => {
     await expect(open).toBeFocused();
     await open.click();
     await expect(dialog.getByLabel("Type DELETE to confirm")).toHaveValue("");
-    await page.screenshot({ path: "test-results/screens/account-deletion-dialog.png" });
+    await page.screenshot({ path: `${SCREENS}/account-deletion-dialog.png` });
     await expectAccessible(page);
     await dialog.getByRole("button", { name: "Keep My Account" }).click();
     await expect(dialog).toBeHidden();

@@ -1,10 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { enterView, openWorkspace, organizationDataLoaded } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, organizationDataLoaded, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 test.use({ locale: "en-GB", timezoneId: "Europe/London" });
@@ -15,7 +14,6 @@ test.beforeEach(async ({ signIn }) => {
 
 const panel = (page: Page) => page.locator("#smartDocumentContent");
 const processButton = (page: Page) => page.locator("#processSmartDocumentButton");
-const toast = (page: Page) => page.locator("#toast");
 const factRow = (page: Page, type: string) =>
   panel(page)
     .locator("li.smart-document-item")

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest } from "./requests.ts";
 import type { HarnessWindow } from "./workspace.ts";
+import { toast } from "./workspace.ts";
 
 type CallerWindow = HarnessWindow & { stepUpOutcome?: Promise<string | null> };
 
@@ -50,14 +52,14 @@ test.describe("step-up verification", () => {
     const dialog = page.getByRole("dialog", { name: "Verify organization security change" });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByLabel("Current password")).toBeFocused();
-    await page.screenshot({ path: "test-results/screens/step-up-dialog.png" });
+    await page.screenshot({ path: `${SCREENS}/step-up-dialog.png` });
     await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill("wrong-password");
     await dialog.getByRole("button", { name: "Verify and Continue" }).click();
     await expect(dialog.getByRole("alert")).toHaveText("The current password is incorrect.");
     await expect(dialog.getByLabel("Current password")).toHaveValue("wrong-password");
-    await page.screenshot({ path: "test-results/screens/step-up-wrong-password.png" });
+    await page.screenshot({ path: `${SCREENS}/step-up-wrong-password.png` });
     await expectAccessible(page);
 
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
@@ -106,7 +108,7 @@ test.describe("step-up verification", () => {
       const sent = await fakeApi.requests();
       expect(sent.filter((request) => request.path === "/api/v1/auth/step-up")).toEqual([]);
       expect(sent.filter((request) => request.headers["x-step-up-token"] !== undefined)).toEqual([]);
-      await expect(page.locator("#toast")).toBeHidden();
+      await expect(toast(page)).toBeHidden();
     });
   }
 
@@ -125,11 +127,8 @@ test.describe("step-up verification", () => {
     await expect(beneath.locator(":focus")).toHaveCount(1);
   });
 
-  test("Escape and the buttons do nothing while the verification is with the server", async ({
-    page,
-    fakeApi,
-  }) => {
-    await fakeApi.fault({ method: "POST", path: "/api/v1/auth/step-up", delayMs: 1_500, times: 1 });
+  test("Escape and the buttons do nothing while the verification is with the server", async ({ page }) => {
+    const verifying = await holdRequest(page, "**/api/v1/auth/step-up", "POST");
     await startProtectedAction(page);
     const dialog = page.getByRole("dialog", { name: "Verify it is you" });
     await dialog.getByLabel("Current password").fill(DEMO_USER.password);
@@ -139,8 +138,9 @@ test.describe("step-up verification", () => {
     await page.keyboard.press("Escape");
     await page.locator("#stepUpAuthenticationModal").click({ position: { x: 8, y: 8 } });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: "test-results/screens/step-up-verifying.png" });
+    await page.screenshot({ path: `${SCREENS}/step-up-verifying.png` });
     await expectAccessible(page);
+    await verifying.release();
     await expect(dialog).toBeHidden();
     expect(await outcome(page)).toMatch(/^step_up_/);
   });
@@ -151,6 +151,6 @@ test.describe("step-up verification", () => {
     await expect(page.getByRole("dialog", { name: "Verify it is you" })).toBeVisible();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/step-up-phone.png" });
+    await page.screenshot({ path: `${SCREENS}/step-up-phone.png` });
   });
 });

@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { enterView, type HarnessWindow, openWorkspace, workspaceSnapshot } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
 
 test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");

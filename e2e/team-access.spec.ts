@@ -1,20 +1,10 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
-
-async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
-  await openWorkspace(page, { organization });
-  await enterView(page, "team");
-  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
-  await expect(page.locator("#organizationInvitationsList")).not.toHaveText("Loading…");
-}
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentChanges } from "./requests.ts";
+import { openTeam, toast } from "./workspace.ts";
 
 const invitationRows = (page: Page) => page.locator("#organizationInvitationsList .invitation-row");
-const toast = (page: Page) => page.locator("#toast");
 
 async function loadsSent(fakeApi: FakeApiControl) {
   return (await fakeApi.requests()).filter((request) => request.method === "GET");
@@ -42,11 +32,12 @@ test.describe("team access changes", () => {
       .getByRole("combobox", { name: "Role", exact: true })
       .selectOption({ label: "Reviewer" });
     await fakeApi.control("clear-requests");
-    await fakeApi.fault({ method: "POST", path: "*/invitations", delayMs: 1_500, times: 1 });
+    const sending = await holdRequest(page, "**/invitations", "POST");
     const send = page.getByRole("button", { name: "Send invitation" });
     await send.click();
     await expect(send).toBeDisabled();
     await expect(send).toHaveText("Send invitation");
+    await sending.release();
     await expect(toast(page)).toHaveText("Invitation sent.");
     await expect(send).toBeEnabled();
     await expect(email).toHaveValue("");

@@ -1,20 +1,10 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { HARBOUR_MEMBERS } from "../fake-api/administration/seed.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
-import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentChanges } from "./requests.ts";
+import { openTeam, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
-
-async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
-  await openWorkspace(page, { organization });
-  await enterView(page, "team");
-  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
-  await expect(page.locator("#teamMembersList .team-member-row").first()).toBeVisible();
-}
-
-const toast = (page: Page) => page.locator("#toast");
 const memberRow = (page: Page, email: string) =>
   page.locator("#teamMembersList .team-member-row").filter({ hasText: email });
 const roleButton = (page: Page, name: string) =>
@@ -25,28 +15,6 @@ const permissionRow = (page: Page, code: string, scope = "Global") =>
     .filter({ has: page.locator(".role-permission-code", { hasText: new RegExp(`^${code}$`) }) })
     .filter({ hasText: scope });
 const catalogueRows = (page: Page) => page.locator("#permissionsList .permission-row");
-
-/** Holds the next request matching the pattern until the returned release is called. */
-async function holdNext(page: Page, pattern: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let reached = () => {};
-  const held = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
-  let taken = false;
-  await page.route(pattern, async (route: Route) => {
-    // only the first is held; the later ones go through
-    if (taken) return route.fallback();
-    taken = true;
-    reached();
-    await gate;
-    await route.fallback();
-  });
-  return { held, release };
-}
 
 test.describe("members and roles", () => {
   test.beforeEach(async ({ signIn }) => {
@@ -180,16 +148,16 @@ test.describe("members and roles", () => {
     await expectAccessible(page);
 
     await fakeApi.control("clear-requests");
-    const reload = await holdNext(page, /\/roles\/\d+\/permissions\?include_inactive=true$/);
+    const reload = await holdRequest(page, /\/roles\/\d+\/permissions\?include_inactive=true$/);
     const box = permissionRow(page, "cases.create").getByRole("checkbox");
     await expect(box).not.toBeChecked();
     // a click, not check(): the box is redrawn disabled at once, then gives way to "Loading…"
     await box.click();
-    await reload.held;
+    await reload.arrived;
     await expect(page.locator("#rolePermissionsStatus")).toHaveText("Loading role permissions…");
     await expect(page.locator("#rolePermissionsList")).toHaveText("Loading…");
     await expect(toast(page)).not.toHaveText("Permission assigned.");
-    reload.release();
+    await reload.release();
     await expect(toast(page)).toHaveText("Permission assigned.");
     await expect(permissionRow(page, "cases.create").getByRole("checkbox")).toBeChecked();
     await expect(page.locator("#rolePermissionsStatus")).toHaveText("");

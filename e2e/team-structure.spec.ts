@@ -1,20 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { HARBOUR_MEMBERS } from "../fake-api/administration/seed.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { openTeam, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
-
-async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
-  await openWorkspace(page, { organization });
-  await enterView(page, "team");
-  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
-  await expect(page.locator("#organizationStructureList .structure-unit").first()).toBeVisible();
-}
-
-const toast = (page: Page) => page.locator("#toast");
 const unitCard = (page: Page, name: string): Locator =>
   page
     .locator("#organizationStructureList .structure-unit")
@@ -207,7 +197,7 @@ test.describe("departments, teams and scoped roles", () => {
     await expectAccessible(page);
     await edit.getByRole("textbox", { name: "Name" }).fill("Leases and licences");
     await page.keyboard.press("Enter");
-    await expect(page.locator("#toast")).toHaveText("Team updated.");
+    await expect(toast(page)).toHaveText("Team updated.");
     await expect(edit).toBeHidden();
     // the redrawn card's Edit takes the focus back
     await expect(unitCard(page, "Leases and licences").getByRole("button", { name: "Edit" })).toBeFocused();

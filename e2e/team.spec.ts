@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
 import { ALL_PERMISSION_CODES } from "../fake-api/lib/permission-codes.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
-
-const SCREENS = "test-results/screens";
 
 /** The panels' containers of the team screen, in the order they stand on it. */
 const PANELS = [

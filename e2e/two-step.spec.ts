@@ -3,8 +3,8 @@ import jsQR from "jsqr";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { ENROLMENT_CODE } from "../fake-api/two-step/two-step.ts";
 import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../public/lib/session-keys.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
 const card = (page: Page) => page.locator("#mfaSettingsPanel");
 const badge = (page: Page) => page.locator("#mfaStatusBadge");
@@ -59,7 +59,7 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
   await expect(page.locator("#mfaPolicyStatus")).toHaveText(
     "An organization requires two-step authentication now.",
   );
-  await page.screenshot({ path: "test-results/screens/two-step-disabled.png", fullPage: true });
+  await page.screenshot({ path: `${SCREENS}/two-step-disabled.png`, fullPage: true });
   await expectAccessible(page);
 
   const setupReply = page.waitForResponse("**/api/v1/auth/mfa/setup");
@@ -71,7 +71,7 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
   const box = await page.locator("#mfaQrCode canvas").boundingBox();
   expect([box?.width, box?.height]).toEqual([180, 180]);
   expect(await decodeDrawnCode(page)).toBe(setup.provisioning_uri);
-  await page.screenshot({ path: "test-results/screens/two-step-setup.png", fullPage: true });
+  await page.screenshot({ path: `${SCREENS}/two-step-setup.png`, fullPage: true });
   await expectAccessible(page);
 
   await codeField(page).fill("13579");
@@ -94,7 +94,7 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
   await expect(page.locator("#mfaSetupView")).toBeHidden();
   const [confirmation] = await sentTo(fakeApi, "POST", "/api/v1/auth/mfa/confirm");
   expect(confirmation?.body).toEqual({ code: ENROLMENT_CODE });
-  await page.screenshot({ path: "test-results/screens/two-step-recovery-codes.png", fullPage: true });
+  await page.screenshot({ path: `${SCREENS}/two-step-recovery-codes.png`, fullPage: true });
   await expectAccessible(page);
 
   await page.getByRole("button", { name: "Copy Recovery Codes" }).click();
@@ -133,7 +133,7 @@ test("on a phone, a failed start shows in the disabled panel and the next attemp
   await expect(page.locator("#mfaEnableError")).toHaveText("Two-step setup is paused for maintenance.");
   await expect(page.locator("#mfaDisabledView")).toBeVisible();
   await expect(enable).toBeEnabled();
-  await page.screenshot({ path: "test-results/screens/two-step-setup-failed-phone.png" });
+  await page.screenshot({ path: `${SCREENS}/two-step-setup-failed-phone.png` });
   await expectAccessible(page);
 
   await enable.click();
@@ -142,7 +142,7 @@ test("on a phone, a failed start shows in the disabled panel and the next attemp
   await expect(page.getByRole("img", { name: "QR code for your authenticator app" })).toBeVisible();
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
-  await page.screenshot({ path: "test-results/screens/two-step-setup-phone.png", fullPage: true });
+  await page.screenshot({ path: `${SCREENS}/two-step-setup-phone.png`, fullPage: true });
   await expectAccessible(page);
 });
 
@@ -193,7 +193,7 @@ test.describe("with two-step authentication on and no organisation requiring it"
     const reply = page.waitForResponse("**/api/v1/auth/mfa/recovery-codes/regenerate");
     await dialog.getByRole("button", { name: "Verify and Continue" }).click();
     const { recovery_codes: issued } = (await (await reply).json()) as { recovery_codes: string[] };
-    await expect(page.locator("#toast")).toHaveText("New recovery codes generated. Save them now.");
+    await expect(toast(page)).toHaveText("New recovery codes generated. Save them now.");
     await expect(recoveryCodes(page)).toHaveText(issued);
     await expect(page.locator("#mfaRecoveryReauthenticationMessage")).toBeHidden();
     await expect(page.getByRole("button", { name: /Sign In Again/ })).toBeHidden();
@@ -207,7 +207,7 @@ test.describe("with two-step authentication on and no organisation requiring it"
     await page.getByRole("button", { name: "Disable Two-Step Authentication" }).scrollIntoViewIfNeeded();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: "test-results/screens/two-step-phone.png", fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/two-step-phone.png`, fullPage: true });
     await expectAccessible(page);
   });
 });

@@ -1,8 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, SCREENS, test, tickUntil } from "./fixtures.ts";
 
 const PHONE = { width: 390, height: 844 };
-const SCREENS = "test-results/screens";
 
 const toggle = (page: Page) => page.locator(".mobile-menu-toggle");
 const drawer = (page: Page) => page.locator("#mobileNavigation");
@@ -16,16 +15,6 @@ const cardButton = (page: Page, index: number) => cards(page).nth(index).locator
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("kestrivolan_analytics_consent", "denied"));
 });
-
-/** Moves the page's fake clock on in small steps until the locator shows the text. */
-async function tickUntil(page: Page, locator: Locator, text: string): Promise<void> {
-  for (let step = 0; step < 200; step += 1) {
-    if ((await locator.textContent())?.trim() === text) return;
-    await page.clock.runFor(100);
-    await page.waitForTimeout(10);
-  }
-  await expect(locator).toHaveText(text);
-}
 
 async function expectSelected(page: Page, index: number, name: string): Promise<void> {
   await expect(cards(page).nth(index)).toHaveClass(/\bis-selected\b/);

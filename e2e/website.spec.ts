@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 
 /** Every website page with its exact title, and the header link it marks as the current page. */
 const PAGES: Array<[path: string, title: string, current: string | null]> = [
@@ -138,7 +138,7 @@ test.describe("website pages", () => {
         expect(await violations()).toEqual([]);
         await expectAccessible(page);
         const name = path === "/" ? "home" : path.slice(1);
-        await page.screenshot({ path: `test-results/screens/website-${name}-${layout}.png`, fullPage: true });
+        await page.screenshot({ path: `${SCREENS}/website-${name}-${layout}.png`, fullPage: true });
       });
     }
   }
@@ -240,7 +240,7 @@ test.describe("website layout", () => {
         await expect(toggle).toBeVisible();
       }
       await expect(page.locator("#mobileNavigation")).toBeHidden();
-      await page.screenshot({ path: `test-results/screens/website-header-${width}.png` });
+      await page.screenshot({ path: `${SCREENS}/website-header-${width}.png` });
       await expectAccessible(page);
     });
   }
@@ -253,7 +253,7 @@ test.describe("website layout", () => {
     const skip = page.getByRole("link", { name: "Skip to main content" });
     await expect(skip).toBeFocused();
     await expect(skip).toBeInViewport();
-    await page.screenshot({ path: "test-results/screens/website-skip-link.png" });
+    await page.screenshot({ path: `${SCREENS}/website-skip-link.png` });
   });
 });
 
@@ -287,6 +287,6 @@ test.describe("website static files", () => {
     expect(metadata.duration).toBeGreaterThan(5);
     expect(metadata.width).toBeGreaterThan(0);
     await video.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "test-results/screens/website-video.png" });
+    await page.screenshot({ path: `${SCREENS}/website-video.png` });
   });
 });

@@ -1,8 +1,7 @@
 /** The workflow definition editor as its browser tests find it. */
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
-
-const SCREENS = "test-results/screens";
+import { SCREENS } from "./fixtures.ts";
 
 export const editor = (page: Page) => page.locator("#workflowTemplateModal");
 export const builder = (page: Page) => page.locator("#workflowVisualStepEditor");

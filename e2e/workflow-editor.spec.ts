@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { builder, definitionSaves, editor, screenshotEditor, stepRow } from "./workflow-editor-page.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const toast = (page: Page) => page.locator("#toast");
 /** Opens a listed definition's detail. */
 async function openDefinition(page: Page, name: string, version: string): Promise<void> {
   await page

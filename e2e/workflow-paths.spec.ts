@@ -1,15 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { builder, definitionSaves, editor, screenshotEditor, stepRow } from "./workflow-editor-page.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const pathRow = (page: Page, step: number, place: number) =>
   stepRow(page, step).getByRole("group", { name: `Path ${place}`, exact: true });
-const toast = (page: Page) => page.locator("#toast");
 
 async function fillStep(row: Locator, name: string, key: string): Promise<void> {
   await row.getByLabel("Step name").fill(name);

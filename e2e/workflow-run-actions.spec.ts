@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, type FakeApiControl, test } from "./fixtures.ts";
-import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
+import { holdRequest, sentChanges } from "./requests.ts";
+import { enterView, openWorkspace, toast } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
-const toast = (page: Page) => page.locator("#toast");
 const dialog = (page: Page) => page.locator("#startWorkflowModal");
 const runRows = (page: Page) => page.locator("#workflowInstancesTable tbody tr");
 const stepButtons = (page: Page) => page.locator("#workflowCurrentActionPanel").getByRole("button");
@@ -164,11 +162,12 @@ test("a failed transition gives the step buttons back with the run as it was", a
     path: "*/workflow/steps/*",
     status: 409,
     body: { detail: "The step changed meanwhile." },
-    delayMs: 1_500,
   });
+  const resuming = await holdRequest(page, "**/workflow/steps/*", "PATCH");
   await page.locator("#workflowStepNotes").fill("Appointment booked");
   await page.getByRole("button", { name: "Resume Step" }).click();
   await expect(page.getByRole("button", { name: "Resume Step" })).toBeDisabled();
+  await resuming.release();
   await expect(toast(page)).toHaveText("The step changed meanwhile.");
   await expect(page.getByRole("button", { name: "Resume Step" })).toBeEnabled();
   await expect(page.locator("#workflowStepNotes")).toHaveValue("Waiting for the registrar's appointment.");

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
-import { expect, expectAccessible, test } from "./fixtures.ts";
+import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
 import { enterView, openWorkspace } from "./workspace.ts";
 
-const SCREENS = "test-results/screens";
 const PHONE = { width: 390, height: 844 };
 
 const runRows = (page: Page) => page.locator("#workflowInstancesTable tbody tr");

@@ -93,6 +93,30 @@ export async function enterView(
   await expect(page.locator(`#${view}View`)).toBeVisible();
 }
 
+/** The workspace's toast, where a change's outcome is said. */
+export const toast = (page: Page): Locator => page.locator("#toast");
+
+/** Opens a case from the cases list by its title, as the user does, and waits for its detail. */
+export async function openCase(page: Page, title: string): Promise<void> {
+  await enterView(page, "cases");
+  await page.locator("#casesTable tbody tr").filter({ hasText: title }).click();
+  await expect(page.locator("#caseDetailView")).toBeVisible();
+  await expect(page.locator("#caseDetailTitle")).toHaveText(title);
+}
+
+/**
+ * Opens the team view of an organisation (Harbour Legal unless told) and waits until its members,
+ * its invitations and its structure are drawn.
+ */
+export async function openTeam(page: Page, organization = "Harbour Legal LLP"): Promise<void> {
+  await openWorkspace(page, { organization });
+  await enterView(page, "team");
+  await expect(page.locator("#permissionManagementStatus")).toHaveText("");
+  await expect(page.locator("#teamMembersList .team-member-row").first()).toBeVisible();
+  await expect(page.locator("#organizationInvitationsList")).not.toHaveText("Loading…");
+  await expect(page.locator("#organizationStructureList .structure-unit").first()).toBeVisible();
+}
+
 /** Waits until the practice extension has drawn a view from its loaded collections (its tasks view unless told). */
 export async function extensionLoaded(page: Page, content = "#tasksContent"): Promise<void> {
   await expect(page.locator(content)).not.toHaveText(/^Loading/);

@@ -5,7 +5,7 @@
  */
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
@@ -15,7 +15,6 @@ import {
   populateAIActionProposalModal,
 } from "./ai-action-modal.ts";
 import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-import { isCurrentAIActionMutation } from "./ai-actions-common.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { isOpenAgentRun } from "./ai-agent-runs.ts";
 import {
@@ -86,8 +85,8 @@ export async function prepareAIRecommendationTask(runId: number, recommendationI
   }
   const organizationId = toNumber(state.organizationId);
   const id = toNumber(run.id);
-  const { version } = beginRequest("aiActionMutationRequestVersion");
-  const isCurrent = () => isCurrentAIActionMutation(organizationId, version);
+  const ticket = beginRequest("aiActionMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiActionMutationLoading = true;
   state.aiActionMutationError = null;
   renderAIAgentDetail();
@@ -167,8 +166,8 @@ export async function openAIActionProposal(proposalId: number): Promise<void> {
   });
   noteAIActionProposalOpener([["data-ai-action-open", id]]);
   openAIActionProposalModal();
-  const { version } = beginRequest("aiActionMutationRequestVersion");
-  const isCurrent = () => isCurrentAIActionMutation(organizationId, version);
+  const ticket = beginRequest("aiActionMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiActionMutationLoading = true;
   renderAIActionProposalModal();
   try {

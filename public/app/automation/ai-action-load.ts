@@ -5,13 +5,13 @@
  */
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { beginRequest } from "../shell/counters.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isOpenAIAgent, openAgentRuns } from "./ai-agent-runs.ts";
+import { isCurrentForOpenAgent, openAgentRuns } from "./ai-agent-runs.ts";
 import { isSelectedOrganization } from "./ai-agents-common.ts";
 import {
   AI_TASK_ACTION_TYPE,
@@ -23,21 +23,6 @@ import {
   type AIActionProposal,
   emptyAIActionCapabilities,
 } from "./automation-state.ts";
-
-/** True while the counter value is the latest proposal load, the organisation is selected and that agent open. */
-export function isCurrentAIActionListRequest(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest({
-      kind: "aiActionListRequestVersion",
-      version,
-      organizationId: organizationId ?? null,
-    }) && isOpenAIAgent(agentId)
-  );
-}
 
 /** The capability reply as a record: each flag by truthiness, only "task.create" kept of the action types. */
 export function readAIActionCapabilities(reply: unknown): AIActionCapabilities {
@@ -105,8 +90,8 @@ export async function loadAIActionState(agentId: number): Promise<void> {
   const agent = state.aiAgents.find(
     (item) => toNumber(item.id) === toNumber(agentId) && isSelectedOrganization(item.organization_id),
   );
-  const { version } = beginRequest("aiActionListRequestVersion");
-  const isCurrent = () => isCurrentAIActionListRequest(organizationId, agentId, version);
+  const ticket = beginRequest("aiActionListRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiActionCapabilities = emptyAIActionCapabilities();
   state.aiActionProposals = [];
   state.aiActionLoadError = null;

@@ -7,7 +7,7 @@
 import { $ } from "../../lib/dom.ts";
 import { apiGet, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { startPageTimer } from "../shell/page-timers.ts";
@@ -20,6 +20,7 @@ import {
   AI_AGENT_RUN_POLL_MS,
   aiAgentRunInput,
   aiAgentRunTransitionAllowed,
+  isCurrentForOpenAgent,
   isOpenAgentRun,
   isOpenAIAgent,
   isUnfinishedAIAgentRun,
@@ -43,43 +44,6 @@ function drawAgentList(): void {
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** A request ticket of a kind for this organisation, as the named currency tests compare it. */
-function ticketOf(kind: RequestTicket["kind"], organizationId: unknown, version: number): RequestTicket {
-  // an absent id is no organisation, never a test left out
-  return { kind, version, organizationId: organizationId ?? null };
-}
-
-/** True while the counter value is the latest history load, the organisation is selected and that agent open. */
-export function isCurrentAIAgentRunRequest(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentRunListRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
-}
-
-/** True while the counter value is the latest run change, the organisation is selected and that agent open. */
-export function isCurrentAIAgentMutation(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentMutationRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
-}
-
-function isCurrentAIAgentDetail(organizationId: number, agentId: number, version: number): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentDetailRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
 }
 
 /**
@@ -118,8 +82,8 @@ export async function loadAIAgentRuns(agentId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentRunListRequestVersion");
-  const isCurrent = () => isCurrentAIAgentRunRequest(organizationId, agentId, version);
+  const ticket = beginRequest("aiAgentRunListRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiAgentRunsLoading = true;
   state.aiAgentRunLoadError = null;
   renderAIAgentDetail();
@@ -158,9 +122,9 @@ export async function openAIAgentDetail(agentId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentDetailRequestVersion");
+  const ticket = beginRequest("aiAgentDetailRequestVersion");
   invalidateRequests("aiAgentRunListRequestVersion", "aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentDetail(organizationId, id, version);
+  const isCurrent = () => isCurrentForOpenAgent(ticket, id);
   Object.assign(state, {
     selectedAIAgent: listed,
     selectedAIAgentRun: null,
@@ -290,8 +254,8 @@ export async function createAIAgentRun(): Promise<void> {
     caseId: caseId as number,
     contextId: toNumber(context.id),
   };
-  const { version } = beginRequest("aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentMutation(sent.organizationId, sent.agentId, version);
+  const ticket = beginRequest("aiAgentMutationRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, sent.agentId);
   state.aiAgentMutationLoading = true;
   state.aiAgentMutationError = null;
   renderAIAgentDetail();
@@ -333,8 +297,8 @@ export async function transitionAIAgentRun(runId: number, nextStatus: string): P
   const organizationId = toNumber(state.organizationId);
   const agentId = toNumber(state.selectedAIAgent?.id);
   const id = toNumber(run.id);
-  const { version } = beginRequest("aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentMutation(organizationId, agentId, version);
+  const ticket = beginRequest("aiAgentMutationRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiAgentMutationLoading = true;
   state.aiAgentMutationError = null;
   renderAIAgentDetail();

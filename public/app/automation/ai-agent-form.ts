@@ -7,7 +7,7 @@ import { $, requiredElement } from "../../lib/dom.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
 import {
@@ -21,7 +21,7 @@ import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
 import { renderAIAgents, renderNewAIAgentButton, upsertAIAgent } from "./ai-agents.ts";
-import { isCurrentAIAgentConfiguration, isSelectedOrganization } from "./ai-agents-common.ts";
+import { isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgent } from "./automation-state.ts";
 
 const SAVING_TEXT = "Saving…";
@@ -150,8 +150,8 @@ export async function saveAIAgentConfiguration(event: Event): Promise<void> {
   }
   const body = readAIAgentBody(name, systemPrompt, editing);
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentConfigurationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentConfiguration(organizationId, version);
+  const ticket = beginRequest("aiAgentConfigurationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiAgentConfigurationLoading = true;
   renderAIAgentFormState();
   try {

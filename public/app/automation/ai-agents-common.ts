@@ -1,5 +1,4 @@
 /** Routines the agent list, the agent form and the run screens share. */
-import { isCurrentRequest } from "../shell/counters.ts";
 import { stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
@@ -11,19 +10,6 @@ const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "failed",
   "cancelled",
 ]);
-
-/**
- * True only while the given organisation is selected (compared as numbers) and no newer agent-form
- * opening, save or close has moved `aiAgentConfigurationRequestVersion` on from the value.
- */
-export function isCurrentAIAgentConfiguration(organizationId: unknown, version: number): boolean {
-  // an absent id is no organisation, never a test left out
-  return isCurrentRequest({
-    kind: "aiAgentConfigurationRequestVersion",
-    version,
-    organizationId: organizationId ?? null,
-  });
-}
 
 /** Whether an organisation is selected and the given id is it (compared as numbers). */
 export function isSelectedOrganization(organizationId: unknown): boolean {

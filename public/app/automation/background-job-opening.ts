@@ -5,7 +5,7 @@
  */
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestKind } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
@@ -13,43 +13,11 @@ import { isRecord, toNumber } from "../shell/values.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
+import { isCurrentForOpenJob } from "./background-jobs-common.ts";
 
 /** The failure's own message, else the fallback text. */
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function isCurrentForJob(
-  kind: RequestKind,
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentRequest({
-    kind,
-    version,
-    organizationId: organizationId ?? null,
-    record: () => state.selectedBackgroundJob?.id,
-    recordValue: jobId ?? null,
-  });
-}
-
-/** True while the detail counter has the value, the organisation is selected and that job is open. */
-export function isCurrentBackgroundJobDetail(
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentForJob("backgroundJobDetailRequestVersion", organizationId, jobId, version);
-}
-
-/** The same test on the history counter. */
-export function isCurrentBackgroundJobHistory(
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentForJob("backgroundJobHistoryRequestVersion", organizationId, jobId, version);
 }
 
 /** The events of the reply that are this job's, of this organisation, in the order received. */
@@ -77,8 +45,8 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("backgroundJobHistoryRequestVersion");
-  const isCurrent = () => isCurrentBackgroundJobHistory(organizationId, jobId, version);
+  const ticket = beginRequest("backgroundJobHistoryRequestVersion");
+  const isCurrent = () => isCurrentForOpenJob(ticket, jobId);
   state.backgroundJobHistoryLoading = true;
   state.backgroundJobHistoryError = null;
   renderBackgroundJobDetail();
@@ -126,7 +94,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("backgroundJobDetailRequestVersion");
+  const ticket = beginRequest("backgroundJobDetailRequestVersion");
   invalidateRequests("backgroundJobHistoryRequestVersion");
   // a change of the job open before would otherwise keep the new job's actions disabled
   abandonLifecycleChange();
@@ -136,7 +104,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
   state.backgroundJobHistory = [];
   state.backgroundJobHistoryError = null;
   renderBackgroundJobs();
-  const isCurrent = () => isCurrentBackgroundJobDetail(organizationId, jobId, version);
+  const isCurrent = () => isCurrentForOpenJob(ticket, jobId);
   try {
     const reply = await apiGet(apiPath(organizationId, `background-jobs/${jobId}`));
     if (!isCurrent()) return;

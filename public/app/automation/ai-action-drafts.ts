@@ -3,6 +3,7 @@
  * stored proposal, shown at once and verified again against a fresh draft. Both take a ticket of
  * the dialog counter `aiActionMutationRequestVersion`, so only the latest dialog request applies.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
@@ -67,10 +68,6 @@ export function aiActionDraftIsValid(
   );
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /**
  * Fetches the server's draft for a recommendation of a listed run of the open agent and opens the
  * dialog on it. Refused with a toast, with nothing sent, when the run or item is not there, the
@@ -109,7 +106,7 @@ export async function prepareAIRecommendationTask(runId: number, recommendationI
     openAIActionProposalModal();
   } catch (error) {
     if (!isCurrent()) return;
-    const message = messageOf(error, "The task proposal could not be prepared.");
+    const message = messageOr(error, "The task proposal could not be prepared.");
     state.aiActionMutationError = message;
     showToast(message, true);
   }
@@ -182,7 +179,7 @@ export async function openAIActionProposal(proposalId: number): Promise<void> {
     populateAIActionProposalModal();
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiActionMutationError = messageOf(error, "The source recommendation is no longer available.");
+    state.aiActionMutationError = messageOr(error, "The source recommendation is no longer available.");
   }
   state.aiActionMutationLoading = false;
   renderAIActionProposalModal();

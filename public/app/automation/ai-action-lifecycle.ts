@@ -5,12 +5,14 @@
  * describes the same proposal in the state the change asked for.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPatch, apiPost, apiRequest } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { requestStepUpAuthentication } from "../shell/step-up.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -23,7 +25,6 @@ import {
 import { aiActionCreatedTaskId, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import { setAIActionProposalError } from "./ai-actions-common.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import { AI_TASK_ACTION_TYPE, aiActionRecommendationIndex } from "./ai-recommendations.ts";
 import type { AIActionProposal } from "./automation-state.ts";
 
@@ -129,10 +130,6 @@ function keepFocusInAIActionProposalModal(): void {
   next?.focus();
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /** One change of the open dialog, run through `runAIActionChange`. */
 interface AIActionChange {
   send(organizationId: number): Promise<unknown>;
@@ -172,7 +169,7 @@ async function runAIActionChange(change: AIActionChange): Promise<void> {
     if (!isCurrent()) return;
     await change.failed?.(organizationId, ticket);
     if (!isCurrent()) return;
-    state.aiActionMutationError = messageOf(error, change.fallback);
+    state.aiActionMutationError = messageOr(error, change.fallback);
   }
   state.aiActionMutationLoading = false;
   renderAIActionProposalModal();
@@ -217,7 +214,7 @@ export async function submitAIActionProposal(): Promise<void> {
   try {
     payload = readAIActionTaskPayload();
   } catch (error) {
-    setAIActionProposalError(messageOf(error, "Review the proposed task fields."));
+    setAIActionProposalError(messageOr(error, "Review the proposed task fields."));
     renderAIActionProposalModal();
     return;
   }

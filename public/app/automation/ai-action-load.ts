@@ -3,16 +3,17 @@
  * loaded once per opening of a next-action agent, after its runs. A reply applies only while its
  * ticket of `aiActionListRequestVersion`, the organisation and the open agent still hold.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest } from "../shell/counters.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { isCurrentForOpenAgent, openAgentRuns } from "./ai-agent-runs.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import {
   AI_TASK_ACTION_TYPE,
   AI_TASK_PREPARE_CODES,
@@ -76,10 +77,6 @@ function proposeOnlyCapabilities(): AIActionCapabilities {
   return capabilities;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Controlled actions could not be loaded.";
-}
-
 /**
  * Loads the capability record and then, with `can_read`, the proposal list for the open agent of
  * that id; nothing is asked for an agent that is not a listed next-action agent, and without
@@ -115,7 +112,7 @@ export async function loadAIActionState(agentId: number): Promise<void> {
     }
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiActionLoadError = messageOf(error);
+    state.aiActionLoadError = messageOr(error, "Controlled actions could not be loaded.");
   }
   state.aiActionLoading = false;
   renderAIAgentDetail();

@@ -5,12 +5,14 @@
  * ticket, the organisation and the open agent still hold; a stale one is dropped without a word.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { startPageTimer } from "../shell/page-timers.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
@@ -29,7 +31,7 @@ import {
   upsertAIAgentRun,
 } from "./ai-agent-runs.ts";
 import { renderAIAgents } from "./ai-agents.ts";
-import { clearAIAgentRunPoll, isSelectedOrganization } from "./ai-agents-common.ts";
+import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentRun, emptyAIActionCapabilities } from "./automation-state.ts";
 
 const listFocus = createFocusKeeper({ attributes: ["data-ai-agent-open"] });
@@ -40,10 +42,6 @@ function drawAgentList(): void {
   if (list) listFocus.beforeDraw(list);
   renderAIAgents();
   if (list) listFocus.afterDraw(list);
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /**
@@ -97,7 +95,7 @@ export async function loadAIAgentRuns(agentId: number): Promise<void> {
   } catch (error) {
     if (!isCurrent()) return;
     state.aiAgentRuns = [];
-    state.aiAgentRunLoadError = messageOf(error, "Execution history could not be loaded.");
+    state.aiAgentRunLoadError = messageOr(error, "Execution history could not be loaded.");
   }
   state.aiAgentRunsLoading = false;
   renderAIAgentDetail();
@@ -149,7 +147,7 @@ export async function openAIAgentDetail(agentId: number): Promise<void> {
     }
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiAgentDetailError = messageOf(error, "AI agent details could not be loaded.");
+    state.aiAgentDetailError = messageOr(error, "AI agent details could not be loaded.");
   }
   state.aiAgentDetailLoading = false;
   drawAgentList();
@@ -274,7 +272,7 @@ export async function createAIAgentRun(): Promise<void> {
     scheduleAIAgentRunPoll();
   } catch (error) {
     if (!isCurrent()) return;
-    failRunChange(messageOf(error, "The AI agent run could not be queued."));
+    failRunChange(messageOr(error, "The AI agent run could not be queued."));
   }
   state.aiAgentMutationLoading = false;
   renderAIAgentDetail();
@@ -317,7 +315,7 @@ export async function transitionAIAgentRun(runId: number, nextStatus: string): P
     showToast("AI agent run cancelled.");
   } catch (error) {
     if (!isCurrent()) return;
-    failRunChange(messageOf(error, "The run status could not be updated."));
+    failRunChange(messageOr(error, "The run status could not be updated."));
   }
   state.aiAgentMutationLoading = false;
   renderAIAgentDetail();

@@ -9,9 +9,9 @@ import type { Case } from "../records/records-state.ts";
 import { isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgentRun } from "./automation-state.ts";
 
 /** How long the open agent's history waits before it is read again while a run is unfinished. */

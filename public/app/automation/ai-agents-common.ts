@@ -1,7 +1,5 @@
 /** Routines the agent list, the agent form and the run screens share. */
 import { stopPageTimer } from "../shell/page-timers.ts";
-import { state } from "../shell/state.ts";
-import { toNumber } from "../shell/values.ts";
 
 const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "pending",
@@ -10,11 +8,6 @@ const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "failed",
   "cancelled",
 ]);
-
-/** Whether an organisation is selected and the given id is it (compared as numbers). */
-export function isSelectedOrganization(organizationId: unknown): boolean {
-  return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
-}
 
 /** The style class of a run's status pill: the status itself when it is a known one, else "pending". */
 export function aiAgentRunStatusClass(status: unknown): string {

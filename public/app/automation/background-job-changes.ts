@@ -4,6 +4,7 @@
  * condition at the click and makes one call; one change runs at a time, with every action button
  * disabled and keeping its label meanwhile.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -13,7 +14,7 @@ import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
-import { failureText, loadBackgroundJobHistory } from "./background-job-opening.ts";
+import { loadBackgroundJobHistory } from "./background-job-opening.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
@@ -89,7 +90,7 @@ export function handleBackgroundJobMutationError(
   fallback: string,
 ): void {
   if (!isCurrentForOpenJob(ticket, jobId)) return;
-  const message = failureText(error, fallback);
+  const message = messageOr(error, fallback);
   state.backgroundJobMutationError = message;
   showToast(message, true);
 }

@@ -3,6 +3,7 @@
  * again and then its history; each reply applies only while its counter value is the latest, the
  * organisation is unchanged and the same job is still open.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests } from "../shell/counters.ts";
@@ -14,11 +15,6 @@ import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import { isCurrentForOpenJob } from "./background-jobs-common.ts";
-
-/** The failure's own message, else the fallback text. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The events of the reply that are this job's, of this organisation, in the order received. */
 export function backgroundJobEvents(reply: unknown, organizationId: number, jobId: number): ServerRecord[] {
@@ -58,7 +54,7 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
   } catch (error) {
     if (!isCurrent()) return;
     state.backgroundJobHistory = [];
-    state.backgroundJobHistoryError = failureText(error, "Lifecycle history could not be loaded.");
+    state.backgroundJobHistoryError = messageOr(error, "Lifecycle history could not be loaded.");
   }
   state.backgroundJobHistoryLoading = false;
   renderBackgroundJobDetail();
@@ -114,7 +110,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
     upsertBackgroundJob(reply);
   } catch (error) {
     if (!isCurrent()) return;
-    state.backgroundJobDetailError = failureText(error, "Background job details could not be loaded.");
+    state.backgroundJobDetailError = messageOr(error, "Background job details could not be loaded.");
   }
   state.backgroundJobDetailLoading = false;
   renderBackgroundJobs();

@@ -9,6 +9,7 @@ import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { formatDateTime } from "../shell/dates.ts";
+import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -272,25 +273,6 @@ function renderGroups(nodes: readonly CaseMapNode[], context: CaseMapRenderConte
   );
 }
 
-/** The node button that had the focus, so a redraw can give it back to the same node's new button. */
-function focusedNodeId(content: HTMLElement): string | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && content.contains(active)
-    ? active.getAttribute("data-case-map-node-id")
-    : null;
-}
-
-function restoreNodeFocus(content: HTMLElement, nodeId: string | null): void {
-  if (nodeId === null) return;
-  // node ids are server text: compared in code, never put into a selector
-  for (const button of content.querySelectorAll<HTMLElement>("[data-case-map-node-id]")) {
-    if (button.getAttribute("data-case-map-node-id") === nodeId) {
-      button.focus({ preventScroll: true });
-      return;
-    }
-  }
-}
-
 function renderMap(content: HTMLElement, status: HTMLElement, map: Record<string, unknown>): void {
   const projection = caseMapVisibleProjection(map, state.caseMapFilter);
   const context = contextOf(projection.nodes, projection.edges);
@@ -302,14 +284,14 @@ function renderMap(content: HTMLElement, status: HTMLElement, map: Record<string
     state.caseMapSelectedNodeId === null ? null : (context.nodeById.get(state.caseMapSelectedNodeId) ?? null);
   status.textContent = statusText(map);
   const groups = renderGroups(projection.nodes, context);
-  const focused = focusedNodeId(content);
-  setHtml(
+  // a node click redraws the map under the user: the focus moves to that node's new button
+  redrawKeepingFocus(
     content,
     html`${renderCaseMapSummary(map, projection.nodes)}${renderCaseMapLimitNotice(map)}${renderCaseMapFoundation(projection.nodes, context)}${renderCaseMapProgression(map.progression)}<div class="case-map-body"><div class="case-map-groups">${
       groups.length > 0 ? groups : emptyState("No authorised relationships are available in this section.")
     }</div>${renderCaseMapNodeDetail(selected, context)}</div><p class="case-map-note case-map-closing">This is a read-only projection of existing authorised records. It does not create or infer new case relationships.</p>`,
+    ["data-case-map-node-id"],
   );
-  restoreNodeFocus(content, focused);
 }
 
 /**

@@ -1,7 +1,7 @@
 /**
  * Opening and closing a job's detail and loading its lifecycle history. The detail fetches the job
- * again and then its history; each reply applies only while its counter value is the latest, the
- * organisation is unchanged and the same job is still open.
+ * again and then its history; each reply applies only while its ticket (counter and organisation)
+ * holds and the same job is still open.
  */
 import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";

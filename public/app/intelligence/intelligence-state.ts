@@ -32,7 +32,7 @@ export function readNumber(value: unknown): number {
   return DECIMAL.test(text) ? Number(text) : Number.NaN;
 }
 
-/** A server field as text when set, else the empty text. */
+/** A server field as text when truthy, else the empty text. */
 export function readText(value: unknown): string {
   return isTruthyField(value) ? String(value) : "";
 }

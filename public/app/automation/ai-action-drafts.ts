@@ -3,9 +3,10 @@
  * stored proposal, shown at once and verified again against a fresh draft. Both take a ticket of
  * the dialog counter `aiActionMutationRequestVersion`, so only the latest dialog request applies.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
@@ -15,7 +16,6 @@ import {
   populateAIActionProposalModal,
 } from "./ai-action-modal.ts";
 import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-import { isCurrentAIActionMutation } from "./ai-actions-common.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { isOpenAgentRun } from "./ai-agent-runs.ts";
 import {
@@ -68,10 +68,6 @@ export function aiActionDraftIsValid(
   );
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /**
  * Fetches the server's draft for a recommendation of a listed run of the open agent and opens the
  * dialog on it. Refused with a toast, with nothing sent, when the run or item is not there, the
@@ -86,8 +82,8 @@ export async function prepareAIRecommendationTask(runId: number, recommendationI
   }
   const organizationId = toNumber(state.organizationId);
   const id = toNumber(run.id);
-  const { version } = beginRequest("aiActionMutationRequestVersion");
-  const isCurrent = () => isCurrentAIActionMutation(organizationId, version);
+  const ticket = beginRequest("aiActionMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiActionMutationLoading = true;
   state.aiActionMutationError = null;
   renderAIAgentDetail();
@@ -110,7 +106,7 @@ export async function prepareAIRecommendationTask(runId: number, recommendationI
     openAIActionProposalModal();
   } catch (error) {
     if (!isCurrent()) return;
-    const message = messageOf(error, "The task proposal could not be prepared.");
+    const message = messageOr(error, "The task proposal could not be prepared.");
     state.aiActionMutationError = message;
     showToast(message, true);
   }
@@ -167,8 +163,8 @@ export async function openAIActionProposal(proposalId: number): Promise<void> {
   });
   noteAIActionProposalOpener([["data-ai-action-open", id]]);
   openAIActionProposalModal();
-  const { version } = beginRequest("aiActionMutationRequestVersion");
-  const isCurrent = () => isCurrentAIActionMutation(organizationId, version);
+  const ticket = beginRequest("aiActionMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiActionMutationLoading = true;
   renderAIActionProposalModal();
   try {
@@ -183,7 +179,7 @@ export async function openAIActionProposal(proposalId: number): Promise<void> {
     populateAIActionProposalModal();
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiActionMutationError = messageOf(error, "The source recommendation is no longer available.");
+    state.aiActionMutationError = messageOr(error, "The source recommendation is no longer available.");
   }
   state.aiActionMutationLoading = false;
   renderAIActionProposalModal();

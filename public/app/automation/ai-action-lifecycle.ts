@@ -5,12 +5,14 @@
  * describes the same proposal in the state the change asked for.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPatch, apiPost, apiRequest } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { requestStepUpAuthentication } from "../shell/step-up.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -21,9 +23,8 @@ import {
   readAIActionTaskPayload,
 } from "./ai-action-modal.ts";
 import { aiActionCreatedTaskId, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-import { isCurrentAIActionMutation, setAIActionProposalError } from "./ai-actions-common.ts";
+import { setAIActionProposalError } from "./ai-actions-common.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import { AI_TASK_ACTION_TYPE, aiActionRecommendationIndex } from "./ai-recommendations.ts";
 import type { AIActionProposal } from "./automation-state.ts";
 
@@ -129,10 +130,6 @@ function keepFocusInAIActionProposalModal(): void {
   next?.focus();
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /** One change of the open dialog, run through `runAIActionChange`. */
 interface AIActionChange {
   send(organizationId: number): Promise<unknown>;
@@ -144,7 +141,7 @@ interface AIActionChange {
   /** After the accepted reply is merged and selected. */
   accepted?(proposal: AIActionProposal): void;
   /** After a failure that is still current, before its message shows. */
-  failed?(organizationId: number, version: number): Promise<void>;
+  failed?(organizationId: number, ticket: RequestTicket): Promise<void>;
 }
 
 /**
@@ -154,8 +151,8 @@ interface AIActionChange {
  */
 async function runAIActionChange(change: AIActionChange): Promise<void> {
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiActionMutationRequestVersion");
-  const isCurrent = () => isCurrentAIActionMutation(organizationId, version);
+  const ticket = beginRequest("aiActionMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiActionMutationLoading = true;
   state.aiActionMutationError = null;
   renderAIActionProposalModal();
@@ -170,9 +167,9 @@ async function runAIActionChange(change: AIActionChange): Promise<void> {
     showToast(change.toast);
   } catch (error) {
     if (!isCurrent()) return;
-    await change.failed?.(organizationId, version);
+    await change.failed?.(organizationId, ticket);
     if (!isCurrent()) return;
-    state.aiActionMutationError = messageOf(error, change.fallback);
+    state.aiActionMutationError = messageOr(error, change.fallback);
   }
   state.aiActionMutationLoading = false;
   renderAIActionProposalModal();
@@ -217,7 +214,7 @@ export async function submitAIActionProposal(): Promise<void> {
   try {
     payload = readAIActionTaskPayload();
   } catch (error) {
-    setAIActionProposalError(messageOf(error, "Review the proposed task fields."));
+    setAIActionProposalError(messageOr(error, "Review the proposed task fields."));
     renderAIActionProposalModal();
     return;
   }
@@ -301,16 +298,11 @@ export async function approveAIActionProposal(): Promise<void> {
 export async function refreshSelectedAIActionProposal(
   organizationId: number,
   proposalId: number,
-  version: number,
+  ticket: RequestTicket,
 ): Promise<void> {
   try {
     const reply = await apiGet(aiActionPath(organizationId, String(proposalId)));
-    if (
-      !isCurrentAIActionMutation(organizationId, version) ||
-      !refreshIsTaken(reply, organizationId, proposalId)
-    ) {
-      return;
-    }
+    if (!isCurrentRequest(ticket) || !refreshIsTaken(reply, organizationId, proposalId)) return;
     upsertAIActionProposal(reply);
     state.selectedAIActionProposal = reply;
   } catch {
@@ -340,7 +332,7 @@ export async function executeAIActionProposal(): Promise<void> {
     invalid: "The server returned an invalid execution state.",
     fallback: "The approved task action failed.",
     toast: "Approved task created by the controlled executor.",
-    failed: (organizationId, version) => refreshSelectedAIActionProposal(organizationId, key.id, version),
+    failed: (organizationId, ticket) => refreshSelectedAIActionProposal(organizationId, key.id, ticket),
   });
 }
 

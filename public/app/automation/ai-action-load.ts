@@ -3,16 +3,17 @@
  * loaded once per opening of a next-action agent, after its runs. A reply applies only while its
  * ticket of `aiActionListRequestVersion`, the organisation and the open agent still hold.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { beginRequest } from "../shell/counters.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isOpenAIAgent, openAgentRuns } from "./ai-agent-runs.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
+import { isCurrentForOpenAgent, openAgentRuns } from "./ai-agent-runs.ts";
 import {
   AI_TASK_ACTION_TYPE,
   AI_TASK_PREPARE_CODES,
@@ -23,21 +24,6 @@ import {
   type AIActionProposal,
   emptyAIActionCapabilities,
 } from "./automation-state.ts";
-
-/** True while the counter value is the latest proposal load, the organisation is selected and that agent open. */
-export function isCurrentAIActionListRequest(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest({
-      kind: "aiActionListRequestVersion",
-      version,
-      organizationId: organizationId ?? null,
-    }) && isOpenAIAgent(agentId)
-  );
-}
 
 /** The capability reply as a record: each flag by truthiness, only "task.create" kept of the action types. */
 export function readAIActionCapabilities(reply: unknown): AIActionCapabilities {
@@ -91,10 +77,6 @@ function proposeOnlyCapabilities(): AIActionCapabilities {
   return capabilities;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Controlled actions could not be loaded.";
-}
-
 /**
  * Loads the capability record and then, with `can_read`, the proposal list for the open agent of
  * that id; nothing is asked for an agent that is not a listed next-action agent, and without
@@ -105,8 +87,8 @@ export async function loadAIActionState(agentId: number): Promise<void> {
   const agent = state.aiAgents.find(
     (item) => toNumber(item.id) === toNumber(agentId) && isSelectedOrganization(item.organization_id),
   );
-  const { version } = beginRequest("aiActionListRequestVersion");
-  const isCurrent = () => isCurrentAIActionListRequest(organizationId, agentId, version);
+  const ticket = beginRequest("aiActionListRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiActionCapabilities = emptyAIActionCapabilities();
   state.aiActionProposals = [];
   state.aiActionLoadError = null;
@@ -130,7 +112,7 @@ export async function loadAIActionState(agentId: number): Promise<void> {
     }
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiActionLoadError = messageOf(error);
+    state.aiActionLoadError = messageOr(error, "Controlled actions could not be loaded.");
   }
   state.aiActionLoading = false;
   renderAIAgentDetail();

@@ -3,7 +3,7 @@
  * its status pill, which fields are editable, which buttons show and answer, the execution text,
  * the error line and the busy mark.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, nonEmptyText, positiveId } from "../shell/values.ts";
@@ -177,8 +177,7 @@ export function renderAIActionProposalModal(): void {
   const execution = $("aiActionExecutionSummary");
   const executionShown = proposal !== null && EXECUTION_STATUSES.has(proposal.status);
   execution?.classList.toggle("hidden", !executionShown);
-  const detail = $("aiActionExecutionDetail");
-  if (detail) detail.textContent = executionShown ? aiActionExecutionDescription(proposal) : "";
+  setText("aiActionExecutionDetail", executionShown ? aiActionExecutionDescription(proposal) : "");
 
   renderAIActionProposalError();
   modal.setAttribute("aria-busy", busy ? "true" : "false");

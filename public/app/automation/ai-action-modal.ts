@@ -3,7 +3,7 @@
  * choices, opening and closing it, reading the task payload back out of it, and the way back to
  * the control it was opened from. Its controls are wired in ai-action-modal-actions.ts.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
 import { invalidateRequests } from "../shell/counters.ts";
 import { localDateTimeToISOString, toDateTimeLocalValue } from "../shell/dates.ts";
 import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
@@ -40,11 +40,6 @@ function textOf(value: unknown): string {
 function setValue(id: string, value: string): void {
   const field = $<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id);
   if (field) field.value = value;
-}
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
 }
 
 function sortKey(user: Record<string, unknown>): string {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import {
+  beginRequest,
+  invalidateRequests,
+  isCurrentRequest,
+  resetRequestVersionsForTest,
+} from "../shell/counters.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import { renderAIActionProposalError, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-import {
-  isCurrentAIActionMutation,
-  markAIActionProposalDirty,
-  setAIActionProposalError,
-} from "./ai-actions-common.ts";
+import { markAIActionProposalDirty, setAIActionProposalError } from "./ai-actions-common.ts";
 
 // the dialog's drawing is tested with it; here only whether it is asked for counts
 vi.mock(import("./ai-action-modal-render.ts"), async (importOriginal) => ({
@@ -94,13 +95,14 @@ describe("a proposal change's currency", () => {
     ["the dialog's counter moved on", false, 8, () => invalidateRequests("aiActionMutationRequestVersion")],
     ["the list's counter moved on", true, 8, () => invalidateRequests("aiActionListRequestVersion")],
     ["another organisation is selected", false, 8, () => (state.organizationId = 9)],
-    ["no id is given", false, undefined, () => {}],
-  ])("when %s: %s", (_name, expected, organizationId, change) => {
+    ["the change began with no organisation selected", false, null, () => {}],
+  ])("when %s: %s", (_name, expected, begunFor, change) => {
     resetRequestVersionsForTest();
+    // the id as it stood when the change began, text included
+    state.organizationId = begunFor as number | null;
+    const ticket = beginRequest("aiActionMutationRequestVersion");
     state.organizationId = 8;
-    invalidateRequests("aiActionMutationRequestVersion");
-    const version = requestVersion("aiActionMutationRequestVersion");
     change();
-    expect(isCurrentAIActionMutation(organizationId, version)).toBe(expected);
+    expect(isCurrentRequest(ticket)).toBe(expected);
   });
 });

@@ -1,19 +1,6 @@
 /** Routines the action proposal dialog and its lifecycle share. */
-import { isCurrentRequest } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
 import { renderAIActionProposalError, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
-
-/**
- * True while `aiActionMutationRequestVersion` still holds the value and the given organisation is
- * selected (compared as numbers).
- */
-export function isCurrentAIActionMutation(organizationId: unknown, version: number): boolean {
-  return isCurrentRequest({
-    kind: "aiActionMutationRequestVersion",
-    version,
-    organizationId: organizationId ?? null,
-  });
-}
 
 /**
  * Marks the open draft as edited and redraws the dialog, but only while a draft is open and the

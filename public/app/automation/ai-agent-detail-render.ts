@@ -13,6 +13,7 @@ import { formatDateTime } from "../shell/dates.ts";
 import { caseNameById, organizationUserNameById } from "../shell/display.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, toNumber } from "../shell/values.ts";
 import {
@@ -23,7 +24,7 @@ import {
   openAgentRuns,
   readyAIContextsByCase,
 } from "./ai-agent-runs.ts";
-import { aiAgentRunStatusClass, isSelectedOrganization } from "./ai-agents-common.ts";
+import { aiAgentRunStatusClass } from "./ai-agents-common.ts";
 import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import type { AIAgent, AIAgentRun } from "./automation-state.ts";
 import { renderAIAgentPayload } from "./payloads.ts";

@@ -3,7 +3,7 @@ import { seededRow } from "../../../fake-api/lib/seed.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
-import { requestVersion } from "../shell/counters.ts";
+import { beginRequest, type RequestKind, requestVersion } from "../shell/counters.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
@@ -11,13 +11,12 @@ import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import {
   closeAIAgentDetail,
   createAIAgentRun,
-  isCurrentAIAgentMutation,
-  isCurrentAIAgentRunRequest,
   loadAIAgentRuns,
   openAIAgentDetail,
   scheduleAIAgentRunPoll,
   transitionAIAgentRun,
 } from "./ai-agent-detail.ts";
+import { isCurrentForOpenAgent } from "./ai-agent-runs.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { useAutomationPage } from "./automation.test-support.ts";
 
@@ -304,16 +303,26 @@ describe("loading the runs", () => {
   it("is current only for its own counter value, organisation and open agent", async () => {
     const monitor = await openAgent("Deadline monitor");
     const { harbour, northgate } = page.current;
-    const version = requestVersion("aiAgentRunListRequestVersion");
-    expect(isCurrentAIAgentRunRequest(harbour, monitor, version)).toBe(true);
-    expect(isCurrentAIAgentRunRequest(String(harbour), String(monitor), version)).toBe(true);
-    expect(isCurrentAIAgentRunRequest(northgate, monitor, version)).toBe(false);
-    expect(isCurrentAIAgentRunRequest(harbour, monitor + 1, version)).toBe(false);
-    expect(isCurrentAIAgentRunRequest(harbour, monitor, version - 1)).toBe(false);
-    const change = requestVersion("aiAgentMutationRequestVersion");
-    expect(isCurrentAIAgentMutation(harbour, monitor, change)).toBe(true);
-    expect(isCurrentAIAgentMutation(harbour, monitor + 1, change)).toBe(false);
-    expect(isCurrentAIAgentMutation(null, monitor, change)).toBe(false);
+    const begunIn = (organizationId: unknown, kind: RequestKind) => {
+      state.organizationId = organizationId as number | null;
+      const ticket = beginRequest(kind);
+      state.organizationId = harbour;
+      return ticket;
+    };
+    const older = begunIn(harbour, "aiAgentRunListRequestVersion");
+    const runs = begunIn(harbour, "aiAgentRunListRequestVersion");
+    expect(isCurrentForOpenAgent(runs, monitor)).toBe(true);
+    expect(
+      isCurrentForOpenAgent(begunIn(String(harbour), "aiAgentRunListRequestVersion"), String(monitor)),
+    ).toBe(true);
+    expect(isCurrentForOpenAgent(begunIn(northgate, "aiAgentRunListRequestVersion"), monitor)).toBe(false);
+    const latest = begunIn(harbour, "aiAgentRunListRequestVersion");
+    expect(isCurrentForOpenAgent(latest, monitor + 1)).toBe(false);
+    expect(isCurrentForOpenAgent(older, monitor)).toBe(false);
+    const change = begunIn(harbour, "aiAgentMutationRequestVersion");
+    expect(isCurrentForOpenAgent(change, monitor)).toBe(true);
+    expect(isCurrentForOpenAgent(change, monitor + 1)).toBe(false);
+    expect(isCurrentForOpenAgent(begunIn(null, "aiAgentMutationRequestVersion"), monitor)).toBe(false);
   });
 });
 

@@ -5,12 +5,14 @@
  * ticket, the organisation and the open agent still hold; a stale one is dropped without a word.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { startPageTimer } from "../shell/page-timers.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
@@ -20,6 +22,7 @@ import {
   AI_AGENT_RUN_POLL_MS,
   aiAgentRunInput,
   aiAgentRunTransitionAllowed,
+  isCurrentForOpenAgent,
   isOpenAgentRun,
   isOpenAIAgent,
   isUnfinishedAIAgentRun,
@@ -28,7 +31,7 @@ import {
   upsertAIAgentRun,
 } from "./ai-agent-runs.ts";
 import { renderAIAgents } from "./ai-agents.ts";
-import { clearAIAgentRunPoll, isSelectedOrganization } from "./ai-agents-common.ts";
+import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentRun, emptyAIActionCapabilities } from "./automation-state.ts";
 
 const listFocus = createFocusKeeper({ attributes: ["data-ai-agent-open"] });
@@ -39,47 +42,6 @@ function drawAgentList(): void {
   if (list) listFocus.beforeDraw(list);
   renderAIAgents();
   if (list) listFocus.afterDraw(list);
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** A request ticket of a kind for this organisation, as the named currency tests compare it. */
-function ticketOf(kind: RequestTicket["kind"], organizationId: unknown, version: number): RequestTicket {
-  // an absent id is no organisation, never a test left out
-  return { kind, version, organizationId: organizationId ?? null };
-}
-
-/** True while the counter value is the latest history load, the organisation is selected and that agent open. */
-export function isCurrentAIAgentRunRequest(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentRunListRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
-}
-
-/** True while the counter value is the latest run change, the organisation is selected and that agent open. */
-export function isCurrentAIAgentMutation(
-  organizationId: unknown,
-  agentId: unknown,
-  version: number,
-): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentMutationRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
-}
-
-function isCurrentAIAgentDetail(organizationId: number, agentId: number, version: number): boolean {
-  return (
-    isCurrentRequest(ticketOf("aiAgentDetailRequestVersion", organizationId, version)) &&
-    isOpenAIAgent(agentId)
-  );
 }
 
 /**
@@ -118,8 +80,8 @@ export async function loadAIAgentRuns(agentId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentRunListRequestVersion");
-  const isCurrent = () => isCurrentAIAgentRunRequest(organizationId, agentId, version);
+  const ticket = beginRequest("aiAgentRunListRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiAgentRunsLoading = true;
   state.aiAgentRunLoadError = null;
   renderAIAgentDetail();
@@ -133,7 +95,7 @@ export async function loadAIAgentRuns(agentId: number): Promise<void> {
   } catch (error) {
     if (!isCurrent()) return;
     state.aiAgentRuns = [];
-    state.aiAgentRunLoadError = messageOf(error, "Execution history could not be loaded.");
+    state.aiAgentRunLoadError = messageOr(error, "Execution history could not be loaded.");
   }
   state.aiAgentRunsLoading = false;
   renderAIAgentDetail();
@@ -158,9 +120,9 @@ export async function openAIAgentDetail(agentId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentDetailRequestVersion");
+  const ticket = beginRequest("aiAgentDetailRequestVersion");
   invalidateRequests("aiAgentRunListRequestVersion", "aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentDetail(organizationId, id, version);
+  const isCurrent = () => isCurrentForOpenAgent(ticket, id);
   Object.assign(state, {
     selectedAIAgent: listed,
     selectedAIAgentRun: null,
@@ -185,7 +147,7 @@ export async function openAIAgentDetail(agentId: number): Promise<void> {
     }
   } catch (error) {
     if (!isCurrent()) return;
-    state.aiAgentDetailError = messageOf(error, "AI agent details could not be loaded.");
+    state.aiAgentDetailError = messageOr(error, "AI agent details could not be loaded.");
   }
   state.aiAgentDetailLoading = false;
   drawAgentList();
@@ -290,8 +252,8 @@ export async function createAIAgentRun(): Promise<void> {
     caseId: caseId as number,
     contextId: toNumber(context.id),
   };
-  const { version } = beginRequest("aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentMutation(sent.organizationId, sent.agentId, version);
+  const ticket = beginRequest("aiAgentMutationRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, sent.agentId);
   state.aiAgentMutationLoading = true;
   state.aiAgentMutationError = null;
   renderAIAgentDetail();
@@ -310,7 +272,7 @@ export async function createAIAgentRun(): Promise<void> {
     scheduleAIAgentRunPoll();
   } catch (error) {
     if (!isCurrent()) return;
-    failRunChange(messageOf(error, "The AI agent run could not be queued."));
+    failRunChange(messageOr(error, "The AI agent run could not be queued."));
   }
   state.aiAgentMutationLoading = false;
   renderAIAgentDetail();
@@ -333,8 +295,8 @@ export async function transitionAIAgentRun(runId: number, nextStatus: string): P
   const organizationId = toNumber(state.organizationId);
   const agentId = toNumber(state.selectedAIAgent?.id);
   const id = toNumber(run.id);
-  const { version } = beginRequest("aiAgentMutationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentMutation(organizationId, agentId, version);
+  const ticket = beginRequest("aiAgentMutationRequestVersion");
+  const isCurrent = () => isCurrentForOpenAgent(ticket, agentId);
   state.aiAgentMutationLoading = true;
   state.aiAgentMutationError = null;
   renderAIAgentDetail();
@@ -353,7 +315,7 @@ export async function transitionAIAgentRun(runId: number, nextStatus: string): P
     showToast("AI agent run cancelled.");
   } catch (error) {
     if (!isCurrent()) return;
-    failRunChange(messageOf(error, "The run status could not be updated."));
+    failRunChange(messageOr(error, "The run status could not be updated."));
   }
   state.aiAgentMutationLoading = false;
   renderAIAgentDetail();

@@ -3,11 +3,12 @@
  * saving it. A save's reply applies only while its ticket of `aiAgentConfigurationRequestVersion`
  * and the organisation hold: reopening or closing the dialog and the organisation switch drop it.
  */
-import { $, requiredElement } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
 import {
@@ -17,11 +18,11 @@ import {
   setCheckboxValue,
   setInputValue,
 } from "../shell/forms.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
 import { renderAIAgents, renderNewAIAgentButton, upsertAIAgent } from "./ai-agents.ts";
-import { isCurrentAIAgentConfiguration, isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgent } from "./automation-state.ts";
 
 const SAVING_TEXT = "Saving…";
@@ -76,8 +77,7 @@ export function openAIAgentForm(agent?: AIAgent | null): void {
   setInputValue("aiAgentDescription", agent?.description);
   setInputValue("aiAgentSystemPrompt", agent?.system_prompt);
   setCheckboxValue("aiAgentIsActive", agent?.is_active);
-  const title = $("aiAgentFormTitle");
-  if (title) title.textContent = editing ? "Edit AI Agent" : "Configure AI Agent";
+  setText("aiAgentFormTitle", editing ? "Edit AI Agent" : "Configure AI Agent");
   $("aiAgentActiveField")?.classList.toggle("hidden", !editing);
   renderAIAgentFormState();
   $("aiAgentFormModal")?.classList.remove("hidden");
@@ -150,8 +150,8 @@ export async function saveAIAgentConfiguration(event: Event): Promise<void> {
   }
   const body = readAIAgentBody(name, systemPrompt, editing);
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("aiAgentConfigurationRequestVersion");
-  const isCurrent = () => isCurrentAIAgentConfiguration(organizationId, version);
+  const ticket = beginRequest("aiAgentConfigurationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   state.aiAgentConfigurationLoading = true;
   renderAIAgentFormState();
   try {
@@ -169,10 +169,7 @@ export async function saveAIAgentConfiguration(event: Event): Promise<void> {
     showToast(editing ? "AI agent updated." : "AI agent configured.");
   } catch (error) {
     if (!isCurrent()) return;
-    showToast(
-      error instanceof Error && error.message ? error.message : "The AI agent could not be saved.",
-      true,
-    );
+    showToast(messageOr(error, "The AI agent could not be saved."), true);
   } finally {
     if (isCurrent()) {
       state.aiAgentConfigurationLoading = false;

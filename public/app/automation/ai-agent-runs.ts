@@ -6,11 +6,12 @@
  */
 import type { AIContext } from "../intelligence/intelligence-state.ts";
 import type { Case } from "../records/records-state.ts";
+import { isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIAgentRun } from "./automation-state.ts";
 
 /** How long the open agent's history waits before it is read again while a run is unfinished. */
@@ -49,6 +50,11 @@ export function aiAgentRunTransitionAllowed(status: unknown, next: unknown): boo
 export function isOpenAIAgent(agentId: unknown): boolean {
   const open = state.selectedAIAgent;
   return open !== null && toNumber(open.id) === toNumber(agentId);
+}
+
+/** Whether a reply of the open agent's requests still applies: its ticket holds and that agent is still open. */
+export function isCurrentForOpenAgent(ticket: RequestTicket, agentId: unknown): boolean {
+  return isCurrentRequest(ticket) && isOpenAIAgent(agentId);
 }
 
 /** Whether a run belongs to the selected organisation and the open agent. */

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import {
+  beginRequest,
+  invalidateRequests,
+  isCurrentRequest,
+  resetRequestVersionsForTest,
+} from "../shell/counters.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { pageTimerPending, startPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { installWorkspaceForTest } from "../workspace.test-support.ts";
-import {
-  aiAgentRunStatusClass,
-  clearAIAgentRunPoll,
-  isCurrentAIAgentConfiguration,
-} from "./ai-agents-common.ts";
+import { aiAgentRunStatusClass, clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { installAutomation } from "./install.ts";
 
 describe("the run status pill's class", () => {
@@ -31,13 +32,9 @@ describe("the run status pill's class", () => {
 });
 
 describe("an agent form save's currency", () => {
-  let version: number;
   beforeEach(() => {
     resetRequestVersionsForTest();
     installWorkspaceForTest();
-    state.organizationId = 3;
-    invalidateRequests("aiAgentConfigurationRequestVersion");
-    version = requestVersion("aiAgentConfigurationRequestVersion");
   });
 
   it.each([
@@ -52,16 +49,22 @@ describe("an agent form save's currency", () => {
     ["another kind's counter moved on", true, 3, () => invalidateRequests("aiAgentMutationRequestVersion")],
     ["another organisation is selected", false, 3, () => (state.organizationId = 4)],
     ["no organisation is selected", false, 3, () => (state.organizationId = null)],
-    ["the id is another one", false, 4, () => {}],
-    ["no id is given", false, undefined, () => {}],
-  ])("when %s: %s", (_name, expected, organizationId, change) => {
+    ["the save began for another organisation", false, 4, () => {}],
+    ["the save began with no organisation selected", false, null, () => {}],
+  ])("when %s: %s", (_name, expected, begunFor, change) => {
+    // the id as it stood when the save began, text included
+    state.organizationId = begunFor as number | null;
+    const ticket = beginRequest("aiAgentConfigurationRequestVersion");
+    state.organizationId = 3;
     change();
-    expect(isCurrentAIAgentConfiguration(organizationId, version)).toBe(expected);
+    expect(isCurrentRequest(ticket)).toBe(expected);
   });
 
   it("is over once the organisation is switched", () => {
+    state.organizationId = 3;
+    const ticket = beginRequest("aiAgentConfigurationRequestVersion");
     invalidateOrganizationRequests();
-    expect(isCurrentAIAgentConfiguration(3, version)).toBe(false);
+    expect(isCurrentRequest(ticket)).toBe(false);
   });
 });
 

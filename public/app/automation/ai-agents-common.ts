@@ -1,8 +1,5 @@
 /** Routines the agent list, the agent form and the run screens share. */
-import { isCurrentRequest } from "../shell/counters.ts";
 import { stopPageTimer } from "../shell/page-timers.ts";
-import { state } from "../shell/state.ts";
-import { toNumber } from "../shell/values.ts";
 
 const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "pending",
@@ -11,24 +8,6 @@ const RUN_STATUSES: ReadonlySet<unknown> = new Set([
   "failed",
   "cancelled",
 ]);
-
-/**
- * True only while the given organisation is selected (compared as numbers) and no newer agent-form
- * opening, save or close has moved `aiAgentConfigurationRequestVersion` on from the value.
- */
-export function isCurrentAIAgentConfiguration(organizationId: unknown, version: number): boolean {
-  // an absent id is no organisation, never a test left out
-  return isCurrentRequest({
-    kind: "aiAgentConfigurationRequestVersion",
-    version,
-    organizationId: organizationId ?? null,
-  });
-}
-
-/** Whether an organisation is selected and the given id is it (compared as numbers). */
-export function isSelectedOrganization(organizationId: unknown): boolean {
-  return state.organizationId !== null && toNumber(organizationId) === toNumber(state.organizationId);
-}
 
 /** The style class of a run's status pill: the status itself when it is a known one, else "pending". */
 export function aiAgentRunStatusClass(status: unknown): string {

@@ -2,13 +2,13 @@
  * The "AI Agents" panel of the AI workspace: the new-agent button, the message that says whether
  * agents can run, the agent cards and, below them, the agent detail; and merging a saved agent.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import { type AIAgent, type AIAgentCapabilities, sortAIAgents } from "./automation-state.ts";
 
 type ExecutionFlags = Pick<AIAgentCapabilities, "execution_available" | "provider_configured">;
@@ -86,8 +86,7 @@ export function renderAIAgents(): void {
   const detail = $("aiAgentDetail");
   if (!list || !detail) return;
   renderNewAIAgentButton();
-  const message = $("aiAgentPermissionMessage");
-  if (message) message.textContent = aiAgentExecutionMessage(state.aiAgentCapabilities);
+  setText("aiAgentPermissionMessage", aiAgentExecutionMessage(state.aiAgentCapabilities));
   if (state.aiAgentsLoading) setHtml(list, emptyState("Loading AI agents..."));
   else if (state.aiAgentLoadError) setHtml(list, errorState(state.aiAgentLoadError));
   else if (!state.aiAgentCapabilities.read_agents) {

@@ -5,9 +5,9 @@
  * read `state` and send nothing.
  */
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue, isRecord, toNumber } from "../shell/values.ts";
-import { isSelectedOrganization } from "./ai-agents-common.ts";
 import type { AIActionProposal, AIAgentRun } from "./automation-state.ts";
 
 /** The highest recommendation index a proposal's key is recognised with. */

@@ -2,7 +2,7 @@
  * The Background Jobs panel's controls, wired once through one listener on the list and one on the
  * detail: both stay in the page while every drawing replaces what they hold.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { toNumber } from "../shell/values.ts";
 import {
   archiveBackgroundJob,
@@ -30,19 +30,19 @@ function clicked(event: Event, container: HTMLElement, attribute: string): Eleme
   return control && container.contains(control) ? control : null;
 }
 
-function bindOnce(container: HTMLElement | null, onClick: (event: Event, container: HTMLElement) => void) {
-  if (!container || bound.has(container)) return;
+function bindOnce(container: HTMLElement, onClick: (event: Event, container: HTMLElement) => void) {
+  if (bound.has(container)) return;
   bound.add(container);
   container.addEventListener("click", (event) => onClick(event, container));
 }
 
 /** Wires the job list's items and the detail's Close and action buttons (later calls do nothing). */
 export function bindBackgroundJobActions(): void {
-  bindOnce($("backgroundJobsList"), (event, list) => {
+  bindOnce(requiredElement("backgroundJobsList"), (event, list) => {
     const item = clicked(event, list, OPEN_ATTRIBUTE);
     if (item) void openBackgroundJobDetail(toNumber(item.getAttribute(OPEN_ATTRIBUTE)));
   });
-  bindOnce($("backgroundJobDetail"), (event, detail) => {
+  bindOnce(requiredElement("backgroundJobDetail"), (event, detail) => {
     for (const [attribute, action] of DETAIL_ACTIONS) {
       const control = clicked(event, detail, attribute);
       if (control) {

@@ -4,25 +4,24 @@
  * condition at the click and makes one call; one change runs at a time, with every action button
  * disabled and keeping its label meanwhile.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
+import { invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
-import { failureText, loadBackgroundJobHistory } from "./background-job-opening.ts";
+import { loadBackgroundJobHistory } from "./background-job-opening.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
   beginBackgroundJobMutation,
   finishBackgroundJobMutation,
-  isCurrentBackgroundJobMutation,
+  isCurrentForOpenJob,
 } from "./background-jobs-common.ts";
-
-export { isCurrentBackgroundJobMutation };
 
 /** The most UTF-16 code units of a failure reason the server is sent. */
 export const FAILURE_REASON_LIMIT = 4000;
@@ -64,10 +63,10 @@ export function acceptBackgroundJobMutation(
   reply: unknown,
   organizationId: number,
   jobId: number,
-  version: number,
+  ticket: RequestTicket,
   expectedStatus: string,
 ): BackgroundJob {
-  if (!isCurrentBackgroundJobMutation(organizationId, jobId, version)) throw new Error("stale reply");
+  if (!isCurrentForOpenJob(ticket, jobId)) throw new Error("stale reply");
   if (
     !isRecord(reply) ||
     toNumber(reply.id) !== jobId ||
@@ -86,13 +85,12 @@ export function acceptBackgroundJobMutation(
 /** Records and shows a change's failure while the change is current; a stale one shows nothing. */
 export function handleBackgroundJobMutationError(
   error: unknown,
-  organizationId: number,
+  ticket: RequestTicket,
   jobId: number,
-  version: number,
   fallback: string,
 ): void {
-  if (!isCurrentBackgroundJobMutation(organizationId, jobId, version)) return;
-  const message = failureText(error, fallback);
+  if (!isCurrentForOpenJob(ticket, jobId)) return;
+  const message = messageOr(error, fallback);
   state.backgroundJobMutationError = message;
   showToast(message, true);
 }
@@ -109,17 +107,17 @@ interface LifecycleChange {
 async function runLifecycleChange(change: LifecycleChange): Promise<void> {
   const organizationId = toNumber(state.organizationId);
   const jobId = toNumber(change.job.id);
-  const version = beginBackgroundJobMutation();
+  const ticket = beginBackgroundJobMutation();
   try {
     const reply = await change.send(apiPath(organizationId, `background-jobs/${jobId}`));
-    acceptBackgroundJobMutation(reply, organizationId, jobId, version, change.expectedStatus);
+    acceptBackgroundJobMutation(reply, organizationId, jobId, ticket, change.expectedStatus);
     showToast(change.successToast);
     // the busy flag stays set until the history has settled
     await loadBackgroundJobHistory(jobId);
   } catch (error) {
-    handleBackgroundJobMutationError(error, organizationId, jobId, version, change.fallback);
+    handleBackgroundJobMutationError(error, ticket, jobId, change.fallback);
   } finally {
-    finishBackgroundJobMutation(organizationId, jobId, version);
+    finishBackgroundJobMutation(ticket, jobId);
   }
 }
 
@@ -206,10 +204,10 @@ export async function archiveBackgroundJob(): Promise<void> {
   }
   const organizationId = toNumber(state.organizationId);
   const jobId = toNumber(job.id);
-  const version = beginBackgroundJobMutation();
+  const ticket = beginBackgroundJobMutation();
   try {
     await apiDelete(apiPath(organizationId, `background-jobs/${jobId}`));
-    if (isCurrentBackgroundJobMutation(organizationId, jobId, version)) {
+    if (isCurrentForOpenJob(ticket, jobId)) {
       state.backgroundJobs = state.backgroundJobs.filter((entry) => toNumber(entry.id) !== jobId);
       state.selectedBackgroundJob = null;
       state.backgroundJobHistory = [];
@@ -217,16 +215,10 @@ export async function archiveBackgroundJob(): Promise<void> {
       showToast("Background job archived.");
     }
   } catch (error) {
-    handleBackgroundJobMutationError(
-      error,
-      organizationId,
-      jobId,
-      version,
-      "The background job could not be archived.",
-    );
+    handleBackgroundJobMutationError(error, ticket, jobId, "The background job could not be archived.");
   } finally {
     // the job is no longer selected after a success, so only the counter and the organisation count
-    if (isCurrentRequest({ kind: "backgroundJobMutationRequestVersion", version, organizationId })) {
+    if (isCurrentRequest(ticket)) {
       state.backgroundJobMutationLoading = false;
       renderBackgroundJobs();
     }

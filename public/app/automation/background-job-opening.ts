@@ -1,11 +1,12 @@
 /**
  * Opening and closing a job's detail and loading its lifecycle history. The detail fetches the job
- * again and then its history; each reply applies only while its counter value is the latest, the
- * organisation is unchanged and the same job is still open.
+ * again and then its history; each reply applies only while its ticket (counter and organisation)
+ * holds and the same job is still open.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestKind } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
@@ -13,44 +14,7 @@ import { isRecord, toNumber } from "../shell/values.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { isSelectedOrganizationJob, upsertBackgroundJob } from "./background-job-records.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
-
-/** The failure's own message, else the fallback text. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function isCurrentForJob(
-  kind: RequestKind,
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentRequest({
-    kind,
-    version,
-    organizationId: organizationId ?? null,
-    record: () => state.selectedBackgroundJob?.id,
-    recordValue: jobId ?? null,
-  });
-}
-
-/** True while the detail counter has the value, the organisation is selected and that job is open. */
-export function isCurrentBackgroundJobDetail(
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentForJob("backgroundJobDetailRequestVersion", organizationId, jobId, version);
-}
-
-/** The same test on the history counter. */
-export function isCurrentBackgroundJobHistory(
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentForJob("backgroundJobHistoryRequestVersion", organizationId, jobId, version);
-}
+import { isCurrentForOpenJob } from "./background-jobs-common.ts";
 
 /** The events of the reply that are this job's, of this organisation, in the order received. */
 export function backgroundJobEvents(reply: unknown, organizationId: number, jobId: number): ServerRecord[] {
@@ -77,8 +41,8 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("backgroundJobHistoryRequestVersion");
-  const isCurrent = () => isCurrentBackgroundJobHistory(organizationId, jobId, version);
+  const ticket = beginRequest("backgroundJobHistoryRequestVersion");
+  const isCurrent = () => isCurrentForOpenJob(ticket, jobId);
   state.backgroundJobHistoryLoading = true;
   state.backgroundJobHistoryError = null;
   renderBackgroundJobDetail();
@@ -90,7 +54,7 @@ export async function loadBackgroundJobHistory(jobId: number): Promise<void> {
   } catch (error) {
     if (!isCurrent()) return;
     state.backgroundJobHistory = [];
-    state.backgroundJobHistoryError = failureText(error, "Lifecycle history could not be loaded.");
+    state.backgroundJobHistoryError = messageOr(error, "Lifecycle history could not be loaded.");
   }
   state.backgroundJobHistoryLoading = false;
   renderBackgroundJobDetail();
@@ -126,7 +90,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("backgroundJobDetailRequestVersion");
+  const ticket = beginRequest("backgroundJobDetailRequestVersion");
   invalidateRequests("backgroundJobHistoryRequestVersion");
   // a change of the job open before would otherwise keep the new job's actions disabled
   abandonLifecycleChange();
@@ -136,7 +100,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
   state.backgroundJobHistory = [];
   state.backgroundJobHistoryError = null;
   renderBackgroundJobs();
-  const isCurrent = () => isCurrentBackgroundJobDetail(organizationId, jobId, version);
+  const isCurrent = () => isCurrentForOpenJob(ticket, jobId);
   try {
     const reply = await apiGet(apiPath(organizationId, `background-jobs/${jobId}`));
     if (!isCurrent()) return;
@@ -146,7 +110,7 @@ export async function openBackgroundJobDetail(jobId: number): Promise<void> {
     upsertBackgroundJob(reply);
   } catch (error) {
     if (!isCurrent()) return;
-    state.backgroundJobDetailError = failureText(error, "Background job details could not be loaded.");
+    state.backgroundJobDetailError = messageOr(error, "Background job details could not be loaded.");
   }
   state.backgroundJobDetailLoading = false;
   renderBackgroundJobs();

@@ -7,6 +7,7 @@ import type { CaseDocument } from "../records/records-state.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { caseNameById } from "../shell/display.ts";
 import { humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
 import type { BackgroundJob } from "./automation-state.ts";
@@ -35,12 +36,7 @@ export function backgroundJobStatusPill(job: BackgroundJob): Markup {
 
 /** Whether the job belongs to the selected organisation (compared as numbers). */
 export function isSelectedOrganizationJob(job: BackgroundJob | null | undefined): job is BackgroundJob {
-  return (
-    job !== null &&
-    job !== undefined &&
-    state.organizationId !== null &&
-    toNumber(job.organization_id) === toNumber(state.organizationId)
-  );
+  return job !== null && job !== undefined && isSelectedOrganization(job.organization_id);
 }
 
 /** The listed jobs of the selected organisation that are active and, unless "all", of the filter's status. */

@@ -8,7 +8,7 @@ import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
   beginBackgroundJobMutation,
   finishBackgroundJobMutation,
-  isCurrentBackgroundJobMutation,
+  isCurrentForOpenJob,
 } from "./background-jobs-common.ts";
 
 // the panel's drawings are tested with the panel; here only when they are asked for counts
@@ -41,8 +41,8 @@ describe("a job lifecycle change's begin and finish", () => {
     vi.mocked(renderBackgroundJobDetail).mockImplementation(() => {
       drawnBusy.push(state.backgroundJobMutationLoading);
     });
-    const version = beginBackgroundJobMutation();
-    expect(version).toBe(2);
+    const ticket = beginBackgroundJobMutation();
+    expect(ticket.version).toBe(2);
     expect(requestVersion("backgroundJobMutationRequestVersion")).toBe(2);
     expect(state.backgroundJobMutationLoading).toBe(true);
     expect(state.backgroundJobMutationError).toBeNull();
@@ -59,21 +59,24 @@ describe("a job lifecycle change's begin and finish", () => {
     ["another organisation is selected", false, 2, 40, () => (state.organizationId = 3)],
     ["another job's id is given", false, 2, 41, () => {}],
     ["no job id is given", false, 2, undefined, () => {}],
-    ["no organisation id is given", false, undefined, 40, () => {}],
-  ])("after %s the change is current: %s", (_name, current, organizationId, jobId, change) => {
-    const version = beginBackgroundJobMutation();
+    ["the change began with no organisation selected", false, null, 40, () => {}],
+  ])("after %s the change is current: %s", (_name, current, begunFor, jobId, change) => {
+    // the id as it stood when the change began, text included
+    state.organizationId = begunFor as number | null;
+    const ticket = beginBackgroundJobMutation();
+    state.organizationId = 2;
     change();
     const busy = state.backgroundJobMutationLoading;
-    expect(isCurrentBackgroundJobMutation(organizationId, jobId, version)).toBe(current);
-    finishBackgroundJobMutation(organizationId, jobId, version);
+    expect(isCurrentForOpenJob(ticket, jobId)).toBe(current);
+    finishBackgroundJobMutation(ticket, jobId);
     expect(state.backgroundJobMutationLoading).toBe(current ? false : busy);
     expect(renderBackgroundJobs).toHaveBeenCalledTimes(current ? 1 : 0);
   });
 
   it("leaves the change error of a current change for the panel to show", () => {
-    const version = beginBackgroundJobMutation();
+    const ticket = beginBackgroundJobMutation();
     state.backgroundJobMutationError = "The job could not be retried.";
-    finishBackgroundJobMutation(2, 40, version);
+    finishBackgroundJobMutation(ticket, 40);
     expect(state.backgroundJobMutationError).toBe("The job could not be retried.");
     expect(state.backgroundJobMutationLoading).toBe(false);
   });

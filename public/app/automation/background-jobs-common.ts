@@ -1,44 +1,30 @@
 /** Routines the background job detail and lifecycle actions share. */
-import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
+import { sameId } from "../shell/values.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 
-const selectedBackgroundJobId = () => state.selectedBackgroundJob?.id;
-
-/**
- * True while `backgroundJobMutationRequestVersion` still holds the value, the given organisation is
- * selected and the open job is the given one (ids compared as numbers).
- */
-export function isCurrentBackgroundJobMutation(
-  organizationId: unknown,
-  jobId: unknown,
-  version: number,
-): boolean {
-  return isCurrentRequest({
-    kind: "backgroundJobMutationRequestVersion",
-    version,
-    organizationId: organizationId ?? null,
-    record: selectedBackgroundJobId,
-    recordValue: jobId ?? null,
-  });
+/** Whether a reply about the open job still applies: its ticket holds and that job is still open. */
+export function isCurrentForOpenJob(ticket: RequestTicket, jobId: unknown): boolean {
+  return isCurrentRequest(ticket) && sameId(state.selectedBackgroundJob?.id, jobId ?? null);
 }
 
 /**
- * Starts a lifecycle change of the open job: takes the change counter's next value (returned), sets
+ * Starts a lifecycle change of the open job: takes a ticket of the change counter (returned), sets
  * the busy flag, clears the last change error and redraws the detail, so its actions render disabled.
  */
-export function beginBackgroundJobMutation(): number {
-  const { version } = beginRequest("backgroundJobMutationRequestVersion");
+export function beginBackgroundJobMutation(): RequestTicket {
+  const ticket = beginRequest("backgroundJobMutationRequestVersion");
   state.backgroundJobMutationLoading = true;
   state.backgroundJobMutationError = null;
   renderBackgroundJobDetail();
-  return version;
+  return ticket;
 }
 
 /** Ends a lifecycle change: while it is still current, clears the busy flag and redraws the panel. */
-export function finishBackgroundJobMutation(organizationId: unknown, jobId: unknown, version: number): void {
-  if (!isCurrentBackgroundJobMutation(organizationId, jobId, version)) return;
+export function finishBackgroundJobMutation(ticket: RequestTicket, jobId: unknown): void {
+  if (!isCurrentForOpenJob(ticket, jobId)) return;
   state.backgroundJobMutationLoading = false;
   renderBackgroundJobs();
 }

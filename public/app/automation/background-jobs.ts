@@ -4,7 +4,7 @@
  * organisation's active jobs; the detail below the list follows every drawing of the panel. The
  * list's items answer through the listener of background-job-actions.ts.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
@@ -65,12 +65,10 @@ export function renderBackgroundJobs(): void {
   const detail = $("backgroundJobDetail");
   if (!list || !detail) return;
   setUpCreationButton();
-  const message = $("backgroundJobPermissionMessage");
-  if (message) {
-    message.textContent = state.backgroundJobCapabilities.worker_configured
-      ? WORKER_MESSAGE
-      : NO_WORKER_MESSAGE;
-  }
+  setText(
+    "backgroundJobPermissionMessage",
+    state.backgroundJobCapabilities.worker_configured ? WORKER_MESSAGE : NO_WORKER_MESSAGE,
+  );
   if (!state.backgroundJobsLoading && !state.backgroundJobCapabilities.read) {
     redrawKeepingFocus(list, emptyState("You do not have permission to view background jobs."), []);
     // the selection stays in state; only its drawing goes

@@ -4,6 +4,7 @@
  * its reply counts only while its request is the latest of its kind and the organisation (for a
  * generation also the chosen case) is unchanged, and a success reloads the organisation's data.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiDelete, apiPost } from "../shell/api.ts";
@@ -22,8 +23,7 @@ async function reloadOrganizationData(): Promise<void> {
   try {
     await operations.loadOrganizationData();
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : "";
-    showToast(message || "Organization data could not be loaded.", true);
+    showToast(messageOr(error, "Organization data could not be loaded."), true);
   }
 }
 

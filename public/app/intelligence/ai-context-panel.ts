@@ -4,7 +4,7 @@
  * here, not from ai-contexts.ts: that module's listener starts them, so importing it would close a
  * circle.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
@@ -193,10 +193,10 @@ export function drawAIContexts(): void {
     state.aiContextMutationLoading ||
     caseId === null;
   button.textContent = generating ? "Generating context…" : "Generate AI Context";
-  const permissionMessage = $("aiContextPermissionMessage");
-  if (permissionMessage) {
-    permissionMessage.textContent = flags.read ? "" : roleRefusalText("History unavailable for your role");
-  }
+  setText(
+    "aiContextPermissionMessage",
+    flags.read ? "" : roleRefusalText("History unavailable for your role"),
+  );
   const contexts = caseId === null ? [] : caseAIContexts(caseId);
   const content = panelContent(caseId, contexts);
   drawHistory(list, content.history);

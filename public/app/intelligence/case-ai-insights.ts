@@ -5,6 +5,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import type { AIAgentRun } from "../automation/automation-state.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { humanize } from "../shell/markup-builders.ts";
@@ -126,10 +127,6 @@ function cardContent(offered: boolean): CardContent {
       ? "Open the AI workspace to generate context and run an AI agent."
       : "AI analysis is unavailable for this role.",
   };
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 /**

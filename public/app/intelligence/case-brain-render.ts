@@ -3,7 +3,7 @@
  * sections and the recommended actions, the question controls and the answer, all from `state`.
  * The statement and evidence markup is shared with the case map's node detail.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
@@ -17,7 +17,7 @@ import {
   type CaseBrainEvidence,
   type CaseBrainStatement,
   isNonEmptyList,
-  isSet,
+  isTruthyField,
   readNumber,
   readRecords,
   readText,
@@ -47,12 +47,14 @@ const STATEMENT_KINDS = ["known_fact", "inference", "recommendation"];
  */
 export function renderCaseBrainEvidence(source: CaseBrainEvidence): Markup {
   const fields: CaseBrainEvidence = isRecord(source) ? source : {};
-  const sourceType = isSet(fields.source_type) ? String(fields.source_type) : "source";
+  const sourceType = isTruthyField(fields.source_type) ? String(fields.source_type) : "source";
   const sourceId = readNumber(fields.source_id);
   const shownId = Number.isFinite(sourceId) && sourceId !== 0 ? ` ${sourceId}` : "";
-  const label = (isSet(fields.label) ? String(fields.label) : `${humanize(sourceType)}${shownId}`).trim();
+  const label = (
+    isTruthyField(fields.label) ? String(fields.label) : `${humanize(sourceType)}${shownId}`
+  ).trim();
   const location = asText(fields.source_location).trim();
-  const field = isSet(fields.source_field) ? String(fields.source_field) : "record";
+  const field = isTruthyField(fields.source_field) ? String(fields.source_field) : "record";
   const line = [label, ...(location !== "" && location !== label ? [location] : []), field].join(" · ");
   if (!caseBrainSourceCanOpen(sourceType, sourceId)) {
     return html`<li class="case-brain-source">${line}</li>`;
@@ -74,8 +76,8 @@ export function renderCaseBrainStatement(statement: CaseBrainStatement): Markup 
 
 /** A recommended action's button: its code (else "open_case") and label (else "Open Case"). */
 function actionButton(action: CaseBrainAction, tooltip: string | null): Markup {
-  const code = isSet(action.action_code) ? String(action.action_code) : "open_case";
-  const label = isSet(action.label) ? String(action.label) : "Open Case";
+  const code = isTruthyField(action.action_code) ? String(action.action_code) : "open_case";
+  const label = isTruthyField(action.label) ? String(action.label) : "Open Case";
   return tooltip === null
     ? html`<button type="button" class="button case-brain-action" data-case-brain-action="${code}">${label}</button>`
     : html`<button type="button" class="button case-brain-action" data-case-brain-action="${code}" title="${tooltip}">${label}</button>`;
@@ -119,7 +121,7 @@ function renderBrief(content: HTMLElement, chip: HTMLElement): void {
     setHtml(content, emptyState("No Case Brain is available."));
   } else {
     const health =
-      isRecord(brain.health) && isSet(brain.health.state) ? String(brain.health.state) : "healthy";
+      isRecord(brain.health) && isTruthyField(brain.health.state) ? String(brain.health.state) : "healthy";
     setHealth(chip, humanize(health), health);
     const sections = briefSections(brain);
     setHtml(
@@ -154,20 +156,19 @@ function renderQuestionControls(panel: HTMLElement): void {
   const form = $("caseQuestionForm");
   if (asking) form?.setAttribute("aria-busy", "true");
   else form?.removeAttribute("aria-busy");
-  const submit = $("caseQuestionSubmitButton");
-  if (submit) submit.textContent = asking ? "Asking…" : "Ask";
+  setText("caseQuestionSubmitButton", asking ? "Asking…" : "Ask");
 }
 
 /** The answer: its heading, its statements (else the answer text as one known fact) and its actions. */
 function answerSection(): Markup {
   const answer = state.caseQuestionAnswer ?? {};
-  const heading = isSet(answer.category) ? humanize(answer.category) : "Answer";
+  const heading = isTruthyField(answer.category) ? humanize(answer.category) : "Answer";
   const statements = isNonEmptyList(answer.statements)
     ? readRecords(answer.statements)
     : [
         {
           kind: "known_fact",
-          text: isSet(answer.answer) ? answer.answer : "No source-backed answer is available.",
+          text: isTruthyField(answer.answer) ? answer.answer : "No source-backed answer is available.",
         },
       ];
   const actions = readRecords(answer.recommended_actions);

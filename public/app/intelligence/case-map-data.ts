@@ -14,7 +14,7 @@ import {
   CASE_MAP_RENDER_NODE_LIMIT,
   type CaseBrainEvidence,
   type CaseBrainStatement,
-  isSet,
+  isTruthyField,
   readNumber,
   readRecords,
 } from "./intelligence-state.ts";
@@ -184,7 +184,7 @@ export function caseMapEdgesByNode(edges: readonly CaseMapEdge[]): Map<string, C
 /** A node's name in text: its label when set, else its humanised type. */
 function nodeName(node: CaseMapNode | undefined): string {
   if (!node) return "";
-  return isSet(node.label) ? String(node.label) : humanize(node.node_type);
+  return isTruthyField(node.label) ? String(node.label) : humanize(node.node_type);
 }
 
 /**
@@ -201,9 +201,9 @@ export function caseMapConnectionsForNode(
   for (const edge of edges) {
     if (texts.length >= limit) break;
     if (edge.source !== node.id && edge.target !== node.id) continue;
-    const relation = isSet(edge.label)
+    const relation = isTruthyField(edge.label)
       ? String(edge.label)
-      : humanize(isSet(edge.edge_type) ? edge.edge_type : "related_to");
+      : humanize(isTruthyField(edge.edge_type) ? edge.edge_type : "related_to");
     const other = edge.source === node.id ? edge.target : edge.source;
     texts.push(`${relation}: ${nodeName(nodeById.get(other))}`);
   }

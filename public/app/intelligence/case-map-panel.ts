@@ -9,6 +9,7 @@ import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { formatDateTime } from "../shell/dates.ts";
+import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -29,7 +30,7 @@ import {
 import {
   CASE_MAP_RENDER_NODE_LIMIT,
   CASE_MAP_RENDER_PROGRESSION_LIMIT,
-  isSet,
+  isTruthyField,
   readNumber,
   readRecords,
   readText,
@@ -66,11 +67,12 @@ function connectionsOf(node: CaseMapNode, context: CaseMapRenderContext, limit: 
 }
 
 const typeText = (node: CaseMapNode): string => humanize(node.node_type) || "Record";
-const labelText = (node: CaseMapNode): string => (isSet(node.label) ? String(node.label) : "Recorded item");
+const labelText = (node: CaseMapNode): string =>
+  isTruthyField(node.label) ? String(node.label) : "Recorded item";
 
 /** A count of the summary: 0 when unset, "—" when it is no finite number. */
 function summaryCount(value: unknown): string {
-  if (!isSet(value)) return "0";
+  if (!isTruthyField(value)) return "0";
   const number = readNumber(value);
   return Number.isFinite(number) ? String(number) : "—";
 }
@@ -120,10 +122,10 @@ export function renderCaseMapNodeButton(
     ...(selected ? ["selected"] : []),
     ...(variant === "root" ? ["case-map-node-root"] : []),
   ];
-  const stateLine = `${isSet(node.attention) ? "Needs attention" : "Recorded"}${isSet(node.status) ? ` · ${humanize(node.status)}` : ""}`;
+  const stateLine = `${isTruthyField(node.attention) ? "Needs attention" : "Recorded"}${isTruthyField(node.status) ? ` · ${humanize(node.status)}` : ""}`;
   const connections = connectionsOf(node, context, BUTTON_CONNECTIONS);
   return html`<button type="button" class="${classes.join(" ")}" data-case-map-node-id="${node.id}" aria-pressed="${selected ? "true" : "false"}"><span class="case-map-node-type">${typeText(node)}</span> <span class="case-map-node-label">${labelText(node)}</span>${
-    isSet(node.secondary_label)
+    isTruthyField(node.secondary_label)
       ? html` <small class="case-map-node-secondary">${String(node.secondary_label)}</small>`
       : ""
   } <span class="case-map-node-state">${stateLine}</span>${
@@ -162,8 +164,8 @@ export function renderCaseMapProgression(progression: unknown): Markup {
   );
   if (entries.length === 0) return html``;
   const items = entries.map((entry) => {
-    const stage = isSet(entry.state) ? String(entry.state) : "recorded";
-    const label = isSet(entry.label) ? String(entry.label) : "Recorded event";
+    const stage = isTruthyField(entry.state) ? String(entry.state) : "recorded";
+    const label = isTruthyField(entry.label) ? String(entry.label) : "Recorded event";
     return html`<li class="case-map-progression-item" data-progression-state="${stage}"><span class="case-map-progression-state">${humanize(stage)}</span> <span class="case-map-progression-label">${label}</span> <time datetime="${readText(entry.occurred_at)}">${formatDateTime(entry.occurred_at)}</time></li>`;
   });
   return html`<section class="case-map-progression" aria-labelledby="caseMapProgressionHeading"><h3 class="case-map-section-heading" id="caseMapProgressionHeading">Recorded progression</h3><p class="case-map-note">Only stages supported by recorded case data are shown.</p><ol class="case-map-progression-list" tabindex="0" aria-labelledby="caseMapProgressionHeading">${items}</ol></section>`;
@@ -196,11 +198,11 @@ export function renderCaseMapNodeDetail(node: CaseMapNode | null, context: CaseM
     html`<span class="case-map-node-type">${typeText(node)}</span>`,
     html`<h3 class="case-map-detail-title">${labelText(node)}</h3>`,
   ];
-  if (isSet(node.secondary_label))
+  if (isTruthyField(node.secondary_label))
     parts.push(html`<p class="case-map-detail-secondary">${String(node.secondary_label)}</p>`);
-  if (isSet(node.status))
+  if (isTruthyField(node.status))
     parts.push(html`<p class="case-map-detail-line">Status: ${humanize(node.status)}</p>`);
-  if (isSet(node.occurred_at))
+  if (isTruthyField(node.occurred_at))
     parts.push(html`<p class="case-map-detail-line">Recorded: ${formatDateTime(node.occurred_at)}</p>`);
   if (rows.length > 0) {
     parts.push(
@@ -271,25 +273,6 @@ function renderGroups(nodes: readonly CaseMapNode[], context: CaseMapRenderConte
   );
 }
 
-/** The node button that had the focus, so a redraw can give it back to the same node's new button. */
-function focusedNodeId(content: HTMLElement): string | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && content.contains(active)
-    ? active.getAttribute("data-case-map-node-id")
-    : null;
-}
-
-function restoreNodeFocus(content: HTMLElement, nodeId: string | null): void {
-  if (nodeId === null) return;
-  // node ids are server text: compared in code, never put into a selector
-  for (const button of content.querySelectorAll<HTMLElement>("[data-case-map-node-id]")) {
-    if (button.getAttribute("data-case-map-node-id") === nodeId) {
-      button.focus({ preventScroll: true });
-      return;
-    }
-  }
-}
-
 function renderMap(content: HTMLElement, status: HTMLElement, map: Record<string, unknown>): void {
   const projection = caseMapVisibleProjection(map, state.caseMapFilter);
   const context = contextOf(projection.nodes, projection.edges);
@@ -301,14 +284,14 @@ function renderMap(content: HTMLElement, status: HTMLElement, map: Record<string
     state.caseMapSelectedNodeId === null ? null : (context.nodeById.get(state.caseMapSelectedNodeId) ?? null);
   status.textContent = statusText(map);
   const groups = renderGroups(projection.nodes, context);
-  const focused = focusedNodeId(content);
-  setHtml(
+  // a node click redraws the map under the user: the focus moves to that node's new button
+  redrawKeepingFocus(
     content,
     html`${renderCaseMapSummary(map, projection.nodes)}${renderCaseMapLimitNotice(map)}${renderCaseMapFoundation(projection.nodes, context)}${renderCaseMapProgression(map.progression)}<div class="case-map-body"><div class="case-map-groups">${
       groups.length > 0 ? groups : emptyState("No authorised relationships are available in this section.")
     }</div>${renderCaseMapNodeDetail(selected, context)}</div><p class="case-map-note case-map-closing">This is a read-only projection of existing authorised records. It does not create or infer new case relationships.</p>`,
+    ["data-case-map-node-id"],
   );
-  restoreNodeFocus(content, focused);
 }
 
 /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { isNonEmptyList, isSet, namesCase, readNumber, readRecords, readText } from "./intelligence-state.ts";
+import {
+  isNonEmptyList,
+  isTruthyField,
+  namesCase,
+  readNumber,
+  readRecords,
+  readText,
+} from "./intelligence-state.ts";
 
 describe("reading server values leniently", () => {
   it.each([
@@ -14,8 +21,8 @@ describe("reading server values leniently", () => {
     [" ", true],
     [[], true],
     [{}, true],
-  ])("%j is set: %s", (value, expected) => {
-    expect(isSet(value)).toBe(expected);
+  ])("%j is a truthy field: %s", (value, expected) => {
+    expect(isTruthyField(value)).toBe(expected);
   });
 
   it.each([

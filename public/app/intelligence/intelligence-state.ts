@@ -13,8 +13,8 @@ export const CASE_MAP_RENDER_PROGRESSION_LIMIT = 60;
  * what it can be read as, never trusted to have its documented type.
  */
 
-/** Whether a server field is set: anything but false, 0, the empty text, null or nothing. */
-export function isSet(value: unknown): boolean {
+/** Whether a server field is truthy: anything but false, 0, the empty text, null or nothing. */
+export function isTruthyField(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
 }
 
@@ -32,9 +32,9 @@ export function readNumber(value: unknown): number {
   return DECIMAL.test(text) ? Number(text) : Number.NaN;
 }
 
-/** A server field as text when set, else the empty text. */
+/** A server field as text when truthy, else the empty text. */
 export function readText(value: unknown): string {
-  return isSet(value) ? String(value) : "";
+  return isTruthyField(value) ? String(value) : "";
 }
 
 /** The entries of a server list, each not a record read as a record without fields; [] for no list. */

@@ -7,7 +7,7 @@ import { $ } from "../../lib/dom.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests, isCurrentRequest, type RequestKind } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { documentDisplayName } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -24,11 +24,6 @@ const CANDIDATE_LIMIT = 500;
 
 const nameOrder = new Intl.Collator();
 
-/** Whether the counter of this kind still holds `version` and the organisation is `organizationId`. */
-function isCurrentVersion(kind: RequestKind, organizationId: number, version: number): boolean {
-  return isCurrentRequest({ kind, version, organizationId });
-}
-
 /** Whether a document is selected with this id and, when given, this case (as numbers). */
 function isSelectedDocument(documentId: number, caseId?: number): boolean {
   const selected = state.selectedDocument;
@@ -36,38 +31,19 @@ function isSelectedDocument(documentId: number, caseId?: number): boolean {
   return caseId === undefined || toNumber(selected.case_id) === caseId;
 }
 
-/**
- * True while no later candidate load or reset has begun, and the organisation, the selected
- * document and its case are those the load was for.
- */
-export function isCurrentDocumentComparisonCandidateRequest(
-  organizationId: unknown,
-  documentId: unknown,
-  caseId: unknown,
-  requestVersion: number,
-): boolean {
-  return (
-    isCurrentVersion("documentComparisonCandidateRequestVersion", toNumber(organizationId), requestVersion) &&
-    isSelectedDocument(toNumber(documentId), toNumber(caseId))
-  );
+/** Whether a candidate load still applies: its ticket holds and the document and its case are still selected. */
+function isCurrentCandidateLoad(ticket: RequestTicket, documentId: number, caseId: number): boolean {
+  return isCurrentRequest(ticket) && isSelectedDocument(documentId, caseId);
 }
 
-/**
- * True while no later comparison, target change or reset has begun, and the organisation, the
- * selected document and the target are those the comparison was for.
- */
-export function isCurrentDocumentComparisonRequest(
-  organizationId: unknown,
-  documentAId: unknown,
-  documentBId: unknown,
-  requestVersion: number,
-): boolean {
+/** Whether a comparison still applies: its ticket holds and document A and target B are still chosen. */
+function isCurrentComparison(ticket: RequestTicket, documentAId: number, documentBId: number): boolean {
   const target = state.smartDocumentComparisonTargetId;
   return (
-    isCurrentVersion("documentComparisonRequestVersion", toNumber(organizationId), requestVersion) &&
-    isSelectedDocument(toNumber(documentAId)) &&
+    isCurrentRequest(ticket) &&
+    isSelectedDocument(documentAId) &&
     target !== null &&
-    toNumber(target) === toNumber(documentBId)
+    toNumber(target) === documentBId
   );
 }
 
@@ -122,7 +98,7 @@ export async function loadSmartDocumentComparisonCandidates(
   const caseNumber = positiveId(caseId);
   if (organization === null || document === null || caseNumber === null || !canCompareSmartDocuments())
     return;
-  const { version } = beginRequest("documentComparisonCandidateRequestVersion");
+  const ticket = beginRequest("documentComparisonCandidateRequestVersion");
   state.smartDocumentComparisonCandidatesLoading = true;
   state.smartDocumentComparisonCandidatesError = null;
   renderSmartDocument();
@@ -135,7 +111,7 @@ export async function loadSmartDocumentComparisonCandidates(
   } catch {
     failed = true;
   }
-  if (!isCurrentDocumentComparisonCandidateRequest(organization, document, caseNumber, version)) return;
+  if (!isCurrentCandidateLoad(ticket, document, caseNumber)) return;
   if (failed) {
     state.smartDocumentComparisonCandidates = [];
     state.smartDocumentComparisonCandidatesError = CANDIDATES_FAILED;
@@ -217,7 +193,7 @@ export async function requestSmartDocumentComparison(): Promise<void> {
     showToast(INVALID_PAIR, true);
     return;
   }
-  const { version } = beginRequest("documentComparisonRequestVersion");
+  const ticket = beginRequest("documentComparisonRequestVersion");
   state.smartDocumentComparisonLoading = true;
   state.smartDocumentComparisonError = null;
   state.smartDocumentComparison = null;
@@ -231,7 +207,7 @@ export async function requestSmartDocumentComparison(): Promise<void> {
   } catch {
     // the fixed text below stands for every failure
   }
-  if (!isCurrentDocumentComparisonRequest(organizationId, documentAId, documentBId, version)) return;
+  if (!isCurrentComparison(ticket, documentAId, documentBId)) return;
   state.smartDocumentComparison = comparison;
   state.smartDocumentComparisonError = comparison ? null : COMPARISON_FAILED;
   state.smartDocumentComparisonLoading = false;

@@ -2,7 +2,7 @@
  * The start dialog: the cases a run may start on and the definitions it may start, the dialog's
  * selects, notice and button, the start itself, and closing (which drops a start on its way).
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, requiredElement } from "../../lib/dom.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import type { Case } from "../records/records-state.ts";
 import { apiPost } from "../shell/api.ts";
@@ -175,14 +175,14 @@ export async function saveStartedWorkflow(event?: Event): Promise<void> {
 
 /** Wires the start dialog and both Start Workflow buttons (once, at start-up). */
 export function bindStartWorkflowActions(): void {
-  $("startWorkflowButton")?.addEventListener("click", () => void openStartWorkflowModal());
-  $("caseStartWorkflowButton")?.addEventListener(
+  requiredElement("startWorkflowButton").addEventListener("click", () => void openStartWorkflowModal());
+  requiredElement("caseStartWorkflowButton").addEventListener(
     "click",
     () => void openStartWorkflowModal(state.selectedCase?.id ?? null),
   );
-  $("startWorkflowForm")?.addEventListener("submit", (event) => void saveStartedWorkflow(event));
+  requiredElement("startWorkflowForm").addEventListener("submit", (event) => void saveStartedWorkflow(event));
   const close = () => closeStartWorkflowModal(true);
-  $("closeStartWorkflowModalButton")?.addEventListener("click", close);
-  $("cancelStartWorkflowButton")?.addEventListener("click", close);
-  closeOnBackdropClick($("startWorkflowModal"), close);
+  requiredElement("closeStartWorkflowModalButton").addEventListener("click", close);
+  requiredElement("cancelStartWorkflowButton").addEventListener("click", close);
+  closeOnBackdropClick(requiredElement("startWorkflowModal"), close);
 }

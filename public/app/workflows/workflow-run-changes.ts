@@ -3,7 +3,7 @@
  * cancelling it. The server decides what follows; its reply, the whole run, replaces the one in
  * `state` and is drawn again wherever it shows.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
@@ -121,7 +121,7 @@ export async function cancelSelectedWorkflow(): Promise<void> {
 /** Wires the run detail's four step buttons and its Cancel button (once, at start-up). */
 export function bindWorkflowRunActions(): void {
   for (const [id, status] of WORKFLOW_STEP_BUTTONS) {
-    $(id)?.addEventListener("click", () => void progressSelectedWorkflowStep(status));
+    requiredElement(id).addEventListener("click", () => void progressSelectedWorkflowStep(status));
   }
-  $("cancelWorkflowButton")?.addEventListener("click", () => void cancelSelectedWorkflow());
+  requiredElement("cancelWorkflowButton").addEventListener("click", () => void cancelSelectedWorkflow());
 }

@@ -2,7 +2,7 @@
  * Activating and deactivating the definition the detail shows. Only active definitions are offered
  * for new runs; deactivating one leaves its runs as they are.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiPatch } from "../shell/api.ts";
@@ -60,5 +60,8 @@ export async function toggleSelectedWorkflowTemplate(): Promise<void> {
 
 /** Wires the definition detail's Activate / Deactivate button (once, at start-up). */
 export function bindWorkflowTemplateActivation(): void {
-  $("toggleWorkflowTemplateButton")?.addEventListener("click", () => void toggleSelectedWorkflowTemplate());
+  requiredElement("toggleWorkflowTemplateButton").addEventListener(
+    "click",
+    () => void toggleSelectedWorkflowTemplate(),
+  );
 }

@@ -27,6 +27,7 @@ import {
 } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue } from "../shell/forms.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
@@ -58,8 +59,7 @@ function documentChoices(): ServerRecord[] {
   // a document opened from a search may be missing from the loaded list; it is still offered
   if (
     open &&
-    state.organizationId !== null &&
-    toNumber(open.organization_id) === toNumber(state.organizationId) &&
+    isSelectedOrganization(open.organization_id) &&
     !documents.some((item) => toNumber(item.id) === toNumber(open.id))
   ) {
     documents.push(open);

@@ -2,7 +2,9 @@
  * The event detail dialog: an event loaded afresh, shown whole as plain text, and the way on to
  * the record it is about.
  */
-import { $ } from "../../lib/dom.ts";
+
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { detailOpening } from "../records/detail-opening.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -27,11 +29,6 @@ const NOT_FOUND = "Activity event not found.";
 
 // Only the organisation data load marks the case list loading, and while it runs it owns the bar.
 const eventOpening = detailOpening(() => state.casesLoading);
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 function textOr(value: unknown, fallback: string): string {
   return isEmptyValue(value) ? fallback : asText(value);
@@ -84,9 +81,7 @@ export async function openEventDetail(eventId: unknown): Promise<void> {
     $("eventDetailModal")?.classList.remove("hidden");
     lockPageScroll();
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showToast(error instanceof Error && error.message ? error.message : NOT_FOUND, true);
-    }
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, NOT_FOUND), true);
   } finally {
     eventOpening.end(ticket, isCurrentRequest(ticket));
   }

@@ -2,7 +2,7 @@
  * The note dialog: a member's note on the organisation or on one of its clients, cases or
  * documents, stored by the server as an event and merged into the activity list.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, requiredElement } from "../../lib/dom.ts";
 import { renderCaseActivity } from "../records/case-detail-render.ts";
 import { renderClientActivity } from "../records/client-detail.ts";
 import { renderDashboardActivity } from "../records/dashboard-panels.ts";
@@ -186,25 +186,24 @@ export async function saveActivityNote(event: Event): Promise<void> {
   }
 }
 
-/**
- * Wires the four add-note buttons (each reading its screen's record at the click) and the note
- * dialog's controls; a control missing from the page is skipped.
- */
+/** Wires the four add-note buttons (each reading its screen's record at the click) and the note dialog's controls. */
 export function bindActivityNoteActions(): void {
-  $("addActivityNoteButton")?.addEventListener("click", () => openActivityNoteModal("organization"));
-  $("caseAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("addActivityNoteButton").addEventListener("click", () =>
+    openActivityNoteModal("organization"),
+  );
+  requiredElement("caseAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("case", state.selectedCase?.id ?? null),
   );
-  $("clientAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("clientAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("client", state.selectedClient?.id ?? null),
   );
-  $("documentAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("documentAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("document", state.selectedDocument?.id ?? null),
   );
   for (const id of ["closeActivityNoteModalButton", "cancelActivityNoteButton"]) {
-    $(id)?.addEventListener("click", () => closeActivityNoteModal());
+    requiredElement(id).addEventListener("click", () => closeActivityNoteModal());
   }
-  closeOnBackdropClick($("activityNoteModal"), () => closeActivityNoteModal());
-  $("activityNoteForm")?.addEventListener("submit", (event) => void saveActivityNote(event));
-  $("activityNoteScope")?.addEventListener("change", () => populateActivityNoteTargets());
+  closeOnBackdropClick(requiredElement("activityNoteModal"), () => closeActivityNoteModal());
+  requiredElement("activityNoteForm").addEventListener("submit", (event) => void saveActivityNote(event));
+  requiredElement("activityNoteScope").addEventListener("change", () => populateActivityNoteTargets());
 }

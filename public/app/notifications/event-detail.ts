@@ -3,7 +3,7 @@
  * the record it is about.
  */
 
-import { $, setText } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { detailOpening } from "../records/detail-opening.ts";
 import { apiGet } from "../shell/api.ts";
@@ -103,11 +103,11 @@ export function openSelectedEventRelationship(): void {
   openRelationshipTarget(target);
 }
 
-/** Wires the detail dialog's Close, Done, backdrop and related-record controls; missing ones are skipped. */
+/** Wires the detail dialog's Close, Done, backdrop and related-record controls. */
 export function bindEventDetailActions(): void {
   for (const id of ["closeEventDetailModalButton", "doneEventDetailButton"]) {
-    $(id)?.addEventListener("click", () => closeEventDetailModal());
+    requiredElement(id).addEventListener("click", () => closeEventDetailModal());
   }
-  closeOnBackdropClick($("eventDetailModal"), () => closeEventDetailModal());
-  $("openEventRelationshipButton")?.addEventListener("click", openSelectedEventRelationship);
+  closeOnBackdropClick(requiredElement("eventDetailModal"), () => closeEventDetailModal());
+  requiredElement("openEventRelationshipButton").addEventListener("click", openSelectedEventRelationship);
 }

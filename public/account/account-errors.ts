@@ -2,6 +2,7 @@
  * Error texts of the account pages. A failed reply's body is `{ detail }`, where `detail` is a text or
  * a list of validation items with `msg`; each page draws its text by one of three rules.
  */
+import { messageOr } from "../lib/error-message.ts";
 import { detailText, replyDetail } from "../lib/json-reply.ts";
 
 const INVALID_ITEM_TEXT = "Invalid value.";
@@ -60,9 +61,9 @@ export function failureStatus(error: unknown): number | null {
 
 /**
  * The text to show for a caught error: its message (for a request that got no reply, the platform's
- * own text such as "Failed to fetch"), or the display fallback when it has none.
+ * own text such as "Failed to fetch"), or the display fallback when it has none. A thrown text
+ * counts as the message.
  */
 export function caughtErrorText(error: unknown, displayFallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return shownText(message, displayFallback);
+  return typeof error === "string" ? shownText(error, displayFallback) : messageOr(error, displayFallback);
 }

@@ -106,10 +106,10 @@ describe("forgotten password", () => {
     expect(page.paths()).toEqual([]);
   });
 
-  it("does nothing at all on a page that lacks one of its elements", () => {
+  it("does nothing at all on a page that lacks one of its elements, and names it", () => {
     page = openAccountPage("forgot-password.html", "/forgot-password?email=a%40example.com");
     requiredElement("forgotPasswordMessage").remove();
-    start();
+    expect(start).toThrow("Missing element #forgotPasswordMessage");
     expect(field("forgotEmail").value).toBe("");
   });
 });

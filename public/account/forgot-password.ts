@@ -1,5 +1,5 @@
 /** The forgotten-password page: asks for reset instructions without revealing whether an account exists. */
-import { $ } from "../lib/dom.ts";
+import { requiredElement } from "../lib/dom.ts";
 import { caughtErrorText, detailTextMessage } from "./account-errors.ts";
 import { clearMessage, queryParameter, restoreButton, setButtonBusy, showMessage } from "./account-page.ts";
 import { replyMessage, sendAccountRequest } from "./account-requests.ts";
@@ -43,14 +43,13 @@ async function sendResetInstructions(controls: ForgotPasswordControls, event: Ev
 
 /**
  * Starts the page at once (its script comes after the markup): pre-fills the address from `email`
- * and wires the form; does nothing when one of its elements is missing.
+ * and wires the form. A page without one of its elements is refused, naming it, before anything is done.
  */
 export function start(): void {
-  const form = $<HTMLFormElement>("forgotPasswordForm");
-  const email = $<HTMLInputElement>("forgotEmail");
-  const message = $("forgotPasswordMessage");
-  const button = $<HTMLButtonElement>("forgotPasswordButton");
-  if (!form || !email || !message || !button) return;
+  const form = requiredElement<HTMLFormElement>("forgotPasswordForm");
+  const email = requiredElement<HTMLInputElement>("forgotEmail");
+  const message = requiredElement("forgotPasswordMessage");
+  const button = requiredElement<HTMLButtonElement>("forgotPasswordButton");
   const prefill = queryParameter("email");
   if (prefill && !email.value) email.value = prefill;
   const controls = { email, message, button };

@@ -1,5 +1,5 @@
 /** The sign-in page's two views (password and two-step), the recovery-code mode and the error areas. */
-import { $, requiredElement } from "../lib/dom.ts";
+import { requiredElement, setText } from "../lib/dom.ts";
 import { hideErrorArea, showErrorArea } from "./account-page.ts";
 import { loginState } from "./login-state.ts";
 
@@ -60,8 +60,7 @@ export function switchToRecoveryCodeMode(): void {
   field.value = "";
   field.setAttribute("inputmode", "text");
   field.placeholder = RECOVERY_CODE_PLACEHOLDER;
-  const button = $("useRecoveryCodeButton");
-  if (button) button.textContent = "Using recovery code";
+  setText("useRecoveryCodeButton", "Using recovery code");
   hideMfaError();
   field.focus();
 }
@@ -73,7 +72,6 @@ export function returnToPasswordLogin(): void {
   requiredElement("mfaLoginView").classList.add("hidden");
   requiredElement("passwordLoginView").classList.remove("hidden");
   resetCodeField();
-  const button = $("useRecoveryCodeButton");
-  if (button) button.textContent = USE_RECOVERY_CODE_TEXT;
+  setText("useRecoveryCodeButton", USE_RECOVERY_CODE_TEXT);
   hideMfaError();
 }

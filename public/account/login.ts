@@ -1,5 +1,5 @@
 /** The sign-in page: password sign-in with a cookie session or tokens, two-step verification, start-up. */
-import { $, requiredElement } from "../lib/dom.ts";
+import { requiredElement } from "../lib/dom.ts";
 import type { JsonReply } from "../lib/json-reply.ts";
 import { caughtErrorText, failureStatus, getErrorMessage, shownText } from "./account-errors.ts";
 import {
@@ -112,17 +112,17 @@ export async function handleMfaVerification(event: Event): Promise<void> {
 }
 
 function bindLoginControls(): void {
-  $("loginForm")?.addEventListener("submit", (event) => void handleLogin(event));
-  $("mfaForm")?.addEventListener("submit", (event) => void handleMfaVerification(event));
-  $("enterpriseSsoForm")?.addEventListener("submit", (event) => void handleEnterpriseSso(event));
-  $("togglePasswordButton")?.addEventListener("click", (event) => {
+  requiredElement("loginForm").addEventListener("submit", (event) => void handleLogin(event));
+  requiredElement("mfaForm").addEventListener("submit", (event) => void handleMfaVerification(event));
+  requiredElement("enterpriseSsoForm").addEventListener("submit", (event) => void handleEnterpriseSso(event));
+  requiredElement("togglePasswordButton").addEventListener("click", (event) => {
     togglePasswordVisibility(
       requiredElement<HTMLInputElement>("loginPassword"),
       event.currentTarget as HTMLElement,
     );
   });
-  $("useRecoveryCodeButton")?.addEventListener("click", switchToRecoveryCodeMode);
-  $("backToLoginButton")?.addEventListener("click", returnToPasswordLogin);
+  requiredElement("useRecoveryCodeButton").addEventListener("click", switchToRecoveryCodeMode);
+  requiredElement("backToLoginButton").addEventListener("click", returnToPasswordLogin);
 }
 
 async function continueWithSession(): Promise<void> {

@@ -1,5 +1,5 @@
 /** The registration page: a self-service account with its own workspace, or one for an invitation. */
-import { $, requiredElement } from "../lib/dom.ts";
+import { requiredElement } from "../lib/dom.ts";
 import { platform } from "../lib/platform.ts";
 import { caughtErrorText, extractErrorMessage, shownText } from "./account-errors.ts";
 import {
@@ -105,8 +105,8 @@ export async function registerUser(event: Event): Promise<void> {
 /** Start-up: wires the form and the password toggle, then checks an invitation in the address. */
 export async function initializeRegisterPage(): Promise<void> {
   registerState.pendingInvitationToken = null;
-  $("registerForm")?.addEventListener("submit", (event) => void registerUser(event));
-  $("togglePassword")?.addEventListener("click", (event) => {
+  requiredElement("registerForm").addEventListener("submit", (event) => void registerUser(event));
+  requiredElement("togglePassword").addEventListener("click", (event) => {
     togglePasswordVisibility(
       requiredElement<HTMLInputElement>("password"),
       event.currentTarget as HTMLElement,

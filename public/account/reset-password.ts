@@ -1,5 +1,5 @@
 /** The reset-password page: sets a new password with the one-time token of the e-mailed link. */
-import { $, requiredElement } from "../lib/dom.ts";
+import { requiredElement } from "../lib/dom.ts";
 import { platform } from "../lib/platform.ts";
 import { caughtErrorText, getErrorMessage, shownText } from "./account-errors.ts";
 import {
@@ -77,14 +77,14 @@ export async function handleResetPassword(event: Event): Promise<void> {
 }
 
 function bindToggle(buttonId: string, fieldId: string): void {
-  $(buttonId)?.addEventListener("click", (event) => {
+  requiredElement(buttonId).addEventListener("click", (event) => {
     togglePasswordVisibility(requiredElement<HTMLInputElement>(fieldId), event.currentTarget as HTMLElement);
   });
 }
 
 /** Start-up: wires the form and both toggles; a link without its token leaves the page inert. */
 export function initializeResetPassword(): void {
-  $("resetPasswordForm")?.addEventListener("submit", (event) => void handleResetPassword(event));
+  requiredElement("resetPasswordForm").addEventListener("submit", (event) => void handleResetPassword(event));
   bindToggle("toggleNewPassword", "newPassword");
   bindToggle("toggleConfirmPassword", "confirmPassword");
   if (getResetTokenFromUrl()) return;

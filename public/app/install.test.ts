@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../tools/workspace-page.ts";
 import { installProfessional } from "../professional/install.ts";
+import { addProfessionalListeners } from "../professional/listeners.ts";
 import { installSubsystems } from "./main.ts";
+import { initializeAccountMenu } from "./shell/account-menu.ts";
+import { initializeHelpCentre } from "./shell/help-centre.ts";
+import { initializeHelpContent } from "./shell/help-content.ts";
 import {
   clearHooksForTest,
   HOOK_NAMES,
@@ -9,6 +13,10 @@ import {
   stubMissingHooksForTest,
 } from "./shell/hooks.ts";
 import { installShell } from "./shell/install.ts";
+import { initializeMobileNavigation } from "./shell/mobile-navigation.ts";
+import { bindNavigation } from "./shell/navigation.ts";
+import { bindOrganizationActions } from "./shell/organization-creation.ts";
+import { bindActions } from "./shell/organization-switch.ts";
 import {
   allowReinstallForTest,
   clearScreensForTest,
@@ -16,6 +24,8 @@ import {
   type ScreenDescriptor,
   screens,
 } from "./shell/screens.ts";
+import { bindSettings } from "./shell/settings.ts";
+import { bindStepUpAuthentication, resetStepUpAuthenticationForTest } from "./shell/step-up.ts";
 import { viewTitles } from "./shell/view-titles.ts";
 
 let removeListeners = () => {};
@@ -86,6 +96,28 @@ describe("every installer", () => {
     expect(() => {
       for (const screen of screens()) screen.bind?.();
     }).not.toThrow();
+  });
+
+  // the extension's installer already ran on this page, in the set-up
+  it.each<[string, () => void]>([
+    ["bindNavigation", bindNavigation],
+    ["bindActions", bindActions],
+    ["bindSettings", bindSettings],
+    ["bindOrganizationActions", bindOrganizationActions],
+    [
+      "bindStepUpAuthentication",
+      () => {
+        resetStepUpAuthenticationForTest();
+        bindStepUpAuthentication();
+      },
+    ],
+    ["initializeAccountMenu", initializeAccountMenu],
+    ["initializeHelpCentre", initializeHelpCentre],
+    ["initializeHelpContent", initializeHelpContent],
+    ["initializeMobileNavigation", initializeMobileNavigation],
+    ["the extension's listeners", () => addProfessionalListeners()()],
+  ])("%s finds its controls in the page's markup", (_name, wire) => {
+    expect(() => wire()).not.toThrow();
   });
 
   it("refuses a screen registered twice", () => {

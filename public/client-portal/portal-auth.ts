@@ -1,9 +1,10 @@
 /** Activation of an invitation and sign-in: each sends its form once and, on success, opens the portal. */
 import { requiredElement } from "../lib/dom.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { detailText } from "../lib/json-reply.ts";
 import { platform } from "../lib/platform.ts";
 import { openPortal } from "./portal-cases.ts";
-import { clearStatus, failureText, setStatus } from "./portal-dom.ts";
+import { clearStatus, setStatus } from "./portal-dom.ts";
 import { jsonRequest, PORTAL_API, sendPortalRequest } from "./portal-requests.ts";
 import { savePortalSession } from "./portal-session.ts";
 
@@ -32,7 +33,7 @@ async function startSession(
       await openPortal();
     } else setStatus(reply.ok ? fallback : detailText(reply.body, fallback));
   } catch (error) {
-    setStatus(failureText(error, fallback));
+    setStatus(messageOr(error, fallback));
   } finally {
     button.disabled = false;
   }

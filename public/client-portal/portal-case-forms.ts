@@ -1,6 +1,7 @@
 /** The road the case panel's forms share: send once, then reload the case or show why not. */
+import { messageOr } from "../lib/error-message.ts";
 import { detailText, type JsonReply } from "../lib/json-reply.ts";
-import { clearError, failureText, showError } from "./portal-dom.ts";
+import { clearError, showError } from "./portal-dom.ts";
 import { isSessionExpiry } from "./portal-requests.ts";
 import { currentSession, isCurrentSession } from "./portal-state.ts";
 
@@ -33,7 +34,7 @@ async function submitCaseChange(change: CaseChange): Promise<void> {
   } catch (error) {
     // a 401 has signed out and said so; other failures came without a reply
     if (!isSessionExpiry(error) && isCurrentSession(session)) {
-      showError(change.result, failureText(error, change.fallback));
+      showError(change.result, messageOr(error, change.fallback));
     }
   } finally {
     change.button.disabled = false;

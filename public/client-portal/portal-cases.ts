@@ -1,9 +1,10 @@
 /** Opening the portal, the case list and the selection of a case with its detail and messages. */
 import { requiredElement } from "../lib/dom.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { detailText, type JsonReply } from "../lib/json-reply.ts";
 import { isRecord } from "../lib/record-readers.ts";
 import { buildCaseDetail } from "./portal-case-detail.ts";
-import { createElement, errorBlock, failureText, joinParts, setStatus } from "./portal-dom.ts";
+import { createElement, errorBlock, joinParts, setStatus } from "./portal-dom.ts";
 import { isSessionExpiry, PORTAL_API, portalFetch } from "./portal-requests.ts";
 import { beginOpening, beginSelection, isCurrentOpening, isCurrentSelection } from "./portal-state.ts";
 
@@ -38,7 +39,7 @@ export async function openPortal(): Promise<void> {
   const outcome = await settle(portalFetch(`${PORTAL_API}/cases`));
   if (!isCurrentOpening(ticket)) return;
   if ("error" in outcome) {
-    if (!isSessionExpiry(outcome.error)) setStatus(failureText(outcome.error, OPEN_FAILED));
+    if (!isSessionExpiry(outcome.error)) setStatus(messageOr(outcome.error, OPEN_FAILED));
     return;
   }
   const { reply } = outcome;
@@ -75,7 +76,7 @@ export function renderCaseList(cases: readonly PortalCaseItem[]): void {
 }
 
 function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
-  if ("error" in detail) return [errorBlock(failureText(detail.error, CASE_FAILED))];
+  if ("error" in detail) return [errorBlock(messageOr(detail.error, CASE_FAILED))];
   if (!detail.reply.ok) return [errorBlock(detailText(detail.reply.body, CASE_FAILED))];
   // a refused or unreadable messages reply leaves the case readable, without messages
   const list =
@@ -83,7 +84,7 @@ function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
   try {
     return buildCaseDetail(caseId, detail.reply.body, list, () => selectPortalCase(caseId));
   } catch (error) {
-    return [errorBlock(failureText(error, CASE_FAILED))];
+    return [errorBlock(messageOr(error, CASE_FAILED))];
   }
 }
 

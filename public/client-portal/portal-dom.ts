@@ -52,8 +52,3 @@ export function clearStatus(): void {
 export function errorBlock(text: string): HTMLElement {
   return createElement("p", "status error", text);
 }
-
-/** The text of a failure that came without a reply (no network): the platform's own, else the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
-}

@@ -70,6 +70,30 @@ describe("start-up", () => {
     if (view === "activation") expect(requiredElement("portalAcceptForm").dataset.invitation).toBe("tok-1");
   });
 
+  it.each([
+    ["/client-portal", "portalLoginForm"],
+    ["/client-portal", "portalAcceptForm"],
+    ["/client-portal", "portalLogout"],
+    ["/client-portal", "portalCaseDetail"],
+    ["/client-portal", "portalOrganization"],
+    ["/client-portal?invitation=tok-1", "portalAcceptView"],
+    ["/client-portal?invitation=tok-1", "portalLoginView"],
+  ])("at %s refuses a page without #%s, naming it, before any request", (address, id) => {
+    let part: HTMLElement | undefined;
+    const open = () =>
+      openPortalPage(address, {
+        before(fake) {
+          api = fake;
+          part = requiredElement(id);
+          part.removeAttribute("id");
+        },
+      });
+    expect(open).toThrow(`Missing element #${id}`);
+    // the sign-out after each test needs the page whole again
+    part?.setAttribute("id", id);
+    expect(paths()).toEqual([]);
+  });
+
   it("opens the portal at once with the token the tab holds", async () => {
     api = openPortalPage("/client-portal", { signedInAs: PORTAL_CLIENT.email });
     await caseShown();

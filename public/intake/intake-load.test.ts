@@ -54,6 +54,23 @@ describe("intakeSlug", () => {
   });
 });
 
+describe("starting the page", () => {
+  it.each(["intakeTitle", "intakeDescription", "intakeForm", "intakeStatus"])(
+    "refuses a page without #%s, naming it, before any request",
+    (id) => {
+      const open = () =>
+        openIntakePage("/intake/new-client", {
+          before: (fake) => {
+            api = fake;
+            requiredElement(id).removeAttribute("id");
+          },
+        });
+      expect(open).toThrow(`Missing element #${id}`);
+      expect(api && intakeRequests(api)).toEqual([]);
+    },
+  );
+});
+
 describe("loading the form", () => {
   it("shows the definition: title, heading, description, the form and its button", async () => {
     api = openIntakePage();

@@ -4,14 +4,15 @@
  * the same submission, so a file stored by an earlier attempt is not sent to it again.
  */
 import { requiredElement } from "../lib/dom.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { detailText } from "../lib/json-reply.ts";
 import { isRecord, nonEmptyText } from "../lib/record-readers.ts";
 import { SUBMIT_BUTTON_ID } from "./intake-fields.ts";
 import { newIdempotencyKey } from "./intake-key.ts";
+import { type IntakePage, showIntakeStatus } from "./intake-page.ts";
 import { intakePath, sendIntakeRequest } from "./intake-requests.ts";
 import { collectResponses } from "./intake-responses.ts";
 import { type IntakeEntry, intakeState } from "./intake-state.ts";
-import { failureText, showIntakeStatus } from "./intake-status.ts";
 
 export const SUBMITTED_TEXT = "Thank you. Your information was submitted securely.";
 export const SUBMIT_FAILED = "The form could not be submitted.";
@@ -85,9 +86,9 @@ async function attempt(slug: string, entries: readonly IntakeEntry[]): Promise<s
  * The form's submit: ignored while an attempt runs; else the button is disabled for the attempt,
  * which ends with the thank-you text (the form hidden for good) or its failure text, the form kept.
  */
-export async function submitIntakeForm(event: Event): Promise<void> {
+export async function submitIntakeForm(page: IntakePage, event: Event): Promise<void> {
   event.preventDefault();
-  const form = requiredElement<HTMLFormElement>("intakeForm");
+  const { form } = page;
   // a sent form is hidden for good; an Enter key during an attempt starts nothing
   if (intakeState.attempting || form.classList.contains("hidden")) return;
   intakeState.attempting = true;
@@ -97,10 +98,10 @@ export async function submitIntakeForm(event: Event): Promise<void> {
     const failure = await attempt(intakeState.slug, intakeState.entries);
     if (failure === null) {
       form.classList.add("hidden");
-      showIntakeStatus(SUBMITTED_TEXT, "success");
-    } else showIntakeStatus(failure, "error");
+      showIntakeStatus(page, SUBMITTED_TEXT, "success");
+    } else showIntakeStatus(page, failure, "error");
   } catch (error) {
-    showIntakeStatus(failureText(error, SUBMIT_FAILED), "error");
+    showIntakeStatus(page, messageOr(error, SUBMIT_FAILED), "error");
   } finally {
     intakeState.attempting = false;
     button.disabled = false;

@@ -7,6 +7,7 @@ import { apiPatch, apiPost } from "../app/shell/api.ts";
 import { showToast } from "../app/shell/feedback.ts";
 import { state } from "../app/shell/state.ts";
 import { positiveId, toNumber } from "../app/shell/values.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
 import { linkCloudFile } from "./connected-service-actions.ts";
@@ -24,7 +25,7 @@ import {
   loadSlackChannels,
   removeIntegrationSubscriptions,
 } from "./integration-actions.ts";
-import { FAILED_TEXT, failureMessage, mutateAndReload, SAVED_TEXT } from "./mutate.ts";
+import { FAILED_TEXT, mutateAndReload, SAVED_TEXT } from "./mutate.ts";
 import { chooseSearchResult } from "./search.ts";
 
 export { FAILED_TEXT, mutateAndReload, SAVED_TEXT };
@@ -69,7 +70,7 @@ export async function handleProfessionalSubmit(event: SubmitEvent): Promise<void
     form.reset();
     await loadProfessionalData();
   } catch (error) {
-    showToast(failureMessage(error), true);
+    showToast(messageOr(error, FAILED_TEXT), true);
   } finally {
     // after a reload the view has usually drawn a fresh, enabled button in its place
     if (button?.isConnected) button.disabled = false;

@@ -1,6 +1,6 @@
 /** The loaded case types as the workspace's new-case dialog and case-health filter read them. */
 import { asText, isRecord } from "../app/shell/values.ts";
-import { $ } from "../lib/dom.ts";
+import { $, createOption } from "../lib/dom.ts";
 import { professionalState } from "./professional-state.ts";
 
 /** A new list of the loaded case-type records; the records themselves are shared, not copied. */
@@ -24,13 +24,6 @@ export function offeredCaseTypes(): OfferedCaseType[] {
   });
 }
 
-function option(text: string, value: string): HTMLOptionElement {
-  const element = document.createElement("option");
-  element.value = value;
-  element.textContent = text;
-  return element;
-}
-
 /**
  * Fills the new-case dialog's case-type select from the loaded case types; runs after each load's
  * commit, when a switch drops them and when the dialog opens for a new case. The choice made before
@@ -41,8 +34,8 @@ export function populateCaseTypeOptions(): void {
   if (!(select instanceof HTMLSelectElement)) return;
   const remembered = select.value;
   // plain-text options: a name is shown as written, never escaped twice
-  const options = [option("No case template", "")];
-  for (const { caseType, text } of offeredCaseTypes()) options.push(option(text, asText(caseType.id)));
+  const options = [createOption("No case template", "")];
+  for (const { caseType, text } of offeredCaseTypes()) options.push(createOption(text, asText(caseType.id)));
   select.replaceChildren(...options);
   select.value = options.some((option) => option.value === remembered) ? remembered : "";
 }

@@ -7,7 +7,8 @@ import { apiDelete, apiGet, apiPatch, apiPost } from "../app/shell/api.ts";
 import { showToast } from "../app/shell/feedback.ts";
 import { isRecord, positiveId } from "../app/shell/values.ts";
 import { authorizationTarget } from "../lib/authorization-target.ts";
-import { $ } from "../lib/dom.ts";
+import { $, requiredElement } from "../lib/dom.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
 import type { SubmittedForm } from "./form-kinds.ts";
@@ -17,7 +18,7 @@ import {
 } from "./integration-dialog.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
-import { failureMessage, mutateAndReload } from "./mutate.ts";
+import { FAILED_TEXT, mutateAndReload } from "./mutate.ts";
 import { professionalState } from "./professional-state.ts";
 
 /** Where the provider's authorisation sends the browser back to. */
@@ -41,7 +42,7 @@ export async function connectIntegration(provider: string): Promise<void> {
       return_path: INTEGRATIONS_RETURN_PATH,
     });
   } catch (error) {
-    showToast(failureMessage(error), true);
+    showToast(messageOr(error, FAILED_TEXT), true);
     return;
   }
   const address =
@@ -91,7 +92,7 @@ export async function loadSlackChannels(connectionId: number): Promise<void> {
   try {
     channels = await apiGet(integrationPath(connectionId, "/channels"));
   } catch (error) {
-    showToast(failureMessage(error, CHANNELS_FAILED_TEXT), true);
+    showToast(messageOr(error, CHANNELS_FAILED_TEXT), true);
     return;
   }
   professionalState.integrationChannels.set(connectionId, Array.isArray(channels) ? channels : []);
@@ -125,8 +126,7 @@ let backdropPressed = false;
  * remover.
  */
 export function followIntegrationBackdropPresses(): () => void {
-  const modal = $("integrationConfigurationModal");
-  if (!modal) return () => {};
+  const modal = requiredElement("integrationConfigurationModal");
   const note = (event: PointerEvent) => {
     backdropPressed = event.target === modal;
   };

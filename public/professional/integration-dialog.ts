@@ -3,7 +3,7 @@
  * refilled at every render of the integrations view, closed when that connection stops standing.
  */
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
-import { $ } from "../lib/dom.ts";
+import { $, setText } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { catalogueEntryOf, connectionPill, standingConnection } from "./integration-records.ts";
 import {
@@ -126,8 +126,10 @@ export function integrationConfigurationPanel(connection: Fields): Markup {
 /** Fills the dialog's title, status line and form from the connection's record. */
 export function renderIntegrationConfigurationModal(connection: Fields): void {
   const provider = asText(connection.provider);
-  const title = $("integrationConfigurationTitle");
-  if (title) title.textContent = stored(catalogueEntryOf(provider)?.label) ?? (provider || "Integration");
+  setText(
+    "integrationConfigurationTitle",
+    stored(catalogueEntryOf(provider)?.label) ?? (provider || "Integration"),
+  );
   const status = $("integrationConfigurationStatus");
   const account =
     stored(connection.account_label) ?? stored(connection.external_account_id) ?? "Connected account";

@@ -16,6 +16,7 @@ import { emptyState } from "../app/shell/markup-builders.ts";
 import { state } from "../app/shell/state.ts";
 import { toNumber } from "../app/shell/values.ts";
 import { $ } from "../lib/dom.ts";
+import { messageOr } from "../lib/error-message.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
 import { professionalState } from "./professional-state.ts";
@@ -120,10 +121,7 @@ async function runSearch(query: string, ticket: RequestTicket): Promise<void> {
     if (replyApplies(ticket)) renderSearchResults(reply);
   } catch (error) {
     if (!replyApplies(ticket)) return;
-    showPanel(
-      emptyState(error instanceof Error && error.message !== "" ? error.message : SEARCH_FAILED_TEXT),
-      false,
-    );
+    showPanel(emptyState(messageOr(error, SEARCH_FAILED_TEXT)), false);
   }
 }
 

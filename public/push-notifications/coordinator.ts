@@ -9,6 +9,7 @@ import type {
   NativePushListener,
   NativePushPlugin,
 } from "../lib/native-push-plugin.ts";
+import { isRecord } from "../lib/record-readers.ts";
 import { isPushPermission, type PushPermission, permissionAllowsPush } from "./permissions.ts";
 import {
   normalizeContext,
@@ -17,6 +18,7 @@ import {
   type PushNavigation,
   type SigningContext,
   strictWholeNumber,
+  textOf,
 } from "./validators.ts";
 
 export const PUSH_DEVICES_PATH = "/api/v1/me/push-devices";
@@ -44,13 +46,10 @@ export interface PushCoordinatorOptions {
   onNotificationOpened?(navigation: PushNavigation): void;
 }
 
-function messageOf(error: unknown): string {
+/** The text `message` of any failure object, else the fallback: the plugin rejects with plain objects too. */
+function objectMessageOr(error: unknown, fallback: string): string {
   const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : "";
-  return typeof message === "string" ? message : "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
+  return typeof message === "string" && message !== "" ? message : fallback;
 }
 
 const nothing = () => {};
@@ -150,7 +149,7 @@ export class PushNotificationCoordinator {
       await this.plugin.setBadge({ count: Math.min(count, BADGE_LIMIT) });
       return count;
     } catch (error) {
-      this._reportError(messageOf(error) || "The notification badge could not be refreshed.");
+      this._reportError(objectMessageOr(error, "The notification badge could not be refreshed."));
       return null;
     }
   }
@@ -199,11 +198,10 @@ export class PushNotificationCoordinator {
   }
 
   _reportError(message: unknown): void {
-    const text = message === undefined || message === null ? "" : String(message);
     this.onStateChanged({
       permission: this.context?.permission ?? "unavailable",
       registered: false,
-      error: text || "Push notifications are unavailable.",
+      error: textOf(message) || "Push notifications are unavailable.",
     });
   }
 
@@ -233,7 +231,7 @@ export class PushNotificationCoordinator {
       });
       result = reply;
     } catch (error) {
-      this._reportError(messageOf(error) || "This device could not enable push notifications.");
+      this._reportError(objectMessageOr(error, "This device could not enable push notifications."));
     }
     this.registrationPromise = null;
     if (this.pendingToken !== null && this.pendingToken !== token) void this._flushRegistration();

@@ -2,6 +2,7 @@
  * Checks of everything the native plugin reports: the app's signing context, device tokens and push
  * payloads. Each gives null for a value it refuses and has no side effects.
  */
+import { isRecord } from "../lib/record-readers.ts";
 import { isPushPermission, type PushPermission } from "./permissions.ts";
 
 /** The mobile app's bundle identifier: a build setting (VITE_APNS_TOPIC), with a placeholder default. */
@@ -29,11 +30,8 @@ const INSTALLATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f
 const HEX_DIGITS = /^[0-9a-f]+$/;
 const DECIMAL_DIGITS = /^[0-9]+$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
+/** A reported value as text; absent and null give the empty text. */
+export function textOf(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 

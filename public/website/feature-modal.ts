@@ -1,5 +1,5 @@
 /** The feature dialog: built once per page, opened by the home page's feature cards. */
-import { $ } from "../lib/dom.ts";
+import { $, setText } from "../lib/dom.ts";
 import { featureDetails } from "./feature-details.ts";
 
 export const FEATURE_MODAL_ID = "featureModal";
@@ -77,11 +77,6 @@ export function bindFeatureCards(): void {
     card.setAttribute("aria-haspopup", "dialog");
     card.addEventListener("click", () => openFeatureModal(card));
   }
-}
-
-function setText(id: string, text: string): void {
-  const target = $(id);
-  if (target) target.textContent = text;
 }
 
 function featureItem(text: string): HTMLLIElement {

@@ -3,11 +3,11 @@
  * organisation, the reply refused when it names another organisation, the screen's dialogs closed,
  * the screen's own data reloaded, the caller's follow-up, then the toast.
  */
-import { beginRequest } from "../shell/counters.ts";
+import { messageOr } from "../../lib/error-message.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
-import { isCurrentPermissionMutation } from "./request-guards.ts";
 import { closePermissionManagementDialogs } from "./team-dialogs.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
@@ -32,10 +32,6 @@ export function validateOrganizationMutationResult(reply: unknown, organizationI
   if (toNumber(reply.organization_id) !== organizationId) throw new Error(FOREIGN_ORGANIZATION_TEXT);
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : ACCESS_CHANGE_FAILED_TEXT;
-}
-
 /**
  * Runs one change of the team screen. `request` starts the server call for the organisation id and
  * yields its reply (null for an empty one); on success the three dialogs close, the team screen is
@@ -51,27 +47,26 @@ export async function executePermissionMutation(
 ): Promise<unknown> {
   const organizationId = positiveId(state.organizationId);
   if (organizationId === null || state.permissionMutationLoading) return null;
-  const { version } = beginRequest("permissionMutationRequestVersion");
-  const isCurrent = () => isCurrentPermissionMutation(organizationId, version);
+  const ticket = beginRequest("permissionMutationRequestVersion");
   state.permissionMutationLoading = true;
   renderPermissionManagement();
   try {
     const reply = await request(organizationId);
     // the switch that made it stale owns the running flag and the dialogs now
-    if (!isCurrent()) return null;
+    if (!isCurrentRequest(ticket)) return null;
     if (options.validateTenant !== false) validateOrganizationMutationResult(reply, organizationId);
     closePermissionManagementDialogs();
     await refreshPermissionManagement();
-    if (!isCurrent()) return null;
+    if (!isCurrentRequest(ticket)) return null;
     await options.afterRefresh?.(reply);
-    if (!isCurrent()) return null;
+    if (!isCurrentRequest(ticket)) return null;
     showToast(successText);
     return reply;
   } catch (error) {
-    if (isCurrent()) showToast(failureText(error), true);
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, ACCESS_CHANGE_FAILED_TEXT), true);
     return null;
   } finally {
-    if (isCurrent()) {
+    if (isCurrentRequest(ticket)) {
       state.permissionMutationLoading = false;
       renderPermissionManagement();
     }

@@ -1,5 +1,6 @@
 /** An audit record's detail dialog: loaded afresh, every value shown as plain text. */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { detailOpening } from "../records/detail-opening.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -22,11 +23,6 @@ const NOT_FOUND = "Audit Log not found.";
 
 // Only the organisation data load marks the case list loading, and while it runs it owns the bar.
 const auditLogOpening = detailOpening(() => state.casesLoading);
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 /** Fills the dialog from `selectedAuditLog`, every value as plain text; nothing without one. */
 export function renderAuditLogDetail(): void {
@@ -70,9 +66,7 @@ export async function openAuditLogDetail(auditLogId: unknown): Promise<void> {
     $("auditLogDetailModal")?.classList.remove("hidden");
     lockPageScroll();
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showToast(error instanceof Error && error.message ? error.message : NOT_FOUND, true);
-    }
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, NOT_FOUND), true);
   } finally {
     // a stale opening still hides the bar when nothing newer owns it
     auditLogOpening.end(ticket, isCurrentRequest(ticket));

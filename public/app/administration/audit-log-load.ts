@@ -1,4 +1,5 @@
 /** Loading one page of the audit log. */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -55,7 +56,7 @@ export async function refreshAuditLogs(): Promise<void> {
     if (!isCurrentRequest(ticket)) return;
     state.auditLogs = [];
     state.auditLogHasNextPage = false;
-    state.auditLogLoadError = error instanceof Error && error.message ? error.message : LOAD_FAILED;
+    state.auditLogLoadError = messageOr(error, LOAD_FAILED);
   }
   state.auditLogsLoading = false;
   renderAuditLogs();

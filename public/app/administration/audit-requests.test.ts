@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import {
+  beginRequest,
+  isCurrentRequest,
+  requestVersion,
+  resetRequestVersionsForTest,
+} from "../shell/counters.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import * as auditLogDetail from "./audit-log-detail.ts";
 import * as auditLogLoad from "./audit-log-load.ts";
 import { invalidateAuditLogRequests, scheduleAuditLogSearch } from "./audit-requests.ts";
-import { isCurrentAuditLogDetail, isCurrentAuditLogList } from "./request-guards.ts";
 
 const refreshAuditLogs = vi.fn(async () => {});
 const closeAuditLogDetail = vi.fn();
@@ -43,14 +47,14 @@ describe("scheduleAuditLogSearch", () => {
 describe("invalidateAuditLogRequests", () => {
   it("drops the list and detail replies under way, cancels the pending search and closes the detail without advancing again", () => {
     state.organizationId = 5;
-    const list = requestVersion("auditLogListRequestVersion");
-    const detail = requestVersion("auditLogDetailRequestVersion");
-    expect([isCurrentAuditLogList(5, list), isCurrentAuditLogDetail(5, detail)]).toEqual([true, true]);
+    const list = beginRequest("auditLogListRequestVersion");
+    const detail = beginRequest("auditLogDetailRequestVersion");
+    expect([isCurrentRequest(list), isCurrentRequest(detail)]).toEqual([true, true]);
     scheduleAuditLogSearch();
     invalidateAuditLogRequests();
-    expect(requestVersion("auditLogListRequestVersion")).toBe(list + 1);
-    expect(requestVersion("auditLogDetailRequestVersion")).toBe(detail + 1);
-    expect([isCurrentAuditLogList(5, list), isCurrentAuditLogDetail(5, detail)]).toEqual([false, false]);
+    expect(requestVersion("auditLogListRequestVersion")).toBe(list.version + 1);
+    expect(requestVersion("auditLogDetailRequestVersion")).toBe(detail.version + 1);
+    expect([isCurrentRequest(list), isCurrentRequest(detail)]).toEqual([false, false]);
     expect(closeAuditLogDetail).toHaveBeenCalledWith(false);
     vi.advanceTimersByTime(1_000);
     expect(refreshAuditLogs).not.toHaveBeenCalled();
@@ -61,10 +65,12 @@ describe("invalidateAuditLogRequests", () => {
     ["the id written as text", 5, "5", true],
     ["another organisation", 6, 5, false],
     ["no organisation selected", null, 5, false],
-    ["no organisation given", 5, undefined, false],
-  ])("keeps an audit reply current for %s", (_name, selected, given, expected) => {
+    ["a request begun with no organisation selected", 5, null, false],
+  ])("keeps an audit reply current for %s", (_name, selected, begunFor, expected) => {
+    // the id as it stood when the request began, text included
+    state.organizationId = begunFor as number | null;
+    const ticket = beginRequest("auditLogListRequestVersion");
     state.organizationId = selected;
-    const version = requestVersion("auditLogListRequestVersion");
-    expect(isCurrentAuditLogList(given, version)).toBe(expected);
+    expect(isCurrentRequest(ticket)).toBe(expected);
   });
 });

@@ -4,11 +4,12 @@
  * codes the user holds, and loading them. Ticking or clearing a box is role-permission-changes.ts,
  * kept apart so that the team load can load a role's permissions without the access-change executor.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
@@ -25,23 +26,12 @@ const focusKeeper = createFocusKeeper({ attributes: ["data-role-permission-id"] 
 export const isCustomRole = (role: { organization_id?: unknown } | null): boolean =>
   role !== null && role.organization_id !== null;
 
-/**
- * A role-permission load still applies: no newer load or team screen load began, the same
- * organisation is selected and the selected role is still the one loaded.
- */
-export function isCurrentRolePermissionRequest(
-  organizationId: unknown,
-  roleId: unknown,
-  version: number,
-): boolean {
+/** A role-permission load still applies while its ticket holds and the selected role is still the one loaded. */
+function isCurrentRolePermissionRequest(ticket: RequestTicket, roleId: number): boolean {
   return (
-    isCurrentRequest({
-      kind: "rolePermissionRequestVersion",
-      version,
-      organizationId: organizationId ?? null,
-    }) &&
+    isCurrentRequest(ticket) &&
     state.selectedPermissionRole !== null &&
-    toNumber(state.selectedPermissionRole.id) === toNumber(roleId)
+    toNumber(state.selectedPermissionRole.id) === roleId
   );
 }
 
@@ -55,8 +45,8 @@ export async function loadRolePermissions(roleId: unknown): Promise<void> {
   const organizationId = positiveId(state.organizationId);
   if (organizationId === null || !state.permissionCapabilities.read_role_permissions) return;
   const id = toNumber(roleId);
-  const { version } = beginRequest("rolePermissionRequestVersion");
-  const isCurrent = () => isCurrentRolePermissionRequest(organizationId, id, version);
+  const ticket = beginRequest("rolePermissionRequestVersion");
+  const isCurrent = () => isCurrentRolePermissionRequest(ticket, id);
   state.rolePermissionsLoading = true;
   state.rolePermissionsLoadError = null;
   renderSelectedRolePermissions();
@@ -74,8 +64,7 @@ export async function loadRolePermissions(roleId: unknown): Promise<void> {
   } catch (error) {
     if (!isCurrent()) return;
     state.rolePermissions = [];
-    state.rolePermissionsLoadError =
-      error instanceof Error && error.message ? error.message : ROLE_PERMISSIONS_FAILED_TEXT;
+    state.rolePermissionsLoadError = messageOr(error, ROLE_PERMISSIONS_FAILED_TEXT);
   }
   state.rolePermissionsLoading = false;
   renderSelectedRolePermissions();
@@ -155,12 +144,12 @@ function renderRoleButtons(): void {
 /** Renders the Role Permissions panel from `state`: summary, role buttons, status line and list. */
 export function renderSelectedRolePermissions(): void {
   const role = state.selectedPermissionRole;
-  const summary = $("selectedRolePermissionSummary");
-  if (summary) {
-    summary.textContent = role
+  setText(
+    "selectedRolePermissionSummary",
+    role
       ? `${roleLabel(role)} · ${isCustomRole(role) ? "organization custom role" : "protected system role"}`
-      : "Select a role to inspect its permissions.";
-  }
+      : "Select a role to inspect its permissions.",
+  );
   renderRoleButtons();
   const status = $("rolePermissionsStatus");
   if (status) {

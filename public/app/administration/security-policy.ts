@@ -2,12 +2,14 @@
  * The selected organisation's sign-in policy: the test a reply must pass, its load, the form's
  * draft and the save behind a step-up verification. Load and save share one request counter.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiRequest } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { requestStepUpAuthentication } from "../shell/step-up.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
@@ -71,10 +73,6 @@ function acceptPolicy(reply: unknown, organizationId: number): void {
   };
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /**
  * The end of a load or save that is still current. Both busy flags clear: a load and a save share
  * the counter, so the earlier of two that overlapped never clears its own.
@@ -108,7 +106,7 @@ export async function loadOrganizationSecurityPolicy(): Promise<void> {
     const reply = await apiGet(apiPath(organizationId, "security-policy"));
     if (isCurrentRequest(ticket)) acceptPolicy(reply, organizationId);
   } catch (error) {
-    if (isCurrentRequest(ticket)) state.organizationSecurityPolicyError = messageOf(error, LOAD_FAILED);
+    if (isCurrentRequest(ticket)) state.organizationSecurityPolicyError = messageOr(error, LOAD_FAILED);
   } finally {
     settle(ticket);
   }
@@ -155,7 +153,7 @@ export async function saveOrganizationSecurityPolicy(): Promise<void> {
     step_up_max_age_minutes: draft.step_up_max_age_minutes,
   };
   const token = await requestStepUpAuthentication({ ...SECURITY_POLICY_STEP_UP, organizationId });
-  if (token === null || positiveId(state.organizationId) !== organizationId) return;
+  if (token === null || !isSelectedOrganization(organizationId)) return;
   const ticket = beginRequest(KIND);
   state.organizationSecurityPolicySaving = true;
   state.organizationSecurityPolicyError = null;
@@ -172,7 +170,7 @@ export async function saveOrganizationSecurityPolicy(): Promise<void> {
     await loadMfaStatus();
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
-    state.organizationSecurityPolicyError = messageOf(error, SAVE_FAILED);
+    state.organizationSecurityPolicyError = messageOr(error, SAVE_FAILED);
     showToast(state.organizationSecurityPolicyError, true);
   } finally {
     settle(ticket);
@@ -197,9 +195,12 @@ export function initializeOrganizationSecurityPolicy(): void {
   if (!wired) {
     wired = true;
     for (const id of [REQUIRE_MFA_ID, GRACE_DAYS_ID, STEP_UP_MINUTES_ID]) {
-      $(id)?.addEventListener("change", updateOrganizationSecurityPolicyDraft);
+      requiredElement(id).addEventListener("change", updateOrganizationSecurityPolicyDraft);
     }
-    $(SAVE_POLICY_BUTTON_ID)?.addEventListener("click", () => void saveOrganizationSecurityPolicy());
+    requiredElement(SAVE_POLICY_BUTTON_ID).addEventListener(
+      "click",
+      () => void saveOrganizationSecurityPolicy(),
+    );
   }
   renderOrganizationSecurityPolicy();
 }

@@ -1,5 +1,5 @@
-/** The team screen's controls and dialogs, wired once at start-up; a control the page lacks is skipped. */
-import { $ } from "../../lib/dom.ts";
+/** The team screen's controls and dialogs, wired once at start-up. */
+import { requiredElement } from "../../lib/dom.ts";
 import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import {
   deleteOrganizationRole,
@@ -77,6 +77,6 @@ const TEAM_SCREEN_DIALOGS: readonly (readonly [id: string, close: () => void])[]
 
 /** Wires the team screen's controls and dialogs; run once, during the start-up bindings. */
 export function bindPermissionManagementActions(): void {
-  for (const [id, event, action] of TEAM_SCREEN_BINDINGS) $(id)?.addEventListener(event, action);
-  for (const [id, close] of TEAM_SCREEN_DIALOGS) closeOnBackdropClick($(id), close);
+  for (const [id, event, action] of TEAM_SCREEN_BINDINGS) requiredElement(id).addEventListener(event, action);
+  for (const [id, close] of TEAM_SCREEN_DIALOGS) closeOnBackdropClick(requiredElement(id), close);
 }

@@ -3,8 +3,8 @@
  * replacing them and disabling, the last two behind step-up verifications.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
-import { messageOr } from "../notifications/failure-message.ts";
 import { apiRequest } from "../shell/api.ts";
 import { showToast } from "../shell/feedback.ts";
 import { startPageTimer } from "../shell/page-timers.ts";

@@ -1,21 +1,17 @@
 /** What the two-step settings share: their setup error line and the end of the unread-count poll. */
-import { $ } from "../../lib/dom.ts";
 import { stopUnreadCountPoll } from "../notifications/notification-services.ts";
+import { hideErrorLine, showErrorLine } from "../shell/error-line.ts";
+
+const SETUP_ERROR_ID = "mfaSetupError";
 
 /** Shows the message as plain text in the two-step setup's error line, when the page has one. */
 export function showMfaSetupError(message: string): void {
-  const line = $("mfaSetupError");
-  if (!line) return;
-  line.textContent = message;
-  line.classList.remove("hidden");
+  showErrorLine(SETUP_ERROR_ID, message);
 }
 
 /** Empties and hides the two-step setup's error line, when the page has one. */
 export function hideMfaSetupError(): void {
-  const line = $("mfaSetupError");
-  if (!line) return;
-  line.textContent = "";
-  line.classList.add("hidden");
+  hideErrorLine(SETUP_ERROR_ID);
 }
 
 /**

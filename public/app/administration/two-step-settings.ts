@@ -1,5 +1,5 @@
 /** The start-up wiring of the Security settings: the two-step card, the sign-in policy and the step-up dialog. */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { expireSession } from "../shell/session.ts";
 import { bindStepUpAuthentication } from "../shell/step-up.ts";
 import { initializeOrganizationSecurityPolicy } from "./security-policy.ts";
@@ -20,14 +20,16 @@ const CARD_ACTIONS: ReadonlyArray<readonly [string, () => unknown]> = [
 let wired = false;
 
 /**
- * Wires the two-step card's buttons (each only when the page has it), the sign-in policy form and
- * the step-up dialog, all once; then starts the status load without waiting and draws the policy.
- * Escape reaches the step-up dialog through the dialog manager only.
+ * Wires the two-step card's buttons, the sign-in policy form and the step-up dialog, all once; then
+ * starts the status load without waiting and draws the policy. Escape reaches the step-up dialog
+ * through the dialog manager only.
  */
 export function initializeMfaSettings(): void {
   if (!wired) {
     wired = true;
-    for (const [id, action] of CARD_ACTIONS) $(id)?.addEventListener("click", () => void action());
+    for (const [id, action] of CARD_ACTIONS) {
+      requiredElement(id).addEventListener("click", () => void action());
+    }
   }
   bindStepUpAuthentication();
   initializeOrganizationSecurityPolicy();

@@ -1,7 +1,8 @@
 /** Enrolling an authenticator app: starting the setup, confirming it with a code, and leaving it. */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { qrRenderer } from "../../lib/qr-renderer.ts";
-import { messageOr } from "../notifications/failure-message.ts";
+import { nonEmptyText } from "../../lib/record-readers.ts";
 import { apiPost } from "../shell/api.ts";
 import { hideErrorLine, showErrorLine } from "../shell/error-line.ts";
 import { showRecoveryCodes } from "./two-step-recovery.ts";
@@ -23,8 +24,6 @@ const ENABLE_ERROR_ID = "mfaEnableError";
 export function mfaCodeIsValid(typed: string): boolean {
   return /^[0-9]{6}$/.test(typed.trim());
 }
-
-const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 function setBusy(button: HTMLButtonElement | null, busy: boolean, busyLabel: string, label: string): void {
   if (!button) return;
@@ -58,13 +57,11 @@ export async function beginMfaSetup(): Promise<void> {
   hideErrorLine(ENABLE_ERROR_ID);
   try {
     const reply = (await apiPost("/api/v1/auth/mfa/setup")) as Record<string, unknown> | null;
-    const secret = reply?.secret;
-    const uri = reply?.provisioning_uri;
-    if (!nonEmptyText(secret) || !nonEmptyText(uri)) {
+    const secret = nonEmptyText(reply?.secret);
+    const uri = nonEmptyText(reply?.provisioning_uri);
+    if (secret === null || uri === null)
       throw new Error("The server returned an invalid MFA setup response.");
-    }
-    const secretLine = $("mfaSetupSecret");
-    if (secretLine) secretLine.textContent = secret;
+    setText("mfaSetupSecret", secret);
     drawProvisioningCode(uri);
     setMfaPartShown("mfaDisabledView", false);
     setMfaPartShown("mfaSetupView", true);

@@ -3,11 +3,12 @@
  * request counter, the last reply wins), the badge, and the account-protection texts and buttons.
  */
 import { $ } from "../../lib/dom.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { sessionHasEnded } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
-import { toNumber } from "../shell/values.ts";
+import { isRecord, toNumber } from "../shell/values.ts";
 
 export const MFA_STATUS_PATH = "/api/v1/auth/mfa/status";
 export const REQUIRED_TOOLTIP = "An active organization policy requires two-step authentication.";
@@ -24,9 +25,6 @@ export function setMfaBadge(text: "Checking..." | "Enabled" | "Disabled" | "Unav
   badge.dataset.status = text === "Checking..." ? "checking" : text.toLowerCase();
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** Whether the status says two-step authentication is on. */
 export function mfaIsEnabled(status: unknown): boolean {
   return isRecord(status) && status.is_enabled === true;
@@ -38,9 +36,7 @@ const requiredByOrganization = (status: unknown) =>
 function requirementText(status: Record<string, unknown>): string {
   if (status.grace_period_expired === true) return "An organization requires two-step authentication now.";
   const deadline = status.enrollment_deadline;
-  if (deadline !== undefined && deadline !== null && deadline !== "") {
-    return `An organization requires enrollment by ${formatDateTime(deadline)}.`;
-  }
+  if (isSet(deadline)) return `An organization requires enrollment by ${formatDateTime(deadline)}.`;
   return "An organization requires two-step authentication.";
 }
 

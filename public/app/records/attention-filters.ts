@@ -1,10 +1,10 @@
 /** The case-health filters: their options, their stored values and whether they can be used. */
 import { $, createOption } from "../../lib/dom.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
-import { isSet } from "./record-text.ts";
 import type { AttentionFilters } from "./records-state.ts";
 
 /** Each filter select and the key of `attentionFilters` it stores its value under. */

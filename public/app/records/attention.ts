@@ -1,6 +1,7 @@
 /** The dashboard's case-health list: loading it with the chosen filters and showing it. */
 import { $, requiredElement } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
@@ -20,7 +21,6 @@ import {
 } from "./attention-filters.ts";
 import { buildAttentionQuery } from "./attention-query.ts";
 import { bindCaseLinks } from "./cases.ts";
-import { isSet } from "./record-text.ts";
 import type { AttentionItem } from "./records-state.ts";
 
 const SHOWN_ACTIONS = 4;

@@ -1,4 +1,4 @@
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { bindAttentionActions } from "./attention.ts";
 import { archiveCase, saveCase } from "./case-changes.ts";
@@ -25,14 +25,14 @@ function runCaseDetailAction(event: Event): void {
  */
 export function bindCaseActions(): void {
   for (const id of ["dashboardNewCaseButton", "newCaseButton"]) {
-    $(id)?.addEventListener("click", () => openNewCaseModal());
+    requiredElement(id).addEventListener("click", () => openNewCaseModal());
   }
   for (const id of ["newCaseForClientButton", "clientAddCaseButton"]) {
-    $(id)?.addEventListener("click", () => openNewCaseModal(state.selectedClient?.id ?? null));
+    requiredElement(id).addEventListener("click", () => openNewCaseModal(state.selectedClient?.id ?? null));
   }
   bindRecordModalClose(CASE_MODAL, () => closeCaseModal());
-  $("newCaseForm")?.addEventListener("submit", (event) => void saveCase(event));
-  $("caseDetailView")?.addEventListener("click", runCaseDetailAction);
+  requiredElement("newCaseForm").addEventListener("submit", (event) => void saveCase(event));
+  requiredElement("caseDetailView").addEventListener("click", runCaseDetailAction);
   bindAttentionActions();
   bindCaseDetailActions();
   bindRecordSearchInputs();

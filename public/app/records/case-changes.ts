@@ -5,6 +5,7 @@ import { apiPath } from "../shell/api-path.ts";
 import { readDateValue } from "../shell/dates.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openCaseDetail, resetCaseMapState } from "./case-detail.ts";
@@ -81,7 +82,7 @@ export async function saveCase(event: Event): Promise<void> {
 export async function archiveCase(): Promise<void> {
   const selected = state.selectedCase;
   if (state.organizationId === null || !selected) return showChangeError("Case not found.");
-  if (toNumber(selected.organization_id) !== toNumber(state.organizationId)) {
+  if (!isSelectedOrganization(selected.organization_id)) {
     return showChangeError("The selected case does not belong to the current organization.");
   }
   const number = selected.case_number ? String(selected.case_number) : "this case";

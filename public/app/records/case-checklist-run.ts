@@ -2,12 +2,12 @@
  * The selected case's workflow run, whose steps name the documents the case requires, and the
  * "newest first" order that picks one record among several of a case.
  */
+import { isSet } from "../../lib/record-readers.ts";
 import { readDateValue } from "../shell/dates.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import type { WorkflowInstance } from "../workflows/workflows-state.ts";
-import { isSet } from "./record-text.ts";
 
 /** A record's last change as milliseconds: `updated_at`, else `created_at`; null when unreadable. */
 function changedAt(record: ServerRecord): number | null {

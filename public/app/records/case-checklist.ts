@@ -2,8 +2,9 @@
  * The case detail's document summary strip, the checklist tab counts and the checklist table, all
  * recomputed from `state` on every render; nothing of them is kept between renders.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { calculateDaysSince, formatDate } from "../shell/dates.ts";
 import { documentDisplayName } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
@@ -21,7 +22,7 @@ import {
 import { getCaseOverdueSignals } from "./deadline-signals.ts";
 import { openUploadDocumentModal } from "./document-modal.ts";
 import { bindDocumentLinks } from "./documents.ts";
-import { isSet, orDash } from "./record-text.ts";
+import { orDash } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
 
 const NOTHING = "—";
@@ -32,11 +33,6 @@ const TAB_COUNT_IDS = [
   "documentOverdueCount",
 ];
 const COLUMNS = ["Document / Requirement", "Status", "File", "Source", "Updated / Due", "Actions"] as const;
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 /** A share as a whole percentage, halves rounded up; whole-number arithmetic keeps 14.5 from reading 14.49… */
 export function progressPercent(complete: number, total: number): number {

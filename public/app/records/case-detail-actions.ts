@@ -2,7 +2,7 @@
  * The case detail's own controls, and the delegated clicks of the panels it hosts, which go to the
  * intelligence screens when they are there. Every handler reads `state` when it runs.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { hooks } from "../shell/hooks.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -82,32 +82,32 @@ function runJourneyAction(button: HTMLElement): void {
 }
 
 function bindHostedPanels(view: HTMLElement): void {
-  const input = $<HTMLInputElement>("caseQuestionInput");
-  $("caseQuestionForm")?.addEventListener("submit", (event) => {
+  const input = requiredElement<HTMLInputElement>("caseQuestionInput");
+  requiredElement("caseQuestionForm").addEventListener("submit", (event) => {
     event.preventDefault();
-    askQuestion(input?.value ?? "");
+    askQuestion(input.value);
   });
   for (const shortcut of view.querySelectorAll<HTMLElement>("[data-case-question]")) {
     shortcut.addEventListener("click", () => {
       const question = shortcut.getAttribute("data-case-question") ?? "";
-      if (input) input.value = question;
+      input.value = question;
       askQuestion(question);
     });
   }
   for (const id of ["caseBrainContent", "caseQuestionAnswer"]) {
-    const container = $(id);
-    container?.addEventListener("click", (event) => handleCaseBrainClick(event, container));
+    const container = requiredElement(id);
+    container.addEventListener("click", (event) => handleCaseBrainClick(event, container));
   }
   for (const button of view.querySelectorAll<HTMLElement>("[data-case-map-filter]")) {
     button.addEventListener("click", () => chooseCaseMapFilter(button.getAttribute("data-case-map-filter")));
   }
-  const map = $("caseMapContent");
-  map?.addEventListener("click", (event) => handleCaseMapClick(event, map));
+  const map = requiredElement("caseMapContent");
+  map.addEventListener("click", (event) => handleCaseMapClick(event, map));
   for (const id of ["casePrimaryNextActionButton", "caseSecondaryNextActionButton"]) {
-    const button = $(id);
-    button?.addEventListener("click", () => runJourneyAction(button));
+    const button = requiredElement(id);
+    button.addEventListener("click", () => runJourneyAction(button));
   }
-  $("caseOpenAIButton")?.addEventListener("click", () => hooks.openSelectedCaseAIWorkspace());
+  requiredElement("caseOpenAIButton").addEventListener("click", () => hooks.openSelectedCaseAIWorkspace());
 }
 
 /**
@@ -116,11 +116,12 @@ function bindHostedPanels(view: HTMLElement): void {
  * activity-note buttons by their own screens.
  */
 export function bindCaseDetailActions(): void {
-  const view = $("caseDetailView");
-  if (!view) return;
-  $("backToCasesButton")?.addEventListener("click", leaveCaseDetail);
-  $("caseOpenClientButton")?.addEventListener("click", openSelectedCaseClient);
-  $("caseOpenChecklistButton")?.addEventListener("click", showChecklist);
-  $("caseOpenDocumentsButton")?.addEventListener("click", () => hooks.openSelectedCaseDocuments());
+  const view = requiredElement("caseDetailView");
+  requiredElement("backToCasesButton").addEventListener("click", leaveCaseDetail);
+  requiredElement("caseOpenClientButton").addEventListener("click", openSelectedCaseClient);
+  requiredElement("caseOpenChecklistButton").addEventListener("click", showChecklist);
+  requiredElement("caseOpenDocumentsButton").addEventListener("click", () =>
+    hooks.openSelectedCaseDocuments(),
+  );
   bindHostedPanels(view);
 }

@@ -3,7 +3,8 @@
  * the recent activity, then the panels the checklist, workflow and intelligence screens draw, and
  * the permission gating last so that it wins.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { formatDate, formatDateTime, formatMonthYear } from "../shell/dates.ts";
 import {
   caseClientDisplayName,
@@ -18,16 +19,11 @@ import { toNumber } from "../shell/values.ts";
 import { renderCaseDocumentChecklist, renderCaseSummary } from "./case-checklist.ts";
 import { renderHostedCasePanels } from "./case-detail-panels.ts";
 import { renderRecentActivity } from "./record-activity.ts";
-import { clientPhone, isSet, orDash } from "./record-text.ts";
+import { clientPhone, orDash } from "./record-text.ts";
 import type { Client } from "./records-state.ts";
 
 const RECENT_ACTIVITY_LIMIT = 6;
 const KNOWN_STATUSES = ["draft", "open", "in_progress", "waiting", "review", "completed", "cancelled"];
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 function renderStatusChip(status: unknown): void {
   const chip = $("caseDetailStatus");

@@ -11,11 +11,11 @@ import { registerCasePanelsForTest } from "../workspace.test-support.ts";
 import {
   caseBrainResponseIsValid,
   caseMapResponseIsValid,
-  isCurrentCaseDetail,
   openCaseDetail,
   resetCaseMapState,
 } from "./case-detail.ts";
 import { bestContact, renderCaseDetail } from "./case-detail-render.ts";
+import * as recordReferences from "./record-search-references.ts";
 import {
   click,
   holdRequest,
@@ -347,12 +347,15 @@ describe("openings that overlap", () => {
   });
 
   it("is current only while the organisation and the counter hold", async () => {
+    const ensure = vi.spyOn(recordReferences, "ensureCaseClientsAvailable");
     await openCaseDetail(lease.id);
-    const version = requestVersion("caseDetailRequestVersion");
-    expect(isCurrentCaseDetail(String(page.harbour), version)).toBe(true);
-    expect(isCurrentCaseDetail(page.northgate, version)).toBe(false);
+    const isCurrent = ensure.mock.calls[0]?.[2];
+    expect(isCurrent?.()).toBe(true);
+    state.organizationId = page.northgate;
+    expect(isCurrent?.()).toBe(false);
+    state.organizationId = page.harbour;
     click("backToCasesButton");
-    expect(isCurrentCaseDetail(page.harbour, version)).toBe(false);
+    expect(isCurrent?.()).toBe(false);
   });
 });
 

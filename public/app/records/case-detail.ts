@@ -4,6 +4,7 @@
  * render. Nothing of an opening reaches `state` before that commit, so the case on screen keeps its
  * own panels while another one opens, and keeps them when that opening fails or is overtaken.
  */
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import {
@@ -33,19 +34,6 @@ function belongsTo(reply: Reply, organizationId: unknown, caseId: unknown): bool
   return (
     toNumber(reply.organization_id) === toNumber(organizationId) &&
     toNumber(reply.case_id) === toNumber(caseId)
-  );
-}
-
-/** True while the given organisation is selected and no later opening or back action moved the counter on. */
-export function isCurrentCaseDetail(organizationId: unknown, version: number): boolean {
-  return isCurrentRequest({ kind: "caseDetailRequestVersion", version, organizationId });
-}
-
-/** True while the organisation is selected, the case id is a positive integer and the map counter holds the value. */
-export function isCurrentCaseMapRequest(organizationId: unknown, caseId: unknown, version: number): boolean {
-  return (
-    positiveId(caseId) !== null &&
-    isCurrentRequest({ kind: "caseMapRequestVersion", version, organizationId })
   );
 }
 
@@ -191,8 +179,7 @@ export async function openCaseDetail(caseId: unknown, switchView = true): Promis
     await runOpening(opening, switchView);
   } catch (error) {
     // the case on screen keeps its own panels: nothing of this opening is written
-    if (isCurrent())
-      showToast(error instanceof Error && error.message ? error.message : "Case not found.", true);
+    if (isCurrent()) showToast(messageOr(error, "Case not found."), true);
   } finally {
     caseOpening.end(opening.detail, isCurrent());
   }

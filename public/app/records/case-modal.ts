@@ -1,5 +1,6 @@
 /** The case dialog: opening it to create or to edit, its client, assignee and case-type options, and closing it. */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import {
   caseClientDisplayName,
   clientById,
@@ -10,8 +11,9 @@ import {
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { humanize } from "../shell/markup-builders.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { asText, positiveId, toNumber } from "../shell/values.ts";
 import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
 import type { Case, Client } from "./records-state.ts";
 
@@ -104,7 +106,7 @@ function setCodeSelect(id: string, value: unknown, fallback: string): void {
   const select = $<HTMLSelectElement>(id);
   if (!select) return;
   for (const option of select.querySelectorAll("option[data-record-value]")) option.remove();
-  const code = value === undefined || value === null || value === "" ? fallback : String(value);
+  const code = isSet(value) ? String(value) : fallback;
   if (!Array.from(select.options).some((option) => option.value === code)) {
     const option = createOption(humanize(code), code);
     option.dataset.recordValue = "true";
@@ -113,14 +115,9 @@ function setCodeSelect(id: string, value: unknown, fallback: string): void {
   select.value = code;
 }
 
-function setTextOf(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
-
 function openCaseModal(title: string, subtitle: string, editing: boolean, focusId: string): void {
-  setTextOf("caseModalTitle", title);
-  setTextOf("caseModalSubtitle", subtitle);
+  setText("caseModalTitle", title);
+  setText("caseModalSubtitle", subtitle);
   $("caseTypeField")?.classList.toggle("hidden", editing);
   showRecordModal(CASE_MODAL, editing);
   setTimeout(() => $(focusId)?.focus(), 0);
@@ -166,10 +163,7 @@ export function openEditCaseModal(): void {
     showToast("Case not found.", true);
     return;
   }
-  if (
-    state.organizationId === null ||
-    toNumber(selected.organization_id) !== toNumber(state.organizationId)
-  ) {
+  if (!isSelectedOrganization(selected.organization_id)) {
     showToast("The selected case does not belong to the current organization.", true);
     return;
   }
@@ -177,14 +171,13 @@ export function openEditCaseModal(): void {
   resetCaseForm();
   populateCaseClientOptions(selected.client_id);
   populateCaseAssigneeOptions(selected.assigned_user_id);
-  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-  setInputValue("caseNumber", text(selected.case_number));
-  setInputValue("caseTitle", text(selected.title));
-  setInputValue("caseDescription", text(selected.description));
+  setInputValue("caseNumber", asText(selected.case_number));
+  setInputValue("caseTitle", asText(selected.title));
+  setInputValue("caseDescription", asText(selected.description));
   setCodeSelect("caseStatus", selected.status, "draft");
   setCodeSelect("casePriority", selected.priority, "normal");
-  setInputValue("caseStartDate", text(selected.start_date));
-  setInputValue("caseDueDate", text(selected.due_date));
+  setInputValue("caseStartDate", asText(selected.start_date));
+  setInputValue("caseDueDate", asText(selected.due_date));
   openCaseModal("Edit Case", "Update this case record.", true, "caseTitle");
 }
 

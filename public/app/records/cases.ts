@@ -1,4 +1,5 @@
 import { html, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { formatDate } from "../shell/dates.ts";
 import { archivedMark, caseClientNameById } from "../shell/display.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
@@ -6,7 +7,7 @@ import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openCaseDetail } from "./case-detail.ts";
-import { isSet, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
+import { type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
 const CASE_COLUMNS: readonly RecordColumn<Case>[] = [

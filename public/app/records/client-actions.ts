@@ -1,4 +1,4 @@
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { archiveClient, saveClient } from "./client-changes.ts";
@@ -10,15 +10,15 @@ import {
 } from "./client-modal.ts";
 import { bindRecordModalClose } from "./record-changes.ts";
 
-/** Wires the clients view, the client detail and the client dialog once; a missing control is skipped. */
+/** Wires the clients view, the client detail and the client dialog once. */
 export function bindClientActions(): void {
-  $("newClientButton")?.addEventListener("click", openNewClientModal);
+  requiredElement("newClientButton").addEventListener("click", openNewClientModal);
   bindRecordModalClose(CLIENT_MODAL, () => closeNewClientModal());
-  $("newClientForm")?.addEventListener("submit", (event) => void saveClient(event));
-  $("backToClientsButton")?.addEventListener("click", () => {
+  requiredElement("newClientForm").addEventListener("submit", (event) => void saveClient(event));
+  requiredElement("backToClientsButton").addEventListener("click", () => {
     state.selectedClient = null;
     operations.showView("clients");
   });
-  $("editClientButton")?.addEventListener("click", openEditClientModal);
-  $("archiveClientButton")?.addEventListener("click", () => void archiveClient());
+  requiredElement("editClientButton").addEventListener("click", openEditClientModal);
+  requiredElement("archiveClientButton").addEventListener("click", () => void archiveClient());
 }

@@ -4,6 +4,7 @@ import { apiDelete, apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
@@ -80,7 +81,7 @@ export async function archiveClient(): Promise<void> {
   const client = state.selectedClient;
   if (state.organizationId === null) return showChangeError("Select an organization first.");
   if (!client) return showChangeError("Client not found.");
-  if (toNumber(client.organization_id) !== toNumber(state.organizationId)) {
+  if (!isSelectedOrganization(client.organization_id)) {
     return showChangeError("The selected client does not belong to the current organization.");
   }
   const organizationId = toNumber(state.organizationId);

@@ -1,6 +1,7 @@
 /** The client detail view: the selected client's fields, its cases card and its recent activity. */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { formatDate } from "../shell/dates.ts";
 import { caseById, displayClientName, organizationUserNameById } from "../shell/display.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
@@ -9,15 +10,10 @@ import { state } from "../shell/state.ts";
 import { isEmptyValue, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";
 import { renderRecentActivity } from "./record-activity.ts";
-import { clientPhone, isSet, orDash } from "./record-text.ts";
+import { clientPhone, orDash } from "./record-text.ts";
 import type { Client } from "./records-state.ts";
 
 const RECENT_ACTIVITY_LIMIT = 6;
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 /**
  * The client an event concerns: the entity of a client event, else the payload's client, else the

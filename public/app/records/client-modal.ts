@@ -1,10 +1,11 @@
 /** The client dialog: opening it to create or to edit, its account-manager options, and closing it. */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { asText, positiveId, toNumber } from "../shell/values.ts";
 import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
 import { clientPhone } from "./record-text.ts";
 
@@ -54,15 +55,10 @@ export function populateClientAccountManagerSelect(presetUserId: unknown = null)
 }
 
 function openClientModal(title: string, subtitle: string, editing: boolean): void {
-  setTextOf("clientModalTitle", title);
-  setTextOf("clientModalSubtitle", subtitle);
+  setText("clientModalTitle", title);
+  setText("clientModalSubtitle", subtitle);
   showRecordModal(CLIENT_MODAL, editing);
   setTimeout(() => $("clientName")?.focus(), 0);
-}
-
-function setTextOf(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
 }
 
 /** Opens the dialog on an empty form to create a client; refused without a selected organisation. */
@@ -84,19 +80,18 @@ export function openEditClientModal(): void {
     showToast("Client not found.", true);
     return;
   }
-  if (toNumber(client.organization_id) !== toNumber(state.organizationId) || state.organizationId === null) {
+  if (!isSelectedOrganization(client.organization_id)) {
     showToast("The selected client does not belong to the current organization.", true);
     return;
   }
   state.editingClientId = toNumber(client.id);
   populateClientAccountManagerSelect(client.account_manager_user_id);
-  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-  setInputValue("clientName", text(client.name));
-  setInputValue("clientType", text(client.client_type ?? client.type));
+  setInputValue("clientName", asText(client.name));
+  setInputValue("clientType", asText(client.client_type ?? client.type));
   for (const [id, field] of CLIENT_TEXT_FIELDS) {
-    setInputValue(id, text(field === "phone" ? clientPhone(client) : client[field]));
+    setInputValue(id, asText(field === "phone" ? clientPhone(client) : client[field]));
   }
-  setInputValue("clientNotes", text(client.notes));
+  setInputValue("clientNotes", asText(client.notes));
   openClientModal("Edit Client", "Update this client record.", true);
 }
 

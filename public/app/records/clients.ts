@@ -5,6 +5,7 @@ import { showToast } from "../shell/feedback.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
@@ -62,11 +63,7 @@ export function bindClientLinks(container: Element | null, clients: readonly Cli
 export function openClientDetail(clientId: number, clients: Iterable<Client> = state.clients): void {
   const id = positiveId(clientId);
   const client = id === null ? undefined : [...clients].find((item) => toNumber(item?.id) === id);
-  if (
-    !client ||
-    state.organizationId === null ||
-    toNumber(client.organization_id) !== toNumber(state.organizationId)
-  ) {
+  if (!client || !isSelectedOrganization(client.organization_id)) {
     showToast("Client not found.", true);
     return;
   }

@@ -1,6 +1,7 @@
 /** The dashboard's two list panels: the first active cases and the latest activity already loaded. */
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { caseClientNameById } from "../shell/display.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
@@ -9,7 +10,6 @@ import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { bindCaseLinks } from "./cases.ts";
 import { activityItems } from "./record-activity.ts";
-import { isSet } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
 const PANEL_ENTRIES = 6;

@@ -1,4 +1,4 @@
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { openSelectedDocumentCase } from "./document-case-link.ts";
@@ -14,23 +14,25 @@ import {
 import { bindRecordModalClose } from "./record-changes.ts";
 
 /**
- * Wires the documents view, the document dialog and the document detail once; a missing control is
- * skipped. The Smart Document panel's events go to the intelligence screens when they are there.
+ * Wires the documents view, the document dialog and the document detail once. The Smart Document
+ * panel's events go to the intelligence screens when they are there.
  */
 export function bindDocumentActions(): void {
-  $("uploadDocumentButton")?.addEventListener("click", () => openUploadDocumentModal());
-  $("caseUploadDocumentButton")?.addEventListener("click", () =>
+  requiredElement("uploadDocumentButton").addEventListener("click", () => openUploadDocumentModal());
+  requiredElement("caseUploadDocumentButton").addEventListener("click", () =>
     openUploadDocumentModal(state.selectedCase?.id ?? null),
   );
   bindRecordModalClose(DOCUMENT_MODAL, () => closeDocumentModal());
-  $("documentForm")?.addEventListener("submit", (event) => void saveDocument(event));
-  $("backToDocumentsButton")?.addEventListener("click", leaveDocumentDetail);
-  $("documentOpenCaseButton")?.addEventListener("click", openSelectedDocumentCase);
-  $("editDocumentButton")?.addEventListener("click", openEditDocumentModal);
-  $("archiveDocumentButton")?.addEventListener("click", () => void archiveDocument());
-  $("downloadDocumentButton")?.addEventListener("click", () => void downloadSelectedDocument());
-  $("processSmartDocumentButton")?.addEventListener("click", () => hooks.requestSmartDocumentProcessing());
-  const smartContent = $("smartDocumentContent");
-  smartContent?.addEventListener("click", (event) => hooks.handleSmartDocumentAction(event));
-  smartContent?.addEventListener("change", (event) => hooks.handleSmartDocumentComparisonSelection(event));
+  requiredElement("documentForm").addEventListener("submit", (event) => void saveDocument(event));
+  requiredElement("backToDocumentsButton").addEventListener("click", leaveDocumentDetail);
+  requiredElement("documentOpenCaseButton").addEventListener("click", openSelectedDocumentCase);
+  requiredElement("editDocumentButton").addEventListener("click", openEditDocumentModal);
+  requiredElement("archiveDocumentButton").addEventListener("click", () => void archiveDocument());
+  requiredElement("downloadDocumentButton").addEventListener("click", () => void downloadSelectedDocument());
+  requiredElement("processSmartDocumentButton").addEventListener("click", () =>
+    hooks.requestSmartDocumentProcessing(),
+  );
+  const smartContent = requiredElement("smartDocumentContent");
+  smartContent.addEventListener("click", (event) => hooks.handleSmartDocumentAction(event));
+  smartContent.addEventListener("change", (event) => hooks.handleSmartDocumentComparisonSelection(event));
 }

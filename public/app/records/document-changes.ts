@@ -1,9 +1,11 @@
 /** Uploading a document, saving its metadata and archiving it: the checks, the request, the reload and the confirmation. */
 import { platform } from "../../lib/platform.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiDelete, apiPatch, apiUpload } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openDocumentDetail } from "./document-detail.ts";
@@ -17,7 +19,6 @@ import {
 } from "./document-modal.ts";
 import { runRecordChange, showChangeError } from "./record-changes.ts";
 import { resetDocumentSearch } from "./record-search.ts";
-import { isSet } from "./record-text.ts";
 
 /** Sends the upload of the chosen file, or the metadata edit; resolves to the reply. */
 function sendDocument(organizationId: number, editedId: number | null, form: DocumentForm): Promise<unknown> {
@@ -76,7 +77,7 @@ export async function saveDocument(event: Event): Promise<void> {
 export async function archiveDocument(): Promise<void> {
   const selected = state.selectedDocument;
   if (state.organizationId === null || !selected) return showChangeError("Document not found.");
-  if (toNumber(selected.organization_id) !== toNumber(state.organizationId)) {
+  if (!isSelectedOrganization(selected.organization_id)) {
     return showChangeError("The selected document does not belong to the current organization.");
   }
   const name = isSet(selected.original_filename) ? String(selected.original_filename) : "this document";

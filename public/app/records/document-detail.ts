@@ -2,7 +2,9 @@
  * The document detail screen: opening a document afresh from the server, drawing its fields, and
  * the back action. The Smart Document panel and the activity entries are drawn by other screens.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -31,7 +33,7 @@ import {
   resetSmartDocumentComparisonState,
 } from "./document-panels.ts";
 import { ensureDocumentRelationshipsAvailable } from "./record-search-references.ts";
-import { isSet, orDash } from "./record-text.ts";
+import { orDash } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
 
 const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
@@ -39,14 +41,13 @@ const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
 /** The opening under way, which owns the loading bar. */
 const documentOpening = detailOpening(() => state.documentsLoading);
 
-/** True while the given organisation is selected and no later opening or back action moved the counter on. */
+/**
+ * True while the given organisation is selected and no later opening or back action moved the
+ * counter on. The Smart Document hook is handed the opening's counter value, not its ticket, so
+ * its caller tests the reply here.
+ */
 export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
   return isCurrentRequest({ kind: "documentDetailRequestVersion", version, organizationId });
-}
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
 }
 
 function isDocumentOf(reply: unknown, organizationId: number): reply is CaseDocument {
@@ -150,8 +151,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
       hooks.loadSmartDocumentComparisonCandidates(organizationId, id, toNumber(reply.case_id)),
     ]);
   } catch (error) {
-    if (isCurrent())
-      showToast(error instanceof Error && error.message ? error.message : "Document not found.", true);
+    if (isCurrent()) showToast(messageOr(error, "Document not found."), true);
   } finally {
     documentOpening.end(ticket, isCurrent());
   }

@@ -1,5 +1,6 @@
 /** Downloading the selected document's file under the name the server gives it. */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDownload } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -9,24 +10,6 @@ import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 
 const IDLE_TEXT = "Download File";
-
-/**
- * True while the given organisation is selected, the given document is still the selected one and
- * no newer download, opening or back action moved the counter on.
- */
-export function isCurrentDocumentDownload(
-  organizationId: unknown,
-  documentId: unknown,
-  version: number,
-): boolean {
-  return isCurrentRequest({
-    kind: "documentDownloadRequestVersion",
-    version,
-    organizationId,
-    record: selectedDocumentId,
-    recordValue: documentId,
-  });
-}
 
 function selectedDocumentId(): unknown {
   return state.selectedDocument?.id;
@@ -68,11 +51,7 @@ export async function downloadSelectedDocument(): Promise<void> {
     if (!isCurrent()) return;
     platform.saveFile(file.blob, file.filename);
   } catch (error) {
-    if (isCurrent())
-      showToast(
-        error instanceof Error && error.message ? error.message : "The file could not be downloaded.",
-        true,
-      );
+    if (isCurrent()) showToast(messageOr(error, "The file could not be downloaded."), true);
   } finally {
     if (isCurrent()) resetDocumentDownloadButton();
   }

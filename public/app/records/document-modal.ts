@@ -1,14 +1,15 @@
 /** The document dialog: opening it to upload a file or to edit a document's metadata, its case options, closing it. */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { formQuery } from "../shell/api-path.ts";
 import { archivedMark, caseById, caseClientDisplayName, clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
-import { isSet } from "./record-text.ts";
 import type { Case } from "./records-state.ts";
 
 export const DOCUMENT_MODAL: RecordModal = {
@@ -61,11 +62,6 @@ export function populateDocumentCaseOptions(caseId: unknown = null): void {
   select.selectedIndex = index;
 }
 
-function setTextOf(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
-
 interface ModalMode {
   title: string;
   subtitle: string;
@@ -74,8 +70,8 @@ interface ModalMode {
 }
 
 function showDocumentModal(mode: ModalMode): void {
-  setTextOf("documentModalTitle", mode.title);
-  setTextOf("documentModalSubtitle", mode.subtitle);
+  setText("documentModalTitle", mode.title);
+  setText("documentModalSubtitle", mode.subtitle);
   $("documentFileSection")?.classList.toggle("hidden", mode.editing);
   const file = $<HTMLInputElement>("documentFile");
   if (file) file.required = !mode.editing;
@@ -125,16 +121,13 @@ export function openEditDocumentModal(): void {
     showToast("Document not found.", true);
     return;
   }
-  if (
-    state.organizationId === null ||
-    toNumber(selected.organization_id) !== toNumber(state.organizationId)
-  ) {
+  if (!isSelectedOrganization(selected.organization_id)) {
     showToast("The selected document does not belong to the current organization.", true);
     return;
   }
   state.editingDocumentId = toNumber(selected.id);
   $<HTMLFormElement>("documentForm")?.reset();
-  setTextOf(
+  setText(
     "documentCurrentFile",
     `Current file: ${isSet(selected.original_filename) ? selected.original_filename : "Document"}`,
   );

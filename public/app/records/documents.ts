@@ -1,5 +1,6 @@
 /** The documents table under its status tab, and the links that open a document's detail. */
 import { html, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { formatDate } from "../shell/dates.ts";
 import { archivedMark, documentCaseName, documentClientName, documentDisplayName } from "../shell/display.ts";
 import { formatFileSize } from "../shell/file-size.ts";
@@ -8,7 +9,7 @@ import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openDocumentDetail } from "./document-detail.ts";
-import { isSet, orDash, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
+import { orDash, type RecordColumn, recordTable, renderRecordList } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
 
 const DOCUMENT_COLUMNS: readonly RecordColumn<CaseDocument>[] = [

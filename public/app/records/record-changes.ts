@@ -4,7 +4,8 @@
  * in the toast and inline in the dialog, and a dialog that stays open while its save is with the
  * server (only the organisation switch closes it then, abandoning the save).
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { setLoading, showToast } from "../shell/feedback.ts";
@@ -20,9 +21,9 @@ export function setChangeButton(id: string, text: string, busy: boolean): void {
   button.textContent = text;
 }
 
-/** The failure's own message, else a fixed text. */
+/** The failure's own message, else the text every change shows. */
 export function changeFailureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "The change could not be completed.";
+  return messageOr(error, "The change could not be completed.");
 }
 
 /** Shows a form's failure in the toast's error style and, when the dialog has one, in its error line. */
@@ -77,7 +78,6 @@ function saveInProgress(modal: RecordModal): boolean {
   return save?.saving === true && isCurrentRequest(save.ticket);
 }
 
-/** Enables or disables the dialog's × and Cancel buttons. */
 function setCloseButtons(modal: RecordModal, disabled: boolean): void {
   for (const id of modal.closeButtonIds) {
     const button = $<HTMLButtonElement>(id);
@@ -129,7 +129,6 @@ export interface RecordModal {
   modalId: string;
   saveButtonId: string;
   kind: MutationKind;
-  /** The dialog's error line. */
   errorLineId: string;
   /** The save button's idle text: "Save Changes" while editing, the creation's own text otherwise. */
   createText: string;
@@ -183,6 +182,6 @@ export function bindRecordModalClose(modal: RecordModal, close: () => void): voi
   const closeUnlessSaving = () => {
     if (!saveInProgress(modal)) close();
   };
-  for (const id of modal.closeButtonIds) $(id)?.addEventListener("click", closeUnlessSaving);
-  closeOnBackdropClick($(modal.modalId), closeUnlessSaving);
+  for (const id of modal.closeButtonIds) requiredElement(id).addEventListener("click", closeUnlessSaving);
+  closeOnBackdropClick(requiredElement(modal.modalId), closeUnlessSaving);
 }

@@ -3,7 +3,8 @@
  * settle, keeps only the selected organisation's records and lets its list draw them. Replies of
  * an older text, a reset or another organisation are dropped.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import {
@@ -142,10 +143,6 @@ function mirrorQuery(inputId: string, query: string): void {
   if (box && box.value.trim() !== query) box.value = query;
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Search failed.";
-}
-
 async function runSearch(search: RecordSearch, query: string, organizationId: number, ticket: RequestTicket) {
   // current only while the kind's counter, the selected organisation and its query are unchanged
   const isCurrent = () => isCurrentRequest(ticket) && state[search.queryField] === query;
@@ -159,7 +156,7 @@ async function runSearch(search: RecordSearch, query: string, organizationId: nu
     search.render();
   } catch (error) {
     if (!isCurrent()) return;
-    const message = failureMessage(error);
+    const message = messageOr(error, "Search failed.");
     setSearchFields(search, query, null, false, message);
     search.render();
     showToast(message, true);
@@ -229,7 +226,7 @@ export function resetDocumentSearch(emptyTopBar = true): void {
 /** Wires each list view's own search box to its kind's search, once at start-up. */
 export function bindRecordSearchInputs(): void {
   for (const search of [CLIENT_SEARCH, CASE_SEARCH, DOCUMENT_SEARCH]) {
-    const box = $<HTMLInputElement>(search.inputId);
-    box?.addEventListener("input", () => scheduleSearch(search, box.value));
+    const box = requiredElement<HTMLInputElement>(search.inputId);
+    box.addEventListener("input", () => scheduleSearch(search, box.value));
   }
 }

@@ -1,12 +1,11 @@
 /** Small texts the client and case screens show for a record's fields. */
 import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { Client } from "./records-state.ts";
 
-/** Whether a field holds something to show: not absent, null or empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
+// the workflow screens still read it from here
+export { isSet } from "../../lib/record-readers.ts";
 
 /** The value as text, or "—" when it holds nothing. */
 export function orDash(value: unknown): string {

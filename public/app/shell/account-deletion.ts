@@ -1,5 +1,6 @@
 /** The Danger Zone's account deletion: its confirmation dialog, the request and the sign-out after it. */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiDelete } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest, isLatestRequest } from "./counters.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
@@ -106,11 +107,8 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
     await apiDelete("/api/v1/auth/account", { confirmation, password });
     if (isCurrentRequest(ticket)) void clearSessionAfterAccountDeletion();
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showAccountDeletionError(
-        error instanceof Error && error.message ? error.message : "Your account could not be deleted.",
-      );
-    }
+    if (isCurrentRequest(ticket))
+      showAccountDeletionError(messageOr(error, "Your account could not be deleted."));
   } finally {
     if (isLatestRequest(ticket)) {
       state.accountDeletionLoading = false;
@@ -119,12 +117,15 @@ export async function deleteCurrentAccount(event: Event): Promise<void> {
   }
 }
 
-/** Wires the Danger Zone button and the dialog's close controls, backdrop, fields and submit. */
+/** Wires the Danger Zone button and the dialog it opens. */
 export function bindAccountDeletionActions(): void {
-  $("deleteAccountButton")?.addEventListener("click", openDeleteAccountModal);
-  $("closeDeleteAccountModalButton")?.addEventListener("click", () => closeDeleteAccountModal());
-  $("cancelDeleteAccountButton")?.addEventListener("click", () => closeDeleteAccountModal());
-  closeOnBackdropClick($("deleteAccountModal"), () => closeDeleteAccountModal());
-  $("deleteAccountForm")?.addEventListener("submit", (event) => void deleteCurrentAccount(event));
-  for (const id of FIELD_IDS) $(id)?.addEventListener("input", renderAccountDeletionControls);
+  requiredElement("deleteAccountButton").addEventListener("click", openDeleteAccountModal);
+  requiredElement("closeDeleteAccountModalButton").addEventListener("click", () => closeDeleteAccountModal());
+  requiredElement("cancelDeleteAccountButton").addEventListener("click", () => closeDeleteAccountModal());
+  closeOnBackdropClick(requiredElement("deleteAccountModal"), () => closeDeleteAccountModal());
+  requiredElement("deleteAccountForm").addEventListener(
+    "submit",
+    (event) => void deleteCurrentAccount(event),
+  );
+  for (const id of FIELD_IDS) requiredElement(id).addEventListener("input", renderAccountDeletionControls);
 }

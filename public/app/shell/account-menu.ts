@@ -1,5 +1,5 @@
 /** The account menu of the top bar: opening and closing it, and its "Log out" item. */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { anyDialogOpen } from "./dialogs.ts";
 import { clearLocalSession } from "./sign-out.ts";
 
@@ -12,15 +12,13 @@ function setMenuOpen(button: HTMLElement, menu: HTMLElement, open: boolean): voi
 }
 
 /**
- * The account menu's content-loaded handler: wires "Log out" (with device deregistration) and,
- * when the page has both the account button and the menu, closes the menu and wires its toggle,
- * its keys and the outside click that closes it.
+ * The account menu's content-loaded handler: wires "Log out" (with device deregistration), closes
+ * the menu and wires its toggle, its keys and the outside click that closes it.
  */
 export function initializeAccountMenu(): void {
-  $("logoutButton")?.addEventListener("click", () => void clearLocalSession());
-  const button = $("userProfileButton");
-  const menu = $("userDropdown");
-  if (!button || !menu) return;
+  requiredElement("logoutButton").addEventListener("click", () => void clearLocalSession());
+  const button = requiredElement("userProfileButton");
+  const menu = requiredElement("userDropdown");
   const container = button.closest<HTMLElement>(".user-profile-menu");
   const isInside = (target: EventTarget | null) =>
     target instanceof Node &&

@@ -1,4 +1,5 @@
 /** The paths of an organisation's resources and their queries, built one way for every screen. */
+import { isSet } from "../../lib/record-readers.ts";
 
 /** A query's values by name, in the order they are sent; empty text, null and absent are left out. */
 export type QueryValues = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -15,7 +16,7 @@ export interface QueryOptions {
 export function formQuery(values: QueryValues, options: QueryOptions = {}): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
-    if (value !== undefined && value !== null && value !== "") query.append(name, String(value));
+    if (isSet(value)) query.append(name, String(value));
   }
   const text = query.toString();
   // a literal "+" is already "%2B", so every "+" left is a blank

@@ -1,5 +1,6 @@
+import { isSelectedOrganization } from "./selected-organization.ts";
 import { state } from "./state.ts";
-import { sameId, toNumber } from "./values.ts";
+import { sameId } from "./values.ts";
 
 /**
  * One counter per kind of request. A request takes the next value when it starts and applies its
@@ -58,10 +59,7 @@ export function invalidateRequests(...kinds: readonly RequestKind[]): void {
   for (const kind of kinds) counters.set(kind, requestVersion(kind) + 1);
 }
 
-/**
- * What a request keeps for its stale-reply test: handed out by `beginRequest`, or written out from
- * the values a hook's caller handed on (a screen's named currency test such as `isCurrentCaseDetail`).
- */
+/** What a request keeps for its stale-reply test, handed out by `beginRequest`. */
 export interface RequestTicket {
   readonly kind: RequestKind;
   readonly version: number;
@@ -131,7 +129,7 @@ export function isCurrentSelection(ticket: SelectionTicket): boolean {
 function ticketOrganizationHolds(organizationId: unknown): boolean {
   // a request begun without an organisation stays current only while none is selected
   if (organizationId === null) return state.organizationId === null;
-  return state.organizationId !== null && toNumber(state.organizationId) === toNumber(organizationId);
+  return isSelectedOrganization(organizationId);
 }
 
 /** Test support: puts every counter back to 0. */

@@ -3,7 +3,8 @@
  * reply), with a way to try again. A refusal (403 and the like) is no failure of the server: the
  * screens keep saying what the user's role does not allow.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { showToast } from "./feedback.ts";
 import { operations } from "./operations.ts";
 import { isRequestError } from "./request-error.ts";
@@ -47,8 +48,7 @@ export function renderDataLoadFailure(): void {
   if (!banner) return;
   const failure = state.organizationDataLoadFailure;
   banner.classList.toggle("hidden", failure === null);
-  const description = $("dataLoadFailureDescription");
-  if (description) description.textContent = failure ?? "";
+  setText("dataLoadFailureDescription", failure ?? "");
 }
 
 /** Records a load's failure report (null clears it) and renders the banner. */
@@ -77,13 +77,12 @@ export async function retryOrganizationDataLoad(): Promise<void> {
   try {
     await operations.loadOrganizationData();
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : "";
-    showToast(message || "Organization data could not be loaded.", true);
+    showToast(messageOr(error, "Organization data could not be loaded."), true);
   }
   if (state.organizationDataLoadFailure !== null) $("dataLoadRetryButton")?.focus();
 }
 
 /** Wires the banner's retry button. */
 export function bindDataLoadRetry(): void {
-  $("dataLoadRetryButton")?.addEventListener("click", () => void retryOrganizationDataLoad());
+  requiredElement("dataLoadRetryButton").addEventListener("click", () => void retryOrganizationDataLoad());
 }

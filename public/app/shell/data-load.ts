@@ -61,15 +61,6 @@ interface OrganizationDataLoad {
   groups: Record<GuardedGroup, RequestTicket>;
 }
 
-/** Whether a load is still the one that counts: same organisation selected and no newer load begun. */
-export function isCurrentOrganizationDataLoad(organizationId: unknown, loadNumber: number): boolean {
-  return isCurrentRequest({
-    kind: "organizationDataLoadRequestVersion",
-    version: loadNumber,
-    organizationId,
-  });
-}
-
 /** The three-point guard: a stale load changes nothing, but hides the bar when no newer load will. */
 function loadWentStale(load: OrganizationDataLoad): boolean {
   if (isCurrentRequest(load.ticket)) return false;

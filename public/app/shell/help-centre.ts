@@ -1,4 +1,4 @@
-import { $, listen } from "../../lib/dom.ts";
+import { $, listen, requiredElement } from "../../lib/dom.ts";
 import { anyDialogOpen, closeOnBackdropClick } from "./dialogs.ts";
 
 /** Whether the help centre panel is showing. */
@@ -12,17 +12,18 @@ let wiring = new AbortController();
 
 /**
  * Wires opening the help centre from the help button and closing it by its close button, a click on
- * the backdrop or Escape (unless a managed dialog above it takes that key); does nothing without
- * the button, the panel or its close button. Wiring it again replaces the earlier wiring.
+ * the backdrop or Escape (unless a managed dialog above it takes that key); does nothing on a page
+ * without the panel. Wiring it again replaces the earlier wiring.
  */
 export function initializeHelpCentre(): void {
   wiring.abort();
   wiring = new AbortController();
   const options = { signal: wiring.signal };
-  const button = $("helpButton");
+  const button = requiredElement("helpButton");
+  // a page may leave the help panel out; the button then opens nothing
   const modal = $("helpModal");
-  const closeButton = $("helpModalClose");
-  if (!button || !modal || !closeButton) return;
+  if (!modal) return;
+  const closeButton = requiredElement("helpModalClose");
 
   const open = (): void => {
     modal.classList.remove("hidden");

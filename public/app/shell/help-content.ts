@@ -1,4 +1,4 @@
-import { $, listen } from "../../lib/dom.ts";
+import { $, listen, requiredElement } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { supportMailtoAddress } from "./help-centre-support.ts";
 import { type HelpArticle, helpArticle } from "./help-content-articles.ts";
@@ -55,16 +55,20 @@ let wiring = new AbortController();
 
 /**
  * Wires the help topics, the article view and the help search, keeping a copy of the home view to go
- * back to; does nothing without the panel, its search field, its content area or any topic.
- * Wiring it again replaces the earlier wiring.
+ * back to; does nothing on a page without the panel or without any topic. Wiring it again replaces
+ * the earlier wiring.
  */
 export function initializeHelpContent(): void {
   wiring.abort();
   wiring = new AbortController();
   const options = { signal: wiring.signal };
+  // a page may leave the help panel out (see initializeHelpCentre)
   const modal = $("helpModal");
-  const content = modal?.querySelector<HTMLElement>(".help-centre-content");
-  if (!modal || !$(SEARCH_INPUT_ID) || !content || topicButtons(content).length === 0) return;
+  if (!modal) return;
+  // the handlers below find the search field by its id
+  requiredElement(SEARCH_INPUT_ID);
+  const content = modal.querySelector<HTMLElement>(".help-centre-content");
+  if (!content || topicButtons(content).length === 0) return;
 
   for (const link of content.querySelectorAll<HTMLAnchorElement>("a[data-help-support-link]")) {
     link.href = supportMailtoAddress();

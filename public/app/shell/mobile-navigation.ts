@@ -1,4 +1,4 @@
-import { $, listen } from "../../lib/dom.ts";
+import { $, listen, requiredElement } from "../../lib/dom.ts";
 import { anyDialogOpen } from "./dialogs.ts";
 import { helpCentreOpen } from "./help-centre.ts";
 
@@ -39,16 +39,15 @@ let wiring = new AbortController();
 
 /**
  * Wires the navigation drawer: the menu button toggles it; choosing a navigation item, a click
- * outside it on a narrow window, Escape and widening the window close it. Does nothing without the
- * menu button or the sidebar. Wiring it again replaces the earlier wiring.
+ * outside it on a narrow window, Escape and widening the window close it. Wiring it again replaces
+ * the earlier wiring.
  */
 export function initializeMobileNavigation(): void {
   wiring.abort();
   wiring = new AbortController();
   const options = { signal: wiring.signal };
-  const button = $("mobileMenuButton");
-  const sidebar = document.querySelector<HTMLElement>(".sidebar");
-  if (!button || !sidebar) return;
+  const button = requiredElement("mobileMenuButton");
+  const sidebar = requiredElement("sidebar");
 
   const toggle = (): void => {
     if (drawerOpen()) {

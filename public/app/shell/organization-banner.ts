@@ -1,4 +1,4 @@
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
 import { renderDataLoadFailure } from "./data-load-failure.ts";
 import { state } from "./state.ts";
 
@@ -44,8 +44,6 @@ export function renderOrganizationState(): void {
   banner.classList.toggle("hidden", !shown);
   if (!shown) return;
   const [title, description] = bannerTexts();
-  const titleElement = $("organizationBannerTitle");
-  const descriptionElement = $("organizationBannerDescription");
-  if (titleElement) titleElement.textContent = title;
-  if (descriptionElement) descriptionElement.textContent = description;
+  setText("organizationBannerTitle", title);
+  setText("organizationBannerDescription", description);
 }

@@ -1,4 +1,5 @@
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "./counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "./dialogs.ts";
@@ -47,10 +48,6 @@ export function closeOrganizationModal(invalidateRequest = true): void {
   renderOrganizationState();
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Organization could not be created.";
-}
-
 /** Creates an organisation from the dialog and hands it to the switch through the select's change event. */
 export async function saveOrganization(event: Event): Promise<void> {
   event.preventDefault();
@@ -82,7 +79,7 @@ export async function saveOrganization(event: Event): Promise<void> {
       select.dispatchEvent(new Event("change", { bubbles: true }));
     }
   } catch (error) {
-    if (isCurrentRequest(ticket)) showToast(failureMessage(error), true);
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, "Organization could not be created."), true);
   } finally {
     if (isCurrentRequest(ticket)) {
       state.organizationMutationLoading = false;
@@ -92,14 +89,14 @@ export async function saveOrganization(event: Event): Promise<void> {
   }
 }
 
-/** Wires the create buttons, the dialog's close controls, its backdrop and its form. */
+/** Wires the create dialog and the two buttons that open it. */
 export function bindOrganizationActions(): void {
-  $("newOrganizationButton")?.addEventListener("click", openOrganizationModal);
-  $("organizationBannerCreateButton")?.addEventListener("click", openOrganizationModal);
-  $("closeOrganizationModalButton")?.addEventListener("click", () => closeOrganizationModal());
-  $("cancelOrganizationButton")?.addEventListener("click", () => closeOrganizationModal());
-  $("organizationForm")?.addEventListener("submit", (event) => void saveOrganization(event));
-  closeOnBackdropClick($("organizationModal"), () => {
+  requiredElement("newOrganizationButton").addEventListener("click", openOrganizationModal);
+  requiredElement("organizationBannerCreateButton").addEventListener("click", openOrganizationModal);
+  requiredElement("closeOrganizationModalButton").addEventListener("click", () => closeOrganizationModal());
+  requiredElement("cancelOrganizationButton").addEventListener("click", () => closeOrganizationModal());
+  requiredElement("organizationForm").addEventListener("submit", (event) => void saveOrganization(event));
+  closeOnBackdropClick(requiredElement("organizationModal"), () => {
     if (!state.organizationMutationLoading) closeOrganizationModal();
   });
 }

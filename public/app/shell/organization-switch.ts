@@ -2,7 +2,8 @@
  * The organisation switch, the one road by which the selected organisation changes after start-up,
  * and the other top-bar and shared workspace controls.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { removeStored, writeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { invalidateRequests } from "./counters.ts";
@@ -74,28 +75,27 @@ function selectAIContextCase(): void {
 
 /**
  * Wires the top bar (organisation switch, search, notifications), the sidebar's collapse, the data
- * load's retry and the AI workspace's shared controls; a control missing from the page is skipped.
+ * load's retry and the AI workspace's shared controls.
  */
 export function bindActions(): void {
-  const select = $<HTMLSelectElement>("organizationSelect");
+  const select = requiredElement<HTMLSelectElement>("organizationSelect");
   // on the select itself: a pushed notification fires a change that does not bubble
-  select?.addEventListener("change", () => {
+  select.addEventListener("change", () => {
     // one entry per name, however long the page stays open
     performance.clearMarks(ORGANIZATION_SWITCH_MARK);
     performance.mark(ORGANIZATION_SWITCH_MARK);
     switchOrganization(select.value).catch((error: unknown) => {
-      const message = error instanceof Error && error.message ? error.message : "";
-      showToast(message || "Organization data could not be loaded.", true);
+      showToast(messageOr(error, "Organization data could not be loaded."), true);
     });
   });
-  $("globalSearch")?.addEventListener("input", (event) => operations.handleGlobalSearch(event));
-  $("notificationButton")?.addEventListener("click", () => operations.showView("reminders"));
-  $("collapseSidebarButton")?.addEventListener("click", toggleSidebar);
+  requiredElement("globalSearch").addEventListener("input", (event) => operations.handleGlobalSearch(event));
+  requiredElement("notificationButton").addEventListener("click", () => operations.showView("reminders"));
+  requiredElement("collapseSidebarButton").addEventListener("click", toggleSidebar);
   bindDataLoadRetry();
-  $("generateContextButton")?.addEventListener("click", () => hooks.generateAIContext());
-  $("aiCaseSelect")?.addEventListener("change", selectAIContextCase);
-  const jobFilter = $<HTMLSelectElement>("backgroundJobStatusFilter");
-  jobFilter?.addEventListener("change", () => {
+  requiredElement("generateContextButton").addEventListener("click", () => hooks.generateAIContext());
+  requiredElement("aiCaseSelect").addEventListener("change", selectAIContextCase);
+  const jobFilter = requiredElement<HTMLSelectElement>("backgroundJobStatusFilter");
+  jobFilter.addEventListener("change", () => {
     state.backgroundJobStatusFilter = jobFilter.value || "all";
     hooks.renderBackgroundJobs();
   });

@@ -1,4 +1,5 @@
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { readStored, removeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { apiGet } from "./api.ts";
@@ -8,10 +9,6 @@ import { renderOrganizationSelect, renderOrganizationState } from "./organizatio
 import { renderAll } from "./render-all.ts";
 import type { Organization } from "./shell-state.ts";
 import { state } from "./state.ts";
-
-function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The stored organisation when it is listed, else the first listed one, else none. */
 export function chooseOrganization(
@@ -43,7 +40,7 @@ export async function loadOrganizations(): Promise<void> {
     } catch (error) {
       state.organizations = [];
       state.organizationId = null;
-      state.organizationLoadError = errorMessage(error, "Organizations could not be loaded.");
+      state.organizationLoadError = messageOr(error, "Organizations could not be loaded.");
       renderOrganizationSelect();
       renderAll();
       showToast(state.organizationLoadError, true);
@@ -66,7 +63,7 @@ export async function loadOrganizations(): Promise<void> {
       await operations.loadOrganizationData();
     } catch (error) {
       // The list and the selection stand; only the data of the chosen organisation is missing.
-      showToast(errorMessage(error, "Organization data could not be loaded."), true);
+      showToast(messageOr(error, "Organization data could not be loaded."), true);
     }
   } finally {
     state.organizationsLoading = false;

@@ -2,6 +2,7 @@
  * Records the loaded lists refer to but do not hold: the cases of documents, runs, events and jobs,
  * then the clients of those cases and of client events, each fetched once under its organisation.
  */
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "./api.ts";
 import type { ServerRecord } from "./server-record.ts";
 import { positiveId, toNumber } from "./values.ts";
@@ -46,9 +47,8 @@ export function referringClientIds(
   const ids: unknown[] = [];
   for (const record of cases) ids.push(record.client_id);
   for (const event of events) {
-    const entityId = event.entity_id;
-    if (event.entity_type === "client" && entityId !== undefined && entityId !== null && entityId !== "") {
-      ids.push(entityId);
+    if (event.entity_type === "client" && isSet(event.entity_id)) {
+      ids.push(event.entity_id);
       continue;
     }
     const payload = event.payload;

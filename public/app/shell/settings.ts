@@ -1,5 +1,6 @@
 /** The settings view's frame: its sections, the organisation form and the state of its controls. */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { bindAccountDeletionActions } from "./account-deletion.ts";
 import { apiPatch } from "./api.ts";
 import { apiPath } from "./api-path.ts";
@@ -11,6 +12,7 @@ import { renderCurrentUserIdentity } from "./identity.ts";
 import { renderOrganizationState } from "./organization-banner.ts";
 import { organizationResponseIsValid, upsertOrganization } from "./organizations.ts";
 import { hasPermission } from "./permissions.ts";
+import { isSelectedOrganization } from "./selected-organization.ts";
 import { clearLocalSession } from "./sign-out.ts";
 import { state } from "./state.ts";
 import { toNumber } from "./values.ts";
@@ -79,9 +81,7 @@ export function renderSettingsControls(): void {
 
 /** Fills the organisation form from the selected organisation, then renders the identity and the controls. */
 export function populateSettingsFromOrganization(): void {
-  const selected = state.organizations.find(
-    (organization) => state.organizationId !== null && toNumber(organization?.id) === state.organizationId,
-  );
+  const selected = state.organizations.find((organization) => isSelectedOrganization(organization?.id));
   const text = (value: unknown) => (typeof value === "string" ? value : "");
   const name = $<HTMLInputElement>("settingsOrganizationName");
   const slug = $<HTMLInputElement>("settingsOrganizationSlug");
@@ -100,10 +100,6 @@ export function organizationSettingsProblem(name: string, slug: string): string 
     return "Organization slug must use lowercase letters, numbers, and hyphens.";
   }
   return null;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Organization could not be updated.";
 }
 
 /** Saves the organisation form's name and slug; a reply that is no longer current changes nothing. */
@@ -132,7 +128,7 @@ export async function saveOrganizationSettings(): Promise<void> {
     populateSettingsFromOrganization();
     showToast("Organization updated.");
   } catch (error) {
-    if (isCurrentRequest(ticket)) showToast(failureMessage(error), true);
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, "Organization could not be updated."), true);
   } finally {
     if (isCurrentRequest(ticket)) {
       state.organizationMutationLoading = false;
@@ -144,13 +140,13 @@ export async function saveOrganizationSettings(): Promise<void> {
 
 /** Wires the settings view once at start-up: its sections, the organisation save, sign-out and deletion. */
 export function bindSettings(): void {
-  $("notificationPreferencesForm")?.addEventListener("submit", (event) => {
+  requiredElement("notificationPreferencesForm").addEventListener("submit", (event) => {
     hooks.saveNotificationPreferences(event);
   });
   for (const item of document.querySelectorAll<HTMLElement>("[data-settings-section]")) {
     item.addEventListener("click", () => selectSettingsSection(item));
   }
-  $("saveAllSettingsButton")?.addEventListener("click", () => void saveOrganizationSettings());
-  $("clearLocalSessionButton")?.addEventListener("click", () => void clearLocalSession());
+  requiredElement("saveAllSettingsButton").addEventListener("click", () => void saveOrganizationSettings());
+  requiredElement("clearLocalSessionButton").addEventListener("click", () => void clearLocalSession());
   bindAccountDeletionActions();
 }

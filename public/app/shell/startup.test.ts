@@ -18,6 +18,7 @@ let navigate: FreshPage["navigate"];
 
 beforeEach(() => {
   Object.assign(state, createWorkspaceState());
+  loadPage();
   ({ api, navigate } = loadFreshPage());
 });
 afterEach(() => api.uninstall());

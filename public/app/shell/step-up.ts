@@ -3,7 +3,8 @@
  * code) once more and trades them for a one-time token for one protected request. The token is handed
  * to the caller and kept nowhere else.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
 import { hideErrorLine, showErrorLine } from "./error-line.ts";
@@ -56,8 +57,7 @@ export function renderStepUpAuthenticationControls(): void {
     const control = $<HTMLInputElement | HTMLButtonElement>(id);
     if (control) control.disabled = busy;
   }
-  const confirm = $("confirmStepUpAuthenticationButton");
-  if (confirm) confirm.textContent = busy ? "Verifying…" : "Verify and Continue";
+  setText("confirmStepUpAuthenticationButton", busy ? "Verifying…" : "Verify and Continue");
 }
 
 function setDialogShown(shown: boolean): void {
@@ -77,10 +77,8 @@ export function requestStepUpAuthentication(request: StepUpRequest): Promise<str
   if (!modal || !form) return Promise.resolve(null);
   form.reset();
   hideStepUpAuthenticationError();
-  const title = $("stepUpAuthenticationTitle");
-  const description = $("stepUpAuthenticationDescription");
-  if (title) title.textContent = request.title ?? DEFAULT_STEP_UP_TITLE;
-  if (description) description.textContent = request.description ?? DEFAULT_STEP_UP_DESCRIPTION;
+  setText("stepUpAuthenticationTitle", request.title ?? DEFAULT_STEP_UP_TITLE);
+  setText("stepUpAuthenticationDescription", request.description ?? DEFAULT_STEP_UP_DESCRIPTION);
   setDialogShown(true);
   renderStepUpAuthenticationControls();
   requestAnimationFrame(() => {
@@ -144,9 +142,7 @@ export async function submitStepUpAuthentication(event: Event): Promise<void> {
     settleStepUpAuthentication(token);
   } catch (error) {
     pageFlags.stepUpAuthenticationLoading = false;
-    showStepUpAuthenticationError(
-      error instanceof Error && error.message ? error.message : "Your credentials could not be verified.",
-    );
+    showStepUpAuthenticationError(messageOr(error, "Your credentials could not be verified."));
     renderStepUpAuthenticationControls();
   }
 }
@@ -157,15 +153,14 @@ export async function submitStepUpAuthentication(event: Event): Promise<void> {
  */
 export function bindStepUpAuthentication(): void {
   if (wired) return;
-  const modal = $("stepUpAuthenticationModal");
-  if (!modal) return;
+  const modal = requiredElement("stepUpAuthenticationModal");
   wired = true;
-  $("stepUpAuthenticationForm")?.addEventListener(
+  requiredElement("stepUpAuthenticationForm").addEventListener(
     "submit",
     (event) => void submitStepUpAuthentication(event),
   );
-  $("closeStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
-  $("cancelStepUpAuthenticationButton")?.addEventListener("click", closeStepUpAuthentication);
+  requiredElement("closeStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
+  requiredElement("cancelStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
   closeOnBackdropClick(modal, closeStepUpAuthentication);
 }
 

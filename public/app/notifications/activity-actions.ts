@@ -1,5 +1,5 @@
 /** The activity view's controls, and opening the view on one case's or one client's activity. */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { caseById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
@@ -43,32 +43,32 @@ function chooseEventClient(value: string): void {
 /**
  * Wires the activity view's search box, filters, Clear and Refresh, the "View all" buttons of the
  * case and client detail screens, which read the selected record at the click, and the note and
- * event detail dialogs with their openers. A control missing from the page is skipped.
+ * event detail dialogs with their openers.
  */
 export function bindEventActions(): void {
-  const search = $<HTMLInputElement>("activitySearchInput");
-  search?.addEventListener("input", () => scheduleEventSearch(search.value));
-  const category = $<HTMLSelectElement>("activityCategoryFilter");
-  category?.addEventListener("change", () => {
+  const search = requiredElement<HTMLInputElement>("activitySearchInput");
+  search.addEventListener("input", () => scheduleEventSearch(search.value));
+  const category = requiredElement<HTMLSelectElement>("activityCategoryFilter");
+  category.addEventListener("change", () => {
     state.eventCategoryFilter = category.value;
     void runEventSearch();
   });
-  const client = $<HTMLSelectElement>("activityClientFilter");
-  client?.addEventListener("change", () => chooseEventClient(client.value));
-  const chosenCase = $<HTMLSelectElement>("activityCaseFilter");
-  chosenCase?.addEventListener("change", () => {
+  const client = requiredElement<HTMLSelectElement>("activityClientFilter");
+  client.addEventListener("change", () => chooseEventClient(client.value));
+  const chosenCase = requiredElement<HTMLSelectElement>("activityCaseFilter");
+  chosenCase.addEventListener("change", () => {
     state.eventCaseFilter = chosenCase.value;
     void runEventSearch();
   });
-  $("clearActivityFiltersButton")?.addEventListener("click", () => {
+  requiredElement("clearActivityFiltersButton").addEventListener("click", () => {
     resetEventSearch();
     renderActivity();
   });
-  $("refreshActivityButton")?.addEventListener("click", refreshEventView);
-  $("caseViewAllActivityButton")?.addEventListener("click", () =>
+  requiredElement("refreshActivityButton").addEventListener("click", refreshEventView);
+  requiredElement("caseViewAllActivityButton").addEventListener("click", () =>
     openActivityForRelationship("case", state.selectedCase?.id),
   );
-  $("clientViewAllActivityButton")?.addEventListener("click", () =>
+  requiredElement("clientViewAllActivityButton").addEventListener("click", () =>
     openActivityForRelationship("client", state.selectedClient?.id),
   );
   bindActivityNoteActions();

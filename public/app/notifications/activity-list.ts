@@ -1,5 +1,6 @@
 /** Reloading the organisation's activity list, as entering the view or Refresh does without criteria. */
 
+import { messageOr } from "../../lib/error-message.ts";
 import { renderCaseActivity } from "../records/case-detail-render.ts";
 import { renderClientActivity } from "../records/client-detail.ts";
 import { renderDashboardActivity } from "../records/dashboard-panels.ts";
@@ -12,10 +13,6 @@ import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
 import { EVENT_LIST_LIMIT } from "./activity-search.ts";
 import { renderActivity } from "./activity-view.ts";
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Activity could not be loaded.";
-}
 
 /**
  * Loads the selected organisation's latest events again and keeps those of that organisation, as
@@ -36,7 +33,7 @@ export async function refreshEvents(): Promise<void> {
     state.events = tenantScopedItems(reply, organizationId);
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
-    state.eventLoadError = failureMessage(error);
+    state.eventLoadError = messageOr(error, "Activity could not be loaded.");
   }
   state.eventsLoading = false;
   renderActivity();

@@ -2,7 +2,7 @@
  * The note dialog: a member's note on the organisation or on one of its clients, cases or
  * documents, stored by the server as an event and merged into the activity list.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, requiredElement } from "../../lib/dom.ts";
 import { renderCaseActivity } from "../records/case-detail-render.ts";
 import { renderClientActivity } from "../records/client-detail.ts";
 import { renderDashboardActivity } from "../records/dashboard-panels.ts";
@@ -27,6 +27,7 @@ import {
 } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue } from "../shell/forms.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
@@ -58,8 +59,7 @@ function documentChoices(): ServerRecord[] {
   // a document opened from a search may be missing from the loaded list; it is still offered
   if (
     open &&
-    state.organizationId !== null &&
-    toNumber(open.organization_id) === toNumber(state.organizationId) &&
+    isSelectedOrganization(open.organization_id) &&
     !documents.some((item) => toNumber(item.id) === toNumber(open.id))
   ) {
     documents.push(open);
@@ -186,25 +186,24 @@ export async function saveActivityNote(event: Event): Promise<void> {
   }
 }
 
-/**
- * Wires the four add-note buttons (each reading its screen's record at the click) and the note
- * dialog's controls; a control missing from the page is skipped.
- */
+/** Wires the four add-note buttons (each reading its screen's record at the click) and the note dialog's controls. */
 export function bindActivityNoteActions(): void {
-  $("addActivityNoteButton")?.addEventListener("click", () => openActivityNoteModal("organization"));
-  $("caseAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("addActivityNoteButton").addEventListener("click", () =>
+    openActivityNoteModal("organization"),
+  );
+  requiredElement("caseAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("case", state.selectedCase?.id ?? null),
   );
-  $("clientAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("clientAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("client", state.selectedClient?.id ?? null),
   );
-  $("documentAddActivityNoteButton")?.addEventListener("click", () =>
+  requiredElement("documentAddActivityNoteButton").addEventListener("click", () =>
     openActivityNoteModal("document", state.selectedDocument?.id ?? null),
   );
   for (const id of ["closeActivityNoteModalButton", "cancelActivityNoteButton"]) {
-    $(id)?.addEventListener("click", () => closeActivityNoteModal());
+    requiredElement(id).addEventListener("click", () => closeActivityNoteModal());
   }
-  closeOnBackdropClick($("activityNoteModal"), () => closeActivityNoteModal());
-  $("activityNoteForm")?.addEventListener("submit", (event) => void saveActivityNote(event));
-  $("activityNoteScope")?.addEventListener("change", () => populateActivityNoteTargets());
+  closeOnBackdropClick(requiredElement("activityNoteModal"), () => closeActivityNoteModal());
+  requiredElement("activityNoteForm").addEventListener("submit", (event) => void saveActivityNote(event));
+  requiredElement("activityNoteScope").addEventListener("change", () => populateActivityNoteTargets());
 }

@@ -2,7 +2,9 @@
  * The activity search: typing waits 300 ms for a pause, a filter searches at once, and the server
  * picks the events. Replies of an older search, a reset or another organisation are dropped.
  */
+
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -66,10 +68,6 @@ export function scheduleEventSearch(text: unknown): void {
   startPageTimer("eventSearchDebounceTimer", () => void runEventSearch(), EVENT_SEARCH_DEBOUNCE_MS);
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Activity search failed.";
-}
-
 /**
  * Searches the selected organisation's events with the criteria set, at once; with none set it
  * shows the plain list. The results are kept as the server sent them (a reply that is no list
@@ -96,7 +94,7 @@ export async function runEventSearch(): Promise<void> {
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
     state.eventSearchResults = [];
-    state.eventSearchError = failureMessage(error);
+    state.eventSearchError = messageOr(error, "Activity search failed.");
   }
   state.eventSearchLoading = false;
   renderActivity();

@@ -2,7 +2,9 @@
  * The event detail dialog: an event loaded afresh, shown whole as plain text, and the way on to
  * the record it is about.
  */
-import { $ } from "../../lib/dom.ts";
+
+import { $, requiredElement, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { detailOpening } from "../records/detail-opening.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -27,11 +29,6 @@ const NOT_FOUND = "Activity event not found.";
 
 // Only the organisation data load marks the case list loading, and while it runs it owns the bar.
 const eventOpening = detailOpening(() => state.casesLoading);
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 function textOr(value: unknown, fallback: string): string {
   return isEmptyValue(value) ? fallback : asText(value);
@@ -84,9 +81,7 @@ export async function openEventDetail(eventId: unknown): Promise<void> {
     $("eventDetailModal")?.classList.remove("hidden");
     lockPageScroll();
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showToast(error instanceof Error && error.message ? error.message : NOT_FOUND, true);
-    }
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, NOT_FOUND), true);
   } finally {
     eventOpening.end(ticket, isCurrentRequest(ticket));
   }
@@ -108,11 +103,11 @@ export function openSelectedEventRelationship(): void {
   openRelationshipTarget(target);
 }
 
-/** Wires the detail dialog's Close, Done, backdrop and related-record controls; missing ones are skipped. */
+/** Wires the detail dialog's Close, Done, backdrop and related-record controls. */
 export function bindEventDetailActions(): void {
   for (const id of ["closeEventDetailModalButton", "doneEventDetailButton"]) {
-    $(id)?.addEventListener("click", () => closeEventDetailModal());
+    requiredElement(id).addEventListener("click", () => closeEventDetailModal());
   }
-  closeOnBackdropClick($("eventDetailModal"), () => closeEventDetailModal());
-  $("openEventRelationshipButton")?.addEventListener("click", openSelectedEventRelationship);
+  closeOnBackdropClick(requiredElement("eventDetailModal"), () => closeEventDetailModal());
+  requiredElement("openEventRelationshipButton").addEventListener("click", openSelectedEventRelationship);
 }

@@ -1,7 +1,7 @@
 /**
  * The notifications view's controls, and those of its two dialogs and of the device push card.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import { state } from "../shell/state.ts";
 import { archiveNotification } from "./notification-archive.ts";
@@ -27,7 +27,7 @@ const FILTERS: readonly FilterField[] = [
 ];
 
 function onClick(id: string, action: () => unknown): void {
-  $(id)?.addEventListener("click", () => void action());
+  requiredElement(id).addEventListener("click", () => void action());
 }
 
 function closeDetail(): void {
@@ -55,23 +55,23 @@ function bindNotificationDialogs(): void {
   onClick("openNotificationRelationshipButton", openSelectedNotificationRelationship);
   onClick("closeNotificationFormModalButton", closeForm);
   onClick("cancelNotificationFormButton", closeForm);
-  $("notificationForm")?.addEventListener("submit", (event) => {
+  requiredElement("notificationForm").addEventListener("submit", (event) => {
     // the form never leaves the page
     event.preventDefault();
     void saveNotification(event);
   });
   // a save or an archive under way keeps its dialog open
-  closeOnBackdropClick($("notificationDetailModal"), () => {
+  closeOnBackdropClick(requiredElement("notificationDetailModal"), () => {
     if (!state.notificationWriteLoading) closeDetail();
   });
-  closeOnBackdropClick($("notificationFormModal"), () => {
+  closeOnBackdropClick(requiredElement("notificationFormModal"), () => {
     if (!state.notificationWriteLoading) closeForm();
   });
 }
 
 /**
  * Wires, once at start-up, the view's buttons, search field and filters, the dialogs' controls and
- * the device push button; a control missing from the page is skipped.
+ * the device push button.
  */
 export function bindNotificationActions(): void {
   onClick("newNotificationButton", () => openNotificationForm());
@@ -82,11 +82,11 @@ export function bindNotificationActions(): void {
   });
   onClick("refreshNotificationsButton", refreshNotificationView);
   onClick("iosPushDeviceButton", configurePushOnThisDevice);
-  const search = $<HTMLInputElement>("notificationSearchInput");
-  search?.addEventListener("input", () => scheduleNotificationSearch(search.value));
+  const search = requiredElement<HTMLInputElement>("notificationSearchInput");
+  search.addEventListener("input", () => scheduleNotificationSearch(search.value));
   for (const field of FILTERS) {
-    const select = $<HTMLSelectElement>(field);
-    select?.addEventListener("change", () => {
+    const select = requiredElement<HTMLSelectElement>(field);
+    select.addEventListener("change", () => {
       state[field] = select.value;
       void runNotificationSearch();
     });

@@ -1,4 +1,5 @@
 /** Archiving the notification the detail dialog shows: asked once, then removed from the lists. */
+import { messageOr } from "../../lib/error-message.ts";
 import { platform } from "../../lib/platform.ts";
 import { apiDelete } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -7,7 +8,6 @@ import { showToast } from "../shell/feedback.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
-import { messageOr } from "./failure-message.ts";
 import { closeNotificationDetailModal, renderNotificationDetail } from "./notification-detail.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { withoutId } from "./notification-records.ts";

@@ -2,7 +2,8 @@
  * The notification detail dialog: one notification loaded afresh and shown as plain text, and the
  * way on to the record it is about.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { detailOpening } from "../records/detail-opening.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -12,11 +13,11 @@ import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
 import { humanize } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, positiveId, toNumber } from "../shell/values.ts";
-import { messageOr } from "./failure-message.ts";
 import { refocusNotificationItem } from "./notification-focus.ts";
-import { isSelectedOrganization, isUndelivered, readStateChangeRunning } from "./notification-read-change.ts";
+import { isUndelivered, readStateChangeRunning } from "./notification-read-change.ts";
 import { isNotificationOf, upsertNotification } from "./notification-records.ts";
 import {
   notificationRelationshipLabel,
@@ -33,11 +34,6 @@ const NOT_FOUND = "Notification not found.";
 
 // Only the organisation data load marks the case list loading, and while it runs it owns the bar.
 const notificationOpening = detailOpening(() => state.casesLoading);
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 function textOr(value: unknown, fallback: string): string {
   return isEmptyValue(value) ? fallback : asText(value);
@@ -59,7 +55,7 @@ function isPersonalType(notification: Notification): boolean {
  * `notifications.update`. Its status does not matter.
  */
 export function notificationCanBeEditedAsReminder(notification: Notification | null | undefined): boolean {
-  if (!notification || !isSelectedOrganization(notification)) return false;
+  if (!notification || !isSelectedOrganization(notification.organization_id)) return false;
   return (
     hasPermission("notifications.update") &&
     !isArchived(notification) &&

@@ -3,7 +3,8 @@
  * a notification and merged into the lists. Its save shares one write counter and busy flag with
  * the archive, so the two never overlap.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -16,7 +17,6 @@ import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { byName, choose } from "./activity-view.ts";
-import { messageOr } from "./failure-message.ts";
 import { notificationCanBeEditedAsReminder, renderNotificationDetail } from "./notification-detail.ts";
 import { refocusNotificationItem } from "./notification-focus.ts";
 import { caseOptionText } from "./notification-list.ts";
@@ -69,11 +69,6 @@ export function renderNotificationFormState(): void {
     const button = $<HTMLButtonElement>(id);
     if (button) button.disabled = writing;
   }
-}
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
 }
 
 /** Whether the user may write reminders in this mode (never without an organisation). */

@@ -4,6 +4,7 @@
  * and save share one request counter, so the request started last decides what is shown.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { apiGet, apiPut } from "../shell/api.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
@@ -11,7 +12,6 @@ import { showToast } from "../shell/feedback.ts";
 import { getInputValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord } from "../shell/values.ts";
-import { messageOr } from "./failure-message.ts";
 import { collectTopicChoices, topicCards, withChoices } from "./notification-preference-topics.ts";
 import type { NotificationPreferences } from "./notifications-state.ts";
 import { renderIOSPushDeviceSettings } from "./push-device-card.ts";

@@ -3,20 +3,11 @@
  * disabled while it is current, and the notifications whose read state may change.
  */
 import { isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
-import { state } from "../shell/state.ts";
-import { toNumber } from "../shell/values.ts";
 import type { Notification } from "./notifications-state.ts";
 
 const NOT_DELIVERED = ["pending", "scheduled"];
 
 let readStateChange: RequestTicket | null = null;
-
-/** Whether the notification belongs to the selected organisation. */
-export function isSelectedOrganization(notification: Notification): boolean {
-  return (
-    state.organizationId !== null && toNumber(notification.organization_id) === toNumber(state.organizationId)
-  );
-}
 
 /** Whether the notification is still waiting to be delivered ("pending" or "scheduled"). */
 export function isUndelivered(notification: Notification): boolean {

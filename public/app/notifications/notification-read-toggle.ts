@@ -1,20 +1,16 @@
 /** Marking the notification the detail dialog shows read or unread. */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
-import { messageOr } from "./failure-message.ts";
 import { renderNotificationDetail } from "./notification-detail.ts";
-import {
-  beginReadStateChange,
-  endReadStateChange,
-  isSelectedOrganization,
-  isUndelivered,
-} from "./notification-read-change.ts";
+import { beginReadStateChange, endReadStateChange, isUndelivered } from "./notification-read-change.ts";
 import { isNotificationOf, upsertNotification } from "./notification-records.ts";
 import { renderNotificationChange } from "./notification-refresh.ts";
 import { notificationIsUnread } from "./notifications-state.ts";
@@ -33,7 +29,7 @@ export async function toggleNotificationReadState(): Promise<void> {
   if (
     !notification ||
     state.organizationId === null ||
-    !isSelectedOrganization(notification) ||
+    !isSelectedOrganization(notification.organization_id) ||
     !hasPermission("notifications.read") ||
     isUndelivered(notification)
   ) {

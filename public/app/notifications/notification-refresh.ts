@@ -3,6 +3,7 @@
  * unread-count poll that reloads it only when the server's count differs from the list's.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
@@ -11,11 +12,11 @@ import { showToast } from "../shell/feedback.ts";
 import { operations } from "../shell/operations.ts";
 import { pageFlags } from "../shell/page-flags.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { hasActiveAuthentication } from "../shell/session.ts";
 import { tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
-import { messageOr } from "./failure-message.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { markLoadedNotificationsRead } from "./notification-records.ts";
 import { NOTIFICATION_LIST_LIMIT } from "./notification-search.ts";
@@ -56,10 +57,6 @@ export async function refreshNotifications(): Promise<void> {
   resumePushNavigation();
 }
 
-function isSelected(organizationId: number): boolean {
-  return state.organizationId !== null && toNumber(state.organizationId) === organizationId;
-}
-
 /**
  * Marks every notification of the selected organisation read at the server, then the loaded ones
  * here; a reply that arrives after a switch to another organisation changes and shows nothing.
@@ -72,14 +69,15 @@ export async function markAllNotificationsRead(): Promise<void> {
   if (button) button.disabled = true;
   try {
     await apiPost(apiPath(organizationId, "notifications/read-all"), {});
-    if (isSelected(organizationId)) {
+    if (isSelectedOrganization(organizationId)) {
       markLoadedNotificationsRead(new Date().toISOString());
       renderNotificationChange();
       showToast("All current notifications marked read.");
       syncNativePushBadge();
     }
   } catch (error) {
-    if (isSelected(organizationId)) showToast(messageOr(error, "Notifications could not be updated."), true);
+    if (isSelectedOrganization(organizationId))
+      showToast(messageOr(error, "Notifications could not be updated."), true);
   } finally {
     renderNotificationBadges();
   }
@@ -110,7 +108,7 @@ export async function pollNotificationCount(): Promise<void> {
   pageFlags.notificationPollInFlight = true;
   try {
     const reply = await apiGet(apiPath(organizationId, "notifications/unread-count"));
-    if (!isSelected(organizationId)) return;
+    if (!isSelectedOrganization(organizationId)) return;
     const unread = state.notifications.filter(notificationIsUnread).length;
     if (unreadCountOf(reply) !== unread) await refreshNotifications();
   } catch {

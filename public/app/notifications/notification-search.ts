@@ -3,7 +3,9 @@
  * server picks the notifications. Replies of an older search, a reset or another organisation are
  * dropped.
  */
+
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -76,10 +78,6 @@ export function scheduleNotificationSearch(text: unknown): void {
   );
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "Notification search failed.";
-}
-
 /**
  * Searches the selected organisation's notifications with the criteria set, at once; with none set
  * it shows the main list. The results keep the organisation's own notifications in the server's
@@ -107,7 +105,7 @@ export async function runNotificationSearch(): Promise<void> {
   } catch (error) {
     if (!isCurrentRequest(ticket)) return;
     state.notificationSearchResults = [];
-    state.notificationSearchError = failureMessage(error);
+    state.notificationSearchError = messageOr(error, "Notification search failed.");
   }
   state.notificationSearchLoading = false;
   renderNotifications();

@@ -99,6 +99,13 @@ describe("building the coordinator in the iOS shell", () => {
     await initializePushNotificationIntegration();
     expect(plugin.calls.filter((call) => call === "initialize")).toHaveLength(1);
   });
+
+  it("records the message of a plain object the plugin rejects with", async () => {
+    const { plugin } = enterIOSShell();
+    plugin.initialize = () => Promise.reject({ message: "Bridge not ready" });
+    await initializePushNotificationIntegration();
+    expect(state.pushDeviceError).toBe("Bridge not ready");
+  });
 });
 
 describe("the device card", () => {

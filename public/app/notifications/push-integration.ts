@@ -20,7 +20,8 @@ export const PUSH_UNAVAILABLE = "Push notifications are unavailable in this app 
 let coordinator: PushCoordinator | null = null;
 let started = false;
 
-function messageOr(error: unknown, fallback: string): string {
+// not the shared messageOr: the native plugin rejects with plain objects as well as Errors
+function objectMessageOr(error: unknown, fallback: string): string {
   const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : "";
   return typeof message === "string" && message ? message : fallback;
 }
@@ -77,7 +78,7 @@ export async function initializePushNotificationIntegration(): Promise<void> {
   try {
     await built.initialize();
   } catch (error) {
-    state.pushDeviceError = messageOr(error, "Push notifications could not be initialized.");
+    state.pushDeviceError = objectMessageOr(error, "Push notifications could not be initialized.");
     renderIOSPushDeviceSettings();
   }
 }
@@ -98,7 +99,7 @@ export async function configurePushOnThisDevice(): Promise<void> {
     if (answer === "denied")
       showToast("Push is disabled in iOS Settings. In-app and email alerts still work.", true);
   } catch (error) {
-    showToast(messageOr(error, "Push notifications could not be enabled."), true);
+    showToast(objectMessageOr(error, "Push notifications could not be enabled."), true);
   }
 }
 

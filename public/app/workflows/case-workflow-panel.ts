@@ -4,8 +4,8 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { getSelectedCaseWorkflow } from "../records/case-checklist-run.ts";
-import { isSet } from "../records/record-text.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";

@@ -2,12 +2,12 @@
  * The start dialog: the cases a run may start on and the definitions it may start, the dialog's
  * selects, notice and button, the start itself, and closing (which drops a start on its way).
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, requiredElement } from "../../lib/dom.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import type { Case } from "../records/records-state.ts";
 import { apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { closeOnBackdropClick, lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
@@ -20,7 +20,7 @@ import { renderWorkflows } from "./workflow-lists.ts";
 import { workflowRunReply } from "./workflow-replies.ts";
 import { openWorkflowDetail } from "./workflow-run-detail.ts";
 import { resetWorkflowSearch } from "./workflow-search.ts";
-import { isCurrentWorkflowMutation, upsertWorkflowInstance, workflowCaseName } from "./workflow-services.ts";
+import { upsertWorkflowInstance, workflowCaseName } from "./workflow-services.ts";
 import { type WorkflowTemplate, workflowTemplateVersion } from "./workflows-state.ts";
 
 const START_LABEL = "Start Workflow";
@@ -150,8 +150,8 @@ export async function saveStartedWorkflow(event?: Event): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("workflowMutationRequestVersion");
-  const isCurrent = () => isCurrentWorkflowMutation(organizationId, version);
+  const ticket = beginRequest("workflowMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   setStartButton(true);
   try {
     const reply = await apiPost(apiPath(organizationId, `cases/${caseId}/workflow`), {
@@ -175,14 +175,14 @@ export async function saveStartedWorkflow(event?: Event): Promise<void> {
 
 /** Wires the start dialog and both Start Workflow buttons (once, at start-up). */
 export function bindStartWorkflowActions(): void {
-  $("startWorkflowButton")?.addEventListener("click", () => void openStartWorkflowModal());
-  $("caseStartWorkflowButton")?.addEventListener(
+  requiredElement("startWorkflowButton").addEventListener("click", () => void openStartWorkflowModal());
+  requiredElement("caseStartWorkflowButton").addEventListener(
     "click",
     () => void openStartWorkflowModal(state.selectedCase?.id ?? null),
   );
-  $("startWorkflowForm")?.addEventListener("submit", (event) => void saveStartedWorkflow(event));
+  requiredElement("startWorkflowForm").addEventListener("submit", (event) => void saveStartedWorkflow(event));
   const close = () => closeStartWorkflowModal(true);
-  $("closeStartWorkflowModalButton")?.addEventListener("click", close);
-  $("cancelStartWorkflowButton")?.addEventListener("click", close);
-  closeOnBackdropClick($("startWorkflowModal"), close);
+  requiredElement("closeStartWorkflowModalButton").addEventListener("click", close);
+  requiredElement("cancelStartWorkflowButton").addEventListener("click", close);
+  closeOnBackdropClick(requiredElement("startWorkflowModal"), close);
 }

@@ -1,9 +1,8 @@
 /**
  * The workflow screens' static controls, wired once at start-up: the search box and status filter
- * of the workflows view, the two Back buttons and the case panel's Open Workflow. A control the
- * page lacks is skipped.
+ * of the workflows view, the two Back buttons and the case panel's Open Workflow.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { bindStartWorkflowActions } from "./start-workflow.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
@@ -21,17 +20,17 @@ function openCaseWorkflow(button: HTMLElement): Promise<void> | undefined {
 
 /** Wires the workflow screens' static controls (once, at start-up). */
 export function bindWorkflowActions(): void {
-  const search = $<HTMLInputElement>("workflowSearchInput");
-  search?.addEventListener("input", () => scheduleWorkflowSearch(search.value));
-  const filter = $<HTMLSelectElement>("workflowStatusFilter");
-  filter?.addEventListener("change", () => {
+  const search = requiredElement<HTMLInputElement>("workflowSearchInput");
+  search.addEventListener("input", () => scheduleWorkflowSearch(search.value));
+  const filter = requiredElement<HTMLSelectElement>("workflowStatusFilter");
+  filter.addEventListener("change", () => {
     state.workflowStatusFilter = filter.value || "all";
     renderWorkflows();
   });
-  $("backToWorkflowsFromTemplateButton")?.addEventListener("click", leaveWorkflowTemplateDetail);
-  $("backToWorkflowsButton")?.addEventListener("click", leaveWorkflowDetail);
-  const openButton = $("caseOpenWorkflowButton");
-  openButton?.addEventListener("click", () => void openCaseWorkflow(openButton));
+  requiredElement("backToWorkflowsFromTemplateButton").addEventListener("click", leaveWorkflowTemplateDetail);
+  requiredElement("backToWorkflowsButton").addEventListener("click", leaveWorkflowDetail);
+  const openButton = requiredElement("caseOpenWorkflowButton");
+  openButton.addEventListener("click", () => void openCaseWorkflow(openButton));
   bindStartWorkflowActions();
   bindWorkflowRunActions();
   bindWorkflowTemplateActivation();

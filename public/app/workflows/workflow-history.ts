@@ -3,12 +3,14 @@
  * merged into the activity list the dashboard and the case's activity panel show.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { html, setHtml } from "../../lib/html.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { renderCaseActivity } from "../records/case-detail-render.ts";
 import { renderDashboardActivity } from "../records/dashboard-panels.ts";
-import { isSet } from "../records/record-text.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
+import type { RequestTicket } from "../shell/counters.ts";
 import { formatDateTime, readDateValue } from "../shell/dates.ts";
 import { hooks } from "../shell/hooks.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
@@ -94,13 +96,13 @@ export function renderWorkflowHistory(): void {
 }
 
 /**
- * Loads the run's history while the opening of `version` is still current, merges it into the
- * activity list and redraws the panels that show that list. A stale reply changes nothing; a
- * failure shows its message in the history panel.
+ * Loads the run's history while the opening's ticket holds, merges it into the activity list and
+ * redraws the panels that show that list. A stale reply changes nothing; a failure shows its
+ * message in the history panel.
  */
-export async function loadWorkflowHistory(workflow: WorkflowInstance, version: number): Promise<void> {
+export async function loadWorkflowHistory(workflow: WorkflowInstance, opening: RequestTicket): Promise<void> {
   const organizationId = toNumber(state.organizationId);
-  const isCurrent = () => isCurrentWorkflowDetail(organizationId, workflow.id, version);
+  const isCurrent = () => isCurrentWorkflowDetail(opening, workflow.id);
   state.workflowHistoryLoading = true;
   renderWorkflowHistory();
   try {
@@ -121,8 +123,7 @@ export async function loadWorkflowHistory(workflow: WorkflowInstance, version: n
   } catch (error) {
     if (!isCurrent()) return;
     state.workflowHistory = [];
-    state.workflowHistoryError =
-      error instanceof Error && error.message ? error.message : "Workflow history could not be loaded.";
+    state.workflowHistoryError = messageOr(error, "Workflow history could not be loaded.");
   } finally {
     if (isCurrent()) {
       state.workflowHistoryLoading = false;

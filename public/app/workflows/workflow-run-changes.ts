@@ -3,22 +3,21 @@
  * cancelling it. The server decides what follows; its reply, the whole run, replaces the one in
  * `state` and is drawn again wherever it shows.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, requestVersion } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue, nullableValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
-import { loadWorkflowHistory } from "./workflow-history.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 import { workflowRunReply } from "./workflow-replies.ts";
-import { renderWorkflowDetail } from "./workflow-run-detail.ts";
-import { isCurrentWorkflowMutation, upsertWorkflowInstance } from "./workflow-services.ts";
+import { reloadWorkflowHistory, renderWorkflowDetail } from "./workflow-run-detail.ts";
+import { upsertWorkflowInstance } from "./workflow-services.ts";
 import {
   beginStepTransition,
   setWorkflowActionButtonsDisabled,
@@ -33,19 +32,8 @@ const STEP_CONFIRMATIONS: Partial<Record<WorkflowStepTransition, string>> = {
   skipped: "Skip this optional step? This action cannot be reversed.",
 };
 
-/** Whether a run change's reply still applies: same organisation, same counter value, same run selected. */
-export function isCurrentWorkflowRunMutation(
-  organizationId: unknown,
-  version: number,
-  workflowId: unknown,
-): boolean {
-  const selected = state.selectedWorkflow;
-  return (
-    isCurrentWorkflowMutation(organizationId, version) &&
-    selected !== null &&
-    toNumber(selected.id) === toNumber(workflowId)
-  );
-}
+// a change's reply applies only while its run is still the one selected
+const selectedRunId = () => state.selectedWorkflow?.id;
 
 /** The changed run becomes the selected one and is drawn in the detail, the lists and the case panel. */
 function showChangedRun(run: WorkflowInstance): void {
@@ -54,11 +42,6 @@ function showChangedRun(run: WorkflowInstance): void {
   renderWorkflowDetail();
   renderWorkflows();
   renderCaseWorkflowIntegration();
-}
-
-/** The history of the changed run, reloaded under the run opening now current. */
-function reloadHistory(run: WorkflowInstance): Promise<void> {
-  return loadWorkflowHistory(run, requestVersion("workflowDetailRequestVersion"));
 }
 
 /**
@@ -80,8 +63,8 @@ export async function progressSelectedWorkflowStep(status: WorkflowStepTransitio
   if (question && !platform.confirm(question)) return;
   const organizationId = toNumber(state.organizationId);
   const workflowId = run.id;
-  const { version } = beginRequest("workflowMutationRequestVersion");
-  const isCurrent = () => isCurrentWorkflowRunMutation(organizationId, version, workflowId);
+  const ticket = beginRequest("workflowMutationRequestVersion", { record: selectedRunId });
+  const isCurrent = () => isCurrentRequest(ticket);
   const body = { status, notes: nullableValue(getInputValue("workflowStepNotes")) };
   const settled = beginStepTransition(organizationId, workflowId);
   setWorkflowActionButtonsDisabled(true);
@@ -90,7 +73,7 @@ export async function progressSelectedWorkflowStep(status: WorkflowStepTransitio
     if (!isCurrent()) return;
     const changed = workflowRunReply(reply);
     showChangedRun(changed);
-    await reloadHistory(changed);
+    await reloadWorkflowHistory(changed);
     if (isCurrent()) showToast("Workflow updated successfully.");
   } catch (error) {
     if (isCurrent()) showToast(changeFailureMessage(error), true);
@@ -114,8 +97,8 @@ export async function cancelSelectedWorkflow(): Promise<void> {
   }
   if (!platform.confirm("Cancel this workflow? It cannot be progressed afterwards.")) return;
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("workflowMutationRequestVersion");
-  const isCurrent = () => isCurrentWorkflowRunMutation(organizationId, version, workflowId);
+  const ticket = beginRequest("workflowMutationRequestVersion", { record: selectedRunId });
+  const isCurrent = () => isCurrentRequest(ticket);
   const button = $<HTMLButtonElement>("cancelWorkflowButton");
   if (button) {
     button.disabled = true;
@@ -126,7 +109,7 @@ export async function cancelSelectedWorkflow(): Promise<void> {
     if (!isCurrent()) return;
     const changed = workflowRunReply(reply);
     showChangedRun(changed);
-    await reloadHistory(changed);
+    await reloadWorkflowHistory(changed);
     if (isCurrent()) showToast("Workflow cancelled.");
   } catch (error) {
     if (!isCurrent()) return;
@@ -138,7 +121,7 @@ export async function cancelSelectedWorkflow(): Promise<void> {
 /** Wires the run detail's four step buttons and its Cancel button (once, at start-up). */
 export function bindWorkflowRunActions(): void {
   for (const [id, status] of WORKFLOW_STEP_BUTTONS) {
-    $(id)?.addEventListener("click", () => void progressSelectedWorkflowStep(status));
+    requiredElement(id).addEventListener("click", () => void progressSelectedWorkflowStep(status));
   }
-  $("cancelWorkflowButton")?.addEventListener("click", () => void cancelSelectedWorkflow());
+  requiredElement("cancelWorkflowButton").addEventListener("click", () => void cancelSelectedWorkflow());
 }

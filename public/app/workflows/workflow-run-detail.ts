@@ -3,12 +3,13 @@
  * step checked for currency again), drawing its steps, progress and the current step's panel, and
  * Back. Runs, and the case and client they fetch, are taken as the server sends them.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { html, setHtml } from "../../lib/html.ts";
-import { isSet } from "../records/record-text.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest, invalidateRequests } from "../shell/counters.ts";
+import { beginRequest, invalidateRequests, type RequestTicket } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { caseById, clientById } from "../shell/display.ts";
 import { showToast } from "../shell/feedback.ts";
@@ -38,10 +39,8 @@ const TERMINAL_STATUSES = ["completed", "cancelled"];
 const RUN_STATUSES = ["in_progress", "blocked", "completed", "cancelled"];
 const STEP_STATUSES = ["in_progress", "blocked", "completed", "skipped"];
 
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
+// the latest opening: a history reloaded after a change to its run joins it
+let latestOpening: RequestTicket | null = null;
 
 function stepName(step: ServerRecord): string {
   const name = isRecord(step.workflow_step) ? step.workflow_step.name : undefined;
@@ -185,8 +184,9 @@ export async function openWorkflowDetail(workflowId: unknown, switchView = true)
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("workflowDetailRequestVersion");
-  const isCurrent = () => isCurrentWorkflowDetail(organizationId, id, version);
+  const ticket = beginRequest("workflowDetailRequestVersion");
+  latestOpening = ticket;
+  const isCurrent = () => isCurrentWorkflowDetail(ticket, id);
   state.selectedWorkflow = null;
   state.workflowHistory = [];
   state.workflowHistoryLoading = false;
@@ -199,7 +199,7 @@ export async function openWorkflowDetail(workflowId: unknown, switchView = true)
     run = reply as WorkflowInstance;
     await ensureWorkflowRelationshipsAvailable(run, organizationId, isCurrent);
   } catch (error) {
-    if (isCurrent()) showToast(error instanceof Error && error.message ? error.message : NOT_FOUND, true);
+    if (isCurrent()) showToast(messageOr(error, NOT_FOUND), true);
     return;
   }
   if (!isCurrent()) return;
@@ -211,7 +211,12 @@ export async function openWorkflowDetail(workflowId: unknown, switchView = true)
   if (switchView) operations.showView("workflowDetail");
   // a refresh behind another view leaves that view's breadcrumb alone
   else if (state.currentView === "workflowDetail") updateBreadcrumb("workflowDetail");
-  await loadWorkflowHistory(run, version);
+  await loadWorkflowHistory(run, ticket);
+}
+
+/** Loads the history of the run again (after a change to it), under the latest opening. */
+export function reloadWorkflowHistory(run: WorkflowInstance): Promise<void> {
+  return latestOpening ? loadWorkflowHistory(run, latestOpening) : Promise.resolve();
 }
 
 /** Back to the workflows view: an opening, history or change under way is dropped and the run let go. */

@@ -6,7 +6,7 @@
 import { $ } from "../../lib/dom.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, type RequestTicket } from "../shell/counters.ts";
 import { startPageTimer, stopPageTimer } from "../shell/page-timers.ts";
 import { type Settled, settledErrorMessage, tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
@@ -48,12 +48,16 @@ function firstFailure(replies: readonly Settled[]): string | null {
   return null;
 }
 
-async function runWorkflowSearch(organizationId: number, query: string, version: number): Promise<void> {
+async function runWorkflowSearch(
+  organizationId: number,
+  query: string,
+  ticket: RequestTicket,
+): Promise<void> {
   const replies = await Promise.allSettled([
     apiGet(workflowSearchPath(organizationId, "workflow-templates", query)),
     apiGet(workflowSearchPath(organizationId, "workflows", query)),
   ]);
-  if (!isCurrentWorkflowSearch(organizationId, query, version)) return;
+  if (!isCurrentWorkflowSearch(ticket, query)) return;
   const failure = firstFailure(replies);
   if (failure !== null) {
     // the tables go on showing the full lists, under the error in the status line
@@ -76,7 +80,7 @@ async function runWorkflowSearch(organizationId: number, query: string, version:
  */
 export function scheduleWorkflowSearch(text: unknown): void {
   stopPageTimer("workflowSearchDebounceTimer");
-  const version = beginRequest("workflowSearchRequestVersion").version;
+  const ticket = beginRequest("workflowSearchRequestVersion");
   const query = typeof text === "string" ? text.trim() : "";
   const organizationId = positiveId(state.organizationId);
   setSearchFields(query, false, null);
@@ -88,7 +92,7 @@ export function scheduleWorkflowSearch(text: unknown): void {
   renderWorkflows();
   startPageTimer(
     "workflowSearchDebounceTimer",
-    () => void runWorkflowSearch(organizationId, query, version),
+    () => void runWorkflowSearch(organizationId, query, ticket),
     WORKFLOW_SEARCH_DEBOUNCE_MS,
   );
 }

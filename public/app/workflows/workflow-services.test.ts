@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { beginRequest, invalidateRequests, resetRequestVersionsForTest } from "../shell/counters.ts";
+import {
+  beginRequest,
+  invalidateRequests,
+  isCurrentRequest,
+  resetRequestVersionsForTest,
+} from "../shell/counters.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
 import {
   isCurrentWorkflowDetail,
-  isCurrentWorkflowMutation,
   isCurrentWorkflowSearch,
   upsertWorkflowInstance,
   upsertWorkflowTemplate,
@@ -75,34 +79,36 @@ describe("the names of a run's case and client", () => {
 
 describe("the stale-reply tests", () => {
   it("keep a search current only with the same organisation, query and counter", () => {
-    const { version } = beginRequest("workflowSearchRequestVersion");
+    const ticket = beginRequest("workflowSearchRequestVersion");
     state.workflowSearchQuery = "lease";
-    expect(isCurrentWorkflowSearch(ORGANIZATION, "lease", version)).toBe(true);
-    expect(isCurrentWorkflowSearch(ORGANIZATION, "lease ", version)).toBe(false);
-    expect(isCurrentWorkflowSearch(ORGANIZATION + 1, "lease", version)).toBe(false);
+    expect(isCurrentWorkflowSearch(ticket, "lease")).toBe(true);
+    expect(isCurrentWorkflowSearch(ticket, "lease ")).toBe(false);
+    state.organizationId = ORGANIZATION + 1;
+    expect(isCurrentWorkflowSearch(ticket, "lease")).toBe(false);
+    state.organizationId = ORGANIZATION;
     // a query of digits is text: "012" is not "12"
     state.workflowSearchQuery = "12";
-    expect(isCurrentWorkflowSearch(ORGANIZATION, "012", version)).toBe(false);
+    expect(isCurrentWorkflowSearch(ticket, "012")).toBe(false);
     invalidateRequests("workflowSearchRequestVersion");
-    expect(isCurrentWorkflowSearch(ORGANIZATION, "12", version)).toBe(false);
+    expect(isCurrentWorkflowSearch(ticket, "12")).toBe(false);
   });
 
   it("keep a change current with the same organisation and counter", () => {
-    const { version } = beginRequest("workflowMutationRequestVersion");
-    expect(isCurrentWorkflowMutation(String(ORGANIZATION), version)).toBe(true);
+    const ticket = beginRequest("workflowMutationRequestVersion");
+    expect(isCurrentRequest(ticket)).toBe(true);
     state.organizationId = null;
-    expect(isCurrentWorkflowMutation(ORGANIZATION, version)).toBe(false);
+    expect(isCurrentRequest(ticket)).toBe(false);
   });
 
   it("keep a run opening current while no other run is selected", () => {
-    const { version } = beginRequest("workflowDetailRequestVersion");
-    expect(isCurrentWorkflowDetail(ORGANIZATION, 5, version)).toBe(true);
+    const ticket = beginRequest("workflowDetailRequestVersion");
+    expect(isCurrentWorkflowDetail(ticket, 5)).toBe(true);
     state.selectedWorkflow = { id: 5 };
-    expect(isCurrentWorkflowDetail(ORGANIZATION, "5", version)).toBe(true);
+    expect(isCurrentWorkflowDetail(ticket, "5")).toBe(true);
     state.selectedWorkflow = { id: 6 };
-    expect(isCurrentWorkflowDetail(ORGANIZATION, 5, version)).toBe(false);
+    expect(isCurrentWorkflowDetail(ticket, 5)).toBe(false);
     state.selectedWorkflow = null;
     invalidateRequests("workflowDetailRequestVersion");
-    expect(isCurrentWorkflowDetail(ORGANIZATION, 5, version)).toBe(false);
+    expect(isCurrentWorkflowDetail(ticket, 5)).toBe(false);
   });
 });

@@ -1,13 +1,13 @@
 /**
- * The small services every workflow screen shares: the stale-reply tests of the search and of the
- * changes, the merges of a returned definition or run, the used-definition test and the names of
+ * The small services every workflow screen shares: the stale-reply tests of the search and of a
+ * run opening, the merges of a returned definition or run, the used-definition test and the names of
  * a run's case and client.
  */
-import { invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
+import { invalidateRequests, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { caseById, clientById, displayClientName } from "../shell/display.ts";
 import { stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
-import { asText, toNumber } from "../shell/values.ts";
+import { asText, sameId, toNumber } from "../shell/values.ts";
 import type { WorkflowInstance, WorkflowTemplate } from "./workflows-state.ts";
 
 function shown(value: unknown): string | null {
@@ -20,45 +20,20 @@ export function invalidatePendingWorkflowSearch(): void {
   stopPageTimer("workflowSearchDebounceTimer");
 }
 
-/**
- * Whether a search reply still applies: the organisation, the held query (compared exactly) and
- * the search counter are all still the search's own.
- */
-export function isCurrentWorkflowSearch(organizationId: unknown, query: string, version: number): boolean {
-  return (
-    isCurrentRequest({ kind: "workflowSearchRequestVersion", version, organizationId }) &&
-    state.workflowSearchQuery === query
-  );
+/** Whether a search reply still applies: its ticket holds and the query held is still its own, compared exactly. */
+export function isCurrentWorkflowSearch(ticket: RequestTicket, query: string): boolean {
+  return isCurrentRequest(ticket) && state.workflowSearchQuery === query;
 }
 
-/** Whether the reply of a change to a definition or run still applies: same organisation, same counter value. */
-export function isCurrentWorkflowMutation(organizationId: unknown, version: number): boolean {
-  return isCurrentRequest({ kind: "workflowMutationRequestVersion", version, organizationId });
-}
-
-/**
- * Whether a run opening (or its history) still applies: the organisation and the run-detail
- * counter are unchanged, and no other run has been selected since.
- */
-export function isCurrentWorkflowDetail(
-  organizationId: unknown,
-  workflowId: unknown,
-  version: number,
-): boolean {
+/** Whether a run opening (or its history) still applies: its ticket holds and no other run has been selected since. */
+export function isCurrentWorkflowDetail(ticket: RequestTicket, workflowId: unknown): boolean {
   const selected = state.selectedWorkflow;
-  return (
-    isCurrentRequest({ kind: "workflowDetailRequestVersion", version, organizationId }) &&
-    (selected === null || toNumber(selected.id) === toNumber(workflowId))
-  );
-}
-
-function sameId(record: { id?: unknown }, id: unknown): boolean {
-  return toNumber(record?.id) === toNumber(id);
+  return isCurrentRequest(ticket) && (selected === null || toNumber(selected.id) === toNumber(workflowId));
 }
 
 /** Replaces the loaded definition with the same id in its place, else appends the definition. */
 export function upsertWorkflowTemplate(template: WorkflowTemplate): void {
-  const index = state.workflows.findIndex((item) => sameId(item, template.id));
+  const index = state.workflows.findIndex((item) => sameId(item.id, template.id));
   // a new list, so readers keyed by the list see the change
   state.workflows =
     index < 0
@@ -68,7 +43,7 @@ export function upsertWorkflowTemplate(template: WorkflowTemplate): void {
 
 /** Replaces the loaded run with the same id in its place, else puts the run at the front. */
 export function upsertWorkflowInstance(workflow: WorkflowInstance): void {
-  const index = state.workflowInstances.findIndex((item) => sameId(item, workflow.id));
+  const index = state.workflowInstances.findIndex((item) => sameId(item.id, workflow.id));
   state.workflowInstances =
     index < 0
       ? [workflow, ...state.workflowInstances]

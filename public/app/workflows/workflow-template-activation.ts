@@ -2,33 +2,19 @@
  * Activating and deactivating the definition the detail shows. Only active definitions are offered
  * for new runs; deactivating one leaves its runs as they are.
  */
-import { $ } from "../../lib/dom.ts";
+import { requiredElement } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiPatch } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 import { workflowTemplateReply } from "./workflow-replies.ts";
-import { isCurrentWorkflowMutation, upsertWorkflowTemplate } from "./workflow-services.ts";
+import { upsertWorkflowTemplate } from "./workflow-services.ts";
 import { renderWorkflowTemplateDetail } from "./workflow-template-detail.ts";
-
-/** Whether an activation's reply still applies: same organisation, same counter value, same definition selected. */
-export function isCurrentWorkflowTemplateMutation(
-  organizationId: unknown,
-  version: number,
-  templateId: unknown,
-): boolean {
-  const selected = state.selectedWorkflowTemplate;
-  return (
-    isCurrentWorkflowMutation(organizationId, version) &&
-    selected !== null &&
-    toNumber(selected.id) === toNumber(templateId)
-  );
-}
 
 /**
  * Activates the selected definition when it is inactive, else deactivates it after a confirmation.
@@ -51,8 +37,11 @@ export async function toggleSelectedWorkflowTemplate(): Promise<void> {
     return;
   }
   const organizationId = toNumber(state.organizationId);
-  const { version } = beginRequest("workflowMutationRequestVersion");
-  const isCurrent = () => isCurrentWorkflowTemplateMutation(organizationId, version, templateId);
+  // the reply applies only while its definition is still the one selected
+  const ticket = beginRequest("workflowMutationRequestVersion", {
+    record: () => state.selectedWorkflowTemplate?.id,
+  });
+  const isCurrent = () => isCurrentRequest(ticket);
   try {
     const reply = await apiPatch(apiPath(organizationId, `workflow-templates/${templateId}`), {
       is_active: activating,
@@ -71,5 +60,8 @@ export async function toggleSelectedWorkflowTemplate(): Promise<void> {
 
 /** Wires the definition detail's Activate / Deactivate button (once, at start-up). */
 export function bindWorkflowTemplateActivation(): void {
-  $("toggleWorkflowTemplateButton")?.addEventListener("click", () => void toggleSelectedWorkflowTemplate());
+  requiredElement("toggleWorkflowTemplateButton").addEventListener(
+    "click",
+    () => void toggleSelectedWorkflowTemplate(),
+  );
 }

@@ -2,9 +2,10 @@
  * The read-only detail of a workflow definition: opening one by id (only the latest opening
  * applies, and only with a definition of the selected organisation), drawing it, and Back.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { html, setHtml } from "../../lib/html.ts";
-import { isSet } from "../records/record-text.ts";
+import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
@@ -20,11 +21,6 @@ import { workflowVisualSequenceMarkup } from "./workflow-visual.ts";
 import { stepsInOrder, type WorkflowTemplate, workflowTemplateVersion } from "./workflows-state.ts";
 
 const NOT_FOUND = "Workflow definition not found.";
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
-}
 
 function textOr(value: unknown, fallback: string): string {
   return isSet(value) ? String(value) : fallback;
@@ -115,9 +111,7 @@ export async function openWorkflowTemplateDetail(templateId: unknown, switchView
     // a refresh behind another view leaves that view's breadcrumb alone
     else if (state.currentView === "workflowTemplateDetail") updateBreadcrumb("workflowTemplateDetail");
   } catch (error) {
-    if (isCurrentRequest(ticket)) {
-      showToast(error instanceof Error && error.message ? error.message : NOT_FOUND, true);
-    }
+    if (isCurrentRequest(ticket)) showToast(messageOr(error, NOT_FOUND), true);
   }
 }
 

@@ -2,7 +2,7 @@
  * The definition editor's controls, wired once at start-up: its two openers, closing, "+ Add Step",
  * the mode switch, the save, and the buttons of the visual builder, which act on the step rows.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { closeOnBackdropClick } from "../shell/dialogs.ts";
 import { workflowDecisionPaths } from "./workflow-path-section.ts";
 import {
@@ -65,17 +65,24 @@ function actOnVisualStep(event: Event): void {
   }
 }
 
-/** Wires the editor's controls (once, at start-up); a control the page lacks is skipped. */
+/** Wires the editor's controls (once, at start-up). */
 export function bindWorkflowTemplateEditorActions(): void {
-  $("newWorkflowTemplateButton")?.addEventListener("click", openNewWorkflowTemplateModal);
-  $("editWorkflowTemplateButton")?.addEventListener("click", openEditWorkflowTemplateModal);
+  requiredElement("newWorkflowTemplateButton").addEventListener("click", openNewWorkflowTemplateModal);
+  requiredElement("editWorkflowTemplateButton").addEventListener("click", openEditWorkflowTemplateModal);
   const close = () => closeWorkflowTemplateModal();
-  $("closeWorkflowTemplateModalButton")?.addEventListener("click", close);
-  $("cancelWorkflowTemplateButton")?.addEventListener("click", close);
-  closeOnBackdropClick($("workflowTemplateModal"), close);
-  $("addWorkflowStepButton")?.addEventListener("click", addWorkflowStepFromControl);
-  $("workflowVisualModeButton")?.addEventListener("click", () => setWorkflowTemplateEditorMode("visual"));
-  $("workflowDetailedModeButton")?.addEventListener("click", () => setWorkflowTemplateEditorMode("detailed"));
-  $("workflowTemplateForm")?.addEventListener("submit", (event) => void saveWorkflowTemplate(event));
-  $("workflowVisualStepEditor")?.addEventListener("click", actOnVisualStep);
+  requiredElement("closeWorkflowTemplateModalButton").addEventListener("click", close);
+  requiredElement("cancelWorkflowTemplateButton").addEventListener("click", close);
+  closeOnBackdropClick(requiredElement("workflowTemplateModal"), close);
+  requiredElement("addWorkflowStepButton").addEventListener("click", addWorkflowStepFromControl);
+  requiredElement("workflowVisualModeButton").addEventListener("click", () =>
+    setWorkflowTemplateEditorMode("visual"),
+  );
+  requiredElement("workflowDetailedModeButton").addEventListener("click", () =>
+    setWorkflowTemplateEditorMode("detailed"),
+  );
+  requiredElement("workflowTemplateForm").addEventListener(
+    "submit",
+    (event) => void saveWorkflowTemplate(event),
+  );
+  requiredElement("workflowVisualStepEditor").addEventListener("click", actOnVisualStep);
 }

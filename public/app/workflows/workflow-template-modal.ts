@@ -3,7 +3,7 @@
  * or to create a new version of a used one, and closing it. The mode is fixed at opening; it sets
  * the dialog's texts here and what the save sends.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setText } from "../../lib/dom.ts";
 import { invalidateRequests } from "../shell/counters.ts";
 import { lockPageScroll, releasePageScroll } from "../shell/dialogs.ts";
 import { showToast } from "../shell/feedback.ts";
@@ -61,11 +61,6 @@ const VERSION_NOTICE =
 export function workflowTemplateEditorKind(): WorkflowTemplateEditorKind {
   if (state.editingWorkflowTemplateId === null) return "create";
   return state.workflowTemplateCreatesVersion ? "version" : "update";
-}
-
-function setText(id: string, text: string): void {
-  const element = $(id);
-  if (element) element.textContent = text;
 }
 
 /** Puts the save button back to its mode's label, enabled. */

@@ -4,16 +4,17 @@
  * button reset apply only while the organisation and the shared workflow change counter hold.
  */
 import { $ } from "../../lib/dom.ts";
+import { messageOr } from "../../lib/error-message.ts";
 import { apiPatch, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginRequest } from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getCheckboxValue, getInputValue, nullableValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 import { resetWorkflowSearch } from "./workflow-search.ts";
-import { isCurrentWorkflowMutation, upsertWorkflowTemplate } from "./workflow-services.ts";
+import { upsertWorkflowTemplate } from "./workflow-services.ts";
 import type { WorkflowStepRecord } from "./workflow-step-records.ts";
 import { setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
 import {
@@ -32,10 +33,6 @@ import {
 import type { WorkflowTemplate } from "./workflows-state.ts";
 
 const INVALID_REPLY = "The server returned an invalid workflow definition.";
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The body the server takes, members in its order; `is_active` only when editing in place. */
 function workflowTemplateBody(
@@ -77,7 +74,7 @@ export async function saveWorkflowTemplate(event: Event): Promise<void> {
     steps = collectWorkflowTemplateSteps();
   } catch (error) {
     setWorkflowTemplateEditorMode("detailed");
-    showToast(failureText(error, "The workflow steps could not be read."), true);
+    showToast(messageOr(error, "The workflow steps could not be read."), true);
     return;
   }
   if (!workflowTemplateIdentityIsValid(identity)) {
@@ -87,8 +84,8 @@ export async function saveWorkflowTemplate(event: Event): Promise<void> {
   const organizationId = toNumber(state.organizationId);
   const templateId = state.editingWorkflowTemplateId;
   const kind = workflowTemplateEditorKind();
-  const { version } = beginRequest("workflowMutationRequestVersion");
-  const isCurrent = () => isCurrentWorkflowMutation(organizationId, version);
+  const ticket = beginRequest("workflowMutationRequestVersion");
+  const isCurrent = () => isCurrentRequest(ticket);
   const body = workflowTemplateBody(identity, steps, kind);
   const button = $<HTMLButtonElement>("saveWorkflowTemplateButton");
   if (button) {
@@ -109,7 +106,7 @@ export async function saveWorkflowTemplate(event: Event): Promise<void> {
     await openWorkflowTemplateDetail(saved.id);
     showToast(WORKFLOW_TEMPLATE_EDITOR_MODES[kind].successToast);
   } catch (error) {
-    if (isCurrent()) showToast(failureText(error, "The workflow definition could not be saved."), true);
+    if (isCurrent()) showToast(messageOr(error, "The workflow definition could not be saved."), true);
   } finally {
     if (isCurrent()) resetWorkflowTemplateSaveButton(kind);
   }

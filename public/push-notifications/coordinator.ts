@@ -3,6 +3,8 @@
  * app badge at the user's unread count, removes the registration at sign-out and reports every
  * change through the callbacks the workspace gives it. It knows nothing of the page.
  */
+
+import { objectMessageOr } from "../lib/error-message.ts";
 import type {
   NativePushEvent,
   NativePushEventName,
@@ -44,12 +46,6 @@ export interface PushCoordinatorOptions {
   onStateChanged?(report: DeviceStateReport): void;
   onForegroundNotification?(report: ForegroundReport): void;
   onNotificationOpened?(navigation: PushNavigation): void;
-}
-
-/** The text `message` of any failure object, else the fallback: the plugin rejects with plain objects too. */
-function objectMessageOr(error: unknown, fallback: string): string {
-  const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : "";
-  return typeof message === "string" && message !== "" ? message : fallback;
 }
 
 const nothing = () => {};

@@ -1,8 +1,8 @@
 /** Loading the Smart Document record of the opened document, guarded by the document detail's opening. */
 import { isRecord } from "../../lib/record-readers.ts";
-import { isCurrentDocumentDetail } from "../records/document-detail.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
+import { isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { isRequestError } from "../shell/request-error.ts";
 import { settledErrorMessage } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
@@ -22,14 +22,13 @@ function isRecordOf(reply: unknown, organizationId: number, documentId: number):
 
 /**
  * Loads one document's record into `state` and draws the panel. A 404 means the document has not
- * been processed; an outcome of an opening no longer current (`openValue` is the document-detail
- * counter value it took) changes nothing. Never rejects.
+ * been processed; an outcome of an opening no longer current changes nothing. Never rejects.
  */
 export async function loadSmartDocumentIntelligence(
-  organizationId: number,
+  opening: RequestTicket,
   documentId: number,
-  openValue: number,
 ): Promise<void> {
+  const organizationId = Number(opening.organizationId);
   let record: SmartDocument | null = null;
   let failure: string | null = null;
   try {
@@ -42,7 +41,7 @@ export async function loadSmartDocumentIntelligence(
         ? null
         : settledErrorMessage({ status: "rejected", reason: error }, LOAD_FAILED);
   }
-  if (!isCurrentDocumentDetail(organizationId, openValue)) return;
+  if (!isCurrentRequest(opening)) return;
   state.smartDocument = record;
   state.smartDocumentError = failure;
   state.smartDocumentLoading = false;

@@ -8,7 +8,7 @@ import { isRecord } from "../../lib/record-readers.ts";
 import { renderDocumentDetail } from "../records/document-detail.ts";
 import { apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
-import { beginSelectionRequest, isCurrentSelection, requestVersion } from "../shell/counters.ts";
+import { beginSelectionRequest, isCurrentSelection, joinCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { settledErrorMessage } from "../shell/settled.ts";
@@ -211,9 +211,5 @@ export async function mutateSmartDocument(
   returnFocus(focused);
   // joins the document's opening now current: a later opening or the back action drops it
   if (reloadAfter)
-    await loadSmartDocumentIntelligence(
-      organizationId,
-      documentId,
-      requestVersion("documentDetailRequestVersion"),
-    );
+    await loadSmartDocumentIntelligence(joinCurrentRequest("documentDetailRequestVersion"), documentId);
 }

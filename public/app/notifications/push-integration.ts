@@ -4,6 +4,7 @@
  * the page becoming visible again and the sign-out.
  */
 
+import { objectMessageOr } from "../../lib/error-message.ts";
 import type { PushCoordinator } from "../../lib/push-notifications-module.ts";
 import { pushNotificationsModule } from "../../lib/push-notifications-module.ts";
 import { apiDelete, apiGet, apiPost } from "../shell/api.ts";
@@ -19,12 +20,6 @@ export const PUSH_UNAVAILABLE = "Push notifications are unavailable in this app 
 
 let coordinator: PushCoordinator | null = null;
 let started = false;
-
-// not the shared messageOr: the native plugin rejects with plain objects as well as Errors
-function objectMessageOr(error: unknown, fallback: string): string {
-  const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : "";
-  return typeof message === "string" && message ? message : fallback;
-}
 
 function failBuild(): void {
   state.pushDeviceError = PUSH_UNAVAILABLE;

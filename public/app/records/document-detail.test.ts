@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
-import { requestVersion } from "../shell/counters.ts";
+import { isCurrentRequest, type RequestTicket, requestVersion } from "../shell/counters.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
-import {
-  isCurrentDocumentDetail,
-  leaveDocumentDetail,
-  openDocumentDetail,
-  renderDocumentDetail,
-} from "./document-detail.ts";
+import { leaveDocumentDetail, openDocumentDetail, renderDocumentDetail } from "./document-detail.ts";
 import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
 import * as recordReferences from "./record-search-references.ts";
 import {
@@ -176,12 +171,10 @@ describe("opening a document", () => {
   });
 
   it("hands the Smart Document panel to the intelligence screens with this opening's value", async () => {
-    const loadSmartDocumentIntelligence = vi.fn(
-      async (_organization: number, _document: number, value: number) => {
-        expect(isCurrentDocumentDetail(page.harbour, value)).toBe(true);
-        expect(state.smartDocumentLoading).toBe(true);
-      },
-    );
+    const loadSmartDocumentIntelligence = vi.fn(async (opening: RequestTicket, _document: number) => {
+      expect(isCurrentRequest(opening)).toBe(true);
+      expect(state.smartDocumentLoading).toBe(true);
+    });
     const loadSmartDocumentComparisonCandidates = vi.fn(async () => {});
     const renderSmartDocument = vi.fn();
     registerHooks({
@@ -193,7 +186,14 @@ describe("opening a document", () => {
     state.smartDocumentComparisonTargetId = 4;
     await openDocumentDetail(page.draft.id);
     const version = requestVersion("documentDetailRequestVersion");
-    expect(loadSmartDocumentIntelligence).toHaveBeenCalledWith(page.harbour, page.draft.id, version);
+    expect(loadSmartDocumentIntelligence).toHaveBeenCalledWith(
+      expect.objectContaining({
+        kind: "documentDetailRequestVersion",
+        version,
+        organizationId: page.harbour,
+      }),
+      page.draft.id,
+    );
     expect(loadSmartDocumentComparisonCandidates).toHaveBeenCalledWith(
       page.harbour,
       page.draft.id,

@@ -41,15 +41,6 @@ const KNOWN_STATUSES = ["uploaded", "processing", "ready", "failed"];
 /** The opening under way, which owns the loading bar. */
 const documentOpening = detailOpening(() => state.documentsLoading);
 
-/**
- * True while the given organisation is selected and no later opening or back action moved the
- * counter on. The Smart Document hook is handed the opening's counter value, not its ticket, so
- * its caller tests the reply here.
- */
-export function isCurrentDocumentDetail(organizationId: unknown, version: number): boolean {
-  return isCurrentRequest({ kind: "documentDetailRequestVersion", version, organizationId });
-}
-
 function isDocumentOf(reply: unknown, organizationId: number): reply is CaseDocument {
   return (
     typeof reply === "object" &&
@@ -147,7 +138,7 @@ export async function openDocumentDetail(documentId: unknown, switchView = true)
     // a refresh behind another view leaves that view's breadcrumb alone
     else if (state.currentView === "documentDetail") updateBreadcrumb("documentDetail");
     await Promise.all([
-      hooks.loadSmartDocumentIntelligence(organizationId, id, ticket.version),
+      hooks.loadSmartDocumentIntelligence(ticket, id),
       hooks.loadSmartDocumentComparisonCandidates(organizationId, id, toNumber(reply.case_id)),
     ]);
   } catch (error) {

@@ -5,7 +5,6 @@ import { emptyState } from "../shell/markup-builders.ts";
 import type { Client } from "./records-state.ts";
 
 // the workflow screens still read it from here
-export { isSet } from "../../lib/record-readers.ts";
 
 /** The value as text, or "—" when it holds nothing. */
 export function orDash(value: unknown): string {

@@ -93,6 +93,20 @@ export function beginRequest(kind: RequestKind, options: TicketOptions = {}): Re
   };
 }
 
+/**
+ * A ticket for a request that joins the requests of its kind now current (a panel reloaded within
+ * an opening), without advancing the counter: it goes stale with them.
+ */
+export function joinCurrentRequest(kind: RequestKind, options: TicketOptions = {}): RequestTicket {
+  return {
+    kind,
+    version: requestVersion(kind),
+    organizationId: options.organization === false ? undefined : state.organizationId,
+    record: options.record,
+    recordValue: options.record?.(),
+  };
+}
+
 /** Whether no newer request of the ticket's kind has begun (or been dropped) since it started. */
 export function isLatestRequest(ticket: RequestTicket): boolean {
   return requestVersion(ticket.kind) === ticket.version;

@@ -16,6 +16,7 @@
  * below are only the calls an earlier part of the page makes into a later subsystem.
  */
 import type { Markup } from "../../lib/html.ts";
+import type { RequestTicket } from "./counters.ts";
 import type { ServerRecord } from "./server-record.ts";
 
 /** What the shell and earlier subsystems call of later ones; every entry is registered by an installer. */
@@ -69,7 +70,8 @@ export interface WorkspaceHooks {
   bindActivityItemLinks(container: Element | null): void;
   // the document detail's Smart Document panel: intelligence
   renderSmartDocument(): void;
-  loadSmartDocumentIntelligence(organizationId: number, documentId: number, openValue: number): Promise<void>;
+  /** Loads the opened document's Smart Document record; its reply applies while the opening's ticket holds. */
+  loadSmartDocumentIntelligence(opening: RequestTicket, documentId: number): Promise<void>;
   loadSmartDocumentComparisonCandidates(
     organizationId: number,
     documentId: number,

@@ -5,6 +5,7 @@ import { normalizePermissionCapabilities } from "../administration/administratio
 import { installWorkspaceForTest, replaceScreenFunctions } from "../workspace.test-support.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { bindNavigation, showView, updateBreadcrumb } from "./navigation.ts";
+import { screens } from "./screens.ts";
 import { createWorkspaceState, state } from "./state.ts";
 
 function hold(...codes: string[]): void {
@@ -147,7 +148,13 @@ describe("breadcrumb", () => {
 });
 
 describe("navigation clicks", () => {
-  beforeEach(() => bindNavigation());
+  beforeEach(() => {
+    bindNavigation();
+    // the views' own refreshes on entry are theirs to test; here only the switch of views counts
+    replaceScreenFunctions((_name, original) =>
+      screens().some((screen) => screen.enter === original) ? () => {} : undefined,
+    );
+  });
 
   const sidebarItem = (view: string) =>
     requiredElement("sidebar").querySelector<HTMLButtonElement>(`[data-view="${view}"]`) as HTMLButtonElement;

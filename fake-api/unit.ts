@@ -37,6 +37,11 @@ function cookieText(cookies: Map<string, string>): string {
   return Array.from(cookies, ([name, value]) => `${name}=${value}`).join("; ");
 }
 
+/** The readable cookies as the page's cookie text shows them. */
+export function fakeCookieText(api: UnitFakeApi): string {
+  return cookieText(api.readableCookies);
+}
+
 /** Replaces `fetch` with the fake server until `uninstall`. */
 export function installFakeApi(scenario: ScenarioName = "demo"): UnitFakeApi {
   const originalFetch = globalThis.fetch;

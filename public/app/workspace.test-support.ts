@@ -1,10 +1,41 @@
+import { afterAll, beforeAll, beforeEach, type Mock, vi } from "vitest";
+import type { SignInMode } from "../../fake-api/auth/control.ts";
+import type { ScenarioName } from "../../fake-api/scenarios.ts";
+import { fakeCookieText, installFakeApi, type UnitFakeApi } from "../../fake-api/unit.ts";
+import { keepFakeApiAcrossTests, releaseKeptFakeApi } from "../../fake-api/unit-installed.ts";
+import { startSignedIn } from "../../fake-api/unit-sign-in.ts";
+import { noteDomBaseline } from "../../tools/dom-baseline.ts";
+import { loadPage } from "../../tools/workspace-page.ts";
+import { replacePlatform } from "../lib/platform.ts";
+import { installProfessional } from "../professional/install.ts";
+import { professionalState, resetProfessionalStateForTest } from "../professional/professional-state.ts";
+import { forgetWrittenAgentPanelsForTest } from "./automation/ai-agent-detail-render.ts";
+import { snapshotDrawnContextsForTest } from "./intelligence/ai-context-panel.ts";
 import { renderCaseBrain } from "./intelligence/case-brain-render.ts";
 import { renderCaseMap } from "./intelligence/case-map-panel.ts";
 import { installSubsystems } from "./main.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./notifications/activity-items.ts";
-import { clearHooksForTest, registerHooks } from "./shell/hooks.ts";
+import { forgetNotificationPreferenceChoicesForTest } from "./notifications/notification-preferences.ts";
+import { resetPushNavigationForTest } from "./notifications/push-navigation.ts";
+import { resetRequestVersionsForTest, snapshotRequestVersionsForTest } from "./shell/counters.ts";
+import { snapshotDialogsForTest } from "./shell/dialogs.ts";
+import { forgetFocusMarksForTest } from "./shell/focus-keeping.ts";
+import { clearHooksForTest, registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { registerShellScreens } from "./shell/install.ts";
-import { clearScreensForTest, replaceScreensForTest, type ScreenDescriptor } from "./shell/screens.ts";
+import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
+import { pendingPageTimers, stopPageTimer } from "./shell/page-timers.ts";
+import {
+  clearScreensForTest,
+  replaceScreensForTest,
+  type ScreenDescriptor,
+  snapshotScreensForTest,
+} from "./shell/screens.ts";
+import { resetBrowserSessionForTest, snapshotBrowserSessionForTest } from "./shell/session.ts";
+import { forgetTokenRefreshForTest } from "./shell/session-refresh.ts";
+import { createWorkspaceState, state } from "./shell/state.ts";
+import { forgetPendingStepUpForTest } from "./shell/step-up.ts";
+import { snapshotPutOffRendersForTest } from "./shell/view-renders.ts";
+import { forgetStepTransitionsForTest } from "./workflows/workflow-step-buttons.ts";
 
 /**
  * Every subsystem's installer run again on a clean registry, as the page's start runs them; the
@@ -60,4 +91,160 @@ export function registerActivityEntriesForTest(): void {
 /** The intelligence screens' Case Brain and Case Map panels, on a page built from fewer subsystems. */
 export function registerCasePanelsForTest(): void {
   registerHooks({ renderCaseBrain, renderCaseMap });
+}
+
+export interface WorkspacePage {
+  api: UnitFakeApi;
+  harbour: number;
+  northgate: number;
+  /** The page moves the page asked for (`navigate`), in order. */
+  navigate: Mock<(url: string) => void>;
+}
+
+export interface PageOptions {
+  /** The fake server's data; `demo` unless said. */
+  scenario?: ScenarioName;
+  /** How the user is signed in; by cookie unless said. */
+  signIn?: SignInMode | "signed out";
+  /** The installers to run after the shell's; every subsystem's unless said. */
+  install?: readonly (() => void)[];
+  /** The practice extension installed over the workspace. */
+  extension?: boolean;
+  /** Run before an organisation is chosen: the fake store, the view, the codes held. */
+  before?: (page: WorkspacePage) => void | Promise<void>;
+  /** The organisation chosen and loaded; Harbour's unless said, none for null. */
+  organization?: "harbour" | "northgate" | null;
+  /** The binders run once the page is built, before the load. */
+  bind?: readonly (() => void)[];
+  /** Run after the load, still part of the page every test starts from. */
+  after?: (page: WorkspacePage) => void | Promise<void>;
+}
+
+/**
+ * Puts back every piece of the page a test can change, as it was when noted: the document, `state`
+ * and the extension's record, the counters, registries and operations, the session, the dialogs,
+ * the renders put off, the fake server's store and cookies, storage and the address.
+ */
+function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => void {
+  const restorers = [
+    snapshotRequestVersionsForTest(),
+    snapshotPutOffRendersForTest(),
+    snapshotHooksForTest(),
+    snapshotScreensForTest(),
+    snapshotOperationsForTest(),
+    snapshotBrowserSessionForTest(),
+    snapshotDialogsForTest(),
+    snapshotDrawnContextsForTest(),
+  ];
+  const workspace = structuredClone(state);
+  const extension = structuredClone(professionalState);
+  const store = structuredClone(api.store);
+  const cookies = [new Map(api.httpOnlyCookies), new Map(api.readableCookies)] as const;
+  const storage = [{ ...localStorage }, { ...sessionStorage }] as const;
+  const address = location.href;
+  const fakeFetch = globalThis.fetch;
+  const dom = noteDomBaseline();
+  return () => {
+    for (const name of pendingPageTimers()) stopPageTimer(name);
+    dom.restore();
+    for (const restore of restorers) restore();
+    forgetModuleMemoryForTest();
+    Object.assign(state, structuredClone(workspace));
+    Object.assign(professionalState, structuredClone(extension));
+    api.store = structuredClone(store);
+    api.log.length = 0;
+    api.faults.length = 0;
+    for (const [jar, noted] of [
+      [api.httpOnlyCookies, cookies[0]],
+      [api.readableCookies, cookies[1]],
+    ] as const) {
+      jar.clear();
+      for (const [name, value] of noted) jar.set(name, value);
+    }
+    for (const [area, noted] of [
+      [localStorage, storage[0]],
+      [sessionStorage, storage[1]],
+    ] as const) {
+      area.clear();
+      for (const [key, value] of Object.entries(noted)) area.setItem(key, value);
+    }
+    history.replaceState(null, "", address);
+    globalThis.fetch = fakeFetch;
+    navigate.mockReset();
+    replacePlatform({ navigate, cookieText: () => fakeCookieText(api) });
+  };
+}
+
+/** What modules remember between calls that a page that has just loaded does not. */
+function forgetModuleMemoryForTest(): void {
+  forgetFocusMarksForTest();
+  forgetWrittenAgentPanelsForTest();
+  forgetTokenRefreshForTest();
+  forgetPendingStepUpForTest();
+  resetPushNavigationForTest();
+  forgetNotificationPreferenceChoicesForTest();
+  forgetStepTransitionsForTest();
+}
+
+/**
+ * The workspace page signed in and its organisation loaded, built once for the file (or describe
+ * block) and put back as it was before each test: tests share its cost, not its changes.
+ */
+export function usePage(options: PageOptions = {}): { readonly current: WorkspacePage } {
+  let page: WorkspacePage | null = null;
+  let restore = () => {};
+  beforeAll(async () => {
+    resetWorkspaceState();
+    loadPage();
+    const api = installFakeApi(options.scenario ?? "demo");
+    keepFakeApiAcrossTests(api);
+    const navigate = vi.fn<(url: string) => void>();
+    replacePlatform({ navigate });
+    const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
+      number,
+      number,
+    ];
+    page = { api, harbour, northgate, navigate };
+    await startSignedIn(api, options.signIn ?? "cookie");
+    for (const install of options.install ?? [installSubsystems]) install();
+    if (options.extension) removeExtensionListeners = installProfessional();
+    await options.before?.(page);
+    const chosen = options.organization === undefined ? "harbour" : options.organization;
+    state.organizationId = chosen === null ? null : page[chosen];
+    for (const bind of options.bind ?? []) bind();
+    if (state.organizationId !== null) await operations.loadOrganizationData();
+    await options.after?.(page);
+    api.log.length = 0;
+    restore = notePage(api, navigate);
+  });
+  beforeEach(() => restore());
+  afterAll(() => {
+    removeExtensionListeners();
+    removeExtensionListeners = () => {};
+    if (page) releaseKeptFakeApi(page.api);
+    page = null;
+  });
+  return {
+    get current() {
+      if (!page) throw new Error("the page is built before the file's tests");
+      return page;
+    },
+  };
+}
+
+let removeExtensionListeners = () => {};
+
+/**
+ * A page that has just loaded, for a test that builds its own: `state`, the extension's record,
+ * the counters, the hooks and the screens back to their start-up values, and what modules remember.
+ */
+export function resetWorkspaceState(): void {
+  Object.assign(state, createWorkspaceState());
+  resetProfessionalStateForTest();
+  resetRequestVersionsForTest();
+  clearHooksForTest();
+  clearScreensForTest();
+  registerShellScreens();
+  resetBrowserSessionForTest();
+  forgetModuleMemoryForTest();
 }

@@ -34,3 +34,14 @@ export function setText(id: string, text: string): void {
   const element = document.getElementById(id);
   if (element) element.textContent = text;
 }
+
+/**
+ * Runs `bind` once for the element under this name; later calls do nothing. The mark is kept on the
+ * element itself, so it lives and goes exactly as long as the listeners `bind` adds.
+ */
+export function bindOnce(element: HTMLElement, name: string, bind: () => void): void {
+  const mark = `data-wired-${name}`;
+  if (element.hasAttribute(mark)) return;
+  element.setAttribute(mark, "");
+  bind();
+}

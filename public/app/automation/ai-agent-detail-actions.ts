@@ -2,7 +2,7 @@
  * The agent detail's controls, wired once through listeners on the panel keyed by the controls'
  * ids and data attributes, so every drawing's controls answer without wiring of their own.
  */
-import { requiredElement } from "../../lib/dom.ts";
+import { bindOnce, requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
@@ -10,8 +10,6 @@ import { closeAIAgentDetail, createAIAgentRun, transitionAIAgentRun } from "./ai
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { openAIAgentForm } from "./ai-agent-form.ts";
 import { AI_AGENT_RUN_FOCUS_LIMIT, isOpenAgentRun, readyAIContextsForCase } from "./ai-agent-runs.ts";
-
-const bound = new WeakSet<HTMLElement>();
 
 function pressed(event: Event, attribute: string): HTMLElement | null {
   const target = event.target instanceof Element ? event.target : null;
@@ -76,9 +74,9 @@ function handleInput(event: Event): void {
 /** Wires the detail panel's controls (once per panel element; later calls do nothing). */
 export function bindAIAgentDetailActions(): void {
   const panel = requiredElement("aiAgentDetail");
-  if (bound.has(panel)) return;
-  bound.add(panel);
-  panel.addEventListener("click", handleClick);
-  panel.addEventListener("change", handleChange);
-  panel.addEventListener("input", handleInput);
+  bindOnce(panel, "agent-detail", () => {
+    panel.addEventListener("click", handleClick);
+    panel.addEventListener("change", handleChange);
+    panel.addEventListener("input", handleInput);
+  });
 }

@@ -55,7 +55,7 @@ const focusKeeper = createFocusKeeper({
 });
 
 /** The markup each part was last given, so an unchanged part is left as it stands. */
-const written = new WeakMap<Element, string>();
+let written = new WeakMap<Element, string>();
 
 const FRAME = html`<div class="ai-agent-detail-frame">
   <header class="ai-agent-detail-header">
@@ -337,4 +337,9 @@ export function renderAIAgentDetail(): void {
     );
   } else drawOpenAgent(panel);
   focusKeeper.afterDraw(panel);
+}
+
+/** Test support: forgets what was written where, as a page that has just loaded. */
+export function forgetWrittenAgentPanelsForTest(): void {
+  written = new WeakMap();
 }

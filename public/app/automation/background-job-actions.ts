@@ -2,7 +2,7 @@
  * The Background Jobs panel's controls, wired once through one listener on the list and one on the
  * detail: both stay in the page while every drawing replaces what they hold.
  */
-import { requiredElement } from "../../lib/dom.ts";
+import { bindOnce, requiredElement } from "../../lib/dom.ts";
 import { toNumber } from "../shell/values.ts";
 import {
   archiveBackgroundJob,
@@ -22,27 +22,25 @@ const DETAIL_ACTIONS: readonly [string, (control: Element) => void][] = [
   [ARCHIVE, () => void archiveBackgroundJob()],
 ];
 
-const bound = new WeakSet<HTMLElement>();
-
 /** The control of the container carrying the attribute that the click landed on, if any. */
 function clicked(event: Event, container: HTMLElement, attribute: string): Element | null {
   const control = (event.target as Element | null)?.closest(`[${attribute}]`);
   return control && container.contains(control) ? control : null;
 }
 
-function bindOnce(container: HTMLElement, onClick: (event: Event, container: HTMLElement) => void) {
-  if (bound.has(container)) return;
-  bound.add(container);
-  container.addEventListener("click", (event) => onClick(event, container));
+function listenOnce(container: HTMLElement, onClick: (event: Event, container: HTMLElement) => void) {
+  bindOnce(container, "job-clicks", () =>
+    container.addEventListener("click", (event) => onClick(event, container)),
+  );
 }
 
 /** Wires the job list's items and the detail's Close and action buttons (later calls do nothing). */
 export function bindBackgroundJobActions(): void {
-  bindOnce(requiredElement("backgroundJobsList"), (event, list) => {
+  listenOnce(requiredElement("backgroundJobsList"), (event, list) => {
     const item = clicked(event, list, OPEN_ATTRIBUTE);
     if (item) void openBackgroundJobDetail(toNumber(item.getAttribute(OPEN_ATTRIBUTE)));
   });
-  bindOnce(requiredElement("backgroundJobDetail"), (event, detail) => {
+  listenOnce(requiredElement("backgroundJobDetail"), (event, detail) => {
     for (const [attribute, action] of DETAIL_ACTIONS) {
       const control = clicked(event, detail, attribute);
       if (control) {

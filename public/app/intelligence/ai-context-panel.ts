@@ -205,3 +205,11 @@ export function drawAIContexts(): void {
   setHtml(result, content.snapshot);
   markShown(list, content.shown ? toNumber(content.shown.id) : null);
 }
+
+/** Test support: notes the contexts last drawn; the function returned puts them back. */
+export function snapshotDrawnContextsForTest(): () => void {
+  const noted = drawnContexts;
+  return () => {
+    drawnContexts = noted;
+  };
+}

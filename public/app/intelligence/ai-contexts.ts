@@ -3,7 +3,7 @@
  * case's context history and the snapshot shown, drawn by ai-context-panel.ts; here the select and
  * the history's buttons, which one listener on the list hands to the changes.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, bindOnce, createOption } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { archiveAIContext, markAIContextStale } from "./ai-context-changes.ts";
@@ -26,7 +26,6 @@ export function renderAICaseSelect(): void {
 }
 
 // the history is redrawn often, by the changes too: one listener on its list outlives every drawing
-const boundLists = new WeakSet<HTMLElement>();
 
 function handleHistoryClick(event: Event): void {
   const list = event.currentTarget as HTMLElement;
@@ -46,7 +45,5 @@ function handleHistoryClick(event: Event): void {
 export function renderAIContexts(): void {
   drawAIContexts();
   const list = $("aiContextsList");
-  if (!list || boundLists.has(list)) return;
-  boundLists.add(list);
-  list.addEventListener("click", handleHistoryClick);
+  if (list) bindOnce(list, "context-history", () => list.addEventListener("click", handleHistoryClick));
 }

@@ -8,7 +8,7 @@ import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { createWorkspaceState, state } from "../shell/state.ts";
-import { registerActivityEntriesForTest } from "../workspace.test-support.ts";
+import { registerActivityEntriesForTest, usePage } from "../workspace.test-support.ts";
 import { bindCaseActions } from "./case-actions.ts";
 import { bindClientActions } from "./client-actions.ts";
 import { installRecords } from "./install.ts";
@@ -112,24 +112,12 @@ export const toastIsError = () => requiredElement("toast").classList.contains("e
 export const loadingBarShown = () => !requiredElement("loadingBar").classList.contains("hidden");
 export const isShown = (id: string) => !requiredElement(id).classList.contains("hidden");
 
-/**
- * Starts the records page before each test of the file (or describe block) and uninstalls its fake
- * server after; the returned holder gives the current test's page.
- */
+/** The records page, built once for the file (or describe block) and put back before each test. */
 export function useRecordsPage(): { readonly current: RecordsPage } {
-  let page: RecordsPage | null = null;
-  beforeEach(async () => {
-    page = await startRecordsPage();
+  return usePage({
+    install: [installRecords, registerActivityEntriesForTest],
+    bind: [bindClientActions, bindCaseActions],
   });
-  afterEach(() => {
-    page?.api.uninstall();
-  });
-  return {
-    get current() {
-      if (!page) throw new Error("the records page starts before each test");
-      return page;
-    },
-  };
 }
 
 /** Clicks a page control by its id. */

@@ -150,3 +150,12 @@ function ticketOrganizationHolds(organizationId: unknown): boolean {
 export function resetRequestVersionsForTest(): void {
   counters.clear();
 }
+
+/** Test support: notes every counter; the function returned puts them back. */
+export function snapshotRequestVersionsForTest(): () => void {
+  const noted = new Map(counters);
+  return () => {
+    counters.clear();
+    for (const [kind, value] of noted) counters.set(kind, value);
+  };
+}

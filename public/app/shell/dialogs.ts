@@ -241,3 +241,18 @@ export function closeOnBackdropClick(
     options,
   );
 }
+
+/**
+ * Test support: notes which dialogs are open; the function returned puts that back and forgets
+ * openers, presses and the class changes not yet seen (a restored page is no user's doing).
+ */
+export function snapshotDialogsForTest(): () => void {
+  const noted = dialogs.map((dialog) => ({ dialog, open: dialog.open }));
+  return () => {
+    observer?.takeRecords();
+    dialogs = noted.map(({ dialog, open }) =>
+      Object.assign(dialog, { open, returnTarget: null, focusedFrom: null }),
+    );
+    lastPressed = null;
+  };
+}

@@ -107,6 +107,9 @@ function restoreSelection(element: HTMLElement, mark: FocusMark): void {
   element.scrollTop = scrollTop;
 }
 
+// every keeper's way to forget its mark, for tests that start a page afresh
+const forgetters = new Set<() => void>();
+
 /** A keeper for one panel's controls; it holds only the last mark. */
 export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
   let mark: FocusMark | null = null;
@@ -124,6 +127,7 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
     markedElement = null;
     restoring = false;
   }
+  forgetters.add(forget);
 
   return {
     beforeDraw(panel) {
@@ -192,7 +196,7 @@ export function createFocusKeeper(options: FocusKeeperOptions): FocusKeeper {
   };
 }
 
-const keepers = new WeakMap<HTMLElement, { keeper: FocusKeeper; options: FocusKeeperOptions }>();
+let keepers = new WeakMap<HTMLElement, { keeper: FocusKeeper; options: FocusKeeperOptions }>();
 
 /**
  * Writes the markup into the container, keeping the focus on the control drawn in place of the
@@ -215,4 +219,10 @@ export function redrawKeepingFocus(
   kept.keeper.beforeDraw(container);
   setHtml(container, markup);
   kept.keeper.afterDraw(container);
+}
+
+/** Test support: every keeper forgets where focus was, as on a page that has just loaded. */
+export function forgetFocusMarksForTest(): void {
+  for (const forget of forgetters) forget();
+  keepers = new WeakMap();
 }

@@ -194,3 +194,12 @@ export function stubMissingHooksForTest(stub = true): void {
 export function clearHooksForTest(): void {
   for (const name of Object.keys(registered)) delete registered[name as HookName];
 }
+
+/** Test support: notes the registered hooks; the function returned puts them back. */
+export function snapshotHooksForTest(): () => void {
+  const noted = { ...registered };
+  return () => {
+    clearHooksForTest();
+    Object.assign(registered, noted);
+  };
+}

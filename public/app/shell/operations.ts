@@ -46,3 +46,11 @@ export function installOperation<K extends OperationName>(
   installed[name] = implementation;
   return previous;
 }
+
+/** Test support: notes the installed versions; the function returned puts them back. */
+export function snapshotOperationsForTest(): () => void {
+  const noted = { ...installed };
+  return () => {
+    Object.assign(installed, noted);
+  };
+}

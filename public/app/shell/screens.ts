@@ -4,7 +4,7 @@
  * data load's re-opening of details. See hooks.ts for what a new screen registers.
  */
 import { type RequestKind, registerRequestKinds } from "./counters.ts";
-import { addViewTitle, clearViewTitlesForTest } from "./view-titles.ts";
+import { addViewTitle, clearViewTitlesForTest, viewTitles } from "./view-titles.ts";
 
 /** A dialog the organisation switch closes. */
 export type SwitchDialog =
@@ -147,4 +147,16 @@ export function clearScreensForTest(): void {
 export function replaceScreensForTest(change: (screen: ScreenDescriptor) => ScreenDescriptor): void {
   registered.splice(0, registered.length, ...registered.map(change));
   orders.clear();
+}
+
+/** Test support: notes the registered screens and titles; the function returned puts them back. */
+export function snapshotScreensForTest(): () => void {
+  const noted = [...registered];
+  const titles = { ...viewTitles };
+  return () => {
+    registered.splice(0, registered.length, ...noted);
+    orders.clear();
+    clearViewTitlesForTest();
+    for (const [view, title] of Object.entries(titles)) addViewTitle(view, title);
+  };
 }

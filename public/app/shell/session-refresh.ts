@@ -88,3 +88,8 @@ export function getSharedAccessTokenRefresh(): Promise<unknown> {
   }
   return accessTokenRefreshPromise;
 }
+
+/** Test support: no refresh under way, as on a page that has just loaded. */
+export function forgetTokenRefreshForTest(): void {
+  accessTokenRefreshPromise = null;
+}

@@ -124,3 +124,11 @@ export function resetBrowserSessionForTest(): void {
   session.sessionEnd = Promise.resolve();
   session.sessionCheck = null;
 }
+
+/** Test support: notes the page's session; the function returned puts it back. */
+export function snapshotBrowserSessionForTest(): () => void {
+  const noted = { ...session };
+  return () => {
+    Object.assign(session, noted);
+  };
+}

@@ -170,3 +170,9 @@ export function resetStepUpAuthenticationForTest(): void {
   pageFlags.stepUpAuthenticationLoading = false;
   wired = false;
 }
+
+/** Test support: forgets a verification under way, keeping the wiring as it is. */
+export function forgetPendingStepUpForTest(): void {
+  pendingStepUpAuthentication = null;
+  pageFlags.stepUpAuthenticationLoading = false;
+}

@@ -30,3 +30,12 @@ export function renderPutOffViews(viewName: string): void {
   putOff.delete(viewName);
   for (const render of kept) render();
 }
+
+/** Test support: notes the renders put off; the function returned puts them back. */
+export function snapshotPutOffRendersForTest(): () => void {
+  const noted = new Map(Array.from(putOff, ([view, renders]) => [view, new Set(renders)] as const));
+  return () => {
+    putOff.clear();
+    for (const [view, renders] of noted) putOff.set(view, new Set(renders));
+  };
+}

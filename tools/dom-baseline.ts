@@ -1,0 +1,162 @@
+/**
+ * The test document put back to a noted moment without building it again: every change to the tree
+ * since (nodes, attributes, texts) is undone in reverse, the listeners added since are removed and
+ * the form controls get their values back. Building the workspace page costs tens of milliseconds
+ * in the DOM emulator; undoing one test's changes costs well under one.
+ */
+
+interface AddedListener {
+  target: EventTarget;
+  type: string;
+  listener: EventListenerOrEventListenerObject;
+  capture: boolean;
+}
+
+type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | HTMLOptionElement;
+
+interface ControlValue {
+  control: Control;
+  value: string;
+  checked: boolean;
+  selected: boolean;
+  indeterminate: boolean;
+}
+
+let tracking: AddedListener[] | null = null;
+
+function captureFlag(options: boolean | AddEventListenerOptions | undefined): boolean {
+  return typeof options === "boolean" ? options : Boolean(options?.capture);
+}
+
+// the DOM emulator's own event target class, which the global name may not be
+function ownerOf(target: object): EventTarget {
+  let prototype: object | null = target;
+  while (prototype && !Object.hasOwn(prototype, "addEventListener"))
+    prototype = Object.getPrototypeOf(prototype);
+  return prototype as EventTarget;
+}
+
+const owners = new Set([ownerOf(document.createElement("div")), ownerOf(document), ownerOf(window)]);
+const originals = new Map<
+  EventTarget,
+  { add: EventTarget["addEventListener"]; remove: EventTarget["removeEventListener"] }
+>();
+
+for (const owner of owners) {
+  const add = owner.addEventListener;
+  const remove = owner.removeEventListener;
+  originals.set(owner, { add, remove });
+  owner.addEventListener = function addEventListener(
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ): void {
+    if (tracking && listener) tracking.push({ target: this, type, listener, capture: captureFlag(options) });
+    add.call(this, type, listener, options);
+  };
+  owner.removeEventListener = function removeEventListener(
+    this: EventTarget,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | EventListenerOptions,
+  ): void {
+    if (tracking && listener) {
+      const capture = captureFlag(options);
+      const at = tracking.findIndex(
+        (entry) =>
+          entry.target === this &&
+          entry.type === type &&
+          entry.listener === listener &&
+          entry.capture === capture,
+      );
+      if (at >= 0) tracking.splice(at, 1);
+    }
+    remove.call(this, type, listener, options);
+  };
+}
+
+function removeListener({ target, type, listener, capture }: AddedListener): void {
+  const original = originals.get(ownerOf(target));
+  (original?.remove ?? target.removeEventListener).call(target, type, listener, capture);
+}
+
+function controlsOf(root: ParentNode): ControlValue[] {
+  return Array.from(root.querySelectorAll<Control>("input, textarea, select, option"), (control) => ({
+    control,
+    value: "value" in control ? control.value : "",
+    checked: control instanceof HTMLInputElement && control.checked,
+    selected: control instanceof HTMLOptionElement && control.selected,
+    indeterminate: control instanceof HTMLInputElement && control.indeterminate,
+  }));
+}
+
+function undo(record: MutationRecord): void {
+  if (record.type === "attributes") {
+    const element = record.target as Element;
+    const name = record.attributeName as string;
+    if (record.oldValue === null) element.removeAttribute(name);
+    else element.setAttribute(name, record.oldValue);
+    return;
+  }
+  if (record.type === "characterData") {
+    record.target.nodeValue = record.oldValue;
+    return;
+  }
+  for (const node of Array.from(record.addedNodes)) node.parentNode?.removeChild(node);
+  const next = record.nextSibling;
+  const before = next && next.parentNode === record.target ? next : null;
+  for (const node of Array.from(record.removedNodes)) record.target.insertBefore(node, before);
+}
+
+export interface DomBaseline {
+  /** Puts the document back as it was when noted. */
+  restore(): void;
+  /** Stops noting changes; the document stays as it is. */
+  release(): void;
+}
+
+/** Notes the document as it stands; `restore` brings it back as often as needed. */
+export function noteDomBaseline(): DomBaseline {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((list) => records.push(...list));
+  const observe = () =>
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      characterData: true,
+      characterDataOldValue: true,
+    });
+  const controls = controlsOf(document);
+  const added: AddedListener[] = [];
+  tracking = added;
+  observe();
+  return {
+    restore() {
+      records.push(...observer.takeRecords());
+      observer.disconnect();
+      for (let index = records.length - 1; index >= 0; index -= 1) undo(records[index] as MutationRecord);
+      records.length = 0;
+      for (const entry of added.splice(0)) removeListener(entry);
+      for (const { control, value, checked, selected, indeterminate } of controls) {
+        if (control instanceof HTMLOptionElement) control.selected = selected;
+        else if (!(control instanceof HTMLInputElement && control.type === "file")) control.value = value;
+        if (control instanceof HTMLInputElement) {
+          // a test's chosen files are set on the control itself
+          if (Object.hasOwn(control, "files")) delete (control as { files?: unknown }).files;
+          control.checked = checked;
+          control.indeterminate = indeterminate;
+        }
+      }
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      window.scrollTo(0, 0);
+      observe();
+    },
+    release() {
+      observer.disconnect();
+      if (tracking === added) tracking = null;
+    },
+  };
+}

@@ -11,7 +11,7 @@ import {
   sentPaths,
   useProfessionalPage,
 } from "./professional.test-support.ts";
-import { PROFESSIONAL_LIST_KEYS, professionalState } from "./professional-state.ts";
+import { PROFESSIONAL_LIST_KEYS, type ProfessionalListKey, professionalState } from "./professional-state.ts";
 
 const page = useProfessionalPage();
 
@@ -55,6 +55,22 @@ const EVERY_REQUEST = [
   "signature-requests",
   "accounting-links",
   "reports/operations",
+];
+
+/** The collections the load fills, in the order of the requests above that fill them. */
+const EVERY_COLLECTION: ProfessionalListKey[] = [
+  "tasks",
+  "caseTypes",
+  "calendar",
+  "communications",
+  "portalIdentities",
+  "intakeForms",
+  "intakeSubmissions",
+  "documentTemplates",
+  "integrationCatalogue",
+  "integrations",
+  "signatures",
+  "accountingLinks",
 ];
 
 const EVERY_READ_CODE = [
@@ -111,7 +127,7 @@ describe("the requests of an extension load", () => {
   it("makes no request without the code and empties that collection without an error text", async () => {
     holdCodes(["intake.read"]);
     await loadProfessionalData();
-    for (const key of PROFESSIONAL_LIST_KEYS.filter((key) => !key.startsWith("intake"))) {
+    for (const key of EVERY_COLLECTION.filter((key) => !key.startsWith("intake"))) {
       expect(professionalState[key], key).toEqual([]);
     }
     expect(professionalState.report).toBeNull();
@@ -123,6 +139,27 @@ describe("the requests of an extension load", () => {
 });
 
 describe("the commit of an extension load", () => {
+  it("holds the collections the requests fill, in their order", () => {
+    expect(PROFESSIONAL_LIST_KEYS).toEqual(EVERY_COLLECTION);
+  });
+
+  it.each(EVERY_COLLECTION.map((key, index) => [key, EVERY_REQUEST[index]?.replace(/\?.*/, "")] as const))(
+    "commits the list into %s from %s and no other collection",
+    async (key, resource) => {
+      const { api, harbour } = page.current;
+      api.faults.push({
+        path: `/api/v1/organizations/${harbour}/${resource}`,
+        status: 200,
+        body: [{ from: resource }],
+      });
+      await loadProfessionalData();
+      const holding = EVERY_COLLECTION.filter((other) =>
+        professionalState[other].some((item) => (item as { from?: unknown }).from === resource),
+      );
+      expect(holding).toEqual([key]);
+    },
+  );
+
   it("keeps each reply as sent, in the server's order, and the report as one record", async () => {
     await loadProfessionalData();
     // the fake server lists the newest first
@@ -198,7 +235,7 @@ describe("the commit of an extension load", () => {
     state.organizationId = null;
     await loadProfessionalData();
     expect(api.log).toEqual([]);
-    for (const key of PROFESSIONAL_LIST_KEYS) expect(professionalState[key], key).toEqual([]);
+    for (const key of EVERY_COLLECTION) expect(professionalState[key], key).toEqual([]);
     expect(professionalState.report).toBeNull();
     expect(professionalState.loading).toBe(false);
     expect(professionalState.organizationId).toBeNull();

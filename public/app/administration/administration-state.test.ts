@@ -10,6 +10,31 @@ import {
   roleBelongsToOrganization,
 } from "./administration-state.ts";
 
+/** The capability flags a reply carries, in the order the record keeps them. */
+const CAPABILITY_FLAGS: PermissionCapabilityFlag[] = [
+  "read_users",
+  "assign_user_roles",
+  "remove_user_roles",
+  "remove_users",
+  "manage_owners",
+  "read_organization_structure",
+  "manage_structure_members",
+  "manage_departments",
+  "manage_teams",
+  "read_scoped_roles",
+  "manage_scoped_roles",
+  "read_roles",
+  "create_roles",
+  "update_roles",
+  "delete_roles",
+  "read_permissions",
+  "create_permissions",
+  "update_permissions",
+  "read_role_permissions",
+  "assign_role_permissions",
+  "remove_role_permissions",
+];
+
 describe("normalizePermissionCapabilities", () => {
   it("trims, lower-cases and de-duplicates codes, dropping empty and non-text ones", () => {
     const record = normalizePermissionCapabilities({
@@ -37,7 +62,8 @@ describe("normalizePermissionCapabilities", () => {
     };
     const record = normalizePermissionCapabilities(reply);
     expect(PERMISSION_CAPABILITY_FLAGS).toHaveLength(21);
-    const held = PERMISSION_CAPABILITY_FLAGS.filter((flag) => record[flag]);
+    expect(PERMISSION_CAPABILITY_FLAGS).toEqual(CAPABILITY_FLAGS);
+    const held = CAPABILITY_FLAGS.filter((flag) => record[flag]);
     expect(held.sort()).toEqual(["manage_teams", "read_roles", "read_users"]);
   });
 
@@ -82,13 +108,13 @@ describe("normalizePermissionCapabilities, as the team screen reads a reply", ()
       update_roles: 0,
       delete_roles: false,
     });
-    expect(PERMISSION_CAPABILITY_FLAGS.filter((flag) => record[flag]).sort()).toEqual([
+    expect(CAPABILITY_FLAGS.filter((flag) => record[flag]).sort()).toEqual([
       "manage_teams",
       "read_permissions",
       "read_roles",
       "read_users",
     ]);
-    expect(Object.keys(record)).toEqual(["effective_permission_codes", ...PERMISSION_CAPABILITY_FLAGS]);
+    expect(Object.keys(record)).toEqual(["effective_permission_codes", ...CAPABILITY_FLAGS]);
   });
 });
 
@@ -109,7 +135,7 @@ describe("choosePermissionLoadError", () => {
 
   it.each<[string, PermissionLoadRequest[], PermissionCapabilityFlag[], string | null]>([
     ["the capability failure, whatever else failed", ALL_FAIL, [], "capabilities down"],
-    ["nothing when every request succeeded", [], [...PERMISSION_CAPABILITY_FLAGS], null],
+    ["nothing when every request succeeded", [], CAPABILITY_FLAGS, null],
     ["members, with read_users", ["members", "invitations"], ["read_users"], "members down"],
     ["nothing for members, without read_users", ["members", "invitations"], ["read_roles"], null],
     [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controlActions } from "../../../fake-api/control.ts";
 import { seededRow } from "../../../fake-api/lib/seed.ts";
-import { type Row, table } from "../../../fake-api/lib/store.ts";
+import { addRow, type Row, table } from "../../../fake-api/lib/store.ts";
 import { DEMO_USER } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle, toastIsError, toastText, typeInto } from "../records/records.test-support.ts";
@@ -239,32 +239,64 @@ describe("a proposal's road through the dialog", () => {
 });
 
 describe("verification before approval", () => {
-  it.each([
-    ["its Cancel button", () => requiredElement("cancelStepUpAuthenticationButton").click()],
-    ["its close button (Escape)", () => requiredElement("closeStepUpAuthenticationButton").click()],
-  ])("closed by %s ends the approval silently", async (_name, close) => {
-    await openSeeded();
-    const approval = approveAIActionProposal();
-    await settle();
-    close();
-    await approval;
-    expect([shown("stepUpAuthenticationModal"), shown("aiActionProposalModal")]).toEqual([false, true]);
-    expect([changes(), state.aiActionMutationLoading, state.aiActionMutationError, pill()]).toEqual([
-      [],
+  type Selected = "the proposal" | "none" | "the other proposal";
+  // what changed while the verification was open; each ends the approval without a request or a word
+  it.each<[string, (other: Row) => unknown, boolean, Selected]>([
+    [
+      "it was closed by its Cancel button",
+      () => requiredElement("cancelStepUpAuthenticationButton").click(),
       false,
-      null,
-      "Awaiting approval",
-    ]);
-  });
-
-  it("sends nothing when the organisation changed while it was open", async () => {
+      "the proposal",
+    ],
+    [
+      "it was closed by its close button (Escape)",
+      () => requiredElement("closeStepUpAuthenticationButton").click(),
+      false,
+      "the proposal",
+    ],
+    [
+      "the organisation changed",
+      () => {
+        state.organizationId = page.current.northgate;
+      },
+      true,
+      "the proposal",
+    ],
+    ["the proposal dialog was closed", () => closeAIActionProposalModal(), true, "none"],
+    [
+      "another proposal was selected",
+      (other) => openAIActionProposal(other.id as number),
+      true,
+      "the other proposal",
+    ],
+  ])("sends no approval when %s", async (_name, change, answered, selected) => {
+    const { id: _seededId, ...seeded } = seededProposal();
+    const other = addRow(store(), "ai_actions", harbour(), {
+      ...seeded,
+      workflow_key: `recommendation:2:${TAIL}`,
+    });
     await openSeeded();
     const approval = approveAIActionProposal();
     await settle();
-    state.organizationId = page.current.northgate;
-    await verify();
+    await change(other);
+    if (answered) await verify();
     await approval;
+    expect([shown("stepUpAuthenticationModal"), shown("aiActionProposalModal")]).toEqual([
+      false,
+      selected !== "none",
+    ]);
+    expect(changes().map(([method, path]) => `${method} ${path}`)).toEqual(
+      answered ? ["POST /api/v1/auth/step-up"] : [],
+    );
     expect(changes().filter(([, path]) => String(path).includes("ai-actions"))).toEqual([]);
+    const ids = { "the proposal": seededProposal().id, none: null, "the other proposal": other.id };
+    expect([
+      state.selectedAIActionProposal?.id ?? null,
+      state.aiActionMutationLoading,
+      state.aiActionMutationError,
+      pill(),
+    ]).toEqual([ids[selected], false, null, "Awaiting approval"]);
+    expect([seededProposal().status, other.status]).toEqual(["pending_approval", "pending_approval"]);
   });
 });
 

@@ -122,6 +122,42 @@ describe("opening a run", () => {
     expect(state.selectedWorkflow?.id).toBe(probate.id);
     expect(text("workflowDetailTitle")).toBe("Probate administration");
   });
+
+  // the run's reply is current, so only the check after its case and client catch these
+  it.each([
+    ["cases", "Back"],
+    ["cases", "a later opening"],
+    ["clients", "Back"],
+    ["clients", "a later opening"],
+  ] as const)("drops a run held on its unknown %s reply when %s makes it stale", async (lacking, staleBy) => {
+    const lease = runOn("HL-2026-014", "in_progress");
+    const probate = runOn("HL-2026-021", "blocked");
+    const caseId = Number(lease.case_id);
+    const clientId = Number(state.caseDirectory.get(caseId)?.client_id);
+    if (lacking === "cases") {
+      state.caseDirectory.delete(caseId);
+      state.cases = state.cases.filter((item) => item.id !== caseId);
+    } else {
+      state.clientDirectory.delete(clientId);
+    }
+    const held = holdRequest("GET", `/${lacking}/${lacking === "cases" ? caseId : clientId}`);
+    const opening = openWorkflowDetail(lease.id);
+    await held.arrived;
+    if (staleBy === "Back") click("backToWorkflowsButton");
+    else await openWorkflowDetail(probate.id);
+    held.release();
+    await opening;
+    await settle();
+    const later = staleBy === "Back" ? null : probate;
+    expect([state.currentView, state.selectedWorkflow?.id ?? null]).toEqual([
+      later ? "workflowDetail" : "workflows",
+      later?.id ?? null,
+    ]);
+    expect(text("workflowDetailTitle")).toBe(later ? "Probate administration" : "Workflow");
+    expect(sentGets(page.api, "/events").map((request) => request.query.entity_id)).toEqual(
+      later ? [String(later.id)] : [],
+    );
+  });
 });
 
 describe("the run's history", () => {

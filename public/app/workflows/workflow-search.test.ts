@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STRAY_FIELD } from "../../../fake-api/lib/rows.ts";
 import { seededRow } from "../../../fake-api/lib/seed.ts";
 import { addRow } from "../../../fake-api/lib/store.ts";
@@ -14,6 +14,9 @@ let page: RecordsPage;
 const started = useWorkflowsPage();
 beforeEach(() => {
   page = started.current;
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const statusLine = () => requiredElement("workflowSearchStatus").textContent;
@@ -62,6 +65,20 @@ describe("the workflow search's timing", () => {
       ["workflows", { search: "lease", limit: "500" }],
     ]);
     expect(statusLine()).toBe("2 definition(s) and 2 run(s) found.");
+  });
+
+  it("sends nothing 299 ms after the last key, and one pair of requests for its text at 300 ms", async () => {
+    vi.useFakeTimers();
+    typeInto("workflowSearchInput", "lea");
+    await vi.advanceTimersByTimeAsync(100);
+    typeInto("workflowSearchInput", " lease ");
+    await vi.advanceTimersByTimeAsync(299);
+    expect(searches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches().map((request) => [request.path.replace(/^.*\//, ""), request.query])).toEqual([
+      ["workflow-templates", { search: "lease", limit: "500" }],
+      ["workflows", { search: "lease", limit: "500" }],
+    ]);
   });
 
   it("writes the query as a URI component, a blank as %20", () => {

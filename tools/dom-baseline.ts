@@ -91,12 +91,29 @@ function controlsOf(root: ParentNode): ControlValue[] {
   }));
 }
 
-function undo(record: MutationRecord): void {
+type NotedAttributes = WeakMap<Element, ReadonlyMap<string, string>>;
+
+// The emulator gives an empty old value as null, as it gives an absent one: an element that was
+// there when noted gets its noted attributes back instead.
+function noteAttributes(): NotedAttributes {
+  const noted: NotedAttributes = new WeakMap();
+  for (const element of [document.documentElement, ...document.querySelectorAll("*")]) {
+    noted.set(
+      element,
+      new Map(Array.from(element.attributes, (attribute) => [attribute.name, attribute.value])),
+    );
+  }
+  return noted;
+}
+
+function undo(record: MutationRecord, attributes: NotedAttributes): void {
   if (record.type === "attributes") {
     const element = record.target as Element;
     const name = record.attributeName as string;
-    if (record.oldValue === null) element.removeAttribute(name);
-    else element.setAttribute(name, record.oldValue);
+    const noted = attributes.get(element);
+    const value = noted ? (noted.get(name) ?? null) : record.oldValue;
+    if (value === null) element.removeAttribute(name);
+    else element.setAttribute(name, value);
     return;
   }
   if (record.type === "characterData") {
@@ -130,6 +147,7 @@ export function noteDomBaseline(): DomBaseline {
       characterDataOldValue: true,
     });
   const controls = controlsOf(document);
+  const attributes = noteAttributes();
   const added: AddedListener[] = [];
   tracking = added;
   observe();
@@ -137,7 +155,8 @@ export function noteDomBaseline(): DomBaseline {
     restore() {
       records.push(...observer.takeRecords());
       observer.disconnect();
-      for (let index = records.length - 1; index >= 0; index -= 1) undo(records[index] as MutationRecord);
+      for (let index = records.length - 1; index >= 0; index -= 1)
+        undo(records[index] as MutationRecord, attributes);
       records.length = 0;
       for (const entry of added.splice(0)) removeListener(entry);
       for (const { control, value, checked, selected, indeterminate } of controls) {

@@ -16,6 +16,8 @@ import { renderCaseMap } from "./intelligence/case-map-panel.ts";
 import { installSubsystems } from "./main.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./notifications/activity-items.ts";
 import { forgetNotificationPreferenceChoicesForTest } from "./notifications/notification-preferences.ts";
+import { forgetPushNotificationCoordinatorForTest } from "./notifications/push-badge.ts";
+import { forgetPushIntegrationForTest } from "./notifications/push-integration.ts";
 import { resetPushNavigationForTest } from "./notifications/push-navigation.ts";
 import { resetRequestVersionsForTest, snapshotRequestVersionsForTest } from "./shell/counters.ts";
 import { snapshotDialogsForTest } from "./shell/dialogs.ts";
@@ -23,6 +25,7 @@ import { forgetFocusMarksForTest } from "./shell/focus-keeping.ts";
 import { clearHooksForTest, registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { registerShellScreens } from "./shell/install.ts";
 import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
+import { pageFlags } from "./shell/page-flags.ts";
 import { pendingPageTimers, stopPageTimer } from "./shell/page-timers.ts";
 import {
   clearScreensForTest,
@@ -137,6 +140,7 @@ function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => 
     snapshotDrawnContextsForTest(),
   ];
   const workspace = structuredClone(state);
+  const flags = { ...pageFlags };
   const extension = structuredClone(professionalState);
   const store = structuredClone(api.store);
   const cookies = [new Map(api.httpOnlyCookies), new Map(api.readableCookies)] as const;
@@ -150,6 +154,7 @@ function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => 
     for (const restore of restorers) restore();
     forgetModuleMemoryForTest();
     Object.assign(state, structuredClone(workspace));
+    Object.assign(pageFlags, flags);
     Object.assign(professionalState, structuredClone(extension));
     api.store = structuredClone(store);
     api.log.length = 0;
@@ -182,6 +187,8 @@ function forgetModuleMemoryForTest(): void {
   forgetTokenRefreshForTest();
   forgetPendingStepUpForTest();
   resetPushNavigationForTest();
+  forgetPushNotificationCoordinatorForTest();
+  forgetPushIntegrationForTest();
   forgetNotificationPreferenceChoicesForTest();
   forgetStepTransitionsForTest();
 }

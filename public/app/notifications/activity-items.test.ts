@@ -3,7 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
 import * as eventDetail from "./event-detail.ts";
 
@@ -23,7 +24,7 @@ const entries = (element: HTMLElement) => Array.from(element.querySelectorAll<HT
 const partOf = (entry: Element | undefined, selector: string) => entry?.querySelector(selector)?.textContent;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   vi.mocked(eventDetail.openEventDetail).mockClear();
   state.organizationUsers = [{ id: 50, user_id: 5, user: { id: 5, full_name: "Ana Ruiz" } }];

@@ -3,7 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { entryTitles, textOf } from "./activity.test-support.ts";
 import { populateActivityFilters, renderActivity } from "./activity-view.ts";
 
@@ -14,7 +15,7 @@ const options = (id: string) =>
 const chosen = (id: string) => requiredElement<HTMLSelectElement>(id).selectedIndex;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   state.organizationId = 7;
 });

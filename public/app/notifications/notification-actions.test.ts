@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { pressOn } from "../records/records.test-support.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
 import { archiveNotification } from "./notification-archive.ts";
 import { closeNotificationDetailModal, openSelectedNotificationRelationship } from "./notification-detail.ts";
@@ -61,7 +62,7 @@ const SCREENS = {
 };
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   document.body.insertAdjacentHTML("beforeend", PUSH_BUTTON);
   // the detail's gated buttons start disabled until a notification is drawn

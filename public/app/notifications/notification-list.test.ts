@@ -3,7 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
 import { listedTitles } from "./notification.test-support.ts";
 import * as detail from "./notification-detail.ts";
@@ -43,7 +44,7 @@ const PROBATE = {
 };
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   vi.mocked(detail.openNotificationDetail).mockClear();
   state.organizationId = ORGANIZATION;

@@ -3,7 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { PERMISSIONS_UNKNOWN_TEXT } from "../shell/permissions.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import * as contextChanges from "./ai-context-changes.ts";
 import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { shownText } from "./intelligence.test-support.ts";
@@ -45,7 +46,7 @@ function chooseCase(caseId: number | "" = LEASE): void {
 
 beforeEach(() => {
   loadPage();
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
   state.cases = [
     {

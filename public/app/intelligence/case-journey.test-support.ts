@@ -1,7 +1,8 @@
 import { beforeEach } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import type { AIContext, AIContextCapabilities } from "./intelligence-state.ts";
 
 export const ORGANIZATION = 3;
@@ -95,7 +96,7 @@ export function holdCodes(...codes: string[]): void {
 export function useJourneyState(): void {
   beforeEach(() => {
     loadPage();
-    Object.assign(state, createWorkspaceState());
+    resetWorkspaceState();
     state.organizationId = ORGANIZATION;
     state.selectedCase = caseRecord();
     state.cases = [state.selectedCase];

@@ -7,11 +7,12 @@ import { holdRequest, sentChanges, toastIsError, toastText } from "../records/re
 import { requestVersion } from "../shell/counters.ts";
 import { bindActions } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { archiveAIContext, generateAIContext, markAIContextStale } from "./ai-context-changes.ts";
 import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
-import { caseNumbered, shownText, useIntelligencePage } from "./intelligence.test-support.ts";
+import { caseNumbered, INTELLIGENCE_PAGE, shownText } from "./intelligence.test-support.ts";
 
-const started = useIntelligencePage();
+const started = usePage({ ...INTELLIGENCE_PAGE, bind: [...INTELLIGENCE_PAGE.bind, bindActions] });
 const page = () => started.current;
 let lease: Row;
 let probate: Row;
@@ -43,7 +44,6 @@ function chooseCase(caseId: number | ""): void {
 beforeEach(() => {
   lease = caseNumbered(page().api, "HL-2026-014");
   probate = caseNumbered(page().api, "HL-2026-021");
-  bindActions();
   renderAICaseSelect();
   chooseCase(lease.id);
   page().api.log.length = 0;

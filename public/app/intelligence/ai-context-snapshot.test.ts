@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { MARKUP_PAGE } from "../notifications/activity.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderAIContextResult } from "./ai-context-snapshot.ts";
 import type { AIContext } from "./intelligence-state.ts";
 
-beforeEach(() => loadPage());
+usePage(MARKUP_PAGE);
 
 const area = () => requiredElement("aiContextResult");
 const folded = (element: Element | null | undefined) =>

@@ -4,19 +4,20 @@ import { requiredElement } from "../../lib/dom.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { caseAIInsights, renderCaseAI } from "./case-ai-insights.ts";
 import {
   CASE_ID,
   contextRecord,
+  JOURNEY_PAGE,
   ORGANIZATION,
   OTHER_CASE_ID,
   OTHER_ORGANIZATION,
-  useJourneyState,
 } from "./case-journey.test-support.ts";
 import { latestAIContextForSelectedCase } from "./case-journey-records.ts";
 import { shownText } from "./intelligence.test-support.ts";
 
-useJourneyState();
+usePage(JOURNEY_PAGE);
 
 const AGENTS: ServerRecord[] = [
   { id: 1, organization_id: ORGANIZATION, agent_type: "case_summary" },

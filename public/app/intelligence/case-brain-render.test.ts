@@ -3,15 +3,16 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   renderCaseBrain,
   renderCaseBrainEvidence,
   renderCaseBrainStatement,
   renderCaseQuestionAnswer,
 } from "./case-brain-render.ts";
-import { shownText, useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { INTELLIGENCE_PAGE, shownText, withoutPermissions } from "./intelligence.test-support.ts";
 
-useIntelligencePage();
+usePage(INTELLIGENCE_PAGE);
 beforeEach(() => {
   const lease = state.cases.find((item) => item.case_number === "HL-2026-014");
   if (!lease) throw new Error("the demo practice lists HL-2026-014");

@@ -3,17 +3,18 @@ import { requiredElement } from "../../lib/dom.ts";
 import * as eventDetail from "../notifications/event-detail.ts";
 import { settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { runCaseBrainAction } from "./case-brain-actions.ts";
 import { renderCaseBrain } from "./case-brain-render.ts";
 import { caseBrainSourceCanOpen, openCaseBrainSource } from "./case-brain-sources.ts";
-import { caseNumbered, useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { caseNumbered, INTELLIGENCE_PAGE, withoutPermissions } from "./intelligence.test-support.ts";
 
 vi.mock(import("../notifications/event-detail.ts"), async (importOriginal) => ({
   ...(await importOriginal()),
   openEventDetail: vi.fn(),
 }));
 
-const started = useIntelligencePage();
+const started = usePage(INTELLIGENCE_PAGE);
 const page = () => started.current;
 beforeEach(() => {
   const lease = state.cases.find((item) => item.case_number === "HL-2026-014");

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { isShown, settle } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { runCaseJourneyAction } from "./case-next-actions.ts";
-import { caseNumbered, useIntelligencePage } from "./intelligence.test-support.ts";
+import { caseNumbered, INTELLIGENCE_PAGE } from "./intelligence.test-support.ts";
 
-const started = useIntelligencePage();
+const started = usePage(INTELLIGENCE_PAGE);
 
 const value = (id: string) => requiredElement<HTMLInputElement | HTMLSelectElement>(id).value;
 

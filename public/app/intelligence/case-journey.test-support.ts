@@ -1,7 +1,7 @@
-import { beforeEach } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import { MARKUP_PAGE } from "../notifications/activity.test-support.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { type PageOptions, resetWorkspaceState } from "../workspace.test-support.ts";
 import type { AIContext, AIContextCapabilities } from "./intelligence-state.ts";
 
 export const ORGANIZATION = 3;
@@ -89,17 +89,17 @@ export function holdCodes(...codes: string[]): void {
 }
 
 /**
- * The workspace page with a fresh `state` before each test: the organisation selected, its case
- * open, every journey code and AI context flag held, nothing else loaded.
+ * The workspace page, built once for the file, with a fresh `state`: the organisation selected,
+ * its case open, every journey code and AI context flag held, nothing else loaded or installed.
  */
-export function useJourneyState(): void {
-  beforeEach(() => {
-    loadPage();
-    Object.assign(state, createWorkspaceState());
+export const JOURNEY_PAGE = {
+  ...MARKUP_PAGE,
+  after: () => {
+    resetWorkspaceState();
     state.organizationId = ORGANIZATION;
     state.selectedCase = caseRecord();
     state.cases = [state.selectedCase];
     holdCodes(...JOURNEY_CODES);
     state.aiContextCapabilities = { ...ALL_FLAGS };
-  });
-}
+  },
+} satisfies PageOptions;

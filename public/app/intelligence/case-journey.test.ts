@@ -3,6 +3,7 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { formatDate, formatDateTime } from "../shell/dates.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderCaseAI } from "./case-ai-insights.ts";
 import {
   CASE_ID,
@@ -10,15 +11,15 @@ import {
   contextRecord,
   holdCodes,
   JOURNEY_CODES,
+  JOURNEY_PAGE,
   ORGANIZATION,
   OTHER_CASE_ID,
   OTHER_ORGANIZATION,
   runRecord,
-  useJourneyState,
 } from "./case-journey.test-support.ts";
 import { type CaseJourneyStage, caseJourneyStages, renderCaseTimeline } from "./case-journey.ts";
 
-useJourneyState();
+usePage(JOURNEY_PAGE);
 
 type Row = Omit<CaseJourneyStage, "label">;
 

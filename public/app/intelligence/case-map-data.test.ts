@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import {
   type CaseMapNode,
   caseMapBrainStatementsForNode,
@@ -29,7 +30,7 @@ const ALL_OPEN_CODES = [
 ];
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = 1;
   state.permissionCapabilities.effective_permission_codes = [...ALL_OPEN_CODES];
 });

@@ -3,16 +3,17 @@ import { requiredElement } from "../../lib/dom.ts";
 import * as eventDetail from "../notifications/event-detail.ts";
 import { settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openCaseMapNode } from "./case-map-open.ts";
 import { renderCaseMap } from "./case-map-panel.ts";
-import { useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { INTELLIGENCE_PAGE, withoutPermissions } from "./intelligence.test-support.ts";
 
 vi.mock(import("../notifications/event-detail.ts"), async (importOriginal) => ({
   ...(await importOriginal()),
   openEventDetail: vi.fn(),
 }));
 
-const started = useIntelligencePage();
+const started = usePage(INTELLIGENCE_PAGE);
 const page = () => started.current;
 
 const REFUSAL = "That map item is not available for your role.";

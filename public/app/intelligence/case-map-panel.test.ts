@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderCaseMap } from "./case-map-panel.ts";
-import { shownText, useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { INTELLIGENCE_PAGE, shownText, withoutPermissions } from "./intelligence.test-support.ts";
 
-const started = useIntelligencePage();
+const started = usePage(INTELLIGENCE_PAGE);
 const page = () => started.current;
 
 type Fields = Record<string, unknown>;

@@ -4,16 +4,17 @@ import { toastIsError, toastText } from "../records/records.test-support.ts";
 import { showView } from "../shell/navigation.ts";
 import { installOperation } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   CASE_ID,
   caseRecord,
   contextRecord,
   holdCodes,
   JOURNEY_CODES,
+  JOURNEY_PAGE,
   ORGANIZATION,
   requiringStep,
   runRecord,
-  useJourneyState,
 } from "./case-journey.test-support.ts";
 import {
   type CaseJourneyAction,
@@ -26,7 +27,7 @@ import {
 } from "./case-next-actions.ts";
 import { shownText } from "./intelligence.test-support.ts";
 
-useJourneyState();
+usePage(JOURNEY_PAGE);
 
 const without = (...codes: string[]) => holdCodes(...JOURNEY_CODES.filter((held) => !codes.includes(held)));
 const archive = () => {

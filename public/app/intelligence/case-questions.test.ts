@@ -11,15 +11,16 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { askCaseQuestion, normalizeCaseQuestion } from "./case-questions.ts";
 import {
   caseNumbered,
+  INTELLIGENCE_PAGE,
   shownText,
-  useIntelligencePage,
   withoutPermissions,
 } from "./intelligence.test-support.ts";
 
-const started = useIntelligencePage();
+const started = usePage(INTELLIGENCE_PAGE);
 const page = () => started.current;
 let lease: Row;
 let probate: Row;

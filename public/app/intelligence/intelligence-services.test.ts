@@ -3,10 +3,11 @@ import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
 import { toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
-import { useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { INTELLIGENCE_PAGE, withoutPermissions } from "./intelligence.test-support.ts";
 import { openSelectedCaseDocuments, smartDocumentConfidence } from "./intelligence-services.ts";
 
-useIntelligencePage();
+usePage(INTELLIGENCE_PAGE);
 
 describe("the confidence line of a classification", () => {
   it.each([

@@ -1,30 +1,23 @@
-import { afterEach, beforeEach } from "vitest";
 import { type Row, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { type RecordsPage, useRecordsPage } from "../records/records.test-support.ts";
-import { showView } from "../shell/navigation.ts";
-import { installOperation } from "../shell/operations.ts";
+import { bindCaseActions } from "../records/case-actions.ts";
+import { bindClientActions } from "../records/client-actions.ts";
+import { installRecords } from "../records/install.ts";
 import { state } from "../shell/state.ts";
 import { installWorkflows } from "../workflows/install.ts";
+import { type PageOptions, registerActivityEntriesForTest } from "../workspace.test-support.ts";
 import { installIntelligence } from "./install.ts";
 
 /**
- * The records page of each test with the workflow and intelligence screens installed on top, and
- * the shell's view switch in place; put back after.
+ * The demo practice's first organisation loaded with the records, workflow and intelligence screens
+ * installed as the composition root does, and the client and case screens bound.
  */
-export function useIntelligencePage(): { readonly current: RecordsPage } {
-  const started = useRecordsPage();
-  let restore = () => {};
-  beforeEach(() => {
-    const previous = installOperation("showView", showView);
-    restore = () => installOperation("showView", previous);
-    installWorkflows();
-    installIntelligence();
-  });
-  afterEach(() => restore());
-  return started;
-}
+export const INTELLIGENCE_PAGE = {
+  // a record's activity panel lists its entries as the activity screens draw them
+  install: [installRecords, registerActivityEntriesForTest, installWorkflows, installIntelligence],
+  bind: [bindClientActions, bindCaseActions],
+} satisfies PageOptions;
 
 /** The demo practice's case of this number, as the fake server keeps it. */
 export function caseNumbered(api: UnitFakeApi, number: string): Row {

@@ -6,8 +6,13 @@ import { requiredElement } from "../../lib/dom.ts";
 import { leaveDocumentDetail, openDocumentDetail } from "../records/document-detail.ts";
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { withoutPermissions } from "./intelligence.test-support.ts";
-import { type SmartDocumentPage, useSmartDocumentPage } from "./smart-document.test-support.ts";
+import {
+  SMART_DOCUMENT_PAGE,
+  type SmartDocumentPage,
+  smartDocumentPage,
+} from "./smart-document.test-support.ts";
 import {
   comparisonCandidates,
   loadSmartDocumentComparisonCandidates,
@@ -16,9 +21,9 @@ import {
 } from "./smart-document-comparison.ts";
 
 let page: SmartDocumentPage;
-const started = useSmartDocumentPage();
+const started = usePage(SMART_DOCUMENT_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = smartDocumentPage(started.current);
 });
 
 const UNAVAILABLE = "Comparison is unavailable for the selected documents.";

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { state } from "../shell/state.ts";
-import { useIntelligencePage, withoutPermissions } from "./intelligence.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { INTELLIGENCE_PAGE, withoutPermissions } from "./intelligence.test-support.ts";
 import type { SmartDocument } from "./intelligence-state.ts";
 import {
   actionCodes,
@@ -12,7 +13,7 @@ import {
 } from "./smart-document.test-support.ts";
 import { renderSmartDocument } from "./smart-document-panel.ts";
 
-useIntelligencePage();
+usePage(INTELLIGENCE_PAGE);
 
 const DEADLINE_FACT = {
   id: 11,

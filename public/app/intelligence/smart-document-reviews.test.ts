@@ -7,6 +7,7 @@ import { leaveDocumentDetail, openDocumentDetail } from "../records/document-det
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { withoutPermissions } from "./intelligence.test-support.ts";
 import {
   actionCodes,
@@ -15,15 +16,16 @@ import {
   panelContent,
   panelText,
   processButton,
+  SMART_DOCUMENT_PAGE,
   type SmartDocumentPage,
-  useSmartDocumentPage,
+  smartDocumentPage,
 } from "./smart-document.test-support.ts";
 import { mutateSmartDocument, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
 
 let page: SmartDocumentPage;
-const started = useSmartDocumentPage();
+const started = usePage(SMART_DOCUMENT_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = smartDocumentPage(started.current);
 });
 
 const documentPath = () => `/api/v1/organizations/${page.harbour}/documents/${page.draft.id}`;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { renderSmartDocument } from "./smart-document-panel.ts";
 
 // The extracted characters are grouped as the user's locale groups digits (see vitest.config.ts).
@@ -10,7 +11,7 @@ const GROUPED: Readonly<Record<string, string>> = { "en-US": "18,432", "de-DE": 
 
 describe.skipIf(locale === undefined)(`in the locale ${locale}`, () => {
   beforeEach(() => {
-    Object.assign(state, createWorkspaceState());
+    resetWorkspaceState();
     loadPage();
   });
 

@@ -1,40 +1,29 @@
-import { beforeEach } from "vitest";
 import { seededRow } from "../../../fake-api/lib/seed.ts";
 import type { Row } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { bindDocumentActions } from "../records/document-actions.ts";
-import type { RecordsPage } from "../records/records.test-support.ts";
 import { bindNavigation } from "../shell/navigation.ts";
-import { useIntelligencePage } from "./intelligence.test-support.ts";
+import type { PageOptions, WorkspacePage } from "../workspace.test-support.ts";
+import { INTELLIGENCE_PAGE } from "./intelligence.test-support.ts";
 
-export interface SmartDocumentPage extends RecordsPage {
+/** The intelligence page with the navigation and the document screens bound as start-up binds them. */
+export const SMART_DOCUMENT_PAGE = {
+  ...INTELLIGENCE_PAGE,
+  bind: [...INTELLIGENCE_PAGE.bind, bindNavigation, bindDocumentActions],
+} satisfies PageOptions;
+
+export interface SmartDocumentPage extends WorkspacePage {
   /** The demo's processed document: the lease renewal's draft lease, as the fake server keeps it. */
   draft: Row;
 }
 
-/**
- * The intelligence page with the document screens bound as start-up binds them, before each test;
- * the returned holder gives the current test's page.
- */
-export function useSmartDocumentPage(): { readonly current: SmartDocumentPage } {
-  const started = useIntelligencePage();
-  let page: SmartDocumentPage | null = null;
-  beforeEach(() => {
-    bindNavigation();
-    bindDocumentActions();
-    const current = started.current;
-    const draft = seededRow(current.api.store, "documents", {
-      organization_id: current.harbour,
-      document_type: "lease",
-    });
-    page = { ...current, draft };
+/** The page with its processed draft lease, read from the fake server's store. */
+export function smartDocumentPage(page: WorkspacePage): SmartDocumentPage {
+  const draft = seededRow(page.api.store, "documents", {
+    organization_id: page.harbour,
+    document_type: "lease",
   });
-  return {
-    get current() {
-      if (!page) throw new Error("the smart document page starts before each test");
-      return page;
-    },
-  };
+  return { ...page, draft };
 }
 
 export const panelContent = () => requiredElement("smartDocumentContent");

@@ -3,14 +3,15 @@ import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { openCaseDetail } from "../records/case-detail.ts";
 import { openClientDetail } from "../records/clients.ts";
-import { click, type RecordsPage, settle, toastIsError, toastText } from "../records/records.test-support.ts";
+import { click, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
-import { choose, entryTitles, eventRequests, textOf, useActivityPage } from "./activity.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE, choose, entryTitles, eventRequests, textOf } from "./activity.test-support.ts";
 import { openActivityForRelationship } from "./activity-actions.ts";
 import { renderActivity } from "./activity-view.ts";
 
-let page: RecordsPage;
-const started = useActivityPage();
+let page: WorkspacePage;
+const started = usePage(ACTIVITY_PAGE);
 beforeEach(() => {
   page = started.current;
 });

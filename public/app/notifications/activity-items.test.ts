@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { MARKUP_PAGE } from "./activity.test-support.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
 import * as eventDetail from "./event-detail.ts";
 
@@ -22,9 +23,9 @@ function drawn(events: unknown[] | null | undefined, emptyText?: string): HTMLEl
 const entries = (element: HTMLElement) => Array.from(element.querySelectorAll<HTMLButtonElement>("button"));
 const partOf = (entry: Element | undefined, selector: string) => entry?.querySelector(selector)?.textContent;
 
+usePage(MARKUP_PAGE);
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
+  resetWorkspaceState();
   vi.mocked(eventDetail.openEventDetail).mockClear();
   state.organizationUsers = [{ id: 50, user_id: 5, user: { id: 5, full_name: "Ana Ruiz" } }];
 });

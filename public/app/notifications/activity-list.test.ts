@@ -2,15 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { STRAY_FIELD } from "../../../fake-api/lib/rows.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { openCaseDetail } from "../records/case-detail.ts";
-import { click, holdRequest, type RecordsPage, settle } from "../records/records.test-support.ts";
+import { click, holdRequest, settle } from "../records/records.test-support.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
-import { entryTitles, eventRequests, textOf, useActivityPage } from "./activity.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE, entryTitles, eventRequests, textOf } from "./activity.test-support.ts";
 import { refreshEvents } from "./activity-list.ts";
 
-let page: RecordsPage;
-const started = useActivityPage();
+let page: WorkspacePage;
+const started = usePage(ACTIVITY_PAGE);
 beforeEach(() => {
   page = started.current;
 });

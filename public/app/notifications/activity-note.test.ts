@@ -9,7 +9,6 @@ import {
   click,
   holdRequest,
   isShown,
-  type RecordsPage,
   sentChanges,
   settle,
   submit,
@@ -20,12 +19,13 @@ import {
 import { clickBackdrop } from "../shell/backdrop.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
-import { choose, entryTitles, useActivityPage } from "./activity.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE, choose, entryTitles } from "./activity.test-support.ts";
 import { openActivityNoteModal } from "./activity-note.ts";
 import { scheduleEventSearch } from "./activity-search.ts";
 
-let page: RecordsPage;
-const started = useActivityPage();
+let page: WorkspacePage;
+const started = usePage(ACTIVITY_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STRAY_FIELD } from "../../../fake-api/lib/rows.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { click, holdRequest, type RecordsPage, settle, typeInto } from "../records/records.test-support.ts";
+import { click, holdRequest, settle, typeInto } from "../records/records.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state, type WorkspaceState } from "../shell/state.ts";
-import { choose, entryTitles, eventRequests, textOf, useActivityPage } from "./activity.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE, choose, entryTitles, eventRequests, textOf } from "./activity.test-support.ts";
 import { eventSearchPath, runEventSearch, scheduleEventSearch } from "./activity-search.ts";
 
-let page: RecordsPage;
-const started = useActivityPage();
+let page: WorkspacePage;
+const started = usePage(ACTIVITY_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
-import { entryTitles, textOf } from "./activity.test-support.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { entryTitles, MARKUP_PAGE, textOf } from "./activity.test-support.ts";
 import { populateActivityFilters, renderActivity } from "./activity-view.ts";
 
 const events = (count: number) =>
@@ -13,9 +13,9 @@ const options = (id: string) =>
   Array.from(requiredElement<HTMLSelectElement>(id).options, (option) => [option.value, option.text]);
 const chosen = (id: string) => requiredElement<HTMLSelectElement>(id).selectedIndex;
 
+usePage(MARKUP_PAGE);
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
+  resetWorkspaceState();
   state.organizationId = 7;
 });
 

@@ -1,48 +1,33 @@
-import { afterEach, beforeEach } from "vitest";
 import type { LoggedRequest } from "../../../fake-api/lib/log.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { type RecordsPage, startRecordsPage } from "../records/records.test-support.ts";
-import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
+import { bindCaseActions } from "../records/case-actions.ts";
+import { bindClientActions } from "../records/client-actions.ts";
+import { installRecords } from "../records/install.ts";
+import type { PageOptions, WorkspacePage } from "../workspace.test-support.ts";
 import { bindEventActions } from "./activity-actions.ts";
 import { installNotifications } from "./install.ts";
-import { forgetPushNotificationCoordinatorForTest } from "./push-badge.ts";
 
 /**
- * The records page of the demo practice's first organisation with notifications and activity
- * installed as the composition root does and the activity view bound; the requests so far forgotten.
+ * The demo practice's first organisation loaded with the records, notifications and activity
+ * installed as the composition root does, and the client, case and activity screens bound.
  */
-export async function startActivityPage(): Promise<RecordsPage> {
-  const page = await startRecordsPage();
-  forgetPushNotificationCoordinatorForTest();
-  installNotifications();
-  bindEventActions();
-  return page;
-}
+export const ACTIVITY_PAGE = {
+  install: [installRecords, installNotifications],
+  bind: [bindClientActions, bindCaseActions, bindEventActions],
+} satisfies PageOptions;
 
 /**
- * Starts the activity page before each test and stops its timers and fake server after; the
- * returned holder gives the current test's page.
+ * The workspace page's markup with nobody signed in, nothing installed and no organisation, for
+ * tests that draw from a `state` they set themselves.
  */
-export function useActivityPage(): { readonly current: RecordsPage } {
-  let page: RecordsPage | null = null;
-  beforeEach(async () => {
-    page = await startActivityPage();
-  });
-  afterEach(() => {
-    // a debounce or poll left waiting must not fire into the next test's page
-    for (const name of pendingPageTimers()) stopPageTimer(name);
-    page?.api.uninstall();
-  });
-  return {
-    get current() {
-      if (!page) throw new Error("the activity page starts before each test");
-      return page;
-    },
-  };
-}
+export const MARKUP_PAGE = {
+  signIn: "signed out",
+  install: [],
+  organization: null,
+} satisfies PageOptions;
 
 /** The event requests the fake server received for the organisation, searches and list loads alike. */
-export function eventRequests(page: RecordsPage, organizationId = page.harbour): LoggedRequest[] {
+export function eventRequests(page: WorkspacePage, organizationId = page.harbour): LoggedRequest[] {
   return page.api.log.filter((request) => request.path === `/api/v1/organizations/${organizationId}/events`);
 }
 

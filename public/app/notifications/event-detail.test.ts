@@ -8,7 +8,6 @@ import {
   holdRequest,
   isShown,
   loadingBarShown,
-  type RecordsPage,
   settle,
   toastIsError,
   toastText,
@@ -18,7 +17,8 @@ import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
 import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
 import { openWorkflowTemplateDetail } from "../workflows/workflow-template-detail.ts";
-import { textOf, useActivityPage } from "./activity.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE, textOf } from "./activity.test-support.ts";
 import { renderActivity } from "./activity-view.ts";
 import { closeEventDetailModal, openEventDetail } from "./event-detail.ts";
 
@@ -33,8 +33,8 @@ vi.mock(import("../workflows/workflow-template-detail.ts"), async (importOrigina
 
 const WORKFLOW_SCREENS = { openWorkflowDetail, openWorkflowTemplateDetail };
 
-let page: RecordsPage;
-const started = useActivityPage();
+let page: WorkspacePage;
+const started = usePage(ACTIVITY_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { eventActorName, eventCategory, eventCategoryIcon } from "./event-display.ts";
 
 describe("an event's category and icon", () => {
@@ -58,7 +59,7 @@ describe("an event's actor", () => {
   });
 
   beforeEach(() => {
-    Object.assign(state, createWorkspaceState());
+    resetWorkspaceState();
     state.organizationUsers = [member(5, "Ana Ruiz", "ana@example.com"), member(6, null, "ben@example.com")];
   });
 

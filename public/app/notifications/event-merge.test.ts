@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { upsertEvent } from "./event-merge.ts";
 
 const at = (id: number, occurred_at: unknown, fields: Record<string, unknown> = {}): ServerRecord => ({
@@ -12,7 +13,7 @@ const at = (id: number, occurred_at: unknown, fields: Record<string, unknown> = 
 const ids = () => state.events.map((event) => event.id);
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = 1;
   state.events = [
     at(3, "2026-11-05T10:00:00Z"),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { eventRelationshipLabel, eventRelationshipTarget } from "./event-relationship.ts";
 
 const lee = { id: 3, organization_id: 1, name: "Lee Holdings", is_active: true };
@@ -9,7 +10,7 @@ const lease = { id: 9, organization_id: 1, case_number: "HL-1", title: "Lease re
 const audit = { id: 10, organization_id: 1, case_number: "", title: "Audit", client_id: 5 };
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = 1;
   state.clientDirectory = new Map<number, ServerRecord>([
     [3, lee],

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { pressOn } from "../records/records.test-support.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { MARKUP_PAGE } from "./activity.test-support.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
 import { archiveNotification } from "./notification-archive.ts";
 import { closeNotificationDetailModal, openSelectedNotificationRelationship } from "./notification-detail.ts";
@@ -60,10 +61,13 @@ const SCREENS = {
   closeNotificationFormModal,
 };
 
+usePage({
+  ...MARKUP_PAGE,
+  before: () => document.body.insertAdjacentHTML("beforeend", PUSH_BUTTON),
+  bind: [bindNotificationActions],
+});
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
-  document.body.insertAdjacentHTML("beforeend", PUSH_BUTTON);
+  resetWorkspaceState();
   // the detail's gated buttons start disabled until a notification is drawn
   for (const id of ["editNotificationButton", "archiveNotificationButton"]) {
     requiredElement<HTMLButtonElement>(id).disabled = false;
@@ -73,7 +77,6 @@ beforeEach(() => {
   vi.mocked(saveNotification).mockImplementation(async (event: Event) => {
     calls.push(`saveNotification(${event.defaultPrevented})`);
   });
-  bindNotificationActions();
 });
 
 describe("the notification controls", () => {

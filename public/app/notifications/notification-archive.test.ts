@@ -5,7 +5,6 @@ import {
   click,
   holdRequest,
   isShown,
-  type RecordsPage,
   sentChanges,
   settle,
   toastIsError,
@@ -13,7 +12,8 @@ import {
 } from "../records/records.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
-import { listedTitles, seededNotification, useNotificationsPage } from "./notification.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { listedTitles, NOTIFICATIONS_PAGE, seededNotification } from "./notification.test-support.ts";
 import { archiveNotification } from "./notification-archive.ts";
 import { closeNotificationDetailModal, openNotificationDetail } from "./notification-detail.ts";
 import { openNotificationForm } from "./notification-form.ts";
@@ -21,9 +21,9 @@ import { renderNotifications } from "./notification-list.ts";
 import { runNotificationSearch } from "./notification-search.ts";
 import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
-let page: RecordsPage;
+let page: WorkspacePage;
 let asked: string[];
-const started = useNotificationsPage();
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
   asked = [];

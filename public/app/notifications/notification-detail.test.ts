@@ -7,7 +7,6 @@ import {
   holdRequest,
   isShown,
   loadingBarShown,
-  type RecordsPage,
   sentChanges,
   settle,
   toastIsError,
@@ -17,12 +16,9 @@ import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
 import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
 import { openWorkflowTemplateDetail } from "../workflows/workflow-template-detail.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
-import {
-  notificationRequests,
-  seededNotification,
-  useNotificationsPage,
-} from "./notification.test-support.ts";
+import { NOTIFICATIONS_PAGE, notificationRequests, seededNotification } from "./notification.test-support.ts";
 import {
   closeNotificationDetailModal,
   openNotificationDetail,
@@ -45,8 +41,8 @@ vi.mock(import("../workflows/workflow-template-detail.ts"), async (importOrigina
 
 const WORKFLOW_SCREENS = { openWorkflowDetail, openWorkflowTemplateDetail };
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -5,7 +5,6 @@ import {
   click,
   holdRequest,
   isShown,
-  type RecordsPage,
   sentChanges,
   settle,
   submit,
@@ -16,15 +15,16 @@ import {
 import { clickBackdrop } from "../shell/backdrop.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
-import { listedTitles, seededNotification, useNotificationsPage } from "./notification.test-support.ts";
+import { listedTitles, NOTIFICATIONS_PAGE, seededNotification } from "./notification.test-support.ts";
 import { openNotificationDetail } from "./notification-detail.ts";
 import { openNotificationForm } from "./notification-form.ts";
 import { renderNotifications } from "./notification-list.ts";
 import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
   renderNotifications();

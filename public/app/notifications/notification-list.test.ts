@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
-import { textOf } from "./activity.test-support.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { MARKUP_PAGE, textOf } from "./activity.test-support.ts";
 import { listedTitles } from "./notification.test-support.ts";
 import * as detail from "./notification-detail.ts";
 import { notificationTypeClass, notificationTypeIcon, renderNotifications } from "./notification-list.ts";
@@ -42,9 +42,9 @@ const PROBATE = {
   created_at: "2027-01-01T10:00:00Z",
 };
 
+usePage(MARKUP_PAGE);
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
+  resetWorkspaceState();
   vi.mocked(detail.openNotificationDetail).mockClear();
   state.organizationId = ORGANIZATION;
   hold(...EVERY_CODE);

@@ -3,22 +3,13 @@ import { storedPreferences } from "../../../fake-api/notification-preferences/pr
 import type { PreferenceRow } from "../../../fake-api/notification-preferences/topics.ts";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import {
-  holdRequest,
-  type RecordsPage,
-  settle,
-  submit,
-  toastIsError,
-  toastText,
-} from "../records/records.test-support.ts";
+import { holdRequest, settle, submit, toastIsError, toastText } from "../records/records.test-support.ts";
 import { bindSettings } from "../shell/settings.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
-import { useNotificationsPage } from "./notification.test-support.ts";
-import {
-  forgetNotificationPreferenceChoicesForTest,
-  loadNotificationPreferences,
-} from "./notification-preferences.ts";
+import { NOTIFICATIONS_PAGE } from "./notification.test-support.ts";
+import { loadNotificationPreferences } from "./notification-preferences.ts";
 import { enterIOSShell, leaveIOSShellAfterEach } from "./push.test-support.ts";
 
 const PATH = "/api/v1/me/notification-preferences";
@@ -26,12 +17,12 @@ const PUSH_OFF = "In-app and email delivery are available; push delivery is not 
 const PUSH_ON = "Select one or more delivery channels for each notification type.";
 const PRESETS = ["On the due date", "1 day before", "3 days before", "7 days before"];
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage({ ...NOTIFICATIONS_PAGE, bind: [...NOTIFICATIONS_PAGE.bind, bindSettings] });
 beforeEach(() => {
   page = started.current;
-  forgetNotificationPreferenceChoicesForTest();
-  bindSettings();
+  // the put-back cannot bring back an empty attribute: the DOM emulator notes its old value as null
+  requiredElement<HTMLButtonElement>("saveNotificationPreferencesButton").disabled = true;
 });
 
 /** The demo owner's preferences as the fake server keeps them. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import {
   compareNotifications,
   markLoadedNotificationsRead,
@@ -23,7 +24,7 @@ function notification(id: number, fields: Partial<Notification> = {}): Notificat
 const ids = (list: readonly Notification[] | null) => list?.map((item) => item.id) ?? null;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
 });
 

@@ -6,7 +6,6 @@ import { normalizePermissionCapabilities } from "../administration/administratio
 import {
   click,
   holdRequest,
-  type RecordsPage,
   sentChanges,
   settle,
   toastIsError,
@@ -17,12 +16,13 @@ import { switchOrganization } from "../shell/organization-switch.ts";
 import { pageFlags } from "../shell/page-flags.ts";
 import { forgetBrowserSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { choose, textOf } from "./activity.test-support.ts";
 import {
   listedTitles,
+  NOTIFICATIONS_PAGE,
   notificationRequests,
   seededNotification,
-  useNotificationsPage,
 } from "./notification.test-support.ts";
 import {
   markAllNotificationsRead,
@@ -32,8 +32,8 @@ import {
 import { notificationIsUnread } from "./notifications-state.ts";
 import { keepPushNotificationCoordinator } from "./push-badge.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import {
   notificationEvent,
   notificationRelationshipLabel,
@@ -21,7 +22,7 @@ const EVENTS: ServerRecord[] = [
 ];
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = 1;
   state.clientDirectory = new Map<number, ServerRecord>([
     [3, lee],

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { isShown, type RecordsPage, toastIsError, toastText } from "../records/records.test-support.ts";
+import { isShown, toastIsError, toastText } from "../records/records.test-support.ts";
 import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
-import { seededNotification, useNotificationsPage } from "./notification.test-support.ts";
+import { NOTIFICATIONS_PAGE, seededNotification } from "./notification.test-support.ts";
 import { addressWithoutLink, linkedNotificationId } from "./notification-return.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STRAY_FIELD } from "../../../fake-api/lib/rows.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { click, holdRequest, type RecordsPage, settle, typeInto } from "../records/records.test-support.ts";
+import { click, holdRequest, settle, typeInto } from "../records/records.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state, type WorkspaceState } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { choose, textOf } from "./activity.test-support.ts";
 import {
   listedTitles,
+  NOTIFICATIONS_PAGE,
   notificationRequests,
   notificationSearches,
   seededNotification,
-  useNotificationsPage,
 } from "./notification.test-support.ts";
 import { notificationSearchPath, runNotificationSearch } from "./notification-search.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageTimerPending, stopPageTimer } from "../shell/page-timers.ts";
-import { createWorkspaceState, state, type WorkspaceState } from "../shell/state.ts";
+import { state, type WorkspaceState } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import * as refresh from "./notification-refresh.ts";
 import * as search from "./notification-search.ts";
 import {
@@ -21,7 +22,7 @@ vi.mock(import("./notification-search.ts"), async (importOriginal) => ({
 }));
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   vi.mocked(refresh.pollNotificationCount).mockClear();
 });
 afterEach(() => {

@@ -1,38 +1,31 @@
-import { beforeEach } from "vitest";
 import type { LoggedRequest } from "../../../fake-api/lib/log.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import type { RecordsPage } from "../records/records.test-support.ts";
-import { useActivityPage } from "./activity.test-support.ts";
+import type { PageOptions, WorkspacePage } from "../workspace.test-support.ts";
+import { ACTIVITY_PAGE } from "./activity.test-support.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
 
-/**
- * The demo practice's first organisation loaded with notifications and activity installed as the
- * composition root does, the notifications view bound; started before each test, stopped after.
- */
-export function useNotificationsPage(): { readonly current: RecordsPage } {
-  const started = useActivityPage();
-  beforeEach(() => {
-    bindNotificationActions();
-  });
-  return started;
-}
+/** The activity page with the notifications view bound as well. */
+export const NOTIFICATIONS_PAGE = {
+  ...ACTIVITY_PAGE,
+  bind: [...ACTIVITY_PAGE.bind, bindNotificationActions],
+} satisfies PageOptions;
 
 /** The notification requests the fake server received for the organisation below `/notifications`. */
-export function notificationRequests(page: RecordsPage, suffix = "", organizationId = page.harbour) {
+export function notificationRequests(page: WorkspacePage, suffix = "", organizationId = page.harbour) {
   const path = `/api/v1/organizations/${organizationId}/notifications${suffix}`;
   return page.api.log.filter((request: LoggedRequest) => request.path === path);
 }
 
 /** The searches sent (list requests with more than a limit), each as its query's pairs in order. */
-export function notificationSearches(page: RecordsPage): [string, string][][] {
+export function notificationSearches(page: WorkspacePage): [string, string][][] {
   return notificationRequests(page)
     .filter((request) => Object.keys(request.query).some((key) => key !== "limit"))
     .map((request) => Object.entries(request.query));
 }
 
 /** The seeded notification row whose title begins with the text. */
-export function seededNotification(page: RecordsPage, title: string) {
+export function seededNotification(page: WorkspacePage, title: string) {
   const row = table(page.api.store, "notifications").find(
     (candidate) => typeof candidate.title === "string" && candidate.title.startsWith(title),
   );

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { TEST_INSTALLATION_ID } from "../../lib/native-push-plugin.test-support.ts";
 import { replacePlatform } from "../../lib/platform.ts";
-import { click, type RecordsPage, settle, toastIsError, toastText } from "../records/records.test-support.ts";
+import { click, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { clearLocalSession } from "../shell/sign-out.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { textOf } from "./activity.test-support.ts";
-import { notificationRequests, useNotificationsPage } from "./notification.test-support.ts";
+import { NOTIFICATIONS_PAGE, notificationRequests } from "./notification.test-support.ts";
 import { enterIOSShell, leaveIOSShellAfterEach } from "./push.test-support.ts";
 import { syncNativePushBadge } from "./push-badge.ts";
 import { renderIOSPushDeviceSettings } from "./push-device-card.ts";
@@ -16,8 +17,8 @@ import {
   refreshPushPermission,
 } from "./push-integration.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage(NOTIFICATIONS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { table } from "../../../fake-api/lib/store.ts";
 import { ACCESS_TOKEN_KEY } from "../../lib/session-keys.ts";
-import {
-  holdRequest,
-  isShown,
-  type RecordsPage,
-  settle,
-  toastIsError,
-  toastText,
-} from "../records/records.test-support.ts";
+import { holdRequest, isShown, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { renderOrganizationSelect } from "../shell/organization-banner.ts";
 import { bindActions } from "../shell/organization-switch.ts";
 import { adoptBrowserSession, currentBrowserSession, forgetBrowserSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { choose, textOf } from "./activity.test-support.ts";
-import { seededNotification, useNotificationsPage } from "./notification.test-support.ts";
+import { NOTIFICATIONS_PAGE, seededNotification } from "./notification.test-support.ts";
 import { refreshNotifications } from "./notification-refresh.ts";
 import { enterIOSShell, leaveIOSShellAfterEach } from "./push.test-support.ts";
 import { initializePushNotificationIntegration } from "./push-integration.ts";
@@ -24,8 +18,8 @@ import {
   queuePushNavigation,
 } from "./push-navigation.ts";
 
-let page: RecordsPage;
-const started = useNotificationsPage();
+let page: WorkspacePage;
+const started = usePage({ ...NOTIFICATIONS_PAGE, bind: [...NOTIFICATIONS_PAGE.bind, bindActions] });
 leaveIOSShellAfterEach();
 
 const HARBOUR_TITLE = "Lease renewal deadline approaching";
@@ -40,7 +34,6 @@ function loadOrganizationList(): void {
 
 beforeEach(async () => {
   page = started.current;
-  bindActions();
   enterIOSShell();
   await initializePushNotificationIntegration();
   await settle();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { saveDocument } from "./document-changes.ts";
 import {
   closeDocumentModal,
@@ -14,17 +15,18 @@ import {
 import {
   caseNumbered,
   chooseFile,
+  DOCUMENTS_PAGE,
   type DocumentsPage,
+  documentsPage,
   submitEvent,
-  useDocumentsPage,
 } from "./document-test-support.ts";
 import { buttonState, holdRequest, isShown, toastText } from "./records.test-support.ts";
 import type { Case } from "./records-state.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -5,8 +5,6 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
-import { archiveDocument, saveDocument } from "./document-changes.ts";
-import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
 import {
   caseNumbered,
   chooseFile,
@@ -14,7 +12,9 @@ import {
   type DocumentsPage,
   documentsPage,
   submitEvent,
-} from "./document-test-support.ts";
+} from "./document.test-support.ts";
+import { archiveDocument, saveDocument } from "./document-changes.ts";
+import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
 import * as recordSearch from "./record-search.ts";
 import {
   buttonState,

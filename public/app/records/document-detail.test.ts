@@ -7,8 +7,8 @@ import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { leaveDocumentDetail, openDocumentDetail, renderDocumentDetail } from "./document-detail.ts";
-import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document-test-support.ts";
 import * as recordReferences from "./record-search-references.ts";
 import {
   holdRequest,

@@ -4,9 +4,9 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { openDocumentDetail } from "./document-detail.ts";
 import { downloadSelectedDocument } from "./document-download.ts";
-import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document-test-support.ts";
 import { holdRequest, settle, toastIsError, toastText } from "./records.test-support.ts";
 
 let page: DocumentsPage;

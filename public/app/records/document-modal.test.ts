@@ -3,6 +3,14 @@ import { requiredElement } from "../../lib/dom.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
+import {
+  caseNumbered,
+  chooseFile,
+  DOCUMENTS_PAGE,
+  type DocumentsPage,
+  documentsPage,
+  submitEvent,
+} from "./document.test-support.ts";
 import { saveDocument } from "./document-changes.ts";
 import {
   closeDocumentModal,
@@ -12,14 +20,6 @@ import {
   openUploadDocumentModal,
   populateDocumentCaseOptions,
 } from "./document-modal.ts";
-import {
-  caseNumbered,
-  chooseFile,
-  DOCUMENTS_PAGE,
-  type DocumentsPage,
-  documentsPage,
-  submitEvent,
-} from "./document-test-support.ts";
 import { buttonState, holdRequest, isShown, toastText } from "./records.test-support.ts";
 import type { Case } from "./records-state.ts";
 

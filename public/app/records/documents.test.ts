@@ -3,7 +3,7 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
-import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document-test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { renderDocuments } from "./documents.ts";
 import type { CaseDocument } from "./records-state.ts";
 

@@ -8,9 +8,9 @@ import { archiveCase } from "./case-changes.ts";
 import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import { archiveClient } from "./client-changes.ts";
 import { openEditClientModal, openNewClientModal } from "./client-modal.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { archiveDocument } from "./document-changes.ts";
 import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
-import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document-test-support.ts";
 import {
   buttonState,
   holdRequest,

@@ -3,10 +3,11 @@ import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { installOperation } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { loadAttention, renderAttention } from "./attention.ts";
-import { holdRequest, rowsOf, settle, useRecordsPage } from "./records.test-support.ts";
+import { holdRequest, RECORDS_PAGE, rowsOf, settle } from "./records.test-support.ts";
 
-const page = useRecordsPage();
+const page = usePage(RECORDS_PAGE);
 let restore: () => void = () => {};
 
 beforeEach(() => {

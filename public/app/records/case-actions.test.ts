@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { state } from "../shell/state.ts";
-import { click, isShown, pressOn, toastText, useRecordsPage } from "./records.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { click, isShown, pressOn, RECORDS_PAGE, toastText } from "./records.test-support.ts";
 
-useRecordsPage();
+usePage(RECORDS_PAGE);
 
 describe("the case screens' controls", () => {
   it("open a new case for the shown client from both of the client detail's buttons", () => {

@@ -3,7 +3,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
-import { replaceScreenFunctions } from "../workspace.test-support.ts";
+import { replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
 import { archiveCase, caseFormError, dueDateBeforeStart, saveCase } from "./case-changes.ts";
 import * as caseDetail from "./case-detail.ts";
 import { openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
@@ -11,11 +11,11 @@ import {
   buttonState,
   holdRequest,
   isShown,
+  RECORDS_PAGE,
   type RecordsPage,
   sentChanges,
   toastText,
   typeInto,
-  useRecordsPage,
 } from "./records.test-support.ts";
 
 const form = (fields: Partial<Parameters<typeof caseFormError>[0]> = {}) => ({
@@ -91,7 +91,7 @@ function fillNewCase(clientId: number): void {
 }
 
 describe("saving a case", () => {
-  const started = useRecordsPage();
+  const started = usePage(RECORDS_PAGE);
   beforeEach(() => {
     page = started.current;
   });
@@ -204,7 +204,7 @@ describe("saving a case", () => {
 });
 
 describe("archiving a case", () => {
-  const started = useRecordsPage();
+  const started = usePage(RECORDS_PAGE);
   beforeEach(() => {
     page = started.current;
   });

@@ -7,7 +7,8 @@ import { formatDate } from "../shell/dates.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { bindNavigation } from "../shell/navigation.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
 import { CASE, doc, hold, ORG, runOf, step } from "./case-checklist.test-support.ts";
 import {
   openUploadForSelectedCaseRequirement,
@@ -17,7 +18,7 @@ import {
 } from "./case-checklist.ts";
 import { openCaseDetail } from "./case-detail.ts";
 import { bindDocumentActions } from "./document-actions.ts";
-import { isShown, settle, toastIsError, toastText, useRecordsPage } from "./records.test-support.ts";
+import { isShown, RECORDS_PAGE, settle, toastIsError, toastText } from "./records.test-support.ts";
 
 const ALL_CODES = ["documents.read", "documents.create", "workflows.read"];
 const originalZone = process.env.TZ;
@@ -63,7 +64,7 @@ afterEach(() => {
 
 describe("the case checklist on a case of its own", () => {
   beforeEach(() => {
-    Object.assign(state, createWorkspaceState());
+    resetWorkspaceState();
     loadPage();
     state.organizationId = ORG;
     hold(...ALL_CODES);
@@ -385,7 +386,10 @@ describe("the case checklist on a case of its own", () => {
 });
 
 describe("the checklist of the demo lease renewal", () => {
-  const started = useRecordsPage();
+  const started = usePage({
+    ...RECORDS_PAGE,
+    bind: [...RECORDS_PAGE.bind, bindNavigation, bindDocumentActions],
+  });
   let lease: Row;
   beforeEach(async () => {
     const page = started.current;
@@ -393,8 +397,6 @@ describe("the checklist of the demo lease renewal", () => {
     if (!found) throw new Error("the demo practice has HL-2026-014");
     lease = found;
     registerHooks({ renderCaseDocumentChecklist });
-    bindNavigation();
-    bindDocumentActions();
     pinClock("Europe/London", 2027, 0, 5, 12, 0);
     await openCaseDetail(lease.id);
   });

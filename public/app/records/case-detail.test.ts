@@ -7,7 +7,7 @@ import { formatDate, formatDateTime } from "../shell/dates.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
-import { registerCasePanelsForTest } from "../workspace.test-support.ts";
+import { registerCasePanelsForTest, usePage } from "../workspace.test-support.ts";
 import {
   caseBrainResponseIsValid,
   caseMapResponseIsValid,
@@ -20,17 +20,17 @@ import {
   click,
   holdRequest,
   loadingBarShown,
+  RECORDS_PAGE,
   type RecordsPage,
   settle,
   toastIsError,
   toastText,
-  useRecordsPage,
 } from "./records.test-support.ts";
 
 let page: RecordsPage;
 let lease: Row;
 let lee: Row;
-const started = useRecordsPage();
+const started = usePage(RECORDS_PAGE);
 beforeEach(() => {
   page = started.current;
   registerHooks({ openCaseDetail });

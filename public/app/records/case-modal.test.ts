@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
-import { isShown, type RecordsPage, toastText, typeInto, useRecordsPage } from "./records.test-support.ts";
+import { isShown, RECORDS_PAGE, type RecordsPage, toastText, typeInto } from "./records.test-support.ts";
 
-const started = useRecordsPage();
+const started = usePage(RECORDS_PAGE);
 let page: RecordsPage;
 const select = (id: string) => requiredElement<HTMLSelectElement>(id);
 const options = (id: string) => Array.from(select(id).options, (option) => [option.value, option.text]);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
-import { click, isShown, pressOn, useRecordsPage } from "./records.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { click, isShown, pressOn, RECORDS_PAGE } from "./records.test-support.ts";
 
-useRecordsPage();
+usePage(RECORDS_PAGE);
 
 describe("the client screens' controls", () => {
   it("open the client dialog and close it by its buttons and its backdrop, not by a drag out of the card", () => {

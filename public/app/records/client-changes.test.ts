@@ -5,6 +5,7 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { archiveClient, saveClient } from "./client-changes.ts";
 import { closeNewClientModal, openEditClientModal, openNewClientModal } from "./client-modal.ts";
 import * as recordSearch from "./record-search.ts";
@@ -13,15 +14,15 @@ import {
   holdRequest,
   isShown,
   loadingBarShown,
+  RECORDS_PAGE,
   type RecordsPage,
   sentChanges,
   toastIsError,
   toastText,
   typeInto,
-  useRecordsPage,
 } from "./records.test-support.ts";
 
-const started = useRecordsPage();
+const started = usePage(RECORDS_PAGE);
 let page: RecordsPage;
 beforeEach(() => {
   page = started.current;

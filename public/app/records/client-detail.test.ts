@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { registerHooks } from "../shell/hooks.ts";
+import { state } from "../shell/state.ts";
+import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { eventClientId, renderClientDetail } from "./client-detail.ts";
 
@@ -12,8 +12,7 @@ const ORGANIZATION = 7;
 const text = (id: string) => requiredElement(id).textContent;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   installWorkspaceForTest();
   state.organizationId = ORGANIZATION;

@@ -4,9 +4,9 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { registerHooks } from "../shell/hooks.ts";
+import { state } from "../shell/state.ts";
+import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 
@@ -21,8 +21,7 @@ function hold(...codes: string[]): void {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   installWorkspaceForTest();
   state.organizationId = ORGANIZATION;

@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { registerHooks } from "../shell/hooks.ts";
+import { usePage } from "../workspace.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { openDocumentDetail } from "./document-detail.ts";
 import { openUploadDocumentModal } from "./document-modal.ts";
-import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
 import { isShown, pressOn } from "./records.test-support.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 
 describe("the document screens' controls", () => {

@@ -4,15 +4,17 @@ import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { state } from "../shell/state.ts";
-import { archiveDocument, saveDocument } from "./document-changes.ts";
-import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   caseNumbered,
   chooseFile,
+  DOCUMENTS_PAGE,
   type DocumentsPage,
+  documentsPage,
   submitEvent,
-  useDocumentsPage,
-} from "./document-test-support.ts";
+} from "./document.test-support.ts";
+import { archiveDocument, saveDocument } from "./document-changes.ts";
+import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
 import * as recordSearch from "./record-search.ts";
 import {
   buttonState,
@@ -25,9 +27,9 @@ import {
 } from "./records.test-support.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 
 const uploads = () => sentChanges(page.api).filter((request) => request.method === "POST");

@@ -6,8 +6,9 @@ import { formatDateTime } from "../shell/dates.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { leaveDocumentDetail, openDocumentDetail, renderDocumentDetail } from "./document-detail.ts";
-import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
 import * as recordReferences from "./record-search-references.ts";
 import {
   holdRequest,
@@ -20,9 +21,9 @@ import {
 import type { CaseDocument } from "./records-state.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 
 const text = (id: string) => requiredElement(id).textContent;

@@ -3,16 +3,17 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { openDocumentDetail } from "./document-detail.ts";
 import { downloadSelectedDocument } from "./document-download.ts";
-import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
 import { holdRequest, settle, toastIsError, toastText } from "./records.test-support.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 let saveFile: ReturnType<typeof vi.fn<(content: Blob, fileName: string) => void>>;
 beforeEach(async () => {
-  page = started.current;
+  page = documentsPage(started.current);
   saveFile = vi.fn<(content: Blob, fileName: string) => void>();
   replacePlatform({ saveFile });
   page.api.store.files.set(page.draft.id as number, {

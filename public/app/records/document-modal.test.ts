@@ -2,6 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
+import {
+  caseNumbered,
+  chooseFile,
+  DOCUMENTS_PAGE,
+  type DocumentsPage,
+  documentsPage,
+  submitEvent,
+} from "./document.test-support.ts";
 import { saveDocument } from "./document-changes.ts";
 import {
   closeDocumentModal,
@@ -11,20 +20,13 @@ import {
   openUploadDocumentModal,
   populateDocumentCaseOptions,
 } from "./document-modal.ts";
-import {
-  caseNumbered,
-  chooseFile,
-  type DocumentsPage,
-  submitEvent,
-  useDocumentsPage,
-} from "./document-test-support.ts";
 import { buttonState, holdRequest, isShown, toastText } from "./records.test-support.ts";
 import type { Case } from "./records-state.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 afterEach(() => {
   vi.useRealTimers();

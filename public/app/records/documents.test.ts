@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
-import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { renderDocuments } from "./documents.ts";
 import type { CaseDocument } from "./records-state.ts";
 
 let page: DocumentsPage;
-const started = useDocumentsPage();
+const started = usePage(DOCUMENTS_PAGE);
 beforeEach(() => {
-  page = started.current;
+  page = documentsPage(started.current);
 });
 
 const table = () => requiredElement("documentsTable");

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { initializeModalAccessibility } from "../shell/dialogs.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { archiveCase } from "./case-changes.ts";
 import { closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import { archiveClient } from "./client-changes.ts";
 import { openEditClientModal, openNewClientModal } from "./client-modal.ts";
+import { DOCUMENTS_PAGE, type DocumentsPage, documentsPage } from "./document.test-support.ts";
 import { archiveDocument } from "./document-changes.ts";
 import { openEditDocumentModal, openUploadDocumentModal } from "./document-modal.ts";
-import { type DocumentsPage, useDocumentsPage } from "./document-test-support.ts";
 import {
   buttonState,
   holdRequest,
@@ -23,14 +24,11 @@ import {
 } from "./records.test-support.ts";
 
 let page: DocumentsPage;
-let uninstallDialogs = () => {};
-const started = useDocumentsPage();
+// Escape reaches a dialog through the dialog manager, as on the page
+const started = usePage({ ...DOCUMENTS_PAGE, bind: [...DOCUMENTS_PAGE.bind, initializeModalAccessibility] });
 beforeEach(() => {
-  page = started.current;
-  // Escape reaches a dialog through the dialog manager, as on the page
-  uninstallDialogs = initializeModalAccessibility();
+  page = documentsPage(started.current);
 });
-afterEach(() => uninstallDialogs());
 
 function listed<T extends { id?: unknown }>(records: T[], pick: (record: T) => boolean): T {
   const found = records.find(pick);

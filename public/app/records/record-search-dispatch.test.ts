@@ -4,16 +4,18 @@ import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { scheduleClientSearch, scheduleDocumentSearch } from "./record-search.ts";
-import { holdRequest, type RecordsPage, settle, typeInto, useRecordsPage } from "./records.test-support.ts";
+import { holdRequest, RECORDS_PAGE, type RecordsPage, settle, typeInto } from "./records.test-support.ts";
 
 let page: RecordsPage;
-const started = useRecordsPage();
-beforeEach(() => {
-  page = started.current;
+const bindGlobalSearch = () =>
   document.getElementById("globalSearch")?.addEventListener("input", (event) => {
     operations.handleGlobalSearch(event);
   });
+const started = usePage({ ...RECORDS_PAGE, bind: [...RECORDS_PAGE.bind, bindGlobalSearch] });
+beforeEach(() => {
+  page = started.current;
 });
 // a debounce left waiting must not fire into the next test's page
 afterEach(() => {

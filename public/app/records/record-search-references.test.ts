@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Row, TableName } from "../../../fake-api/lib/store.ts";
 import { table } from "../../../fake-api/lib/store.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   ensureCaseClientsAvailable,
   ensureDocumentRelationshipsAvailable,
 } from "./record-search-references.ts";
-import { type RecordsPage, useRecordsPage } from "./records.test-support.ts";
+import { RECORDS_PAGE, type RecordsPage } from "./records.test-support.ts";
 
 let page: RecordsPage;
-const started = useRecordsPage();
+const started = usePage(RECORDS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

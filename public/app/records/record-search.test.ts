@@ -3,6 +3,7 @@ import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { pendingPageTimers, stopPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   resetCaseSearch,
   resetClientSearch,
@@ -12,16 +13,16 @@ import {
 } from "./record-search.ts";
 import {
   holdRequest,
+  RECORDS_PAGE,
   type RecordsPage,
   settle,
   toastIsError,
   toastText,
   typeInto,
-  useRecordsPage,
 } from "./records.test-support.ts";
 
 let page: RecordsPage;
-const started = useRecordsPage();
+const started = usePage(RECORDS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,14 +1,16 @@
-import { afterEach, beforeEach } from "vitest";
 import { type TableName, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { registerActivityEntriesForTest, usePage } from "../workspace.test-support.ts";
+import { state } from "../shell/state.ts";
+import {
+  type PageOptions,
+  registerActivityEntriesForTest,
+  resetWorkspaceState,
+  usePage,
+} from "../workspace.test-support.ts";
 import { bindCaseActions } from "./case-actions.ts";
 import { bindClientActions } from "./client-actions.ts";
 import { installRecords } from "./install.ts";
@@ -20,14 +22,20 @@ export interface RecordsPage {
 }
 
 /**
- * The workspace page signed in with the demo practice's first organisation loaded, the records
- * installed as the composition root does and the client and case screens bound; the requests so
- * far forgotten.
+ * The records installed as the composition root does, a record's activity panel listing its entries
+ * as the activity screens draw them, and the client and case screens bound: `usePage(RECORDS_PAGE)`.
+ */
+export const RECORDS_PAGE = {
+  install: [installRecords, registerActivityEntriesForTest],
+  bind: [bindClientActions, bindCaseActions],
+} satisfies PageOptions;
+
+/**
+ * The records page built afresh, for tests that start a page of their own each time: the demo
+ * practice's first organisation loaded, the requests so far forgotten.
  */
 export async function startRecordsPage(): Promise<RecordsPage> {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   const { api } = loadFreshPage();
   await startSignedIn(api, "cookie");
@@ -36,11 +44,8 @@ export async function startRecordsPage(): Promise<RecordsPage> {
     number,
   ];
   state.organizationId = harbour;
-  installRecords();
-  // a record's activity panel lists its entries as the activity screens draw them
-  registerActivityEntriesForTest();
-  bindClientActions();
-  bindCaseActions();
+  for (const install of RECORDS_PAGE.install) install();
+  for (const bind of RECORDS_PAGE.bind) bind();
   await loadOrganizationData();
   api.log.length = 0;
   return { api, harbour, northgate };
@@ -112,12 +117,9 @@ export const toastIsError = () => requiredElement("toast").classList.contains("e
 export const loadingBarShown = () => !requiredElement("loadingBar").classList.contains("hidden");
 export const isShown = (id: string) => !requiredElement(id).classList.contains("hidden");
 
-/** The records page, built once for the file (or describe block) and put back before each test. */
+/** The intelligence tests' holder, until they call `usePage(RECORDS_PAGE)` themselves; then it goes. */
 export function useRecordsPage(): { readonly current: RecordsPage } {
-  return usePage({
-    install: [installRecords, registerActivityEntriesForTest],
-    bind: [bindClientActions, bindCaseActions],
-  });
+  return usePage(RECORDS_PAGE);
 }
 
 /** Clicks a page control by its id. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { requiredElement } from "../../lib/dom.ts";
@@ -6,12 +6,12 @@ import { loadOrganizationData } from "../shell/data-load.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { operations } from "../shell/operations.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
-import { replaceScreenFunctions } from "../workspace.test-support.ts";
+import { replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
 import { renderCases } from "./cases.ts";
 import { renderClients } from "./clients.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 import { renderDocuments } from "./documents.ts";
-import { startRecordsPage } from "./records.test-support.ts";
+import { RECORDS_PAGE } from "./records.test-support.ts";
 
 let api: UnitFakeApi;
 let northgate: number;
@@ -31,8 +31,9 @@ const rows = (id: string) =>
     Array.from(row.cells, squeezed).join(" | "),
   );
 
-beforeEach(async () => {
-  ({ api, northgate } = await startRecordsPage());
+const started = usePage(RECORDS_PAGE);
+beforeEach(() => {
+  ({ api, northgate } = started.current);
   drawn = [];
   const counted = (name: string, render: () => void) => () => {
     drawn.push(name);
@@ -48,9 +49,6 @@ beforeEach(async () => {
     return list ? counted(...list) : undefined;
   });
   registerHooks({ renderDashboardCases, renderDashboardActivity });
-});
-afterEach(() => {
-  api.uninstall();
 });
 
 /** Loads the organisation's data while the view is shown and returns the lists drawn by the commit. */

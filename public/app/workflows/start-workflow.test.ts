@@ -19,11 +19,12 @@ import { loadOrganizationData } from "../shell/data-load.ts";
 import { initializeModalAccessibility } from "../shell/dialogs.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { closeStartWorkflowModal, openStartWorkflowModal } from "./start-workflow.ts";
-import { useWorkflowsPage } from "./workflows.test-support.ts";
+import { WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

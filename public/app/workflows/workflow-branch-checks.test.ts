@@ -1,17 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createOption } from "../../lib/dom.ts";
 import { click } from "../records/records.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   openSteps,
+  PATHS_EDITOR_PAGE,
   pathControl,
   setPath,
   storedStep,
-  usePathsEditorPage,
 } from "./workflow-branch.test-support.ts";
 import { workflowBranchChecks } from "./workflow-branch-checks.ts";
 import { collectWorkflowTemplateSteps } from "./workflow-template-checks.ts";
 
-usePathsEditorPage();
+usePage(PATHS_EDITOR_PAGE);
 
 type Branch = Record<string, unknown>;
 

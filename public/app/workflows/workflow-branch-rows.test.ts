@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { click, toastIsError, toastText } from "../records/records.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   openSteps,
   optionTexts,
+  PATHS_EDITOR_PAGE,
   pathControl,
   pathRow,
   selectShows,
   setPath,
   stepRow,
   storedStep,
-  usePathsEditorPage,
 } from "./workflow-branch.test-support.ts";
 import { workflowBranchDraftFromRow } from "./workflow-branch-drafts.ts";
 import type { BranchControlClass } from "./workflow-branch-fields.ts";
@@ -22,7 +23,7 @@ import {
   workflowTemplateEditorMode,
 } from "./workflow-step-rows.ts";
 
-usePathsEditorPage();
+usePage(PATHS_EDITOR_PAGE);
 
 const addPath = (stepPlace: number) =>
   stepRow(stepPlace).querySelector<HTMLButtonElement>("[data-add-workflow-branch]")?.click();

@@ -10,13 +10,14 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { pathControl, setPath, stepRow } from "./workflow-branch.test-support.ts";
 import { typeStep } from "./workflow-editor.test-support.ts";
 import { workflowTemplateEditorMode } from "./workflow-step-rows.ts";
-import { useWorkflowsPage } from "./workflows.test-support.ts";
+import { WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

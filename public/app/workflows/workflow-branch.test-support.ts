@@ -1,16 +1,16 @@
-import { beforeEach } from "vitest";
+import type { PageOptions } from "../workspace.test-support.ts";
 import { type BranchControlClass, branchControl } from "./workflow-branch-fields.ts";
 import { installWorkflowDecisionPaths } from "./workflow-decision-paths.ts";
-import { useEditorPage } from "./workflow-editor.test-support.ts";
+import { EDITOR_PAGE } from "./workflow-editor.test-support.ts";
 import { workflowBranchRows } from "./workflow-path-section.ts";
 import { workflowTemplateStepRows } from "./workflow-step-rows.ts";
 import { openWorkflowTemplateModal } from "./workflow-template-modal.ts";
 
-/** The editor's page of each test (no server) with the decision paths installed. */
-export function usePathsEditorPage(): void {
-  useEditorPage();
-  beforeEach(() => installWorkflowDecisionPaths());
-}
+/** The editor's page with the decision paths installed. */
+export const PATHS_EDITOR_PAGE = {
+  ...EDITOR_PAGE,
+  install: [installWorkflowDecisionPaths],
+} satisfies PageOptions;
 
 /** A stored step of that key and name with these paths. */
 export const storedStep = (key: string, branches: Record<string, unknown>[] = [], name = key) => ({

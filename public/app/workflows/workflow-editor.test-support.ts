@@ -1,26 +1,24 @@
-import { beforeEach } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import type { PageOptions } from "../workspace.test-support.ts";
 import { stepField, workflowTemplateStepRows } from "./workflow-step-rows.ts";
 import { bindWorkflowTemplateEditorActions } from "./workflow-template-editor-actions.ts";
 
 export const ORGANIZATION_ID = 7;
 
 /**
- * Before each test: the workspace page's markup with the definition editor's controls wired and an
- * organisation selected, without a server (tests that save use the fake server's page instead).
+ * The workspace page's markup with the definition editor's controls wired and an organisation
+ * selected, but no one signed in and nothing loaded (tests that save use WORKFLOWS_PAGE instead).
  */
-export function useEditorPage(): void {
-  beforeEach(() => {
-    Object.assign(state, createWorkspaceState());
-    resetRequestVersionsForTest();
-    loadPage();
+export const EDITOR_PAGE = {
+  signIn: "signed out",
+  install: [],
+  organization: null,
+  bind: [bindWorkflowTemplateEditorActions],
+  after: () => {
     state.organizationId = ORGANIZATION_ID;
-    bindWorkflowTemplateEditorActions();
-  });
-}
+  },
+} satisfies PageOptions;
 
 export type StepFieldName = "name" | "key" | "description" | "dueDays" | "documentType";
 

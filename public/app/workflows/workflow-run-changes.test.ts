@@ -14,12 +14,13 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { cancelSelectedWorkflow, progressSelectedWorkflowStep } from "./workflow-run-changes.ts";
 import { openWorkflowDetail } from "./workflow-run-detail.ts";
-import { sentGets, useWorkflowsPage } from "./workflows.test-support.ts";
+import { sentGets, WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

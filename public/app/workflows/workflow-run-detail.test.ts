@@ -11,12 +11,13 @@ import {
 } from "../records/records.test-support.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
 import { openWorkflowDetail } from "./workflow-run-detail.ts";
-import { sentGets, useWorkflowsPage } from "./workflows.test-support.ts";
+import { sentGets, WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { registerHooks } from "../shell/hooks.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { state } from "../shell/state.ts";
+import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
 import { mergeWorkflowEvents, renderWorkflowHistory, workflowEventActorName } from "./workflow-history.ts";
 import { renderWorkflowDetail } from "./workflow-run-detail.ts";
 
@@ -45,8 +45,7 @@ function showCurrentStep(
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   installWorkspaceForTest();
   state.organizationId = ORGANIZATION;

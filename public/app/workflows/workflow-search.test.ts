@@ -6,12 +6,13 @@ import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, type RecordsPage, settle, typeInto } from "../records/records.test-support.ts";
 import { pendingPageTimers } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 import { resetWorkflowSearch, scheduleWorkflowSearch, workflowSearchPath } from "./workflow-search.ts";
-import { afterPause, sentGets, useWorkflowsPage } from "./workflows.test-support.ts";
+import { afterPause, sentGets, WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

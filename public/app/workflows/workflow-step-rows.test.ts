@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createOption, requiredElement } from "../../lib/dom.ts";
 import { click, isShown, toastIsError, toastText } from "../records/records.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   builderButton,
   builderNames,
+  EDITOR_PAGE,
   rowNames,
   typeStep,
-  useEditorPage,
 } from "./workflow-editor.test-support.ts";
 import {
   addWorkflowStepRow,
@@ -18,7 +19,7 @@ import {
 } from "./workflow-step-rows.ts";
 import { openWorkflowTemplateModal } from "./workflow-template-modal.ts";
 
-useEditorPage();
+usePage(EDITOR_PAGE);
 
 const step = (name: string, key = name.toLowerCase()) => ({ name, step_key: key });
 const openWith = (...names: string[]) =>

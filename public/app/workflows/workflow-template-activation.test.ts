@@ -12,13 +12,14 @@ import {
   toastText,
 } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openStartWorkflowModal } from "./start-workflow.ts";
 import { toggleSelectedWorkflowTemplate } from "./workflow-template-activation.ts";
 import { openWorkflowTemplateDetail } from "./workflow-template-detail.ts";
-import { useWorkflowsPage } from "./workflows.test-support.ts";
+import { WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

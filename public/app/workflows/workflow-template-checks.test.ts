@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
-import { useEditorPage } from "./workflow-editor.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { EDITOR_PAGE } from "./workflow-editor.test-support.ts";
 import { buildWorkflowStepRows, setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
 import { collectWorkflowTemplateSteps, nextWorkflowTemplateVersion } from "./workflow-template-checks.ts";
 
-useEditorPage();
+usePage(EDITOR_PAGE);
 
 describe("the version a new version proposes", () => {
   const loaded = (...definitions: Record<string, unknown>[]) => {

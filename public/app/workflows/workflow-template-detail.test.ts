@@ -10,11 +10,12 @@ import {
 } from "../records/records.test-support.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openWorkflowTemplateDetail, renderWorkflowTemplateDetail } from "./workflow-template-detail.ts";
-import { useWorkflowsPage } from "./workflows.test-support.ts";
+import { WORKFLOWS_PAGE } from "./workflows.test-support.ts";
 
 let page: RecordsPage;
-const started = useWorkflowsPage();
+const started = usePage(WORKFLOWS_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -3,11 +3,12 @@ import { requiredElement } from "../../lib/dom.ts";
 import { click, isShown, pressOn, toastIsError, toastText } from "../records/records.test-support.ts";
 import { requestVersion } from "../shell/counters.ts";
 import { state } from "../shell/state.ts";
-import { builderNames, rowNames, useEditorPage } from "./workflow-editor.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { builderNames, EDITOR_PAGE, rowNames } from "./workflow-editor.test-support.ts";
 import { workflowTemplateEditorMode, workflowTemplateStepRows } from "./workflow-step-rows.ts";
 import { closeWorkflowTemplateModal, openWorkflowTemplateModal } from "./workflow-template-modal.ts";
 
-useEditorPage();
+usePage(EDITOR_PAGE);
 
 const value = (id: string) => requiredElement<HTMLInputElement>(id).value;
 const text = (id: string) => requiredElement(id).textContent;

@@ -1,11 +1,11 @@
-import { beforeEach } from "vitest";
 import { table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { bindNavigation } from "../shell/navigation.ts";
 import { state } from "../shell/state.ts";
+import type { PageOptions } from "../workspace.test-support.ts";
 import { bindDocumentActions } from "./document-actions.ts";
 import { renderDocuments } from "./documents.ts";
-import { type RecordsPage, useRecordsPage } from "./records.test-support.ts";
+import { RECORDS_PAGE, type RecordsPage } from "./records.test-support.ts";
 import type { CaseDocument } from "./records-state.ts";
 
 export interface DocumentsPage extends RecordsPage {
@@ -14,28 +14,18 @@ export interface DocumentsPage extends RecordsPage {
   documentsPath: string;
 }
 
-/**
- * The records page with the document screens bound as start-up binds them, before each test of the
- * file (or describe block); the returned holder gives the current test's page.
- */
-export function useDocumentsPage(): { readonly current: DocumentsPage } {
-  const records = useRecordsPage();
-  let page: DocumentsPage | null = null;
-  beforeEach(() => {
-    bindNavigation();
-    bindDocumentActions();
-    renderDocuments();
-    const draft = state.documents.find((item) => item.original_filename === "draft-lease.pdf");
-    if (!draft) throw new Error("the demo practice lists draft-lease.pdf");
-    const current = records.current;
-    page = { ...current, draft, documentsPath: `/api/v1/organizations/${current.harbour}/documents` };
-  });
-  return {
-    get current() {
-      if (!page) throw new Error("the documents page starts before each test");
-      return page;
-    },
-  };
+/** The records page with the document screens bound as start-up binds them and their list drawn. */
+export const DOCUMENTS_PAGE = {
+  install: RECORDS_PAGE.install,
+  bind: [...RECORDS_PAGE.bind, bindNavigation, bindDocumentActions],
+  after: () => renderDocuments(),
+} satisfies PageOptions;
+
+/** The current test's records page with its listed draft (read after the page is put back) and documents' path. */
+export function documentsPage(page: RecordsPage): DocumentsPage {
+  const draft = state.documents.find((item) => item.original_filename === "draft-lease.pdf");
+  if (!draft) throw new Error("the demo practice lists draft-lease.pdf");
+  return { ...page, draft, documentsPath: `/api/v1/organizations/${page.harbour}/documents` };
 }
 
 /** A file as the picker gives it, put into the dialog's file input. */

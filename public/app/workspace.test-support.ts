@@ -8,20 +8,14 @@ import { noteDomBaseline } from "../../tools/dom-baseline.ts";
 import { loadPage } from "../../tools/workspace-page.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { installProfessional } from "../professional/install.ts";
-import { professionalState, resetProfessionalStateForTest } from "../professional/professional-state.ts";
-import { forgetWrittenAgentPanelsForTest } from "./automation/ai-agent-detail-render.ts";
+import { professionalState } from "../professional/professional-state.ts";
 import { snapshotDrawnContextsForTest } from "./intelligence/ai-context-panel.ts";
 import { renderCaseBrain } from "./intelligence/case-brain-render.ts";
 import { renderCaseMap } from "./intelligence/case-map-panel.ts";
 import { installSubsystems } from "./main.ts";
 import { bindActivityItemLinks, renderActivityItems } from "./notifications/activity-items.ts";
-import { forgetNotificationPreferenceChoicesForTest } from "./notifications/notification-preferences.ts";
-import { forgetPushNotificationCoordinatorForTest } from "./notifications/push-badge.ts";
-import { forgetPushIntegrationForTest } from "./notifications/push-integration.ts";
-import { resetPushNavigationForTest } from "./notifications/push-navigation.ts";
-import { resetRequestVersionsForTest, snapshotRequestVersionsForTest } from "./shell/counters.ts";
+import { snapshotRequestVersionsForTest } from "./shell/counters.ts";
 import { snapshotDialogsForTest } from "./shell/dialogs.ts";
-import { forgetFocusMarksForTest } from "./shell/focus-keeping.ts";
 import { clearHooksForTest, registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { registerShellScreens } from "./shell/install.ts";
 import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
@@ -33,12 +27,10 @@ import {
   type ScreenDescriptor,
   snapshotScreensForTest,
 } from "./shell/screens.ts";
-import { resetBrowserSessionForTest, snapshotBrowserSessionForTest } from "./shell/session.ts";
-import { forgetTokenRefreshForTest } from "./shell/session-refresh.ts";
-import { createWorkspaceState, state } from "./shell/state.ts";
-import { forgetPendingStepUpForTest } from "./shell/step-up.ts";
+import { snapshotBrowserSessionForTest } from "./shell/session.ts";
+import { state } from "./shell/state.ts";
 import { snapshotPutOffRendersForTest } from "./shell/view-renders.ts";
-import { forgetStepTransitionsForTest } from "./workflows/workflow-step-buttons.ts";
+import { forgetModuleMemoryForTest, resetWorkspaceState } from "./workspace-reset.test-support.ts";
 
 /**
  * Every subsystem's installer run again on a clean registry, as the page's start runs them; the
@@ -128,7 +120,10 @@ export interface PageOptions {
  * and the extension's record, the counters, registries and operations, the session, the dialogs,
  * the renders put off, the fake server's store and cookies, storage and the address.
  */
-function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => void {
+function notePage(
+  api: UnitFakeApi,
+  navigate: WorkspacePage["navigate"],
+): { restore: () => void; release: () => void } {
   const restorers = [
     snapshotRequestVersionsForTest(),
     snapshotPutOffRendersForTest(),
@@ -148,7 +143,7 @@ function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => 
   const address = location.href;
   const fakeFetch = globalThis.fetch;
   const dom = noteDomBaseline();
-  return () => {
+  const restore = () => {
     for (const name of pendingPageTimers()) stopPageTimer(name);
     dom.restore();
     for (const restore of restorers) restore();
@@ -178,19 +173,7 @@ function notePage(api: UnitFakeApi, navigate: WorkspacePage["navigate"]): () => 
     navigate.mockReset();
     replacePlatform({ navigate, cookieText: () => fakeCookieText(api) });
   };
-}
-
-/** What modules remember between calls that a page that has just loaded does not. */
-function forgetModuleMemoryForTest(): void {
-  forgetFocusMarksForTest();
-  forgetWrittenAgentPanelsForTest();
-  forgetTokenRefreshForTest();
-  forgetPendingStepUpForTest();
-  resetPushNavigationForTest();
-  forgetPushNotificationCoordinatorForTest();
-  forgetPushIntegrationForTest();
-  forgetNotificationPreferenceChoicesForTest();
-  forgetStepTransitionsForTest();
+  return { restore, release: () => dom.release() };
 }
 
 /**
@@ -200,6 +183,7 @@ function forgetModuleMemoryForTest(): void {
 export function usePage(options: PageOptions = {}): { readonly current: WorkspacePage } {
   let page: WorkspacePage | null = null;
   let restore = () => {};
+  let release = () => {};
   beforeAll(async () => {
     resetWorkspaceState();
     loadPage();
@@ -222,10 +206,12 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
     if (state.organizationId !== null) await operations.loadOrganizationData();
     await options.after?.(page);
     api.log.length = 0;
-    restore = notePage(api, navigate);
+    ({ restore, release } = notePage(api, navigate));
   });
   beforeEach(() => restore());
   afterAll(() => {
+    for (const name of pendingPageTimers()) stopPageTimer(name);
+    release();
     removeExtensionListeners();
     removeExtensionListeners = () => {};
     if (page) releaseKeptFakeApi(page.api);
@@ -241,17 +227,11 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
 
 let removeExtensionListeners = () => {};
 
-/**
- * A page that has just loaded, for a test that builds its own: `state`, the extension's record,
- * the counters, the hooks and the screens back to their start-up values, and what modules remember.
- */
-export function resetWorkspaceState(): void {
-  Object.assign(state, createWorkspaceState());
-  resetProfessionalStateForTest();
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  clearScreensForTest();
-  registerShellScreens();
-  resetBrowserSessionForTest();
-  forgetModuleMemoryForTest();
-}
+/** A page with nobody signed in, nothing installed and no organisation: for tests that draw from `state`. */
+export const MARKUP_PAGE = {
+  signIn: "signed out",
+  install: [],
+  organization: null,
+} satisfies PageOptions;
+
+export { resetWorkspaceState };

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { MARKUP_PAGE } from "../notifications/activity.test-support.ts";
-import { usePage } from "../workspace.test-support.ts";
+
+import { MARKUP_PAGE, usePage } from "../workspace.test-support.ts";
 import { renderAIContextResult } from "./ai-context-snapshot.ts";
 import type { AIContext } from "./intelligence-state.ts";
 

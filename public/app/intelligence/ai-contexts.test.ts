@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { MARKUP_PAGE } from "../notifications/activity.test-support.ts";
+
 import { PERMISSIONS_UNKNOWN_TEXT } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
-import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { MARKUP_PAGE, resetWorkspaceState, usePage } from "../workspace.test-support.ts";
 import * as contextChanges from "./ai-context-changes.ts";
 import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
 import { shownText } from "./intelligence.test-support.ts";

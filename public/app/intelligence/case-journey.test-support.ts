@@ -1,7 +1,6 @@
-import { MARKUP_PAGE } from "../notifications/activity.test-support.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
-import { type PageOptions, resetWorkspaceState } from "../workspace.test-support.ts";
+import { MARKUP_PAGE, type PageOptions, resetWorkspaceState } from "../workspace.test-support.ts";
 import type { AIContext, AIContextCapabilities } from "./intelligence-state.ts";
 
 export const ORGANIZATION = 3;

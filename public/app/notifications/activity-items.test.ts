@@ -3,8 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
 import { state } from "../shell/state.ts";
-import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
-import { MARKUP_PAGE } from "./activity.test-support.ts";
+import { MARKUP_PAGE, resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+
 import { bindActivityItemLinks, renderActivityItems } from "./activity-items.ts";
 import * as eventDetail from "./event-detail.ts";
 

@@ -3,8 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state, type WorkspaceState } from "../shell/state.ts";
-import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
-import { entryTitles, MARKUP_PAGE, textOf } from "./activity.test-support.ts";
+import { MARKUP_PAGE, resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+import { entryTitles, textOf } from "./activity.test-support.ts";
 import { populateActivityFilters, renderActivity } from "./activity-view.ts";
 
 const events = (count: number) =>

@@ -16,16 +16,6 @@ export const ACTIVITY_PAGE = {
   bind: [bindClientActions, bindCaseActions, bindEventActions],
 } satisfies PageOptions;
 
-/**
- * The workspace page's markup with nobody signed in, nothing installed and no organisation, for
- * tests that draw from a `state` they set themselves.
- */
-export const MARKUP_PAGE = {
-  signIn: "signed out",
-  install: [],
-  organization: null,
-} satisfies PageOptions;
-
 /** The event requests the fake server received for the organisation, searches and list loads alike. */
 export function eventRequests(page: WorkspacePage, organizationId = page.harbour): LoggedRequest[] {
   return page.api.log.filter((request) => request.path === `/api/v1/organizations/${organizationId}/events`);

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { pressOn } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
-import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
-import { MARKUP_PAGE } from "./activity.test-support.ts";
+import { MARKUP_PAGE, resetWorkspaceState, usePage } from "../workspace.test-support.ts";
+
 import { bindNotificationActions } from "./notification-actions.ts";
 import { archiveNotification } from "./notification-archive.ts";
 import { closeNotificationDetailModal, openSelectedNotificationRelationship } from "./notification-detail.ts";

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { table } from "../lib/store.ts";
 import { installFakeApi, type UnitFakeApi } from "../unit.ts";
 import { signInUnit } from "../unit-sign-in.ts";
 import { contentDisposition } from "./documents.ts";
 
+// the test set-up uninstalls the fake server a test started
 let api: UnitFakeApi;
-afterEach(() => api.uninstall());
 
 let harbour: number;
 let northgate: number;

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../tools/workspace-page.ts";
-import { installProfessional } from "../professional/install.ts";
 import { addProfessionalListeners } from "../professional/listeners.ts";
 import { installSubsystems } from "./main.ts";
 import { initializeAccountMenu } from "./shell/account-menu.ts";
 import { initializeHelpCentre } from "./shell/help-centre.ts";
 import { initializeHelpContent } from "./shell/help-content.ts";
-import {
-  clearHooksForTest,
-  HOOK_NAMES,
-  registeredHookNames,
-  stubMissingHooksForTest,
-} from "./shell/hooks.ts";
+import { HOOK_NAMES, registeredHookNames, stubMissingHooksForTest } from "./shell/hooks.ts";
 import { installShell } from "./shell/install.ts";
 import { initializeMobileNavigation } from "./shell/mobile-navigation.ts";
 import { bindNavigation } from "./shell/navigation.ts";
@@ -27,27 +20,31 @@ import {
 import { bindSettings } from "./shell/settings.ts";
 import { bindStepUpAuthentication, resetStepUpAuthenticationForTest } from "./shell/step-up.ts";
 import { viewTitles } from "./shell/view-titles.ts";
+import { usePage } from "./workspace.test-support.ts";
 
-let removeListeners = () => {};
-
-/** The page as its scripts build it: the workspace's installers in order, then the extension's. */
-function installPage(): void {
-  clearScreensForTest();
-  clearHooksForTest();
-  installShell();
-  installSubsystems();
-  removeListeners = installProfessional();
-}
-
-beforeEach(() => {
-  loadPage();
-  // the page's own installers, with nothing answered for them and nothing registered twice
+/** The page's own installers, with nothing answered for them and nothing registered twice. */
+function strictInstallers(): void {
   stubMissingHooksForTest(false);
   allowReinstallForTest(false);
-  installPage();
+}
+
+// the page as its scripts build it: the workspace's installers in order, then the extension's
+usePage({
+  signIn: "signed out",
+  organization: null,
+  install: [
+    () => {
+      strictInstallers();
+      clearScreensForTest();
+      installShell();
+      installSubsystems();
+    },
+  ],
+  extension: true,
 });
+
+beforeEach(strictInstallers);
 afterEach(() => {
-  removeListeners();
   stubMissingHooksForTest();
   allowReinstallForTest();
 });

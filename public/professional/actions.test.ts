@@ -4,13 +4,14 @@ import { type Row, table } from "../../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { createOption, requiredElement } from "../lib/dom.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
-import { sentPaths, useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_PAGE, sentPaths } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
 
 const originalZone = process.env.TZ;
 beforeEach(() => {

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { switchOrganization } from "../app/shell/organization-switch.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { handleProfessionalClick } from "./actions.ts";
-import { useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_PAGE, professionalPageWithCodes } from "./professional.test-support.ts";
 
 const messages = () => requiredElement("messagesContent");
 const portal = () => requiredElement("portalContent");
@@ -34,7 +35,7 @@ function click(element: Element): Promise<void> {
 }
 
 describe("with every code, against the demo practice", () => {
-  const page = useProfessionalPage();
+  const page = usePage(PROFESSIONAL_PAGE);
 
   it("offers only Harbour's connected Microsoft mailbox and lists its communications newest first", () => {
     const { api, harbour } = page.current;
@@ -104,7 +105,7 @@ describe("with every code, against the demo practice", () => {
 });
 
 describe("with portal.read alone", () => {
-  const page = useProfessionalPage({ harbourCodes: ["portal.read"] });
+  const page = usePage(professionalPageWithCodes(["portal.read"]));
 
   it("shows the boundary note and the identity cards, without the invitation panel or Message", () => {
     const { api, harbour } = page.current;

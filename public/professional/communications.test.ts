@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
-import { connection, holdCodes, startViewPage } from "./professional.test-support.ts";
+import { connection, holdCodes, viewPage } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 import { renderCommunications, renderPortal } from "./views.ts";
 
@@ -43,8 +44,9 @@ const identity = (id: number, extra: Record<string, unknown> = {}) => ({
 
 const originalZone = process.env.TZ;
 
+usePage(viewPage(ORGANIZATION));
+
 beforeEach(() => {
-  startViewPage(ORGANIZATION);
   process.env.TZ = "UTC";
 });
 

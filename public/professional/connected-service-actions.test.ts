@@ -2,15 +2,16 @@ import { describe, expect, it, vi } from "vitest";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { switchOrganization } from "../app/shell/organization-switch.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { browsedFiles } from "./connected-service-actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_PAGE } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
 
 const content = () => requiredElement("integrationsContent");
 const toast = () => requiredElement("toast");

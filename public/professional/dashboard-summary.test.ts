@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../fake-api/scenarios.ts";
 import { renderAll } from "../app/shell/render-all.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_PAGE } from "./professional.test-support.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
 
 const summary = () => document.getElementById("professionalDashboardSummary");
 const shown = () => summary()?.classList.contains("hidden") === false;

@@ -1,19 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { table } from "../../fake-api/lib/store.ts";
 import { operations } from "../app/shell/operations.ts";
 import { switchOrganization } from "../app/shell/organization-switch.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import {
   contentText,
   extension,
   holdCodes,
+  PROFESSIONAL_PAGE,
+  renderAttention,
+  resetWorkspaceStandIns,
   sentPaths,
-  useProfessionalPage,
 } from "./professional.test-support.ts";
 import { PROFESSIONAL_LIST_KEYS, type ProfessionalListKey, professionalState } from "./professional-state.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
+
+beforeEach(resetWorkspaceStandIns);
 
 /** Lets the replies under way, and what they start, run to their end. */
 async function settle(rounds = 5): Promise<void> {
@@ -221,7 +226,6 @@ describe("the commit of an extension load", () => {
   });
 
   it("then draws the case-health list, which reads the case types just committed", async () => {
-    const { renderAttention } = page.current;
     const seen: number[] = [];
     renderAttention.mockImplementation(() => seen.push(extension().getCaseTypes().length));
     professionalState.caseTypes = [];

@@ -1,22 +1,26 @@
-import { describe, expect, it, vi } from "vitest";
-import { installShell } from "../app/shell/install.ts";
-import { installOperation, operations } from "../app/shell/operations.ts";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { operations } from "../app/shell/operations.ts";
 import { renderAll } from "../app/shell/render-all.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { professionalBase } from "./access.ts";
 import { PROFESSIONAL_GLOBAL } from "./global.ts";
-import { installProfessional } from "./install.ts";
 import {
   contentText,
   extension,
   holdCodes,
+  PROFESSIONAL_PAGE,
+  resetWorkspaceStandIns,
   sentPaths,
-  useProfessionalPage,
+  workspaceSearch,
 } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
+import { snapshotWorkspaceVersionsForTest, workspaceVersions } from "./workspace-versions.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
+
+beforeEach(resetWorkspaceStandIns);
 
 const navigationItem = (view: string) => requiredElement(`sidebar`).querySelector(`[data-view="${view}"]`);
 const shown = (view: string) => !navigationItem(view)?.classList.contains("permission-hidden");
@@ -97,7 +101,7 @@ describe("the search-box rule", () => {
     holdCodes(["cases.read", "clients.read"]);
     const input = new Event("input");
     operations.handleGlobalSearch(input);
-    expect(page.current.workspaceSearch.mock.calls).toEqual([[input]]);
+    expect(workspaceSearch.mock.calls).toEqual([[input]]);
   });
 });
 
@@ -144,10 +148,10 @@ describe("the data load", () => {
 
   it("stops before the extension's load when the workspace's fails", async () => {
     const { api, harbour } = page.current;
-    installShell();
-    installOperation("loadOrganizationData", () => Promise.reject(new Error("Workspace load failed.")));
-    installOperation("handleGlobalSearch", vi.fn());
-    installProfessional()();
+    // the workspace's version as the extension kept it; installing the extension again on the shared
+    // page would take its document listeners away with the second install's
+    onTestFinished(snapshotWorkspaceVersionsForTest());
+    workspaceVersions.loadOrganizationData = () => Promise.reject(new Error("Workspace load failed."));
     await expect(operations.loadOrganizationData()).rejects.toThrow("Workspace load failed.");
     expect(sentPaths(api, harbour)).toEqual([]);
   });

@@ -3,15 +3,16 @@ import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { clickBackdrop } from "../app/shell/backdrop.test-support.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
-import { grantCodes, useProfessionalPage } from "./professional.test-support.ts";
+import { grantCodes, PROFESSIONAL_PAGE } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = useProfessionalPage();
+const page = usePage(PROFESSIONAL_PAGE);
 
 const content = () => requiredElement("integrationsContent");
 const modal = () => requiredElement("integrationConfigurationModal");

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { accountingStatusLine, webAddress } from "./integration-panels.ts";
 import { renderIntegrations } from "./integrations.ts";
-import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { holdCodes, viewPage } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
 const ALL_CODES = [
@@ -30,8 +31,9 @@ const optionTexts = (kind: string) =>
     ...content().querySelectorAll(`[data-professional-form="${kind}"] select[name="connection_id"] option`),
   ].map((option) => option.textContent);
 
+usePage(viewPage(7));
+
 beforeEach(() => {
-  startViewPage(7);
   holdCodes(ALL_CODES);
 });
 

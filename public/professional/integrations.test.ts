@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { readSubmittedForm } from "./form-kinds.ts";
 import {
@@ -8,7 +9,7 @@ import {
 } from "./integration-dialog.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
-import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { holdCodes, viewPage } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
 const READ_AND_MANAGE = ["integrations.read", "integrations.manage"];
@@ -36,8 +37,9 @@ const cardTexts = () =>
       : null,
   }));
 
+usePage(viewPage(7));
+
 beforeEach(() => {
-  startViewPage(7);
   holdCodes(READ_AND_MANAGE);
 });
 

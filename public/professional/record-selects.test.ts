@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../fake-api/scenarios.ts";
 import type { ServerRecord } from "../app/shell/server-record.ts";
 import { state } from "../app/shell/state.ts";
+import { resetWorkspaceState } from "../app/workspace.test-support.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
-import { resetStates } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 import {
   activeConnections,
@@ -15,7 +15,7 @@ import {
 } from "./record-selects.ts";
 
 beforeEach(() => {
-  resetStates();
+  resetWorkspaceState();
 });
 
 /** The one select of the markup as the page builds it: name, required, and each option's value and text. */

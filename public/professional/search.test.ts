@@ -3,17 +3,23 @@ import type { FaultRule } from "../../fake-api/lib/faults.ts";
 import { registerHooks } from "../app/shell/hooks.ts";
 import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
-import { useProfessionalPage } from "./professional.test-support.ts";
+import { PROFESSIONAL_PAGE, resetWorkspaceStandIns, workspaceSearch } from "./professional.test-support.ts";
 import { closeSearchResults } from "./search.ts";
 
-const page = useProfessionalPage();
-
-beforeEach(() => {
-  // the page binds the box's input to the operation at start-up
-  const box = requiredElement<HTMLInputElement>("globalSearch");
-  box.addEventListener("input", (event) => operations.handleGlobalSearch(event));
+const page = usePage({
+  ...PROFESSIONAL_PAGE,
+  bind: [
+    () => {
+      // the page binds the box's input to the operation at start-up
+      const box = requiredElement<HTMLInputElement>("globalSearch");
+      box.addEventListener("input", (event) => operations.handleGlobalSearch(event));
+    },
+  ],
 });
+
+beforeEach(resetWorkspaceStandIns);
 
 afterEach(() => {
   closeSearchResults();
@@ -205,7 +211,7 @@ describe("the pause and the queries sent", () => {
     };
     type("lease");
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(page.current.workspaceSearch).toHaveBeenCalledTimes(1);
+    expect(workspaceSearch).toHaveBeenCalledTimes(1);
     expect(searches()).toEqual([]);
     expect(shownText()).toBeNull();
   });
@@ -214,7 +220,7 @@ describe("the pause and the queries sent", () => {
     state.organizationId = null;
     type("lease");
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(page.current.workspaceSearch).toHaveBeenCalledTimes(1);
+    expect(workspaceSearch).toHaveBeenCalledTimes(1);
     expect(page.current.api.log).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
-import { connection, holdCodes, startViewPage } from "./professional.test-support.ts";
+import { connection, holdCodes, viewPage } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 import { renderCalendar, renderTasks } from "./views.ts";
 
@@ -18,8 +19,9 @@ const optionTexts = (select: HTMLSelectElement | null) =>
 
 const originalZone = process.env.TZ;
 
+usePage(viewPage(ORGANIZATION));
+
 beforeEach(() => {
-  startViewPage(ORGANIZATION);
   process.env.TZ = "UTC";
 });
 

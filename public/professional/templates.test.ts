@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
+import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
-import { holdCodes, startViewPage } from "./professional.test-support.ts";
+import { holdCodes, viewPage } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 import { renderTemplates } from "./templates.ts";
 
@@ -36,8 +37,9 @@ const optionTexts = (select: HTMLSelectElement) =>
   [...select.options].map((option) => [option.value, option.text]);
 const caseTypeSelect = () => requiredElement("caseType") as HTMLSelectElement;
 
+usePage(viewPage(7, { committed: false }));
+
 beforeEach(() => {
-  startViewPage(7, { committed: false });
   holdCodes(ALL_READ);
 });
 

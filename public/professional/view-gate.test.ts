@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
-import { resetStates } from "./professional.test-support.ts";
+import { resetWorkspaceState } from "../app/workspace.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
 
@@ -24,7 +24,7 @@ function arrange(situation: Situation): void {
 }
 
 beforeEach(() => {
-  resetStates();
+  resetWorkspaceState();
 });
 
 describe("the view gate", () => {

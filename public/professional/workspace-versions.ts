@@ -18,3 +18,11 @@ export const workspaceVersions: Pick<ReplaceableOperations, WrappedOperation> = 
   showView: () => {},
   handleGlobalSearch: () => {},
 };
+
+/** Test support: notes the kept versions; the function returned puts them back. */
+export function snapshotWorkspaceVersionsForTest(): () => void {
+  const noted = { ...workspaceVersions };
+  return () => {
+    Object.assign(workspaceVersions, noted);
+  };
+}

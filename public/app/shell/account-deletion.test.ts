@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { DEMO_USER } from "../../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   bindAccountDeletionActions,
   deleteCurrentAccount,
   openDeleteAccountModal,
 } from "./account-deletion.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
-import { resetRequestVersionsForTest } from "./counters.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { registerHooks } from "./hooks.ts";
 import { adoptBrowserSession } from "./session.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 let api: UnitFakeApi;
 let navigate: Mock<(url: string) => void>;
@@ -40,17 +38,10 @@ function submitForm(): Promise<void> {
   return deleteCurrentAccount(new Event("submit", { cancelable: true }));
 }
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  loadPage();
-  ({ api, navigate } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  bindAccountDeletionActions();
-});
-afterEach(() => {
-  clearHooksForTest();
-  api.uninstall();
+const page = usePage({ install: [], organization: null, bind: [bindAccountDeletionActions] });
+
+beforeEach(() => {
+  ({ api, navigate } = page.current);
 });
 
 describe("the deletion dialog", () => {

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import { afterEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { initializeAccountMenu } from "./account-menu.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 
-let api: UnitFakeApi;
 let uninstallDialogs: (() => void) | null = null;
 
 const button = () => requiredElement("userProfileButton");
@@ -19,16 +16,11 @@ function press(target: Element, key: string): KeyboardEvent {
   return event;
 }
 
-beforeEach(async () => {
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "bearer");
-  initializeAccountMenu();
-});
+usePage({ signIn: "bearer", install: [], organization: null, bind: [initializeAccountMenu] });
+
 afterEach(() => {
   uninstallDialogs?.();
   uninstallDialogs = null;
-  api.uninstall();
 });
 
 describe("account menu", () => {

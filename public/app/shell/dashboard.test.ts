@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderMetrics, renderNotificationBadges } from "./dashboard.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { MARKUP_PAGE } from "./shell.test-support.ts";
+import { state } from "./state.ts";
 
 function hold(...codes: string[]): void {
   state.organizationId = 5;
@@ -15,10 +16,7 @@ const metric = (id: string) => {
   return [element.textContent, element.getAttribute("aria-label")];
 };
 
-beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
-});
+usePage(MARKUP_PAGE);
 
 describe("dashboard metrics", () => {
   it("read 0 before the first render", () => {

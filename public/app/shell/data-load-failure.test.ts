@@ -1,33 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultRule } from "../../../fake-api/lib/faults.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { type FreshPage, loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import type { FreshPage } from "../../../fake-api/unit-sign-in.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { resetRequestVersionsForTest } from "./counters.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { loadOrganizationData } from "./data-load.ts";
 import { bindDataLoadRetry } from "./data-load-failure.ts";
-import { clearHooksForTest } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import { switchOrganization } from "./organization-switch.ts";
 import { roleRefusalText } from "./permissions.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 let api: UnitFakeApi;
 let navigate: FreshPage["navigate"];
 let harbour: number;
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  loadPage();
-  ({ api, navigate } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  harbour = api.store.organizations[0]?.id as number;
-  state.organizationId = harbour;
+const page = usePage({
+  install: [],
+  // Harbour's chosen, nothing loaded yet
+  organization: null,
+  after: ({ harbour }) => {
+    state.organizationId = harbour;
+  },
 });
-afterEach(() => api.uninstall());
+
+beforeEach(() => {
+  ({ api, navigate, harbour } = page.current);
+});
 
 const banner = () => requiredElement("dataLoadFailureBanner");
 const bannerShown = () => !banner().classList.contains("hidden");

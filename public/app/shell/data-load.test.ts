@@ -1,43 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type TableName, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { emptyAIAgentCapabilities, emptyBackgroundJobCapabilities } from "../automation/automation-state.ts";
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
-import { installWorkspaceForTest, replaceScreenFunctions } from "../workspace.test-support.ts";
-import { invalidateRequests, type RequestKind, resetRequestVersionsForTest } from "./counters.ts";
+import { installWorkspaceForTest, replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
+import { invalidateRequests, type RequestKind } from "./counters.ts";
 import { loadOrganizationData } from "./data-load.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { registerHooks } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import type { ServerRecord } from "./server-record.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
+
+const showView = vi.fn<(viewName: string) => void>();
+
+const page = usePage({
+  // the case-health screen's query builder
+  install: [() => registerHooks({ buildAttentionQuery: () => "limit=100" })],
+  // Harbour's chosen, nothing loaded yet
+  organization: null,
+  after: ({ harbour }) => {
+    state.organizationId = harbour;
+    installOperation("showView", showView);
+  },
+});
 
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
-const showView = vi.fn<(viewName: string) => void>();
-let restoreShowView: () => void;
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  // the case-health screen's query builder
-  registerHooks({ buildAttentionQuery: () => "limit=100" });
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
-  state.organizationId = harbour;
-  const previous = installOperation("showView", showView);
-  restoreShowView = () => installOperation("showView", previous);
+beforeEach(() => {
+  ({ api, harbour, northgate } = page.current);
   showView.mockClear();
-});
-afterEach(() => {
-  restoreShowView();
-  api.uninstall();
 });
 
 const base = () => `/api/v1/organizations/${harbour}`;

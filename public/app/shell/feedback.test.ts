@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { setLoading, showToast } from "./feedback.ts";
 import { pageTimerPending } from "./page-timers.ts";
+import { MARKUP_PAGE } from "./shell.test-support.ts";
 
 function toast(): HTMLElement {
   return document.getElementById("toast") as HTMLElement;
 }
 
+usePage(MARKUP_PAGE);
+
 beforeEach(() => {
-  loadPage("index.html");
   vi.useFakeTimers();
 });
 

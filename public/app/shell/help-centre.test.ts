@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
 import { helpCentreOpen, initializeHelpCentre } from "./help-centre.ts";
 import { initializeHelpContent } from "./help-content.ts";
+import { MARKUP_PAGE } from "./shell.test-support.ts";
 
 // Queued focus moves and dialog observers have run once a zero-delay timer fires.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,8 +22,11 @@ async function openHelp(): Promise<void> {
 
 let uninstallDialogs: () => void = () => {};
 
+usePage(MARKUP_PAGE);
+
+// each run replaces the wiring of the one before, which a test here runs again on a page without the
+// panel: wired before each test, not once with the page
 beforeEach(() => {
-  loadPage();
   initializeHelpCentre();
   initializeHelpContent();
 });

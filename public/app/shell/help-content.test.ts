@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { initializeHelpContent } from "./help-content.ts";
 import { helpArticle, helpArticles } from "./help-content-articles.ts";
+import { MARKUP_PAGE } from "./shell.test-support.ts";
 
 const content = () => requiredElement("helpModal").querySelector(".help-centre-content") as HTMLElement;
 const search = () => requiredElement<HTMLInputElement>("helpSearchInput");
@@ -22,8 +23,11 @@ function shownTopics(): string[] {
 
 const ALL_TOPICS = ["getting-started", "clients", "documents", "workflows", "ai", "team", "troubleshooting"];
 
+usePage(MARKUP_PAGE);
+
+// each run replaces the wiring of the one before, which a test here runs again on a page without
+// topics: wired before each test, not once with the page
 beforeEach(() => {
-  loadPage();
   initializeHelpContent();
 });
 

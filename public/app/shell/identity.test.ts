@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { currentUserIdFromAccessToken, identityOf, renderCurrentUserIdentity } from "./identity.ts";
 import type { ServerRecord } from "./server-record.ts";
 import { adoptBrowserSession, type BrowserSession, resetBrowserSessionForTest } from "./session.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 function base64Url(text: string): string {
   const bytes = new TextEncoder().encode(text);
@@ -22,8 +23,7 @@ function session(userId: unknown): BrowserSession {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetBrowserSessionForTest();
+  resetWorkspaceState();
 });
 afterEach(() => resetBrowserSessionForTest());
 

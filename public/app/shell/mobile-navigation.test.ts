@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
 import { initializeHelpCentre } from "./help-centre.ts";
 import { closeMobileNavigation, initializeMobileNavigation } from "./mobile-navigation.ts";
 import { bindNavigation } from "./navigation.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { MARKUP_PAGE } from "./shell.test-support.ts";
+import { state } from "./state.ts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -29,11 +30,10 @@ function expectClosedMenuButton(): void {
 
 let uninstallDialogs: () => void = () => {};
 
+usePage({ ...MARKUP_PAGE, bind: [initializeMobileNavigation] });
+
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
   resizeTo(700);
-  loadPage();
-  initializeMobileNavigation();
 });
 afterEach(() => {
   uninstallDialogs();

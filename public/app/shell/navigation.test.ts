@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { installWorkspaceForTest, replaceScreenFunctions } from "../workspace.test-support.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { installWorkspaceForTest, replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
+import { registerHooks } from "./hooks.ts";
 import { bindNavigation, showView, updateBreadcrumb } from "./navigation.ts";
 import { screens } from "./screens.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 function hold(...codes: string[]): void {
   state.organizationId = 5;
@@ -16,12 +15,8 @@ function hold(...codes: string[]): void {
 const breadcrumb = () => requiredElement("breadcrumb").textContent;
 const activeViews = () => Array.from(document.querySelectorAll(".view.active"), (view) => view.id);
 
-beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
-  installWorkspaceForTest();
-});
-afterEach(() => clearHooksForTest());
+// every subsystem's screens installed; nobody signed in, nothing loaded
+usePage({ signIn: "signed out", organization: null });
 
 describe("showing a view", () => {
   it("activates its section and sidebar item and titles the breadcrumb", () => {

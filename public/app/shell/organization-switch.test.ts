@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { createOption, requiredElement } from "../../lib/dom.ts";
 import {
   installWorkspaceForTest,
   recordScreenCalls,
   replaceScreenFunctions,
+  usePage,
 } from "../workspace.test-support.ts";
 import {
   ALL_REQUEST_KINDS,
@@ -14,10 +13,9 @@ import {
   KINDS_KEPT_BY_SWITCH,
   type RequestKind,
   requestVersion,
-  resetRequestVersionsForTest,
 } from "./counters.ts";
 import { loadOrganizationData } from "./data-load.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { registerHooks } from "./hooks.ts";
 import { installOperation, type OperationName, type ReplaceableOperations } from "./operations.ts";
 import { bindActions } from "./organization-switch.ts";
 import { createWorkspaceState, state, type WorkspaceState } from "./state.ts";
@@ -36,31 +34,30 @@ function replaceOperation<K extends OperationName>(name: K, replacement: Replace
 const showView = vi.fn<(viewName: string) => void>();
 const loadData = vi.fn(async () => {});
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  installWorkspaceForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
+const page = usePage({
+  // Harbour's chosen among the listed organisations, nothing loaded
+  organization: null,
+  after: ({ api, harbour }) => {
+    installOperation("showView", showView);
+    installOperation("loadOrganizationData", loadData);
+    state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
+    state.organizationId = harbour;
+    for (const organization of state.organizations) {
+      const option = document.createElement("option");
+      option.value = String(organization.id);
+      requiredElement("organizationSelect").append(option);
+    }
+    requiredElement<HTMLSelectElement>("organizationSelect").value = String(harbour);
+  },
+});
+
+beforeEach(() => {
+  ({ api, harbour, northgate } = page.current);
   showView.mockReset();
   loadData.mockReset();
-  replaceOperation("showView", showView);
-  replaceOperation("loadOrganizationData", loadData);
-  state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
-  state.organizationId = harbour;
-  for (const organization of state.organizations) {
-    const option = document.createElement("option");
-    option.value = String(organization.id);
-    requiredElement("organizationSelect").append(option);
-  }
-  requiredElement<HTMLSelectElement>("organizationSelect").value = String(harbour);
 });
 afterEach(() => {
   for (const restore of restores.splice(0)) restore();
-  api.uninstall();
 });
 
 const select = () => requiredElement<HTMLSelectElement>("organizationSelect");

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
-import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
+import { invalidateRequests } from "./counters.ts";
 import { installOperation } from "./operations.ts";
 import { renderOrganizationState } from "./organization-banner.ts";
 import {
@@ -15,26 +14,24 @@ import {
 } from "./organization-creation.ts";
 import { chooseOrganization, loadOrganizations } from "./organizations.ts";
 import type { Organization } from "./shell-state.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 const STORED_KEY = "kestrivolan.organizationId";
 let api: UnitFakeApi;
-let restoreLoad: () => void;
 const loadOrganizationData = vi.fn(async () => {});
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  const previous = installOperation("loadOrganizationData", loadOrganizationData);
-  restoreLoad = () => installOperation("loadOrganizationData", previous);
-  loadOrganizationData.mockClear();
+// signed in, the organisation list not loaded yet: the tests load it
+const page = usePage({
+  install: [],
+  organization: null,
+  after: () => {
+    installOperation("loadOrganizationData", loadOrganizationData);
+  },
 });
-afterEach(() => {
-  restoreLoad();
-  api.uninstall();
+
+beforeEach(() => {
+  ({ api } = page.current);
+  loadOrganizationData.mockClear();
 });
 
 const select = () => requiredElement<HTMLSelectElement>("organizationSelect");

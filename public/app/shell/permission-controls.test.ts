@@ -1,23 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ALL_PERMISSION_CODES } from "../../../fake-api/lib/permission-codes.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { bindNavigation } from "./navigation.ts";
 import { renderPermissionAwareControls, setPermissionControlled } from "./permission-controls.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 function hold(...codes: string[]): void {
   state.organizationId = 5;
   state.permissionCapabilities = normalizePermissionCapabilities({ effective_permission_codes: codes });
 }
 
-beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  installWorkspaceForTest();
-});
+// every subsystem's screens installed; nobody signed in, nothing loaded
+usePage({ signIn: "signed out", organization: null });
 
 describe("permission test", () => {
   it.each([
@@ -202,8 +199,6 @@ describe("gated buttons", () => {
 });
 
 describe("permission rendering of the page", () => {
-  beforeEach(() => loadPage());
-
   const visibleNavigation = () =>
     Array.from(document.querySelectorAll<HTMLElement>("#sidebar .nav-item"))
       .filter((item) => !item.classList.contains("permission-hidden") && !item.classList.contains("hidden"))

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { invalidateRequests, resetRequestVersionsForTest } from "./counters.ts";
-import { clearHooksForTest, registerHooks } from "./hooks.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { invalidateRequests } from "./counters.ts";
+import { registerHooks } from "./hooks.ts";
 import { renderPermissionAwareControls } from "./permission-controls.ts";
 import {
   bindSettings,
@@ -13,7 +12,7 @@ import {
   populateSettingsFromOrganization,
   saveOrganizationSettings,
 } from "./settings.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 let api: UnitFakeApi;
 
@@ -33,20 +32,20 @@ const shownSections = () =>
     .filter((section) => section.classList.contains("active"))
     .map((section) => section.id);
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
-  state.organizationId = api.store.organizations[0]?.id ?? null;
-  hold("organizations.update", "organizations.read");
-  bindSettings();
+// the organisation list and the first organisation chosen, its data not loaded
+const page = usePage({
+  install: [],
+  organization: null,
+  bind: [bindSettings],
+  after: ({ api, harbour }) => {
+    state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
+    state.organizationId = harbour;
+    hold("organizations.update", "organizations.read");
+  },
 });
-afterEach(() => {
-  clearHooksForTest();
-  api.uninstall();
+
+beforeEach(() => {
+  ({ api } = page.current);
 });
 
 describe("settings sections", () => {

@@ -7,17 +7,19 @@ import {
   installWorkspaceForTest,
   recordScreenCalls,
   replaceScreenFunctions,
+  resetWorkspaceState,
 } from "../workspace.test-support.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import { initializeApp } from "./startup.ts";
-import { createWorkspaceState, state } from "./state.ts";
+import { state } from "./state.ts";
 
 let api: UnitFakeApi;
 let navigate: FreshPage["navigate"];
 
+// each test runs the page's start-up itself, on a page that has just loaded
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   ({ api, navigate } = loadFreshPage());
 });

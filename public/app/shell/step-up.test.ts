@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { apiRequest } from "./api.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
-import { createWorkspaceState, state } from "./state.ts";
-import {
-  bindStepUpAuthentication,
-  requestStepUpAuthentication,
-  resetStepUpAuthenticationForTest,
-} from "./step-up.ts";
+import { bindStepUpAuthentication, requestStepUpAuthentication } from "./step-up.ts";
 
 let api: UnitFakeApi;
 let uninstallDialogs: (() => void) | null = null;
@@ -42,18 +36,14 @@ function pressEscape(): void {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetStepUpAuthenticationForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  bindStepUpAuthentication();
+const page = usePage({ install: [], organization: null, bind: [bindStepUpAuthentication] });
+
+beforeEach(() => {
+  ({ api } = page.current);
 });
 afterEach(() => {
   uninstallDialogs?.();
   uninstallDialogs = null;
-  api.uninstall();
 });
 
 describe("a verification that succeeds", () => {

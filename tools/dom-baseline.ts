@@ -1,15 +1,17 @@
 /**
  * The test document put back to a noted moment without building it again: every change to the tree
- * since (nodes, attributes, texts) is undone in reverse, the listeners added since are removed and
- * the form controls get their values back. Building the workspace page costs tens of milliseconds
+ * since (nodes, attributes, texts) is undone in reverse, the listeners are put back as they were
+ * (those added since removed, those removed since added again) and the form controls get their
+ * values back. Building the workspace page costs tens of milliseconds
  * in the DOM emulator; undoing one test's changes costs well under one.
  */
 
-interface AddedListener {
+interface Registration {
   target: EventTarget;
   type: string;
   listener: EventListenerOrEventListenerObject;
   capture: boolean;
+  options: boolean | AddEventListenerOptions | undefined;
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | HTMLOptionElement;
@@ -22,18 +24,33 @@ interface ControlValue {
   indeterminate: boolean;
 }
 
-let tracking: AddedListener[] | null = null;
-
-function captureFlag(options: boolean | AddEventListenerOptions | undefined): boolean {
+function captureFlag(options: boolean | AddEventListenerOptions | EventListenerOptions | undefined): boolean {
   return typeof options === "boolean" ? options : Boolean(options?.capture);
 }
 
-// the DOM emulator's own event target class, which the global name may not be
+// The DOM emulator's own event target class, which the global name may not be; its instances may
+// also carry the methods bound as their own, so the search starts at the prototype.
 function ownerOf(target: object): EventTarget {
-  let prototype: object | null = target;
+  let prototype: object | null = Object.getPrototypeOf(target);
   while (prototype && !Object.hasOwn(prototype, "addEventListener"))
     prototype = Object.getPrototypeOf(prototype);
-  return prototype as EventTarget;
+  return (prototype ?? target) as EventTarget;
+}
+
+// Every listener added through the emulator since this module loaded and still attached, as the DOM
+// keeps them: one per target, type, listener and capture flag.
+const attached = new Map<EventTarget, Registration[]>();
+
+function find(list: readonly Registration[], type: string, listener: unknown, capture: boolean): number {
+  return list.findIndex(
+    (entry) => entry.type === type && entry.listener === listener && entry.capture === capture,
+  );
+}
+
+function forget(target: EventTarget, type: string, listener: unknown, capture: boolean): void {
+  const list = attached.get(target);
+  const at = list ? find(list, type, listener, capture) : -1;
+  if (list && at >= 0) list.splice(at, 1);
 }
 
 const owners = new Set([ownerOf(document.createElement("div")), ownerOf(document), ownerOf(window)]);
@@ -52,8 +69,15 @@ for (const owner of owners) {
     listener: EventListenerOrEventListenerObject | null,
     options?: boolean | AddEventListenerOptions,
   ): void {
-    if (tracking && listener) tracking.push({ target: this, type, listener, capture: captureFlag(options) });
     add.call(this, type, listener, options);
+    if (!listener) return;
+    const capture = captureFlag(options);
+    const list = attached.get(this) ?? [];
+    if (find(list, type, listener, capture) >= 0) return;
+    list.push({ target: this, type, listener, capture, options });
+    attached.set(this, list);
+    const signal = typeof options === "object" ? options.signal : undefined;
+    signal?.addEventListener("abort", () => forget(this, type, listener, capture), { once: true });
   };
   owner.removeEventListener = function removeEventListener(
     this: EventTarget,
@@ -61,24 +85,40 @@ for (const owner of owners) {
     listener: EventListenerOrEventListenerObject | null,
     options?: boolean | EventListenerOptions,
   ): void {
-    if (tracking && listener) {
-      const capture = captureFlag(options);
-      const at = tracking.findIndex(
-        (entry) =>
-          entry.target === this &&
-          entry.type === type &&
-          entry.listener === listener &&
-          entry.capture === capture,
-      );
-      if (at >= 0) tracking.splice(at, 1);
-    }
     remove.call(this, type, listener, options);
+    if (listener) forget(this, type, listener, captureFlag(options));
   };
 }
 
-function removeListener({ target, type, listener, capture }: AddedListener): void {
-  const original = originals.get(ownerOf(target));
-  (original?.remove ?? target.removeEventListener).call(target, type, listener, capture);
+function originalOf(target: EventTarget) {
+  return originals.get(ownerOf(target));
+}
+
+function registrations(): Registration[] {
+  return Array.from(attached.values()).flat();
+}
+
+/** Puts the attached listeners back to the noted ones: those added since go, those removed come back. */
+function restoreListeners(noted: readonly Registration[]): void {
+  const kept = new Set(noted);
+  for (const entry of registrations()) {
+    if (kept.has(entry)) continue;
+    originalOf(entry.target)?.remove.call(entry.target, entry.type, entry.listener, entry.capture);
+    forget(entry.target, entry.type, entry.listener, entry.capture);
+  }
+  for (const entry of noted) {
+    const list = attached.get(entry.target) ?? [];
+    if (list.includes(entry)) continue;
+    const { signal: _signal, ...options } = typeof entry.options === "object" ? entry.options : {};
+    originalOf(entry.target)?.add.call(
+      entry.target,
+      entry.type,
+      entry.listener,
+      typeof entry.options === "object" ? options : entry.options,
+    );
+    list.push(entry);
+    attached.set(entry.target, list);
+  }
 }
 
 function controlsOf(root: ParentNode): ControlValue[] {
@@ -148,8 +188,7 @@ export function noteDomBaseline(): DomBaseline {
     });
   const controls = controlsOf(document);
   const attributes = noteAttributes();
-  const added: AddedListener[] = [];
-  tracking = added;
+  const listeners = registrations();
   observe();
   return {
     restore() {
@@ -158,7 +197,7 @@ export function noteDomBaseline(): DomBaseline {
       for (let index = records.length - 1; index >= 0; index -= 1)
         undo(records[index] as MutationRecord, attributes);
       records.length = 0;
-      for (const entry of added.splice(0)) removeListener(entry);
+      restoreListeners(listeners);
       for (const { control, value, checked, selected, indeterminate } of controls) {
         if (control instanceof HTMLOptionElement) control.selected = selected;
         else if (!(control instanceof HTMLInputElement && control.type === "file")) control.value = value;
@@ -175,7 +214,6 @@ export function noteDomBaseline(): DomBaseline {
     },
     release() {
       observer.disconnect();
-      if (tracking === added) tracking = null;
     },
   };
 }

@@ -9,6 +9,7 @@ import { loadPage } from "../../tools/workspace-page.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { installProfessional } from "../professional/install.ts";
 import { professionalState } from "../professional/professional-state.ts";
+import { snapshotWorkspaceVersionsForTest } from "../professional/workspace-versions.ts";
 import { snapshotDrawnContextsForTest } from "./intelligence/ai-context-panel.ts";
 import { renderCaseBrain } from "./intelligence/case-brain-render.ts";
 import { renderCaseMap } from "./intelligence/case-map-panel.ts";
@@ -130,6 +131,7 @@ function notePage(
     snapshotHooksForTest(),
     snapshotScreensForTest(),
     snapshotOperationsForTest(),
+    snapshotWorkspaceVersionsForTest(),
     snapshotBrowserSessionForTest(),
     snapshotDialogsForTest(),
     snapshotDrawnContextsForTest(),

@@ -3,7 +3,7 @@
  * code) once more and trades them for a one-time token for one protected request. The token is handed
  * to the caller and kept nowhere else.
  */
-import { $, requiredElement, setText } from "../../lib/dom.ts";
+import { $, bindOnce, requiredElement, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
@@ -30,7 +30,6 @@ interface PendingStepUpAuthentication {
 }
 
 let pendingStepUpAuthentication: PendingStepUpAuthentication | null = null;
-let wired = false;
 
 const CONTROL_IDS = [
   "stepUpPassword",
@@ -152,23 +151,23 @@ export async function submitStepUpAuthentication(event: Event): Promise<void> {
  * Escape is left to the dialog manager, which clicks the close button of the topmost dialog only.
  */
 export function bindStepUpAuthentication(): void {
-  if (wired) return;
   const modal = requiredElement("stepUpAuthenticationModal");
-  wired = true;
-  requiredElement("stepUpAuthenticationForm").addEventListener(
-    "submit",
-    (event) => void submitStepUpAuthentication(event),
-  );
-  requiredElement("closeStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
-  requiredElement("cancelStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
-  closeOnBackdropClick(modal, closeStepUpAuthentication);
+  bindOnce(modal, "step-up", () => {
+    requiredElement("stepUpAuthenticationForm").addEventListener(
+      "submit",
+      (event) => void submitStepUpAuthentication(event),
+    );
+    requiredElement("closeStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
+    requiredElement("cancelStepUpAuthenticationButton").addEventListener("click", closeStepUpAuthentication);
+    closeOnBackdropClick(modal, closeStepUpAuthentication);
+  });
 }
 
 /** Test support: a page that has just loaded, with nothing pending and nothing wired. */
 export function resetStepUpAuthenticationForTest(): void {
   pendingStepUpAuthentication = null;
   pageFlags.stepUpAuthenticationLoading = false;
-  wired = false;
+  document.getElementById("stepUpAuthenticationModal")?.removeAttribute("data-wired-step-up");
 }
 
 /** Test support: forgets a verification under way, keeping the wiring as it is. */

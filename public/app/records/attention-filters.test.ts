@@ -3,7 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { ATTENTION_FILTER_SELECTS, renderAttentionFilterOptions } from "./attention-filters.ts";
 import type { AttentionItem } from "./records-state.ts";
 
@@ -34,7 +35,7 @@ function offerCaseTypes(caseTypes: unknown): void {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   state.organizationId = 7;
   hold("cases.read", "ai_contexts.read");

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { buildAttentionQuery } from "./attention-query.ts";
 
 const originalZone = process.env.TZ;
@@ -10,7 +11,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
 });
 
 /** Pins the clock to a local wall-clock time of the zone in force ("2027-03-10 23:30"). */

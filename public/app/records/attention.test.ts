@@ -3,8 +3,8 @@ import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { renderAttention } from "./attention.ts";
 import * as caseDetail from "./case-detail.ts";
 import type { AttentionItem } from "./records-state.ts";
@@ -36,8 +36,7 @@ function anItem(fields: Record<string, unknown> = {}): AttentionItem {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   hold("cases.read", "ai_contexts.read");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { CASE, doc, hold, ORG, runOf, step } from "./case-checklist.test-support.ts";
 import {
   getSelectedCaseChecklistItems,
@@ -28,7 +29,7 @@ const flags = (item: { completed: boolean; missing: boolean; overdue: boolean; a
 });
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORG;
   state.selectedCase = { id: CASE, organization_id: ORG, status: "in_progress" };
   hold("documents.read", "workflows.read");

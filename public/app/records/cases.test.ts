@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest, registerHooks } from "../shell/hooks.ts";
+import { registerHooks } from "../shell/hooks.ts";
 import { bindNavigation } from "../shell/navigation.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { renderCases } from "./cases.ts";
 import type { Case } from "./records-state.ts";
@@ -28,8 +29,7 @@ function aCase(id: number, status: string, fields: Partial<Case> = {}): Case {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   registerHooks({ renderCases });

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { installOperation } from "../shell/operations.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { openClientDetail, renderClients } from "./clients.ts";
 import type { Client } from "./records-state.ts";
 
@@ -20,8 +20,7 @@ function client(id: number, fields: Partial<Client> = {}): Client {
 let showView: ReturnType<typeof vi.fn<(view: string) => void>>;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   showView = vi.fn();

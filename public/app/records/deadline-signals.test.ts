@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { dateHasPassed, getCaseOverdueSignals } from "./deadline-signals.ts";
 
 const originalZone = process.env.TZ;
@@ -64,7 +65,7 @@ describe("dateHasPassed", () => {
 
 describe("getCaseOverdueSignals", () => {
   function select(selectedCase: Record<string, unknown>, steps: unknown, codes = ["workflows.read"]): void {
-    Object.assign(state, createWorkspaceState());
+    resetWorkspaceState();
     state.organizationId = 3;
     state.permissionCapabilities = normalizePermissionCapabilities({ effective_permission_codes: codes });
     state.selectedCase = { id: 8, organization_id: 3, ...selectedCase };

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
 
 const ORGANIZATION = 6;
@@ -25,8 +25,7 @@ function holding(...codes: string[]): void {
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   holding("workflows.read", "workflows.start");

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
 
 const ORGANIZATION = 2;
@@ -15,8 +15,7 @@ const cells = (row: HTMLTableRowElement | undefined) =>
   Array.from(row?.querySelectorAll("td") ?? [], (cell) => cell.textContent?.replace(/\s+/g, " ").trim());
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  clearHooksForTest();
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
 });

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  beginRequest,
-  invalidateRequests,
-  isCurrentRequest,
-  resetRequestVersionsForTest,
-} from "../shell/counters.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace-reset.test-support.ts";
 import {
   isCurrentWorkflowDetail,
   isCurrentWorkflowSearch,
@@ -19,8 +15,7 @@ import {
 const ORGANIZATION = 3;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
 });
 

@@ -11,8 +11,9 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { bindSettings } from "../shell/settings.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
 import { bindStepUpAuthentication, resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { normalizePermissionCapabilities } from "./administration-state.ts";
 import { installAdministration } from "./install.ts";
 import {
@@ -96,7 +97,7 @@ async function openSecurity(): Promise<void> {
 }
 
 beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   resetRequestVersionsForTest();
   clearHooksForTest();
   resetStepUpAuthenticationForTest();

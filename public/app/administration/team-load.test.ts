@@ -11,7 +11,8 @@ import { loadOrganizationData } from "../shell/data-load.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { showView } from "../shell/navigation.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { emptyOrganizationStructure } from "./administration-state.ts";
 import { installAdministration } from "./install.ts";
 import * as invitations from "./invitations.ts";
@@ -31,7 +32,7 @@ let harbour: number;
 let northgate: number;
 
 beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   resetRequestVersionsForTest();
   clearHooksForTest();
   loadPage();

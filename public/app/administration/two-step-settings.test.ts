@@ -14,8 +14,9 @@ import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
 import { resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { installAdministration } from "./install.ts";
 import { resetOrganizationSecurityPolicyWiringForTest } from "./security-policy.ts";
 import { copyRecoveryCodes, disableMfa, regenerateMfaRecoveryCodes } from "./two-step-recovery.ts";
@@ -91,7 +92,7 @@ async function verify(code = ""): Promise<void> {
 }
 
 beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   resetRequestVersionsForTest();
   clearHooksForTest();
   resetStepUpAuthenticationForTest();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { aiActionDraftIsValid } from "./ai-action-drafts.ts";
 import {
   approveAIActionProposal,
@@ -125,7 +125,7 @@ function openOn(
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   state.cases = [{ id: LEASE, organization_id: ORGANIZATION, case_number: "HL-2026-014", title: "Lease" }];
@@ -142,7 +142,6 @@ beforeEach(() => {
 afterEach(() => {
   closeAIActionProposalModal(false);
   for (const [, change] of LIFECYCLE_CHANGES) vi.mocked(change).mockReset();
-  clearHooksForTest();
   process.env.TZ = originalZone;
 });
 

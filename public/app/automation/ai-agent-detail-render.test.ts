@@ -4,8 +4,8 @@ import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
@@ -80,7 +80,7 @@ function allow(flags: Partial<ReturnType<typeof emptyAIAgentCapabilities>> = {})
 }
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   loadPage();
   state.organizationId = ORGANIZATION;
   state.selectedAIAgent = {
@@ -101,7 +101,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.mocked(renderAIRecommendationActionBridge).mockReset();
-  clearHooksForTest();
   process.env.TZ = originalZone;
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import type { BackgroundJob, BackgroundJobCapabilities } from "./automation-state.ts";
 import { emptyBackgroundJobCapabilities } from "./automation-state.ts";
 import { isScheduledInFuture, renderBackgroundJobDetail } from "./background-job-detail.ts";
@@ -41,7 +42,7 @@ const tooltips = () =>
   );
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
   loadPage();
   vi.useFakeTimers({ toFake: ["Date"] });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { ENROLMENT_CODE } from "../../../fake-api/two-step/two-step.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
@@ -10,13 +9,11 @@ import { provideQrRenderer } from "../../lib/qr-renderer.ts";
 import { ACCESS_TOKEN_KEY } from "../../lib/session-keys.ts";
 import { startNotificationPolling } from "../notifications/notification-services.ts";
 import { isShown, settle, toastIsError, toastText } from "../records/records.test-support.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
-import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { resetWorkspaceState, usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { installAdministration } from "./install.ts";
 import { resetOrganizationSecurityPolicyWiringForTest } from "./security-policy.ts";
 import { copyRecoveryCodes, disableMfa, regenerateMfaRecoveryCodes } from "./two-step-recovery.ts";
@@ -28,7 +25,7 @@ import { loadMfaStatus, renderMfaAccountProtection } from "./two-step-status.ts"
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let api: UnitFakeApi;
-let navigate: ReturnType<typeof loadFreshPage>["navigate"];
+let navigate: WorkspacePage["navigate"];
 
 const MFA = "/api/v1/auth/mfa";
 const CODE_RULE = "Enter the 6-digit code from your authenticator app.";
@@ -91,19 +88,15 @@ async function verify(code = ""): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  resetWorkspaceState();
-  resetRequestVersionsForTest();
-  clearHooksForTest();
+// each case wires the card itself, on a page whose listeners go with the case
+beforeEach(() => {
   resetStepUpAuthenticationForTest();
   resetOrganizationSecurityPolicyWiringForTest();
   resetMfaSettingsWiringForTest();
   provideQrRenderer(null);
-  loadPage();
 });
 afterEach(() => {
   provideQrRenderer(null);
-  clearHooksForTest();
 });
 
 /** The page's start-up wiring, with the status loaded and the requests so far forgotten. */
@@ -128,6 +121,11 @@ describe("the code rule", () => {
 });
 
 describe("the account protection", () => {
+  beforeEach(() => {
+    resetWorkspaceState();
+    loadPage();
+  });
+
   const enabled = { is_enabled: true, recovery_codes_remaining: 8 };
   it.each<[string, Record<string, unknown> | null, string, string | null]>([
     ["enabled, 8 codes left", enabled, "8 unused recovery codes remain.", null],
@@ -223,14 +221,9 @@ describe("the account protection", () => {
 });
 
 describe("signed in to the demo", () => {
-  beforeEach(async () => {
-    ({ api, navigate } = loadFreshPage());
-    await startSignedIn(api, "cookie");
-    installShell();
-    installAdministration();
-  });
-  afterEach(() => {
-    api.uninstall();
+  const page = usePage({ install: [installShell, installAdministration], organization: null });
+  beforeEach(() => {
+    ({ api, navigate } = page.current);
   });
 
   describe("the status load", () => {

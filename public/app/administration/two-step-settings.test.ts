@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { ENROLMENT_CODE } from "../../../fake-api/two-step/two-step.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { provideQrRenderer } from "../../lib/qr-renderer.ts";
@@ -13,7 +12,7 @@ import { installShell } from "../shell/install.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
 import { resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
-import { resetWorkspaceState, usePage, type WorkspacePage } from "../workspace.test-support.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { installAdministration } from "./install.ts";
 import { resetOrganizationSecurityPolicyWiringForTest } from "./security-policy.ts";
 import { copyRecoveryCodes, disableMfa, regenerateMfaRecoveryCodes } from "./two-step-recovery.ts";
@@ -121,10 +120,7 @@ describe("the code rule", () => {
 });
 
 describe("the account protection", () => {
-  beforeEach(() => {
-    resetWorkspaceState();
-    loadPage();
-  });
+  usePage({ signIn: "signed out", install: [], organization: null });
 
   const enabled = { is_enabled: true, recovery_codes_remaining: 8 };
   it.each<[string, Record<string, unknown> | null, string, string | null]>([

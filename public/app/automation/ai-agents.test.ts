@@ -47,6 +47,8 @@ afterEach(() => {
 });
 
 describe("on the page as it loads", () => {
+  // Built for each case: the emulator reports a removed empty attribute as never there, so a shared
+  // page put back would leave the new-agent button without its `disabled`.
   beforeEach(() => {
     resetWorkspaceState();
     state.organizationId = ORGANIZATION;

@@ -18,6 +18,9 @@ export const AUTOMATION_PAGE = {
   bind: [bindAIAgentConfigurationActions, bindAIAgentDetailActions],
 } satisfies PageOptions;
 
+/** The workspace page as it loads: no session, no subsystem installed, no organisation chosen. */
+export const BARE_PAGE = { signIn: "signed out", install: [], organization: null } satisfies PageOptions;
+
 /** The agent cards as the page shows them: title, pill, type, description, and the open button's state. */
 export function agentCards(): string[][] {
   return Array.from(requiredElement("aiAgentsList").querySelectorAll(".ai-agent-card"), (card) => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { state } from "../shell/state.ts";
-import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { BARE_PAGE } from "./automation.test-support.ts";
 import type { BackgroundJob, BackgroundJobCapabilities } from "./automation-state.ts";
 import { emptyBackgroundJobCapabilities } from "./automation-state.ts";
 import { isScheduledInFuture, renderBackgroundJobDetail } from "./background-job-detail.ts";
@@ -41,10 +41,9 @@ const tooltips = () =>
     button.getAttribute("title"),
   );
 
+usePage(BARE_PAGE);
 beforeEach(() => {
-  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
-  loadPage();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
 });

@@ -22,9 +22,6 @@ import {
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import * as twoStepStatus from "./two-step-status.ts";
 
-// every case signs in to the seeded demo, slow on a loaded machine
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;

@@ -20,9 +20,6 @@ import { initializeMfaSettings, resetMfaSettingsWiringForTest } from "./two-step
 import { beginMfaSetup, confirmMfaSetup, mfaCodeIsValid } from "./two-step-setup.ts";
 import { loadMfaStatus, renderMfaAccountProtection } from "./two-step-status.ts";
 
-// most cases sign in to the seeded demo, slow on a loaded machine
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let api: UnitFakeApi;
 let navigate: WorkspacePage["navigate"];
 

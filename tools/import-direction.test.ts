@@ -209,13 +209,19 @@ describe("the direction of imports", () => {
     [
       "a test importing the workspace's test support",
       "app/shell/data-load.test.ts",
-      WORKSPACE_TEST_SUPPORT,
+      "app/workspace.test-support.ts",
+      false,
+    ],
+    [
+      "a test importing the workspace reset",
+      "app/records/cases.test.ts",
+      "app/workspace-reset.test-support.ts",
       false,
     ],
     [
       "a screen importing the workspace's test support",
       "app/shell/data-load.ts",
-      WORKSPACE_TEST_SUPPORT,
+      "app/workspace.test-support.ts",
       true,
     ],
     ["lib/ importing the workspace", "lib/platform.ts", "app/shell/state.ts", true],

@@ -21,7 +21,11 @@ const SUBSYSTEMS = [
 ];
 const PUBLIC_PAGES = ["account", "client-portal", "intake", "website", "push-notifications"];
 const SHARED_RECORD_TYPE = "app/shell/server-record.ts";
-const WORKSPACE_TEST_SUPPORT = ["app/workspace.test-support.ts", "app/workspace-reset.test-support.ts"];
+const WORKSPACE_TEST_SUPPORT = [
+  "app/workspace.test-support.ts",
+  "app/workspace-reset.test-support.ts",
+  "app/workspace-install.test-support.ts",
+];
 
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s(?:[^;"']*?\sfrom\s)?\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;

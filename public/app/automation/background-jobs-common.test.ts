@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { invalidateRequests, requestVersion } from "../shell/counters.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { state } from "../shell/state.ts";
-import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import {

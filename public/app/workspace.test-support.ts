@@ -11,17 +11,11 @@ import { professionalState } from "../professional/professional-state.ts";
 import { snapshotWorkspaceVersionsForTest } from "../professional/workspace-versions.ts";
 import { snapshotRequestVersionsForTest } from "./shell/counters.ts";
 import { snapshotDialogsForTest } from "./shell/dialogs.ts";
-import { clearHooksForTest, registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
-import { registerShellScreens } from "./shell/install.ts";
+import { registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
 import { pageFlags } from "./shell/page-flags.ts";
 import { pendingPageTimers, stopPageTimer } from "./shell/page-timers.ts";
-import {
-  clearScreensForTest,
-  replaceScreensForTest,
-  type ScreenDescriptor,
-  snapshotScreensForTest,
-} from "./shell/screens.ts";
+import { replaceScreensForTest, type ScreenDescriptor, snapshotScreensForTest } from "./shell/screens.ts";
 import { snapshotBrowserSessionForTest } from "./shell/session.ts";
 import { state } from "./shell/state.ts";
 import { snapshotPutOffRendersForTest } from "./shell/view-renders.ts";

@@ -39,18 +39,22 @@ export function callHarness<K extends keyof Harness>(
 export async function organizationDataLoaded(
   page: Page,
   organizationId?: number,
+  timeout?: number,
 ): Promise<WorkspaceSnapshot> {
   await expect
-    .poll(async () => {
-      const state = await workspaceSnapshot(page);
-      const selected =
-        organizationId === undefined
-          ? state.organizationId !== null
-          : state.organizationId === organizationId;
-      return selected && LOADING_FLAGS.every((flag) => !state[flag]);
-    })
+    .poll(
+      async () => {
+        const state = await workspaceSnapshot(page);
+        const selected =
+          organizationId === undefined
+            ? state.organizationId !== null
+            : state.organizationId === organizationId;
+        return selected && LOADING_FLAGS.every((flag) => !state[flag]);
+      },
+      { timeout },
+    )
     .toBe(true);
-  await expect(page.locator("#loadingBar")).toBeHidden();
+  await expect(page.locator("#loadingBar")).toBeHidden({ timeout });
   return workspaceSnapshot(page);
 }
 
@@ -59,12 +63,14 @@ export interface OpenWorkspaceOptions {
   organization?: string;
   /** A further wait, for a test that needs more than the settled start-up. */
   until?: (page: Page) => Promise<unknown>;
+  /** How long start-up may take, for the scenarios that load thousands of rows. */
+  timeout?: number;
 }
 
 /** Opens /app and waits until start-up's organisation data load has settled (and `until`, if given). */
 export async function openWorkspace(page: Page, options: OpenWorkspaceOptions = {}): Promise<void> {
   await page.goto("/app");
-  await organizationDataLoaded(page);
+  await organizationDataLoaded(page, undefined, options.timeout);
   if (options.organization !== undefined) {
     await expect(page.locator("#organizationSelect option:checked")).toHaveText(options.organization);
   }

@@ -29,6 +29,21 @@ export function createOption(text: string, value: string): HTMLOptionElement {
   return option;
 }
 
+/**
+ * Gives the select these options, unless it already holds the same texts and values: redrawing a
+ * screen then leaves a select of hundreds of options, and its layout, alone.
+ */
+export function replaceOptions(select: HTMLSelectElement, options: readonly HTMLOptionElement[]): void {
+  const held = select.options;
+  const same =
+    held.length === options.length &&
+    options.every(
+      (option, index) =>
+        held[index]?.value === option.value && held[index]?.textContent === option.textContent,
+    );
+  if (!same) select.replaceChildren(...options);
+}
+
 /** Sets the text of the element of that id, when the page has one. */
 export function setText(id: string, text: string): void {
   const element = document.getElementById(id);

@@ -3,7 +3,7 @@
  * case's context history and the snapshot shown, drawn by ai-context-panel.ts; here the select and
  * the history's buttons, which one listener on the list hands to the changes.
  */
-import { $, bindOnce, createOption } from "../../lib/dom.ts";
+import { $, bindOnce, createOption, replaceOptions } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { archiveAIContext, markAIContextStale } from "./ai-context-changes.ts";
@@ -21,7 +21,7 @@ export function renderAICaseSelect(): void {
     const number = asText(item.case_number) || value;
     return createOption(`${number} — ${asText(item.title) || "Case"}`, value);
   });
-  select.replaceChildren(createOption("Select case", ""), ...options);
+  replaceOptions(select, [createOption("Select case", ""), ...options]);
   select.value = values.has(noted) ? noted : "";
 }
 

@@ -1,5 +1,5 @@
 /** The activity view: its client and case filter options, its status line and its list. */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, replaceOptions } from "../../lib/dom.ts";
 import { setHtml } from "../../lib/html.ts";
 import {
   caseClientDisplayName,
@@ -59,9 +59,9 @@ export function populateActivityFilters(): void {
   const clients = $<HTMLSelectElement>("activityClientFilter");
   const cases = $<HTMLSelectElement>("activityCaseFilter");
   if (!clients || !cases) return;
-  clients.replaceChildren(...clientOptions());
+  replaceOptions(clients, clientOptions());
   choose(clients, state.eventClientFilter);
-  cases.replaceChildren(...caseOptions());
+  replaceOptions(cases, caseOptions());
   choose(cases, state.eventCaseFilter);
 }
 

@@ -1,5 +1,5 @@
 /** The notifications view: its case filter options, its status line and its list of notifications. */
-import { $, createOption } from "../../lib/dom.ts";
+import { $, createOption, replaceOptions } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import type { Case } from "../records/records-state.ts";
 import { formatDateTime } from "../shell/dates.ts";
@@ -44,10 +44,10 @@ export function populateNotificationCaseFilter(): void {
   const select = $<HTMLSelectElement>("notificationCaseFilter");
   if (!select) return;
   const cases = byName(state.caseDirectory.values(), (item) => caseNameById(item.id));
-  select.replaceChildren(
+  replaceOptions(select, [
     createOption("All cases", ""),
     ...cases.map(([item, name]) => createOption(caseOptionText(item, name), String(toNumber(item.id)))),
-  );
+  ]);
   choose(select, state.notificationCaseFilter);
 }
 

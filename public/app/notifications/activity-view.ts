@@ -1,6 +1,6 @@
 /** The activity view: its client and case filter options, its status line and its list. */
 import { $, createOption, replaceOptions } from "../../lib/dom.ts";
-import { setHtml } from "../../lib/html.ts";
+import { setHtml, setHtmlIfChanged } from "../../lib/html.ts";
 import {
   caseClientDisplayName,
   caseClientNameById,
@@ -114,6 +114,5 @@ export function renderActivity(): void {
   const shown: readonly ServerRecord[] = state.eventSearchResults ?? state.events;
   if (status) status.textContent = countText(shown.length, criteria);
   const emptyText = criteria ? "No activity matches these filters." : "No activity has been recorded yet.";
-  setHtml(list, renderActivityItems(shown, emptyText));
-  bindActivityItemLinks(list);
+  if (setHtmlIfChanged(list, renderActivityItems(shown, emptyText))) bindActivityItemLinks(list);
 }

@@ -1,6 +1,6 @@
 /** The notifications view: its case filter options, its status line and its list of notifications. */
 import { $, createOption, replaceOptions } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup, setHtml, setHtmlIfChanged } from "../../lib/html.ts";
 import type { Case } from "../records/records-state.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { caseClientNameById, caseNameById } from "../shell/display.ts";
@@ -166,6 +166,6 @@ export function renderNotifications(): void {
     );
     return;
   }
-  setHtml(list, html`<div class="activity-items">${shown.map(notificationItemMarkup)}</div>`);
-  bindNotificationItemLinks(list);
+  if (setHtmlIfChanged(list, html`<div class="activity-items">${shown.map(notificationItemMarkup)}</div>`))
+    bindNotificationItemLinks(list);
 }

@@ -13,7 +13,10 @@ import { fill, submitEvent, text } from "./login-page-fixture.ts";
 import { handleResetPassword, initializeResetPassword, SIGN_IN_MOVE_DELAY_MS } from "./reset-password.ts";
 
 let page: AccountPageFixture;
-afterEach(() => page?.api.uninstall());
+afterEach(() => {
+  page?.api.uninstall();
+  vi.useRealTimers();
+});
 
 const RESET = "/api/v1/auth/reset-password";
 const LIVE_TOKEN = "reset-live-alex";
@@ -109,6 +112,8 @@ describe("reset password", () => {
     ["a success without message", { status: 200, body: {} }, "Your password has been reset successfully."],
   ])("shows %s", async (_name, fault, expected) => {
     openResetPage();
+    // a success moves on after a pause: held, so it cannot fire during a later test
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     page.api.faults.push({ path: RESET, ...fault });
     await reset("long-enough");
     expect(text("resetPasswordMessage")).toBe(expected);

@@ -257,6 +257,35 @@ test.describe("website layout", () => {
   });
 });
 
+test.describe("website not-found page", () => {
+  for (const [layout, viewport] of [
+    ["desktop", { width: 1280, height: 900 }],
+    ["phone", PHONE],
+  ] as const) {
+    test(`an unknown path (${layout}) answers 404 with the site's frame, a note and a link home`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const response = await page.goto("/no-such-page/here?x=1");
+      expect(response?.status()).toBe(404);
+      expect(response?.headers()["content-type"]).toContain("text/html");
+      await expect(page).toHaveTitle("Page not found | Kestrivolan");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("This page could not be found");
+      await expectFrame(page, "", null);
+      await expect(page.locator('meta[name="robots"]')).toHaveAttribute("content", "noindex");
+      await expect(page.locator('link[rel="canonical"]')).toHaveCount(0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        viewport.width,
+      );
+      await page.screenshot({ path: `${SCREENS}/website-not-found-${layout}.png`, fullPage: true });
+      await expectAccessible(page);
+      await page.locator("main").getByRole("link", { name: "Go to the home page" }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveTitle("Kestrivolan | Client Case and Workflow Management");
+    });
+  }
+});
+
 test.describe("website static files", () => {
   test("style sheets, scripts and the video are served under /static/website/ by name", async ({ page }) => {
     for (const [path, type] of [

@@ -26,10 +26,12 @@ test.describe("served pages", () => {
   test("a path beginning with // is a path on this host, never another host's page", async ({
     page,
     baseURL,
+    pageProblems,
   }) => {
     // built as text: a "//" reference given alone would name the host evil.example
     const response = await page.goto(`${baseURL}//evil.example/login`);
     expect(response?.status()).toBe(404);
+    pageProblems.expectAndForget(/Failed to load resource: .* 404/);
     await expect(page).toHaveTitle("Page not found | Kestrivolan");
     await expect(page.locator("#loginForm")).toHaveCount(0);
   });

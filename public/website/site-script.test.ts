@@ -176,7 +176,7 @@ describe("in-page links", () => {
     ["Product", "product"],
     ["How it works", "how-it-works"],
   ])("%s in the drawer scrolls once the drawer has closed", (name, target) => {
-    const hiddenAtScroll: boolean[] = [];
+    const hiddenAtScroll: unknown[] = [];
     requiredElement(target).scrollIntoView = () => void hiddenAtScroll.push(drawer().hidden);
     click(toggle());
     const link = Array.from(drawer().querySelectorAll("a")).find((anchor) => anchor.textContent === name);

@@ -67,6 +67,20 @@ export function buildSendForm(caseId: number, reload: () => Promise<void>): HTML
   return form;
 }
 
+// a group of messages out of sight is skipped whole: its messages cost no layout or paint at a switch
+const GROUP_SIZE = 25;
+
+/** The message blocks in groups of GROUP_SIZE, in the order given. */
+function groupBlocks(blocks: readonly HTMLElement[]): HTMLElement[] {
+  const groups: HTMLElement[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
+    const group = createElement("div", "message-group");
+    group.append(...blocks.slice(start, start + GROUP_SIZE));
+    groups.push(group);
+  }
+  return groups;
+}
+
 /**
  * The "Secure messages" section: each message in the order given, styled by its direction, and the
  * case's kept send form beneath. The blocks are drawn once per list: a list equal to the one last
@@ -82,10 +96,11 @@ export function buildMessages(
   const shown = messages.filter(isRecord);
   const source = JSON.stringify(shown);
   if (parts.messages?.source !== source) {
-    parts.messages = { source, blocks: shown.map((message) => messageBlock(message, formatInstant)) };
+    const blocks = shown.map((message) => messageBlock(message, formatInstant));
+    parts.messages = { source, groups: groupBlocks(blocks) };
   }
-  const { blocks } = parts.messages;
-  if (blocks.length === 0) section.append(createElement("p", "muted", "No secure messages yet."));
-  section.append(...blocks, parts.messageForm);
+  const { groups } = parts.messages;
+  if (groups.length === 0) section.append(createElement("p", "muted", "No secure messages yet."));
+  section.append(...groups, parts.messageForm);
   return section;
 }

@@ -6,13 +6,13 @@
 
 /**
  * What a case's panel keeps while the sign-in lasts: its two forms, so that what was typed in them
- * and a send still running stay when another case is shown meanwhile, and its message blocks with
+ * and a send still running stay when another case is shown meanwhile, and its message blocks (in groups) with
  * the list they were drawn from (as JSON text), so that an unchanged list is not drawn again.
  */
 export interface CaseParts {
   upload: HTMLFormElement;
   messageForm: HTMLFormElement;
-  messages: { source: string; blocks: readonly HTMLElement[] } | null;
+  messages: { source: string; groups: readonly HTMLElement[] } | null;
 }
 
 interface PortalState {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { PORTAL_CLIENT, PORTAL_INVITATION_TOKEN } from "../fake-api/client-portal/seed.ts";
+import { LARGE_PORTAL_MESSAGES } from "../fake-api/large-practice.ts";
 import type { LoggedRequest } from "../fake-api/lib/log.ts";
 import type { FakeOrganization } from "../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../fake-api/scenarios.ts";
@@ -358,4 +359,54 @@ test("a case of a thousand messages shows every one, and again after a switch", 
   await detail.locator(".message").last().scrollIntoViewIfNeeded();
   await expect(detail.locator(".message").last()).toBeVisible();
   await expectAccessible(page);
+});
+
+test.describe("at the large size", () => {
+  test.use({ scenario: "large" });
+
+  test("500 cases and a thread of 1,000 messages: read, switch, keep a draft, send", async ({
+    page,
+    fakeApi,
+  }) => {
+    test.setTimeout(90_000);
+    await signIn(page, fakeApi, null);
+    const cases = page.locator("#portalCaseList .case-button");
+    await expect(cases).toHaveCount(500);
+    const organization = await harbourNumber(fakeApi);
+    const first = `P-${organization}-1 · Shared matter 1`;
+    const second = `P-${organization}-2 · Shared matter 2`;
+    await expect(detailHeading(page)).toHaveText(first);
+    const messages = page.locator("#portalCaseDetail .message");
+    await expect(messages).toHaveCount(LARGE_PORTAL_MESSAGES);
+    await expect(messages.first()).toContainText("Message 1");
+    await expect(messages.last()).toContainText(`Message ${LARGE_PORTAL_MESSAGES}`);
+
+    const subject = page.getByRole("textbox", { name: "Message subject" });
+    const message = page.getByRole("textbox", { name: "Message", exact: true });
+    await subject.fill("About the thread");
+    await message.fill("A question on note 1000.");
+    await caseButton(page, second).click();
+    await expect(detailHeading(page)).toHaveText(second);
+    await expect(page.locator("#portalCaseDetail")).toContainText("No secure messages yet.");
+    await expect(subject).toHaveValue("");
+    await caseButton(page, first).click();
+    await expect(detailHeading(page)).toHaveText(first);
+    await expect(messages).toHaveCount(LARGE_PORTAL_MESSAGES);
+    await expect(subject).toHaveValue("About the thread");
+    await expect(message).toHaveValue("A question on note 1000.");
+
+    await page.getByRole("button", { name: "Send securely" }).click();
+    await expect(page.locator("#portalCaseDetail form .status.success")).toHaveText("Message sent.");
+    await expect(messages).toHaveCount(LARGE_PORTAL_MESSAGES + 1);
+    await expect(messages.last()).toContainText("About the thread");
+    await expect(subject).toHaveValue("");
+    const sent = await portalRequests(fakeApi, "POST", "/messages");
+    expect(sent.map((request) => (request.body as { subject?: unknown }).subject)).toEqual([
+      "About the thread",
+    ]);
+    await messages.last().scrollIntoViewIfNeeded();
+    await expect(messages.last()).toBeInViewport();
+    await page.screenshot({ path: `${SCREENS}/client-portal-large.png` });
+    await expectAccessible(page);
+  });
 });

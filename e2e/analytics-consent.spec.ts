@@ -197,6 +197,61 @@ test.describe("analytics consent", () => {
     await page.screenshot({ path: `${SCREENS}/analytics-consent-phone-settings.png` });
   });
 
+  test("the settings button yields to the feature dialog: under its backdrop, not clickable", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("kestrivolan_analytics_consent", "denied"));
+    await page.setViewportSize(PHONE);
+    await page.goto("/", { waitUntil: "networkidle" });
+    const settings = page.getByRole("button", { name: "Cookie settings" });
+    await expect(settings).toBeVisible();
+    await page.locator('[data-feature="documents"]').click();
+    await expect(page.getByRole("dialog", { name: "Document requirements and status" })).toBeVisible();
+    // what a click at the button's middle reaches is the dialog's backdrop
+    const reached = await settings.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top?.className ?? "";
+    });
+    expect(reached).toBe("feature-modal-backdrop");
+    await settings.click({ force: true });
+    await expect(page.getByRole("dialog", { name: "Cookie preferences" })).toBeHidden();
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-under-dialog-phone.png` });
+    await expectAccessible(page);
+  });
+
+  test("at 390 px the settings button leaves the footer's last links readable", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("kestrivolan_analytics_consent", "denied"));
+    await page.setViewportSize(PHONE);
+    await page.goto("/terms", { waitUntil: "networkidle" });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const settings = await page.getByRole("button", { name: "Cookie settings" }).boundingBox();
+    if (!settings) throw new Error("no settings button");
+    const links = await page.locator(".site-footer-link").evaluateAll((anchors) =>
+      anchors.map((anchor) => {
+        const box = anchor.getBoundingClientRect();
+        return {
+          text: anchor.textContent,
+          top: box.top,
+          bottom: box.bottom,
+          left: box.left,
+          right: box.right,
+        };
+      }),
+    );
+    const covered = links.filter(
+      (link) =>
+        link.bottom > settings.y &&
+        link.top < settings.y + settings.height &&
+        link.right > settings.x &&
+        link.left < settings.x + settings.width,
+    );
+    expect(covered.map((link) => link.text)).toEqual([]);
+    expect(links.map((link) => link.text)).toContain("Terms");
+    await page.screenshot({ path: `${SCREENS}/analytics-consent-footer-phone.png` });
+    await expectAccessible(page);
+  });
+
   test("the collector takes only page views and answers 204", async ({ page }) => {
     await page.goto("/", { waitUntil: "networkidle" });
     const bad = await page.request.post(COLLECT, { data: { page_path: "/" } });

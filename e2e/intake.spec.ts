@@ -175,6 +175,38 @@ test("an unpublished form is unavailable, and a trailing slash still finds a pub
   await expect(page.getByRole("heading", { name: "New client enquiry" })).toBeVisible();
 });
 
+test.describe("every path under /intake/ is the intake page, which judges the link", () => {
+  for (const path of ["/intake/a/b", "/intake/", "/intake/a%2Fb/c"]) {
+    test(`${path} shows the invalid-link message and asks for nothing`, async ({ page, fakeApi }) => {
+      const response = await page.goto(path);
+      expect(response?.status()).toBe(200);
+      await expect(page.getByRole("heading", { name: "Form unavailable" })).toBeVisible();
+      await expect(status(page)).toHaveText("This intake link is invalid.");
+      await expect(status(page)).toHaveClass("status error");
+      await expect(page.locator("#intakeForm")).toBeHidden();
+      expect((await fakeApi.requests()).filter((request) => request.path.startsWith("/api/"))).toEqual([]);
+      await page.screenshot({ path: `${SCREENS}/intake-invalid-link.png`, fullPage: true });
+      await expectAccessible(page);
+    });
+  }
+
+  test("/intake//new-client ignores the empty segment and loads the form", async ({ page }) => {
+    await page.goto(`/intake//${INTAKE_SLUG}`);
+    await expect(page.getByRole("heading", { name: "New client enquiry" })).toBeVisible();
+    await expect(submitButton(page)).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test("after a successful submission the focus is on the form's heading", async ({ page }) => {
+  await page.goto(`/intake/${INTAKE_SLUG}`);
+  await fillRequired(page);
+  await submitButton(page).click();
+  await expect(status(page)).toHaveText(THANK_YOU);
+  await expect(page.getByRole("heading", { name: "New client enquiry" })).toBeFocused();
+  await expectAccessible(page);
+});
+
 test.describe("on a phone in Los Angeles", () => {
   test.use({ timezoneId: "America/Los_Angeles", viewport: PHONE });
 

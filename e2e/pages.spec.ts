@@ -23,6 +23,19 @@ test.describe("served pages", () => {
     });
   }
 
+  test("a path beginning with // is a path on this host, never another host's page", async ({
+    page,
+    baseURL,
+    pageProblems,
+  }) => {
+    // built as text: a "//" reference given alone would name the host evil.example
+    const response = await page.goto(`${baseURL}//evil.example/login`);
+    expect(response?.status()).toBe(404);
+    pageProblems.expectAndForget(/Failed to load resource: .* 404/);
+    await expect(page).toHaveTitle("Page not found | Kestrivolan");
+    await expect(page.locator("#loginForm")).toHaveCount(0);
+  });
+
   test("/api/v1 is answered by the fake server in the server's error shape", async ({ page }) => {
     const response = await page.request.get("/api/v1/organizations");
     expect(response.status()).toBe(401);

@@ -112,6 +112,47 @@ test.describe("website in-page links", () => {
   });
 });
 
+test.describe("website drawer's in-page links", () => {
+  /** Waits until the page has stopped scrolling: the same position on two frames apart. */
+  async function scrollSettled(page: Page): Promise<void> {
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const before = window.scrollY;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return window.scrollY === before && before > 0;
+        }),
+      )
+      .toBe(true);
+  }
+
+  for (const [name, target] of [
+    ["How it works", "how-it-works"],
+    ["Product", "product"],
+  ] as const) {
+    test(`at 390 px, with motion, "${name}" lands with its section's heading at the top`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: "no-preference" });
+      await page.setViewportSize(PHONE);
+      await page.goto("/");
+      await toggle(page).click();
+      await drawer(page).getByRole("link", { name }).click();
+      await expect(drawer(page)).toBeHidden();
+      await scrollSettled(page);
+      const heading = page.locator(`#${target} h2`).first();
+      await expect(heading).toBeInViewport({ ratio: 1 });
+      // below the sticky header, near the top of the window
+      const header = await page.locator(".site-header").boundingBox();
+      const box = await heading.boundingBox();
+      expect(box?.y).toBeGreaterThanOrEqual(header?.height ?? 0);
+      expect(box?.y).toBeLessThan(PHONE.height / 3);
+      await page.screenshot({ path: `${SCREENS}/website-drawer-${target}-phone.png` });
+      await expectAccessible(page);
+    });
+  }
+});
+
 test.describe("website feature dialog", () => {
   test("opens from a card, wraps Tab inside, and one Escape closes it and the drawer with the focus on the card", async ({
     page,

@@ -245,6 +245,26 @@ test.describe("website layout", () => {
     });
   }
 
+  test("from 1051 to 1060 px the header keeps every link and button on one line", async ({ page }) => {
+    const items = page.locator(".site-header-inner").locator(".site-nav-link, .site-sign-in, .site-register");
+    const heights = () =>
+      items.evaluateAll((elements) =>
+        elements.map((element) => [element.textContent, Math.round(element.getBoundingClientRect().height)]),
+      );
+    // at 1280 px every item has room: the height of one line
+    await page.setViewportSize({ width: 1280, height: 844 });
+    await page.goto("/");
+    const oneLine = await heights();
+    expect(oneLine.map(([text]) => text)).toEqual(expect.arrayContaining(["How it works", "Sign In"]));
+    for (let width = 1051; width <= 1060; width += 1) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await heights(), `at ${width} px`).toEqual(oneLine);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), `at ${width} px`).toBe(width);
+    }
+    await page.screenshot({ path: `${SCREENS}/website-header-1055.png` });
+    await expectAccessible(page);
+  });
+
   test("the skip link is the first stop of the keyboard and shows when it has the focus", async ({
     page,
   }) => {
@@ -255,6 +275,38 @@ test.describe("website layout", () => {
     await expect(skip).toBeInViewport();
     await page.screenshot({ path: `${SCREENS}/website-skip-link.png` });
   });
+});
+
+test.describe("website not-found page", () => {
+  for (const [layout, viewport] of [
+    ["desktop", { width: 1280, height: 900 }],
+    ["phone", PHONE],
+  ] as const) {
+    test(`an unknown path (${layout}) answers 404 with the site's frame, a note and a link home`, async ({
+      page,
+      pageProblems,
+    }) => {
+      await page.setViewportSize(viewport);
+      const response = await page.goto("/no-such-page/here?x=1");
+      expect(response?.status()).toBe(404);
+      // the browser logs the page's own 404
+      pageProblems.expectAndForget(/Failed to load resource: .* 404/);
+      expect(response?.headers()["content-type"]).toContain("text/html");
+      await expect(page).toHaveTitle("Page not found | Kestrivolan");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("This page could not be found");
+      await expectFrame(page, "", null);
+      await expect(page.locator('meta[name="robots"]')).toHaveAttribute("content", "noindex");
+      await expect(page.locator('link[rel="canonical"]')).toHaveCount(0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        viewport.width,
+      );
+      await page.screenshot({ path: `${SCREENS}/website-not-found-${layout}.png`, fullPage: true });
+      await expectAccessible(page);
+      await page.locator("main").getByRole("link", { name: "Go to the home page" }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page).toHaveTitle("Kestrivolan | Client Case and Workflow Management");
+    });
+  }
 });
 
 test.describe("website static files", () => {

@@ -8,6 +8,7 @@ import type { Connect, Plugin } from "vite";
 import { parseCookieHeader } from "../fake-api/lib/cookies.ts";
 import { NAMESPACE_COOKIE } from "../fake-api/middleware.ts";
 import { COLLECT_PATH, type PageView } from "../public/website/analytics-tag-stand-in.ts";
+import { requestAddress } from "./request-path.ts";
 
 const PREFIX = "/__analytics/";
 const BODY_LIMIT = 4096;
@@ -56,7 +57,7 @@ export function pageViewOf(text: string | null): PageView | null {
 export function analyticsCollectorMiddleware() {
   const views = new Map<string, PageView[]>();
   return async (request: IncomingMessage, response: ServerResponse, next: Connect.NextFunction) => {
-    const path = new URL(request.url ?? "/", "http://collector.invalid").pathname;
+    const path = requestAddress(request.url).pathname;
     if (!path.startsWith(PREFIX)) return next();
     if (path !== COLLECT_PATH) return send(response, 404, { detail: "Not found" });
     const namespace = parseCookieHeader(request.headers.cookie).get(NAMESPACE_COOKIE) ?? "";

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PAGE_FILES, pageForPath } from "./pages.ts";
 import { expandIncludes, readPage } from "./partials.ts";
+import { requestAddress } from "./request-path.ts";
 import { loadPage } from "./workspace-page.ts";
 
 describe("clean paths", () => {
@@ -29,8 +30,30 @@ describe("clean paths", () => {
     ["/index", null],
     ["/website/about.html", null],
     ["/static/website/styles.css", null],
+    // the intake page judges every path under /intake/ itself
+    ["/intake/", "intake.html"],
+    ["/intake/a/b", "intake.html"],
+    ["/intake//new-client", "intake.html"],
+    ["/intake/new client", "intake.html"],
+    ["/intake/intake-load.ts", null],
+    ["//evil.example/login", null],
+    ["//login", null],
   ])("%s serves %s", (path, page) => {
     expect(pageForPath(path)).toBe(page);
+  });
+});
+
+describe("a request's address", () => {
+  it.each([
+    ["/login", "/login", ""],
+    ["/intake//new-client?x=1", "/intake//new-client", "?x=1"],
+    ["//evil.example/login", "//evil.example/login", ""],
+    ["//evil.example:8080/login?next=/app", "//evil.example:8080/login", "?next=/app"],
+    ["http://evil.example/login", "/http://evil.example/login", ""],
+    [undefined, "/", ""],
+  ])("%s is the path %s on this host", (target, pathname, search) => {
+    const address = requestAddress(target);
+    expect([address.host, address.pathname, address.search]).toEqual(["page.invalid", pathname, search]);
   });
 });
 

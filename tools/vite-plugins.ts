@@ -5,6 +5,7 @@ import { fakeApiMiddleware } from "../fake-api/middleware.ts";
 import type { ScenarioName } from "../fake-api/scenarios.ts";
 import { pageForPath } from "./pages.ts";
 import { expandIncludes } from "./partials.ts";
+import { requestAddress } from "./request-path.ts";
 import { pageScriptSize, type ScriptSize } from "./script-size.ts";
 
 const TRUSTED_TYPES_POLICY = "kestrivolan";
@@ -80,7 +81,7 @@ export function securityHeaders(): Plugin {
 }
 
 function rewriteCleanPaths(request: IncomingMessage, _response: ServerResponse, next: Connect.NextFunction) {
-  const url = new URL(request.url ?? "/", "http://page.invalid");
+  const url = requestAddress(request.url);
   const page = pageForPath(url.pathname);
   if (page) request.url = `/${page}${url.search}`;
   next();

@@ -3,14 +3,15 @@
  * style sheets, scripts and video are served unhashed under /static/website/, as the pages name them.
  */
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { resolve } from "node:path";
+import { resolve, sep } from "node:path";
 import type { Connect, Plugin } from "vite";
 import { websiteDocument } from "../public/website/frame.ts";
 import { pageMain } from "../public/website/page-main.ts";
-import { WEBSITE_PAGES, type WebsitePage } from "../public/website/site-pages.ts";
+import { NOT_FOUND_PAGE, WEBSITE_PAGES, type WebsitePage } from "../public/website/site-pages.ts";
 import { type WebsiteSettings, websiteSettings } from "../public/website/site-settings.ts";
+import { requestAddress } from "./request-path.ts";
 
 const WEBSITE = "website";
 const STATIC_PREFIX = "/static/website/";
@@ -55,9 +56,38 @@ export function websitePageMarkup(
   return websiteDocument(page, pageMain(page, settings, readPageFile), settings, policy);
 }
 
-/** Builds the website's pages and static files, and serves both while developing. */
+/** Whether the path names a file inside the folder. */
+function isFileIn(folder: string, pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  const file = resolve(folder, `.${decoded}`);
+  return file.startsWith(`${resolve(folder)}${sep}`) && existsSync(file) && statSync(file).isFile();
+}
+
+/**
+ * The last word of a serve command: a read that no file, page or fallback answered gets the site's
+ * not-found page with the status 404. A page file named by the clean paths (or Vite's fallback to
+ * one) goes on to Vite's page handler in `folder`; other methods get Vite's bare 404.
+ */
+function answerNotFound(folder: string, markup: () => string): Connect.NextHandleFunction {
+  return (request, response, next) => {
+    const { pathname } = requestAddress(request.url);
+    const read = request.method === "GET" || request.method === "HEAD";
+    if (!read || (pathname.endsWith(".html") && isFileIn(folder, pathname))) return next();
+    response.statusCode = 404;
+    response.setHeader("Content-Type", "text/html; charset=utf-8");
+    response.end(request.method === "HEAD" ? undefined : markup());
+  };
+}
+
+/** Builds the website's pages and static files, serves both while developing, and answers unknown paths. */
 export function websitePages(root: string, policy: string): Plugin {
   let settings: WebsiteSettings = websiteSettings({});
+  let outDir = "";
   const pagesByFile = new Map(WEBSITE_PAGES.map((page) => [`/${websitePageFile(page)}`, page]));
 
   function serveWhileDeveloping(
@@ -65,7 +95,7 @@ export function websitePages(root: string, policy: string): Plugin {
     response: ServerResponse,
     next: Connect.NextFunction,
   ) {
-    const url = new URL(request.url ?? "/", "http://page.invalid");
+    const url = requestAddress(request.url);
     const page = pagesByFile.get(url.pathname);
     if (page) {
       response.setHeader("Content-Type", "text/html; charset=utf-8");
@@ -84,10 +114,23 @@ export function websitePages(root: string, policy: string): Plugin {
     name: "kestrivolan:website",
     configResolved(config) {
       settings = websiteSettings(config.env);
+      outDir = resolve(config.root, config.build.outDir);
     },
-    configureServer: (server) => void server.middlewares.use(serveWhileDeveloping),
+    configureServer(server) {
+      server.middlewares.use(serveWhileDeveloping);
+      // returned: runs after Vite's own handlers are in place, just before its page handler
+      return () =>
+        void server.middlewares.use(
+          answerNotFound(root, () => websitePageMarkup(root, NOT_FOUND_PAGE, settings, null)),
+        );
+    },
+    configurePreviewServer(server) {
+      const notFoundFile = resolve(outDir, websitePageFile(NOT_FOUND_PAGE));
+      return () =>
+        void server.middlewares.use(answerNotFound(outDir, () => readFileSync(notFoundFile, "utf8")));
+    },
     generateBundle() {
-      for (const page of WEBSITE_PAGES) {
+      for (const page of [...WEBSITE_PAGES, NOT_FOUND_PAGE]) {
         this.emitFile({
           type: "asset",
           fileName: websitePageFile(page),

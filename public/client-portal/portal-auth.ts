@@ -30,7 +30,7 @@ async function startSession(
     const reply = await sendPortalRequest(path, jsonRequest("POST", body));
     if (reply.ok && savePortalSession(reply.body)) {
       onSaved();
-      await openPortal();
+      await openPortal({ focusWorkspace: true });
     } else setStatus(reply.ok ? fallback : detailText(reply.body, fallback));
   } catch (error) {
     setStatus(messageOr(error, fallback));

@@ -1,7 +1,8 @@
 /** The selected case's panel: heading, status line, the four summary boxes, upload and messages. */
 import { isRecord } from "../lib/record-readers.ts";
 import { createElement, joinParts, textOf } from "./portal-dom.ts";
-import { buildMessages } from "./portal-messages.ts";
+import { buildMessages, buildSendForm } from "./portal-messages.ts";
+import { casePartsOf } from "./portal-state.ts";
 import { buildUploadForm } from "./portal-upload.ts";
 
 // what toLocaleString() shows: the browser's locale date and time
@@ -43,7 +44,10 @@ export function addList(
   grid.append(box);
 }
 
-/** The panel's content for a case detail and its messages; throws when the detail is not a record. */
+/**
+ * The panel's content for a case detail and its messages, with the case's forms as this sign-in
+ * keeps them (built on the case's first showing); throws when the detail is not a record.
+ */
 export function buildCaseDetail(
   caseId: number,
   detail: unknown,
@@ -51,6 +55,11 @@ export function buildCaseDetail(
   reload: () => Promise<void>,
 ): Node[] {
   if (!isRecord(detail)) throw new Error("Case could not be loaded.");
+  const parts = casePartsOf(caseId, () => ({
+    upload: buildUploadForm(caseId, reload),
+    messageForm: buildSendForm(caseId, reload),
+    messages: null,
+  }));
   const formatInstant = instantFormatter();
   const dueDate = textOf(detail.due_date);
   const status = `Status: ${textOf(detail.status)}${dueDate ? ` · Due ${dueDate}` : ""}`;
@@ -65,7 +74,7 @@ export function buildCaseDetail(
     createElement("h2", "", joinParts(detail.case_number, detail.title)),
     createElement("p", "muted", status),
     grid,
-    buildUploadForm(caseId, reload),
-    buildMessages(caseId, messages, formatInstant, reload),
+    parts.upload,
+    buildMessages(parts, messages, formatInstant),
   ];
 }

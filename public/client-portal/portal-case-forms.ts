@@ -1,7 +1,7 @@
-/** The road the case panel's forms share: send once, then reload the case or show why not. */
+/** The road the case panel's forms share: send once, then show the case again or say why not. */
 import { messageOr } from "../lib/error-message.ts";
 import { detailText, type JsonReply } from "../lib/json-reply.ts";
-import { clearError, showError } from "./portal-dom.ts";
+import { clearError, showError, showSuccess } from "./portal-dom.ts";
 import { isSessionExpiry } from "./portal-requests.ts";
 import { currentSession, isCurrentSession } from "./portal-state.ts";
 
@@ -14,11 +14,15 @@ export interface CaseChange {
   send(): Promise<JsonReply> | null;
   /** The failure text when the reply carries none. */
   fallback: string;
-  /** After a success, while the same sign-in lasts: shows the case again. */
+  /** The confirmation a success leaves in the result area; none when absent. */
+  sentText?: string;
+  /** After a success, while the same sign-in lasts: shows the case again when it is still selected. */
   onSent(): Promise<void>;
 }
 
 async function submitCaseChange(change: CaseChange): Promise<void> {
+  // the form outlives its panel: a submit while its request runs starts nothing
+  if (change.button.disabled) return;
   const session = currentSession();
   const sending = change.send();
   if (!sending) return;
@@ -28,7 +32,10 @@ async function submitCaseChange(change: CaseChange): Promise<void> {
     // after a sign-out the panel belongs to nobody: nothing of this reply shows
     if (!isCurrentSession(session)) return;
     if (reply.ok) {
-      clearError(change.result);
+      // the form is kept while the sign-in lasts: what was sent leaves it
+      change.form.reset();
+      if (change.sentText) showSuccess(change.result, change.sentText);
+      else clearError(change.result);
       await change.onSent();
     } else showError(change.result, detailText(reply.body, change.fallback));
   } catch (error) {
@@ -49,7 +56,7 @@ export function bindCaseChange(change: CaseChange): void {
   });
 }
 
-/** A form's result area: hidden until a failure shows in it. */
+/** A form's result area: hidden until a failure or a confirmation shows in it. */
 export function resultArea(): HTMLElement {
   const area = document.createElement("p");
   area.className = "status hidden";

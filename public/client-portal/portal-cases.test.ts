@@ -8,6 +8,7 @@ import { requiredElement } from "../lib/dom.ts";
 import {
   caseShown,
   closePortalPage,
+  holdNextRequest,
   input,
   isHidden,
   openPortalPage,
@@ -198,6 +199,12 @@ describe("the case list and the selected case", () => {
       "Case could not be loaded.",
     ],
     ["a detail that is not a record", { status: 200, body: ["HL-2026-014"] }, "Case could not be loaded."],
+    [
+      "a success whose body is not JSON",
+      { status: 200, body: "<!doctype html><p>Sign in</p>", contentType: "text/html" },
+      "Case could not be loaded.",
+    ],
+    ["a success with an empty body", { status: 200, body: "" }, "Case could not be loaded."],
   ])("shows only an error block for %s", async (_name, fault, expected) => {
     await openSignedIn((fresh) => {
       const first = seededRow(fresh.store, "portal_cases", { case_number: "HL-2026-014" }).id;
@@ -260,6 +267,14 @@ describe("secure messages", () => {
     expect(paths().slice(-2).sort()).toEqual([`GET ${CASES}/${first}`, `GET ${CASES}/${first}/messages`]);
   });
 
+  it("confirms a sent message in the form's result area", async () => {
+    await openSignedIn();
+    const button = sendMessage("Signed copy", "On its way.");
+    await expect.poll(() => formResult(button).textContent).toBe("Message sent.");
+    expect(formResult(button).className).toBe("status success");
+    expect(button.disabled).toBe(false);
+  });
+
   it("leaves a refused message in the form with the failure beneath", async () => {
     await openSignedIn((fresh) =>
       fresh.faults.push({
@@ -285,6 +300,125 @@ describe("secure messages", () => {
       true,
       "Write a secure message",
     ]);
+  });
+});
+
+describe("what is typed in each case", () => {
+  const LEASE = "HL-2026-014 · Commercial lease renewal";
+  const TRANSFER = "HL-2026-027 · Share transfer to the new holding company";
+  const typeDraft = (subject: string, message: string) => {
+    const form = messageForm();
+    form.subject.value = subject;
+    form.message.value = message;
+  };
+  const draft = () => [messageForm().subject.value, messageForm().message.value];
+  async function choose(index: number, shown: string): Promise<void> {
+    caseButtons()[index]?.click();
+    await expect.poll(heading).toBe(shown);
+  }
+
+  it("keeps each case's unsent draft while other cases are shown", async () => {
+    await openSignedIn();
+    typeDraft("Lease question", "About clause 7");
+    await choose(1, TRANSFER);
+    expect(draft()).toEqual(["", ""]);
+    typeDraft("Register", "Attached soon");
+    await choose(0, LEASE);
+    expect(draft()).toEqual(["Lease question", "About clause 7"]);
+    await choose(1, TRANSFER);
+    expect(draft()).toEqual(["Register", "Attached soon"]);
+  });
+
+  it("stays on the case chosen while another case's message was sent, with its draft", async () => {
+    await openSignedIn();
+    const lease = caseId("HL-2026-014");
+    const held = holdNextRequest("POST", "/client-portal/messages");
+    const button = sendMessage("Signed copy", "On its way.");
+    await choose(1, TRANSFER);
+    typeDraft("Register", "Attached soon");
+    const before = api?.log.length ?? 0;
+    await held.release();
+    await expect.poll(() => button.disabled).toBe(false);
+    expect(heading()).toBe(TRANSFER);
+    expect(draft()).toEqual(["Register", "Attached soon"]);
+    // the sending case is not loaded again behind the chosen one
+    expect(paths().slice(before)).toEqual(["POST /api/v1/client-portal/messages"]);
+    await choose(0, LEASE);
+    expect(draft()).toEqual(["", ""]);
+    expect(formResult(button).textContent).toBe("Message sent.");
+    await expect.poll(() => messageBlocks().map((block) => block.subject)).toContain("Signed copy");
+    // the opening and this choice: nothing in between
+    expect(paths().filter((path) => path === `GET ${CASES}/${lease}`)).toHaveLength(2);
+  });
+
+  it("keeps a send running through a switch: its button stays busy and a second submit sends nothing", async () => {
+    await openSignedIn();
+    const held = holdNextRequest("POST", "/client-portal/messages");
+    const button = sendMessage("Signed copy", "On its way.");
+    await choose(1, TRANSFER);
+    await choose(0, LEASE);
+    expect(messageForm().form.querySelector("button")).toBe(button);
+    expect(button.disabled).toBe(true);
+    messageForm().form.dispatchEvent(new Event("submit", { cancelable: true }));
+    await held.release();
+    await expect.poll(() => button.disabled).toBe(false);
+    expect(paths().filter((path) => path.startsWith("POST"))).toEqual([
+      "POST /api/v1/client-portal/messages",
+    ]);
+  });
+
+  it("forgets every draft at the sign-out", async () => {
+    await openSignedIn();
+    typeDraft("Lease question", "About clause 7");
+    requiredElement("portalLogout").click();
+    submit("portalLoginForm", {
+      portalOrganization: String(
+        seededRow(fake().store, "portal_identities", { email: PORTAL_CLIENT.email }).organization_id,
+      ),
+      portalEmail: PORTAL_CLIENT.email,
+      portalPassword: PORTAL_CLIENT.password,
+    });
+    await caseShown();
+    expect(draft()).toEqual(["", ""]);
+  });
+
+  it("draws a case's messages once: an unchanged list shows the same blocks, a changed one new ones", async () => {
+    await openSignedIn();
+    const first = Array.from(panel().querySelectorAll(".message"));
+    await choose(1, TRANSFER);
+    await choose(0, LEASE);
+    expect(Array.from(panel().querySelectorAll(".message"))).toEqual(first);
+    expect(panel().querySelector(".message")).toBe(first[0]);
+    sendMessage("Signed copy", "On its way.");
+    await expect.poll(() => messageBlocks().length).toBe(3);
+    expect(panel().querySelector(".message")).not.toBe(first[0]);
+    expect(messageBlocks()[0]?.subject).toBe("Draft lease ready for review");
+  });
+});
+
+describe("on a phone", () => {
+  // once at the click, once the case is drawn
+  it.each<[string, number, number]>([
+    ["390 px", 390, 2],
+    ["760 px", 760, 2],
+    ["1024 px", 1024, 0],
+  ])("choosing a case at %s scrolls its detail into view that many times", async (_name, width, scrolls) => {
+    await openSignedIn();
+    const scrolled: unknown[] = [];
+    const media = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      ({
+        ...media.call(window, query),
+        matches: query === "(max-width: 760px)" && width <= 760,
+      }) as MediaQueryList;
+    panel().scrollIntoView = (options?: boolean | ScrollIntoViewOptions) => void scrolled.push(options);
+    try {
+      caseButtons()[1]?.click();
+      await caseShown();
+    } finally {
+      window.matchMedia = media;
+    }
+    expect(scrolled).toEqual(Array.from({ length: scrolls }, () => ({ block: "start" })));
   });
 });
 

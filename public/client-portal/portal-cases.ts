@@ -5,12 +5,20 @@ import { detailText, type JsonReply } from "../lib/json-reply.ts";
 import { isRecord } from "../lib/record-readers.ts";
 import { buildCaseDetail } from "./portal-case-detail.ts";
 import { createElement, errorBlock, joinParts, setStatus } from "./portal-dom.ts";
-import { isSessionExpiry, PORTAL_API, portalFetch } from "./portal-requests.ts";
-import { beginOpening, beginSelection, isCurrentOpening, isCurrentSelection } from "./portal-state.ts";
+import { isSessionExpiry, PORTAL_API, portalFetch, RECORD_BODIES } from "./portal-requests.ts";
+import {
+  beginOpening,
+  beginSelection,
+  isCurrentOpening,
+  isCurrentSelection,
+  selectedPortalCaseId,
+} from "./portal-state.ts";
 
 const CASES_FAILED = "Cases could not be loaded.";
 const CASE_FAILED = "Case could not be loaded.";
 const OPEN_FAILED = "The client portal could not be loaded.";
+// the width at which the style sheet puts the case detail below the case list
+const ONE_COLUMN = "(max-width: 760px)";
 
 export interface PortalCaseItem {
   id: number;
@@ -33,8 +41,12 @@ function settle(request: Promise<JsonReply>): Promise<Outcome> {
   );
 }
 
-/** Loads the case list and shows the workspace, selecting the first case; failures stay on the card. */
-export async function openPortal(): Promise<void> {
+/**
+ * Loads the case list and shows the workspace, selecting the first case; failures stay on the card.
+ * After a sign-in or an activation (`focusWorkspace`) the focus goes to the case list's heading, as
+ * the form that had it is gone.
+ */
+export async function openPortal({ focusWorkspace = false } = {}): Promise<void> {
   const ticket = beginOpening();
   const outcome = await settle(portalFetch(`${PORTAL_API}/cases`));
   if (!isCurrentOpening(ticket)) return;
@@ -52,6 +64,7 @@ export async function openPortal(): Promise<void> {
   requiredElement("portalWorkspace").classList.remove("hidden");
   requiredElement("portalLogout").classList.remove("hidden");
   renderCaseList(cases);
+  if (focusWorkspace) requiredElement("portalCasesHeading").focus();
   const first = cases[0];
   if (first) await selectPortalCase(first.id);
 }
@@ -69,10 +82,25 @@ export function renderCaseList(cases: readonly PortalCaseItem[]): void {
       button.type = "button";
       button.dataset.caseId = String(item.id);
       button.setAttribute("aria-current", "false");
-      button.addEventListener("click", () => void selectPortalCase(item.id));
+      button.addEventListener("click", () => void selectPortalCase(item.id, { reveal: true }));
       return button;
     }),
   );
+}
+
+/** On a phone the detail stands below the list: a chosen case brings it into view. */
+function revealCaseDetail(): void {
+  if (typeof window.matchMedia === "function" && window.matchMedia(ONE_COLUMN).matches) {
+    requiredElement("portalCaseDetail").scrollIntoView({ block: "start" });
+  }
+}
+
+/**
+ * After a change sent from a case's form: the case is shown again when it is still the selected
+ * one; another case chosen meanwhile stays, with what is typed in it.
+ */
+function showAgainIfSelected(caseId: number): Promise<void> {
+  return selectedPortalCaseId() === caseId ? selectPortalCase(caseId) : Promise.resolve();
 }
 
 function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
@@ -82,7 +110,7 @@ function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
   const list =
     "reply" in messages && messages.reply.ok && Array.isArray(messages.reply.body) ? messages.reply.body : [];
   try {
-    return buildCaseDetail(caseId, detail.reply.body, list, () => selectPortalCase(caseId));
+    return buildCaseDetail(caseId, detail.reply.body, list, () => showAgainIfSelected(caseId));
   } catch (error) {
     return [errorBlock(messageOr(error, CASE_FAILED))];
   }
@@ -90,20 +118,25 @@ function casePanel(caseId: number, detail: Outcome, messages: Outcome): Node[] {
 
 /**
  * Selects a case: marks its button, loads its detail and messages together and shows them, unless
- * another case has been selected or the page has signed out by the time both replies are in.
+ * another case has been selected or the page has signed out by the time both replies are in. A case
+ * the client chose (`reveal`) is brought into view on a phone, at once and again once it is drawn
+ * (only then is the page long enough to bring its top up).
  */
-export async function selectPortalCase(caseId: number): Promise<void> {
+export async function selectPortalCase(caseId: number, { reveal = false } = {}): Promise<void> {
   const ticket = beginSelection(caseId);
   for (const element of document.querySelectorAll<HTMLElement>("[data-case-id]")) {
     element.setAttribute("aria-current", Number(element.dataset.caseId) === caseId ? "true" : "false");
   }
   const panel = requiredElement("portalCaseDetail");
   panel.replaceChildren(createElement("p", "muted", "Loading case…"));
+  if (reveal) revealCaseDetail();
   const path = `${PORTAL_API}/cases/${caseId}`;
+  // a detail that is not JSON is no case: it shows the failure, not an empty case with its forms
   const [detail, messages] = await Promise.all([
-    settle(portalFetch(path)),
+    settle(portalFetch(path, {}, RECORD_BODIES)),
     settle(portalFetch(`${path}/messages`)),
   ]);
   if (!isCurrentSelection(ticket)) return;
   panel.replaceChildren(...casePanel(caseId, detail, messages));
+  if (reveal) revealCaseDetail();
 }

@@ -33,6 +33,12 @@ export function showError(area: HTMLElement, text: string): void {
   area.className = "status error";
 }
 
+/** Shows a text in a status area in the success style. */
+export function showSuccess(area: HTMLElement, text: string): void {
+  area.textContent = text;
+  area.className = "status success";
+}
+
 /** Empties a status area and hides it. */
 export function clearError(area: HTMLElement): void {
   area.textContent = "";

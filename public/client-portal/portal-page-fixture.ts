@@ -65,6 +65,43 @@ function storeSignedInToken(api: UnitFakeApi, email: string): void {
   sessionStorage.setItem(PORTAL_TOKEN_KEY, String(row.token));
 }
 
+/** A request kept from the fake server until the test lets it go. */
+export interface HeldRequest {
+  /** Lets the request go on, once it has come. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the next request of the method whose path ends in `pathEnd` until `release`; later ones go
+ * through. Orders a reply against the test's other steps, where a delay would only make it likely.
+ */
+export function holdNextRequest(method: string, pathEnd: string): HeldRequest {
+  const send = globalThis.fetch;
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let arrived = () => {};
+  const held = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  globalThis.fetch = async (input, init) => {
+    const path = new URL(String(input), location.href).pathname;
+    if ((init?.method ?? "GET") === method && path.endsWith(pathEnd)) {
+      globalThis.fetch = send;
+      arrived();
+      await gate;
+    }
+    return send(input, init);
+  };
+  return {
+    async release() {
+      await held;
+      open();
+    },
+  };
+}
+
 /** Waits until the case panel shows a case (or its error block). */
 export async function caseShown(): Promise<void> {
   await expect

@@ -13,6 +13,9 @@ export const SESSION_EXPIRED_TEXT = "Your portal session expired. Please sign in
 /** A portal reply's body: one that is empty, not JSON or broken off reads as an empty record. */
 const PORTAL_BODIES: BodyReading = { notJson: "empty record", brokenBody: "not JSON" };
 
+/** A body that must be a record to be shown: one that is not JSON reads as nothing, never as an empty record. */
+export const RECORD_BODIES: BodyReading = { notJson: "undefined", brokenBody: "not JSON" };
+
 /** Request options of a JSON body. */
 export function jsonRequest(method: string, body: unknown): RequestInit {
   return { method, headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) };
@@ -35,9 +38,14 @@ export function isSessionExpiry(error: unknown): boolean {
 /**
  * Sends a request with the portal token as its bearer, the caller's method, body and other headers
  * unchanged. A 401 signs out, shows the expiry text in the sign-in card and rejects with that text
- * (callers show nothing more for it); any other reply goes back to the caller.
+ * (callers show nothing more for it); any other reply goes back to the caller, its body read as
+ * `reading` says.
  */
-export async function portalFetch(path: string, init: RequestInit = {}): Promise<JsonReply> {
+export async function portalFetch(
+  path: string,
+  init: RequestInit = {},
+  reading: BodyReading = PORTAL_BODIES,
+): Promise<JsonReply> {
   const headers = new Headers(init.headers);
   headers.set("Authorization", `Bearer ${readPortalToken() ?? ""}`);
   const response = await fetch(path, { ...init, headers });
@@ -48,5 +56,5 @@ export async function portalFetch(path: string, init: RequestInit = {}): Promise
     expiry[SESSION_EXPIRED] = true;
     throw expiry;
   }
-  return readJsonReply(response, PORTAL_BODIES);
+  return readJsonReply(response, reading);
 }

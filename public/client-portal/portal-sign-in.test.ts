@@ -270,3 +270,54 @@ describe("opening the portal", () => {
     expect(paths()).toEqual([`GET ${CASES}`]);
   });
 });
+
+describe("the focus after the page changes what it shows", () => {
+  const focused = () => document.activeElement?.id;
+  const signInForm = (fresh: UnitFakeApi) => ({
+    portalOrganization: harbourNumber(fresh),
+    portalEmail: PORTAL_CLIENT.email,
+    portalPassword: PORTAL_CLIENT.password,
+  });
+
+  it.each<[string, string, (fresh: UnitFakeApi) => void]>([
+    [
+      "a sign-in",
+      "/client-portal",
+      (fresh) => {
+        button("portalLoginButton").focus();
+        submit("portalLoginForm", signInForm(fresh));
+      },
+    ],
+    [
+      "an activation",
+      `/client-portal?invitation=${PORTAL_INVITATION_TOKEN}`,
+      () => {
+        button("portalAcceptButton").focus();
+        submit("portalAcceptForm", { portalNewPassword: NEW_PASSWORD, portalConfirmPassword: NEW_PASSWORD });
+      },
+    ],
+  ])("goes to the case list's heading after %s", async (_name, address, act) => {
+    api = openPortalPage(address);
+    act(api);
+    await caseShown();
+    expect(focused()).toBe("portalCasesHeading");
+  });
+
+  it.each<[string, (fresh: UnitFakeApi) => void]>([
+    ["the sign-out button", () => requiredElement("portalLogout").click()],
+    [
+      "an expired token",
+      (fresh) => {
+        for (const row of fresh.store.tables.get("portal_tokens") ?? []) row.expired = true;
+        document.querySelectorAll<HTMLButtonElement>("#portalCaseList .case-button")[1]?.click();
+      },
+    ],
+  ])("goes to the sign-in heading after %s", async (_name, end) => {
+    api = openPortalPage("/client-portal", { signedInAs: PORTAL_CLIENT.email });
+    await caseShown();
+    requiredElement("portalLogout").focus();
+    end(api);
+    await expect.poll(() => isHidden("portalWorkspace")).toBe(true);
+    expect(focused()).toBe("portalLoginHeading");
+  });
+});

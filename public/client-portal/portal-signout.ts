@@ -13,10 +13,10 @@ export function rememberInitialPrompt(): void {
 }
 
 /**
- * Ends the portal's sign-in in this tab: removes the token, drops every reply still in flight,
- * shows the sign-in form and empties the case list, the case panel and the password fields. The
- * organisation number and e-mail address stay, the server is not called and the status area is
- * left as it is. Safe to call more than once.
+ * Ends the portal's sign-in in this tab: removes the token, drops every reply still in flight and
+ * every case's kept forms, shows the sign-in form with the focus on its heading and empties the
+ * case list, the case panel and the password fields. The organisation number and e-mail address
+ * stay, the server is not called and the status area is left as it is. Safe to call more than once.
  */
 export function logoutPortal(): void {
   removePortalToken();
@@ -29,4 +29,6 @@ export function logoutPortal(): void {
   requiredElement("portalCaseList").replaceChildren();
   requiredElement("portalCaseDetail").replaceChildren(...initialPrompt.map((node) => node.cloneNode(true)));
   for (const id of PASSWORD_FIELDS) requiredElement<HTMLInputElement>(id).value = "";
+  // what had the focus (the sign-out button, a case's form) is hidden now
+  requiredElement("portalLoginHeading").focus();
 }

@@ -1,7 +1,19 @@
 /**
- * The page's state: the selected case, and tickets that tell a reply whether the page has moved on
- * (another case selected, another opening started, a sign-out) since its request left.
+ * The page's state: the selected case, the parts of each case's panel that live as long as the
+ * sign-in, and tickets that tell a reply whether the page has moved on (another case selected,
+ * another opening started, a sign-out) since its request left.
  */
+
+/**
+ * What a case's panel keeps while the sign-in lasts: its two forms, so that what was typed in them
+ * and a send still running stay when another case is shown meanwhile, and its message blocks (in groups) with
+ * the list they were drawn from (as JSON text), so that an unchanged list is not drawn again.
+ */
+export interface CaseParts {
+  upload: HTMLFormElement;
+  messageForm: HTMLFormElement;
+  messages: { source: string; groups: readonly HTMLElement[] } | null;
+}
 
 interface PortalState {
   selectedPortalCaseId: number | null;
@@ -11,9 +23,16 @@ interface PortalState {
   opening: number;
   /** Advanced by every sign-out. */
   session: number;
+  caseParts: Map<number, CaseParts>;
 }
 
-const portalState: PortalState = { selectedPortalCaseId: null, selection: 0, opening: 0, session: 0 };
+const portalState: PortalState = {
+  selectedPortalCaseId: null,
+  selection: 0,
+  opening: 0,
+  session: 0,
+  caseParts: new Map(),
+};
 
 export function selectedPortalCaseId(): number | null {
   return portalState.selectedPortalCaseId;
@@ -48,9 +67,20 @@ export function isCurrentSession(ticket: number): boolean {
   return ticket === portalState.session;
 }
 
-/** Forgets the selection and makes every reply in flight stale. */
+/** The case's kept parts, built by `build` the first time the case is shown in this sign-in. */
+export function casePartsOf(caseId: number, build: () => CaseParts): CaseParts {
+  let parts = portalState.caseParts.get(caseId);
+  if (!parts) {
+    parts = build();
+    portalState.caseParts.set(caseId, parts);
+  }
+  return parts;
+}
+
+/** Forgets the selection, every case's kept parts (drafts included) and makes every reply in flight stale. */
 export function endPortalSession(): void {
   portalState.selectedPortalCaseId = null;
+  portalState.caseParts.clear();
   portalState.selection += 1;
   portalState.opening += 1;
   portalState.session += 1;

@@ -17,7 +17,7 @@ function uploadDocument(caseId: number, file: File) {
  * The upload form of a case, offered on every case (the server decides whether the identity may
  * upload); a stored document shows the case again (`reload`), so "Shared documents" lists it.
  */
-export function buildUploadForm(caseId: number, reload: () => Promise<void>): HTMLElement {
+export function buildUploadForm(caseId: number, reload: () => Promise<void>): HTMLFormElement {
   const form = createElement("form", "portal-section portal-upload");
   const field = createElement("div", "field");
   const label = createElement("label", "field-label", "Document");

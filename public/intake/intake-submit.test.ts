@@ -57,6 +57,19 @@ function threeFileForm(fake: UnitFakeApi): void {
 }
 
 describe("submitting the form", () => {
+  it.each([
+    ["a form without files", () => {}],
+    ["a form with a file", () => choose("supporting_document", pdf("letter.pdf"))],
+  ])("puts the focus on the heading once %s is sent, the form hidden", async (_name, prepare) => {
+    api = await openFilled();
+    prepare();
+    submitButton().focus();
+    await submitAndSettle();
+    expect(statusShown()).toEqual(THANK_YOU);
+    expect(isHidden("intakeForm")).toBe(true);
+    expect(document.activeElement?.id).toBe("intakeTitle");
+  });
+
   it("sends one POST of every answer by its type with a new key, and then thanks the person", async () => {
     api = await openFilled();
     fill("full_name", "  Jo Bloggs ");

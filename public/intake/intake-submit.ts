@@ -84,7 +84,8 @@ async function attempt(slug: string, entries: readonly IntakeEntry[]): Promise<s
 
 /**
  * The form's submit: ignored while an attempt runs; else the button is disabled for the attempt,
- * which ends with the thank-you text (the form hidden for good) or its failure text, the form kept.
+ * which ends with the thank-you text (the form hidden for good, the focus on the heading above it)
+ * or its failure text, the form kept.
  */
 export async function submitIntakeForm(page: IntakePage, event: Event): Promise<void> {
   event.preventDefault();
@@ -99,6 +100,8 @@ export async function submitIntakeForm(page: IntakePage, event: Event): Promise<
     if (failure === null) {
       form.classList.add("hidden");
       showIntakeStatus(page, SUBMITTED_TEXT, "success");
+      // the button that had the focus is hidden with its form
+      page.title.focus();
     } else showIntakeStatus(page, failure, "error");
   } catch (error) {
     showIntakeStatus(page, messageOr(error, SUBMIT_FAILED), "error");

@@ -76,20 +76,32 @@ function linkList(links: readonly Link[], page: WebsitePage): Markup {
 // The initial is drawn by the style sheet, so the home link's visible text stays its name's "Kestrivolan".
 const logoMark = html`<span class="site-logo-mark" aria-hidden="true"></span>`;
 
-function head(page: WebsitePage, settings: WebsiteSettings, policy: string | null): Markup {
+/** A page's own address on the public host, or, for a page without one, the robots' instruction to pass it by. */
+function pageAddress(page: WebsitePage, settings: WebsiteSettings): { canonical: Markup; social: Markup } {
+  if (page.path === "") {
+    return { canonical: html`<meta name="robots" content="noindex" />`, social: html`` };
+  }
   const address = `${settings.origin}${page.path}`;
+  return {
+    canonical: html`<link rel="canonical" href="${address}" />`,
+    social: html`<meta property="og:url" content="${address}" />`,
+  };
+}
+
+function head(page: WebsitePage, settings: WebsiteSettings, policy: string | null): Markup {
+  const address = pageAddress(page, settings);
   return html`<head>
     <meta charset="utf-8" />
     ${policy === null ? "" : html`<meta http-equiv="Content-Security-Policy" content="${policy}" />`}
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${page.title}</title>
     <meta name="description" content="${page.description}" />
-    <link rel="canonical" href="${address}" />
+    ${address.canonical}
     <meta property="og:type" content="website" />
     <meta property="og:site_name" content="Kestrivolan" />
     <meta property="og:title" content="${page.title}" />
     <meta property="og:description" content="${page.description}" />
-    <meta property="og:url" content="${address}" />
+    ${address.social}
     <meta name="twitter:card" content="summary" />
     <meta name="twitter:title" content="${page.title}" />
     <meta name="twitter:description" content="${page.description}" />

@@ -31,10 +31,15 @@ export function initializeMobileNavigation(signal?: AbortSignal): void {
     if (toggle.getAttribute("aria-expanded") === "true") close(true);
     else open();
   });
-  // a link is followed as usual; the drawer only gets out of the way
-  drawer.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.closest("a")) close(false);
-  });
+  // a link is followed as usual; the drawer only gets out of the way. It closes before the link's
+  // own handlers run (capture), so an in-page link scrolls in the page as it stands without it.
+  drawer.addEventListener(
+    "click",
+    (event) => {
+      if (event.target instanceof Element && event.target.closest("a")) close(false);
+    },
+    { capture: true },
+  );
   document.addEventListener(
     "keydown",
     (event) => {

@@ -1,7 +1,7 @@
 /** The website's pages: where each is served, its file and what its head says about it. */
 
 export interface WebsitePage {
-  /** The clean path the page is served at. */
+  /** The clean path the page is served at; empty for the not-found page, which has none of its own. */
   path: string;
   /** The page's file name under the website's folder, without ".html". */
   name: string;
@@ -127,3 +127,14 @@ export const WEBSITE_PAGES: readonly WebsitePage[] = [
     "Workflow management software for small professional teams: defined stages, visible ownership, deadlines and attention.",
   ),
 ];
+
+/**
+ * The page every unknown path under the site gets, with the status 404: the site's frame around a
+ * short note and a link home. It has no address of its own, so no search engine should keep it.
+ */
+export const NOT_FOUND_PAGE: WebsitePage = {
+  path: "",
+  name: "not-found",
+  title: "Page not found | Kestrivolan",
+  description: "The page you asked for is not on the Kestrivolan website.",
+};

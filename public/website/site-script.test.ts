@@ -172,6 +172,18 @@ describe("in-page links", () => {
     expect(click(link).defaultPrevented).toBe(false);
   });
 
+  it.each([
+    ["Product", "product"],
+    ["How it works", "how-it-works"],
+  ])("%s in the drawer scrolls once the drawer has closed", (name, target) => {
+    const hiddenAtScroll: unknown[] = [];
+    requiredElement(target).scrollIntoView = () => void hiddenAtScroll.push(drawer().hidden);
+    click(toggle());
+    const link = Array.from(drawer().querySelectorAll("a")).find((anchor) => anchor.textContent === name);
+    expect(click(link as HTMLAnchorElement).defaultPrevented).toBe(true);
+    expect(hiddenAtScroll).toEqual([true]);
+  });
+
   it("a link added after start-up is not bound", () => {
     const link = document.createElement("a");
     link.setAttribute("href", "#product");

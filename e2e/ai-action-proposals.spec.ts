@@ -226,6 +226,31 @@ test.describe("the controlled-action dialog on a phone", () => {
   });
 });
 
+test.describe("opening a stored proposal on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("opens at the card's top and focuses the task title once it is verified", async ({
+    page,
+    fakeApi,
+  }) => {
+    await openAdvisorRun(page, fakeApi);
+    const draft = await holdRequest(page, DRAFT);
+    await recommendation(page, "Book the dilapidations survey")
+      .getByRole("button", { name: "Awaiting approval" })
+      .click();
+    await expect(modal(page)).toHaveAttribute("aria-busy", "true");
+    await expect(field(page, "Task title *")).toBeDisabled();
+    await draft.release();
+    await expect(field(page, "Task title *")).toBeEnabled();
+    await expect(field(page, "Task title *")).toBeFocused();
+    expect(await modal(page).evaluate((overlay) => overlay.scrollTop)).toBe(0);
+    const heading = await modal(page).getByRole("heading", { level: 2 }).boundingBox();
+    expect(heading?.y).toBeGreaterThanOrEqual(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/ai-action-proposal-phone.png` });
+  });
+});
+
 test.describe("the bridge with hostile texts", () => {
   test.use({ scenario: "hostile" });
 

@@ -228,7 +228,8 @@ test.describe("agent runs", () => {
     await openButton(page, "Deadline monitor").focus();
     await page.keyboard.press("Enter");
     await expect(detail(page).getByRole("heading", { level: 3 })).toHaveText("Deadline monitor");
-    await expect(openButton(page, "Deadline monitor")).toBeFocused();
+    // the opened detail takes the keyboard at its heading
+    await expect(detail(page).getByRole("heading", { level: 3 })).toBeFocused();
     await runButton(page).click();
     await expect(toast(page)).toHaveText("AI agent run queued for execution.");
     await expect(runButton(page)).toBeFocused();

@@ -250,6 +250,30 @@ test.describe("AI agents with hostile texts", () => {
   });
 });
 
+test.describe("AI agents, 500 of them", () => {
+  test.use({ scenario: "large" });
+
+  test("View agent and runs brings the detail below the cards into view with focus on its heading", async ({
+    page,
+  }) => {
+    await openWorkspace(page);
+    await enterView(page, "ai");
+    await expect(cardTitles(page)).toHaveCount(500);
+    const opener = card(page, "Agent 250").getByRole("button", { name: "View agent and runs" });
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const heading = page.locator("#aiAgentDetail").getByRole("heading", { level: 3, name: "Agent 250" });
+    await expect(heading).toBeFocused();
+    await expect(heading).toBeInViewport();
+    // not under the sticky top bar
+    const top = await heading.boundingBox();
+    const bar = await page.locator(".topbar").boundingBox();
+    expect(top?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/ai-agent-detail-large.png` });
+  });
+});
+
 test.describe("AI agents on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

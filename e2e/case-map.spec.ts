@@ -157,6 +157,27 @@ test("a map past the limits shows 200 nodes and the notice", async ({ page, fake
   await expectAccessible(page);
 });
 
+test("a screen reader hears how many nodes are shown, not the 200 cards again", async ({ page, fakeApi }) => {
+  await fakeApi.control("case-map-generate", { case_number: "HL-2026-014", nodes: 250, edges: 400 });
+  await openWorkspace(page);
+  await openCaseMap(page, LEASE);
+  const line = page
+    .locator("#caseMapPanel")
+    .getByRole("status")
+    .filter({ hasText: / shown$/ });
+  await expect(line).toHaveText("200 nodes shown");
+  await expect(line).toHaveClass("visually-hidden");
+  // neither the map nor anything around it is a live region
+  expect(await content(page).evaluate((element) => element.closest("[aria-live]") === null)).toBe(true);
+  expect(await content(page).locator("[aria-live]").count()).toBe(0);
+  await filter(page, "People").click();
+  await expect(line).toHaveText(/^\d+ nodes? shown$/);
+  const records = content(page).locator(".case-map-summary-item", { hasText: "Authorised records" });
+  const shown = (await records.locator("dd").textContent()) ?? "";
+  await expect(line).toHaveText(`${shown} node${shown === "1" ? "" : "s"} shown`);
+  await expectAccessible(page);
+});
+
 test.describe("on a phone", () => {
   test.use({ viewport: PHONE });
 

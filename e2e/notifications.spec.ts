@@ -205,12 +205,48 @@ test("the notifications view fits a phone", async ({ page }) => {
   await expect(items(page)).toHaveCount(6);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+  await view(page).getByRole("button", { name: "Filters" }).click();
   const search = await page.locator("#notificationSearchInput").boundingBox();
   const statusFilter = await page.locator("#notificationStatusFilter").boundingBox();
   // the toolbar stacks its controls one below the other
   expect(statusFilter && search ? statusFilter.y > search.y : false).toBe(true);
   await expectAccessible(page);
   await page.screenshot({ path: `${SCREENS}/notifications-phone.png`, fullPage: true });
+});
+
+test("on a phone the filters fold behind Filters, so the list starts in the first screen; wide screens show them", async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await openWorkspace(page);
+  await enterView(page, "reminders");
+  await expect(items(page)).toHaveCount(6);
+  const toggle = view(page).getByRole("button", { name: "Filters" });
+  const filters = ["Status", "Type", "Case"].map((label) => view(page).getByLabel(label, { exact: true }));
+  await expect(toggle).toHaveAttribute("aria-expanded", "false");
+  for (const filter of filters) await expect(filter).toBeHidden();
+  const first = await items(page).first().boundingBox();
+  expect((first?.y ?? PHONE.height) + (first?.height ?? 0)).toBeLessThan(PHONE.height);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SCREENS}/notifications-phone-folded.png` });
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  for (const filter of filters) await expect(filter).toBeVisible();
+  await filters[0]?.selectOption({ label: "Unread" });
+  await expect(status(page)).toHaveText("2 matching notifications · 2 unread");
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SCREENS}/notifications-phone-filters.png` });
+
+  // folding keeps the chosen filter, and the list stays filtered
+  await toggle.click();
+  await expect(filters[0] ?? toggle).toBeHidden();
+  await expect(status(page)).toHaveText("2 matching notifications · 2 unread");
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(toggle).toBeHidden();
+  for (const filter of filters) await expect(filter).toBeVisible();
+  await expect(filters[0] ?? toggle).toHaveValue("unread");
 });
 
 test.describe("hostile texts", () => {

@@ -153,4 +153,35 @@ test.describe("step-up verification", () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${SCREENS}/step-up-phone.png` });
   });
+
+  test("on a phone shows the whole code placeholder, and Tab follows the drawn buttons", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startProtectedAction(page);
+    const dialog = page.getByRole("dialog", { name: "Verify it is you" });
+    const code = dialog.getByLabel("Authenticator or recovery code");
+    await expect(code).toHaveAttribute("placeholder", "Required when two-step authentication is enabled");
+    const room = await code.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input, "::placeholder");
+      const context = document.createElement("canvas").getContext("2d");
+      if (!context) return null;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return inner - context.measureText(input.placeholder).width;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
+
+    const verify = dialog.getByRole("button", { name: "Verify and Continue" });
+    const cancel = dialog.getByRole("button", { name: "Cancel", exact: true });
+    const [verifyBox, cancelBox] = [await verify.boundingBox(), await cancel.boundingBox()];
+    expect(verifyBox?.y).toBeLessThan(cancelBox?.y ?? 0);
+    await code.focus();
+    await page.keyboard.press("Tab");
+    await expect(verify).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(cancel).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(verify).toBeFocused();
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SCREENS}/step-up-phone-order.png` });
+  });
 });

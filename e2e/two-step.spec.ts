@@ -113,6 +113,39 @@ test("a user enables two-step authentication, keeps the recovery codes and signs
   expect(stored).toEqual([null, null, null]);
 });
 
+test("a pasted code is kept whole: blanks around six digits are trimmed, seven digits are refused uncut", async ({
+  page,
+  signIn,
+  fakeApi,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await signIn("bearer");
+  await openSecurity(page, "Disabled");
+  await page.getByRole("button", { name: "Enable Two-Step Authentication" }).click();
+  await expect(codeField(page)).toBeFocused();
+  const paste = async (text: string) => {
+    await codeField(page).fill("");
+    await page.evaluate((copied) => navigator.clipboard.writeText(copied), text);
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(codeField(page)).toHaveValue(text);
+  };
+
+  await paste(`${ENROLMENT_CODE.slice(0, 5)}17`);
+  await page.getByRole("button", { name: "Confirm and Enable" }).click();
+  await expect(page.locator("#mfaSetupError")).toHaveText(
+    "Enter the 6-digit code from your authenticator app.",
+  );
+  expect(await sentTo(fakeApi, "POST", "/api/v1/auth/mfa/confirm")).toEqual([]);
+  await expectAccessible(page);
+
+  await paste(` ${ENROLMENT_CODE} `);
+  await page.getByRole("button", { name: "Confirm and Enable" }).click();
+  await expect(badge(page)).toHaveText("Enabled");
+  const [confirmation] = await sentTo(fakeApi, "POST", "/api/v1/auth/mfa/confirm");
+  expect(confirmation?.body).toEqual({ code: ENROLMENT_CODE });
+});
+
 test("on a phone, a failed start shows in the disabled panel and the next attempt opens the setup", async ({
   page,
   signIn,

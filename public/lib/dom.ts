@@ -51,6 +51,15 @@ export function setText(id: string, text: string): void {
 }
 
 /**
+ * Writes a status line's text only when it differs: a screen reader may read a rewritten line again
+ * even when its words are the same.
+ */
+export function setStatusText(id: string, text: string): void {
+  const element = document.getElementById(id);
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+/**
  * Runs `bind` once for the element under this name; later calls do nothing. The mark is kept on the
  * element itself, so it lives and goes exactly as long as the listeners `bind` adds.
  */

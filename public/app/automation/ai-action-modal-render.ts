@@ -4,6 +4,7 @@
  * the error line and the busy mark.
  */
 import { $, setText } from "../../lib/dom.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, nonEmptyText, positiveId } from "../shell/values.ts";
@@ -113,6 +114,33 @@ export function aiActionExecutionDescription(proposal: AIActionProposal | null |
   }
 }
 
+/**
+ * The opening's focus on the task title, owed while the title is still disabled (a stored proposal
+ * stays read-only until its source is verified); `landed` is where focus fell meanwhile.
+ */
+let owedTitleFocus: { landed: Element | null } | null = null;
+forgetOnFreshPage(forgetTaskTitleFocus);
+
+/** Focuses the task title now, or as soon as a drawing enables it, unless the user moved focus meanwhile. */
+export function focusTaskTitleWhenEnabled(): void {
+  owedTitleFocus = { landed: document.activeElement };
+  payOwedTitleFocus();
+}
+
+/** Drops a title focus still owed (the dialog closed). */
+export function forgetTaskTitleFocus(): void {
+  owedTitleFocus = null;
+}
+
+function payOwedTitleFocus(): void {
+  const title = $<HTMLInputElement>("aiActionTaskTitle");
+  if (!owedTitleFocus || !title || title.disabled) return;
+  const active = document.activeElement;
+  const untouched = active === owedTitleFocus.landed || active === document.body || active === null;
+  owedTitleFocus = null;
+  if (untouched) title.focus();
+}
+
 function button(id: string): HTMLButtonElement | null {
   return $<HTMLButtonElement>(id);
 }
@@ -181,4 +209,5 @@ export function renderAIActionProposalModal(): void {
 
   renderAIActionProposalError();
   modal.setAttribute("aria-busy", busy ? "true" : "false");
+  payOwedTitleFocus();
 }

@@ -11,7 +11,11 @@ import { caseNameById, memberUser, memberUserLabel, organizationUserNameById } f
 import { getInputValue, nullableValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
-import { renderAIActionProposalModal } from "./ai-action-modal-render.ts";
+import {
+  focusTaskTitleWhenEnabled,
+  forgetTaskTitleFocus,
+  renderAIActionProposalModal,
+} from "./ai-action-modal-render.ts";
 import { capitalized } from "./ai-recommendations.ts";
 
 const assigneeOrder = new Intl.Collator();
@@ -98,7 +102,10 @@ export function populateAIActionProposalModal(): void {
   setValue("aiActionTaskCase", caseNameById(draft.case_id));
 }
 
-/** Fills and shows the dialog; the task title takes focus on the next frame. */
+/**
+ * Fills and shows the dialog scrolled to its top; the task title takes focus on the next frame, or
+ * once it is enabled when the proposal is still being verified.
+ */
 export function openAIActionProposalModal(): void {
   const modal = $("aiActionProposalModal");
   if (!modal) return;
@@ -107,7 +114,12 @@ export function openAIActionProposalModal(): void {
   modal.setAttribute("aria-hidden", "false");
   lockPageScroll();
   renderAIActionProposalModal();
-  requestAnimationFrame(() => $("aiActionTaskTitle")?.focus());
+  modal.scrollTop = 0;
+  requestAnimationFrame(() => {
+    // the manager's focus on the first field may have scrolled a phone's card past its heading
+    modal.scrollTop = 0;
+    focusTaskTitleWhenEnabled();
+  });
 }
 
 /**
@@ -125,6 +137,7 @@ export function closeAIActionProposalModal(invalidateRequest = true): void {
   modal?.setAttribute("aria-hidden", "true");
   modal?.setAttribute("aria-busy", "false");
   $<HTMLFormElement>("aiActionProposalForm")?.reset();
+  forgetTaskTitleFocus();
   releasePageScroll();
   state.aiActionDraft = null;
   state.selectedAIActionProposal = null;

@@ -311,6 +311,22 @@ describe("opening a stored proposal", () => {
     expect(draftReads()).toEqual([{ ai_agent_run_id: String(advisorRunId()), recommendation_index: "1" }]);
   });
 
+  it.each([
+    ["the task title once verified, focus being where the opening left it", false, "aiActionTaskTitle"],
+    ["the field the user moved to while it was verified", true, "aiActionTaskCase"],
+  ])("focuses %s", async (_name, userMoves, focused) => {
+    await openAdvisor();
+    const held = holdRequest("GET", `/${DRAFT}`);
+    const opening = openAIActionProposal(seededProposalId());
+    await held.arrived;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.activeElement?.id).not.toBe("aiActionTaskTitle");
+    if (userMoves) requiredElement("aiActionTaskCase").focus();
+    held.release();
+    await opening;
+    expect(document.activeElement?.id).toBe(focused);
+  });
+
   it("shows the placeholder recommendation when its run is not at hand, until the server's arrives", async () => {
     await openAdvisor();
     state.aiAgentRuns = [];

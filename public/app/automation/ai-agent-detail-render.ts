@@ -44,6 +44,7 @@ export const AI_AGENT_DETAIL_CONTROLS = [
   "data-ai-recommendation-task",
   "data-ai-recommendation-run-id",
   "data-ai-action-open",
+  "data-ai-agent-heading",
 ] as const;
 
 const focusKeeper = createFocusKeeper({
@@ -260,7 +261,7 @@ function drawOpenAgent(panel: HTMLElement): void {
   writePart(
     panel,
     "title",
-    html`<h3 class="ai-agent-detail-name">${isEmptyValue(agent.name) ? "AI Agent" : agent.name}</h3>
+    html`<h3 class="ai-agent-detail-name" tabindex="-1" data-ai-agent-heading>${isEmptyValue(agent.name) ? "AI Agent" : agent.name}</h3>
       <p class="ai-agent-card-type">${humanize(agent.agent_type)}</p>`,
   );
   writePart(
@@ -309,6 +310,45 @@ function drawOpenAgent(panel: HTMLElement): void {
 }
 
 /**
+ * The agent whose detail a card's "View agent and runs" asked to see: its panel is brought into
+ * view and its heading focused once drawn, unless the user has moved focus off that card meanwhile.
+ */
+let owedHeading: { agentId: number; scrolled: boolean } | null = null;
+forgetOnFreshPage(() => {
+  owedHeading = null;
+});
+
+/** Brings the detail of the agent of that id into view, with focus on its heading once drawn. */
+export function showAIAgentDetailHeadingWhenDrawn(agentId: number): void {
+  owedHeading = { agentId, scrolled: false };
+}
+
+function payOwedHeading(panel: HTMLElement): void {
+  if (!owedHeading) return;
+  const { agentId } = owedHeading;
+  if (toNumber(state.selectedAIAgent?.id) !== agentId) {
+    owedHeading = null;
+    return;
+  }
+  const active = document.activeElement;
+  const onCard =
+    active === null ||
+    active === document.body ||
+    active.getAttribute("data-ai-agent-open") === String(agentId);
+  if (!onCard) {
+    owedHeading = null;
+    return;
+  }
+  // the loading line shows where the detail will be; the 500 cards above would hide it
+  if (!owedHeading.scrolled) panel.scrollIntoView({ block: "start" });
+  owedHeading.scrolled = true;
+  const heading = panel.querySelector<HTMLElement>("[data-ai-agent-heading]");
+  if (!heading) return;
+  owedHeading = null;
+  heading.focus({ preventScroll: true });
+}
+
+/**
  * Draws the panel from `state`: hidden and emptied with no open agent of the selected
  * organisation; else "Loading agent details...", the detail error with "Close", or the open agent.
  * Corrects the run form's case and context choices and the selected run on the way.
@@ -320,6 +360,7 @@ export function renderAIAgentDetail(): void {
   if (!agent || !isSelectedOrganization(agent.organization_id)) {
     panel.classList.add("hidden");
     panel.replaceChildren();
+    owedHeading = null;
     return;
   }
   panel.classList.remove("hidden");
@@ -330,7 +371,7 @@ export function renderAIAgentDetail(): void {
       panel,
       html`<div class="ai-agent-detail-frame">
         <header class="ai-agent-detail-header">
-          <h3 class="ai-agent-detail-name">Agent details unavailable</h3>
+          <h3 class="ai-agent-detail-name" tabindex="-1" data-ai-agent-heading>Agent details unavailable</h3>
           <div class="ai-agent-detail-actions"><button type="button" class="button secondary" data-ai-agent-close>Close</button></div>
         </header>
         ${errorState(state.aiAgentDetailError)}
@@ -338,6 +379,7 @@ export function renderAIAgentDetail(): void {
     );
   } else drawOpenAgent(panel);
   focusKeeper.afterDraw(panel);
+  payOwedHeading(panel);
 }
 
 /** Test support: forgets what was written where, as a page that has just loaded. */

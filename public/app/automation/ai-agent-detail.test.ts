@@ -199,6 +199,34 @@ describe("opening an agent", () => {
   });
 });
 
+describe("opening an agent from its card", () => {
+  const cardButton = (id: number) =>
+    requiredElement("aiAgentsList").querySelector<HTMLButtonElement>(`[data-ai-agent-open="${id}"]`);
+
+  it.each([
+    ["its drawn heading", false, "heading"],
+    ["nothing when the user moved focus while it loaded", true, "elsewhere"],
+  ])("brings the loading panel into view once and focuses %s", async (_name, userMoves, expected) => {
+    const id = agentId("Deadline monitor");
+    const scrolled = vi.spyOn(detail(), "scrollIntoView");
+    const held = holdRequest("GET", `/ai-agents/${id}`);
+    cardButton(id)?.focus();
+    cardButton(id)?.click();
+    await held.arrived;
+    const elsewhere = requiredElement<HTMLButtonElement>("newAIAgentButton");
+    if (userMoves) {
+      elsewhere.disabled = false;
+      elsewhere.focus();
+    }
+    held.release();
+    await settle();
+    const heading = detail().querySelector("[data-ai-agent-heading]");
+    expect(heading?.textContent).toBe("Deadline monitor");
+    expect(document.activeElement).toBe(expected === "heading" ? heading : elsewhere);
+    expect(scrolled.mock.calls).toEqual([[{ block: "start" }]]);
+  });
+});
+
 describe("closing the agent", () => {
   it("drops what is under way, stops the poll, empties the detail and proposals, and keeps the form's choices", async () => {
     vi.mocked(closeAIActionProposalModal).mockImplementation(() => {});

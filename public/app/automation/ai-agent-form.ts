@@ -22,6 +22,7 @@ import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
+import { showAIAgentDetailHeadingWhenDrawn } from "./ai-agent-detail-render.ts";
 import { renderAIAgents, renderNewAIAgentButton, upsertAIAgent } from "./ai-agents.ts";
 import type { AIAgent } from "./automation-state.ts";
 
@@ -183,7 +184,9 @@ export function bindAIAgentListActions(): void {
   requiredElement("aiAgentsList").addEventListener("click", (event) => {
     const button = (event.target as Element | null)?.closest<HTMLElement>("[data-ai-agent-open]");
     if (!button) return;
-    void openAIAgentDetail(toNumber(button.dataset.aiAgentOpen));
+    const id = toNumber(button.dataset.aiAgentOpen);
+    showAIAgentDetailHeadingWhenDrawn(id);
+    void openAIAgentDetail(id);
   });
 }
 

@@ -102,6 +102,44 @@ describe("on the page as it loads", () => {
       expect(list().querySelectorAll(".ai-agent-card")).toHaveLength(0);
     });
 
+    describe("the line a screen reader hears", () => {
+      const line = () => requiredElement("aiAgentsListStatus");
+      const two = [agent(3, "Deadline monitor"), agent(4, "Risk reviewer")];
+
+      it("is a status outside the cards, which are no live region", () => {
+        allowed();
+        Object.assign(state, { aiAgents: two });
+        renderAIAgents();
+        expect([line().getAttribute("role"), list().closest("[aria-live]")]).toEqual(["status", null]);
+      });
+
+      it.each([
+        ["two agents", {}, two, "2 agents shown"],
+        ["one agent", {}, agents, "1 agent shown"],
+        ["none", {}, [], "0 agents shown"],
+        ["loading", { aiAgentsLoading: true }, two, ""],
+        ["failed", { aiAgentLoadError: "Server down." }, two, ""],
+        ["without read_agents", { read_agents: false }, two, ""],
+      ])("reads %s as %j", (_name, flags, aiAgents, text) => {
+        const { read_agents, ...fields } = { read_agents: true, ...flags };
+        allowed({ read_agents });
+        Object.assign(state, { aiAgents, ...fields });
+        renderAIAgents();
+        expect(line().textContent).toBe(text);
+      });
+
+      it("is left as it stands when opening an agent redraws the cards", () => {
+        allowed();
+        Object.assign(state, { aiAgents: two });
+        renderAIAgents();
+        const written = line().firstChild;
+        state.selectedAIAgent = two[1] ?? null;
+        renderAIAgents();
+        expect(list().querySelector('[aria-pressed="true"]')?.getAttribute("data-ai-agent-open")).toBe("4");
+        expect([line().firstChild, line().textContent]).toEqual([written, "2 agents shown"]);
+      });
+    });
+
     it("without read_agents hides and empties the detail instead of drawing it", () => {
       detail().classList.remove("hidden");
       detail().textContent = "Deadline monitor";

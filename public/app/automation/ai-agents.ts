@@ -2,7 +2,7 @@
  * The "AI Agents" panel of the AI workspace: the new-agent button, the message that says whether
  * agents can run, the agent cards and, below them, the agent detail; and merging a saved agent.
  */
-import { $, setText } from "../../lib/dom.ts";
+import { $, setStatusText, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
 import { isSelectedOrganization } from "../shell/selected-organization.ts";
@@ -75,6 +75,11 @@ function aiAgentCards(agents: readonly AIAgent[]): Markup {
   return html`<ul class="ai-agent-cards">${agents.map((agent) => aiAgentCard(agent, open))}</ul>`;
 }
 
+/** The short line a screen reader hears in place of the whole list: how many agent cards it shows. */
+export function aiAgentsShownText(count: number): string {
+  return `${count} agent${count === 1 ? "" : "s"} shown`;
+}
+
 /**
  * Draws the panel from `state`: the new-agent button, the execution message, and the first list
  * state that applies (loading, load error, no `read_agents`, no agents, the cards). Without
@@ -87,6 +92,10 @@ export function renderAIAgents(): void {
   if (!list || !detail) return;
   renderNewAIAgentButton();
   setText("aiAgentPermissionMessage", aiAgentExecutionMessage(state.aiAgentCapabilities));
+  const cardsShown =
+    !state.aiAgentsLoading && !state.aiAgentLoadError && state.aiAgentCapabilities.read_agents;
+  // opening an agent redraws the cards with the same count: the line stays as it is, unread
+  setStatusText("aiAgentsListStatus", cardsShown ? aiAgentsShownText(state.aiAgents.length) : "");
   if (state.aiAgentsLoading) setHtml(list, emptyState("Loading AI agents..."));
   else if (state.aiAgentLoadError) setHtml(list, errorState(state.aiAgentLoadError));
   else if (!state.aiAgentCapabilities.read_agents) {

@@ -154,6 +154,44 @@ describe("the panel's states", () => {
   });
 });
 
+describe("the line a screen reader hears", () => {
+  const line = () => requiredElement("caseMapShownStatus");
+
+  it("is a status outside the map, whose content is no live region", () => {
+    show(mapOf());
+    expect([line().getAttribute("role"), line().closest("#caseMapContent")]).toEqual(["status", null]);
+    expect(content().closest("[aria-live]")).toBeNull();
+  });
+
+  it.each([
+    ["all", {}, "6 nodes shown"],
+    // the client and the case stay shown above every filter's group
+    ["documents", {}, "3 nodes shown"],
+    ["people", {}, "2 nodes shown"],
+    ["all", { nodes: [{ id: "case", node_type: "case" }] }, "1 node shown"],
+  ])("under %s a map of %j reads %s", (filter, fields, expected) => {
+    show(mapOf(fields), { caseMapFilter: filter });
+    expect(line().textContent).toBe(expected);
+  });
+
+  it.each([
+    ["loading", { caseMapLoading: true }],
+    ["a load error", { caseMapLoadError: "Case Map could not be loaded." }],
+    ["no map", {}],
+  ])("is empty while %s, the chip speaking for the map", (_name, fields) => {
+    show(mapOf());
+    show(null, fields);
+    expect(line().textContent).toBe("");
+  });
+
+  it("is left as it stands by a node click, which shows the same nodes", () => {
+    show(mapOf());
+    const written = line().firstChild;
+    nodeButton("doc").click();
+    expect([line().firstChild, line().textContent]).toEqual([written, "6 nodes shown"]);
+  });
+});
+
 describe("the summary", () => {
   const rows = () =>
     [...content().querySelectorAll(".case-map-summary .case-map-summary-item")].map((row) => [

@@ -5,7 +5,7 @@
  * look-up of the projection's nodes and one of each node's edges, so its cost grows with the
  * nodes plus the edges.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, setStatusText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isRecord } from "../../lib/record-readers.ts";
 import { formatDateTime } from "../shell/dates.ts";
@@ -255,6 +255,11 @@ function statusText(map: Record<string, unknown>): string {
   return `${total} authorised node${total === 1 ? "" : "s"}`;
 }
 
+/** The short line a screen reader hears in place of the whole map: how many nodes the filter shows. */
+export function caseMapShownText(count: number): string {
+  return `${count} node${count === 1 ? "" : "s"} shown`;
+}
+
 /** The drawn groups: under "all" every group with nodes, else only the filter's own. */
 function renderGroups(nodes: readonly CaseMapNode[], context: CaseMapRenderContext): Markup[] {
   const byGroup = new Map<string, CaseMapNode[]>();
@@ -283,6 +288,7 @@ function renderMap(content: HTMLElement, status: HTMLElement, map: Record<string
   const selected =
     state.caseMapSelectedNodeId === null ? null : (context.nodeById.get(state.caseMapSelectedNodeId) ?? null);
   status.textContent = statusText(map);
+  setStatusText("caseMapShownStatus", caseMapShownText(projection.nodes.length));
   const groups = renderGroups(projection.nodes, context);
   // a node click redraws the map under the user: the focus moves to that node's new button
   redrawKeepingFocus(
@@ -311,6 +317,10 @@ export function renderCaseMap(): void {
   }
   panel.removeAttribute("aria-hidden");
   updateFilterButtons(panel);
+  // the chip speaks for the loading and failure states
+  if (!isRecord(state.caseMap) || state.caseMapLoading || state.caseMapLoadError !== null) {
+    setStatusText("caseMapShownStatus", "");
+  }
   if (state.caseMapLoading) {
     status.textContent = "Loading";
     setHtml(content, emptyState("Loading authorised Case Map…"));

@@ -130,6 +130,18 @@ describe("the notification controls", () => {
     expect(calls).toEqual([expected]);
   });
 
+  it("Filters unfolds the filters it controls and folds them again, searching nothing", () => {
+    const toggle = requiredElement("notificationFiltersToggle");
+    const fields = requiredElement(toggle.getAttribute("aria-controls") ?? "");
+    expect(fields.querySelectorAll("select")).toHaveLength(3);
+    const expanded = () => toggle.getAttribute("aria-expanded");
+    expect(expanded()).toBe("false");
+    toggle.click();
+    expect(expanded()).toBe("true");
+    toggle.click();
+    expect([expanded(), calls]).toEqual(["false", []]);
+  });
+
   it("Refresh reloads the list, or repeats the search while criteria are set", () => {
     requiredElement("refreshNotificationsButton").click();
     state.notificationStatusFilter = "read";

@@ -26,6 +26,12 @@ const FILTERS: readonly FilterField[] = [
   "notificationCaseFilter",
 ];
 
+/** Unfolds or folds the filters behind "Filters" (a phone's layout; wide screens never fold them). */
+function toggleNotificationFilters(): void {
+  const toggle = requiredElement("notificationFiltersToggle");
+  toggle.setAttribute("aria-expanded", String(toggle.getAttribute("aria-expanded") !== "true"));
+}
+
 function onClick(id: string, action: () => unknown): void {
   requiredElement(id).addEventListener("click", () => void action());
 }
@@ -81,6 +87,7 @@ export function bindNotificationActions(): void {
     renderNotifications();
   });
   onClick("refreshNotificationsButton", refreshNotificationView);
+  onClick("notificationFiltersToggle", toggleNotificationFilters);
   onClick("iosPushDeviceButton", configurePushOnThisDevice);
   const search = requiredElement<HTMLInputElement>("notificationSearchInput");
   search.addEventListener("input", () => scheduleNotificationSearch(search.value));

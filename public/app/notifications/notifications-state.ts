@@ -35,6 +35,8 @@ export interface NotificationsState {
   notificationSearchLoading: boolean;
   notificationSearchError: string | null;
   notificationWriteLoading: boolean;
+  /** "Mark all read" is under way for the selected organisation. */
+  notificationMarkAllRunning: boolean;
   selectedNotification: Notification | null;
   editingNotificationId: number | null;
   notificationPreferences: NotificationPreferences | null;
@@ -86,6 +88,7 @@ export function createNotificationsState(): NotificationsState {
     notificationSearchLoading: false,
     notificationSearchError: null,
     notificationWriteLoading: false,
+    notificationMarkAllRunning: false,
     selectedNotification: null,
     editingNotificationId: null,
     notificationPreferences: null,

@@ -46,6 +46,8 @@ export interface NotificationsState {
   pushDevicePermission: string;
   pushDeviceRegistered: boolean;
   pushDeviceError: string | null;
+  /** The device card's button is asking iOS (for permission, or to open its settings). */
+  pushDeviceConfiguring: boolean;
   readonly runtimePlatform: RuntimePlatform;
   events: ActivityEvent[];
   eventSearchResults: ActivityEvent[] | null;
@@ -98,6 +100,7 @@ export function createNotificationsState(): NotificationsState {
     pushDevicePermission: "unavailable",
     pushDeviceRegistered: false,
     pushDeviceError: null,
+    pushDeviceConfiguring: false,
     runtimePlatform: detectedPlatform,
     events: [],
     eventSearchResults: null,

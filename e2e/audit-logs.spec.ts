@@ -153,6 +153,36 @@ test("a record whose values hold markup shows it as text in the detail, and Esca
   expect(pageProblems.list()).toEqual([]);
 });
 
+test("a 200 holding an HTML page shows the failed load, and an empty list the empty text", async ({
+  page,
+  fakeApi,
+}) => {
+  await openAuditView(page);
+  const path = "/api/v1/organizations/*/audit-logs";
+  await fakeApi.fault({
+    method: "GET",
+    path,
+    status: 200,
+    body: "<!doctype html><html><body>Sign in</body></html>",
+    contentType: "text/html",
+    times: 1,
+  });
+  await page.locator("#refreshAuditLogsButton").click();
+  await expect(page.locator("#auditLogList")).toHaveText(
+    "Unable to load Audit Logs. Audit Logs could not be loaded.",
+  );
+  await expect(status(page)).toHaveText("Audit Log loading failed.");
+  await expect(rows(page)).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SCREENS}/audit-logs-malformed-reply.png` });
+
+  await fakeApi.fault({ method: "GET", path, status: 200, body: [], times: 1 });
+  await page.locator("#refreshAuditLogsButton").click();
+  await expect(page.locator("#auditLogList")).toHaveText("No Audit Logs have been recorded yet.");
+  await expect(status(page)).toHaveText("0 records");
+  await expectAccessible(page);
+});
+
 test("on a phone the toolbar fits the width and each record is a card", async ({ page }) => {
   await page.setViewportSize(PHONE);
   await openAuditView(page);

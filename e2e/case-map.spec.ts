@@ -193,6 +193,30 @@ test.describe("on a phone", () => {
   });
 });
 
+test.describe("for a role without ai_contexts.read", () => {
+  test.use({ scenario: "restricted" });
+
+  test("the node detail leaves out the brain's statements, as the Case Brain panel is hidden, and the brain is still asked for", async ({
+    page,
+    fakeApi,
+  }) => {
+    await openWorkspace(page);
+    await openCaseMap(page, LEASE);
+    await expect(page.locator("#caseBrainPanel")).toBeHidden();
+    await node(page, "draft-lease.pdf").click();
+    await expect(detail(page).getByRole("heading", { name: "draft-lease.pdf" })).toBeVisible();
+    await expect(detail(page).getByRole("heading", { name: "Recorded relationships" })).toBeVisible();
+    await expect(detail(page).getByRole("heading", { name: "Existing Case Brain context" })).toHaveCount(0);
+    await expect(detail(page).locator(".case-brain-statement")).toHaveCount(0);
+    const brainRequests = (await fakeApi.requests()).filter(
+      (request) => request.method === "GET" && /\/cases\/\d+\/brain$/.test(request.path),
+    );
+    expect(brainRequests).toHaveLength(1);
+    await expectAccessible(page);
+    await page.locator("#caseMapPanel").screenshot({ path: `${SCREENS}/case-map-restricted-document.png` });
+  });
+});
+
 test.describe("with hostile texts", () => {
   test.use({ scenario: "hostile" });
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
-import { type Harness, openWorkspace, toast } from "./workspace.ts";
+import { editor } from "./workflow-editor-page.ts";
+import { enterView, type Harness, openWorkspace, toast } from "./workspace.ts";
 
 /**
  * Builds two dialogs the way the page holds them (closed overlays, each with a card and a close
@@ -226,7 +227,7 @@ test.describe("dialogs", () => {
 });
 
 test.describe("toast and loading bar", () => {
-  test("the toast sits under an open dialog's backdrop, shows the error style and hides after 3,500 ms", async ({
+  test("the toast sits above an open dialog's backdrop, shows the error style and hides after 3,500 ms", async ({
     page,
   }) => {
     await page.clock.install();
@@ -251,11 +252,11 @@ test.describe("toast and loading bar", () => {
     await page.getByRole("button", { name: "New client" }).click();
     const box = await toast(page).boundingBox();
     const covering = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest(".modal-overlay")?.id ?? null,
-      [(box?.x ?? 0) + 5, (box?.y ?? 0) + 5],
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.id ?? null,
+      [(box?.x ?? 0) + 12, (box?.y ?? 0) + 12],
     );
-    expect(covering).toBe("lowerModal");
-    await page.screenshot({ path: `${SCREENS}/toast-under-dialog.png` });
+    expect(covering).toBe("toast");
+    await page.screenshot({ path: `${SCREENS}/toast-over-dialog.png` });
     await expectAccessible(page);
 
     await page.clock.runFor(3_499);
@@ -263,6 +264,56 @@ test.describe("toast and loading bar", () => {
     await page.clock.runFor(1);
     await expect(toast(page)).toBeHidden();
   });
+});
+
+test.describe("a toast raised inside a dialog", () => {
+  /** What the page shows at the toast's centre and at points just inside its rounded corners. */
+  async function topmostOverToast(page: Page): Promise<(string | null)[]> {
+    return toast(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const inset = Number.parseFloat(getComputedStyle(element).borderTopLeftRadius) + 1;
+      const points: [number, number][] = [
+        [box.x + box.width / 2, box.y + box.height / 2],
+        [box.left + inset, box.top + inset],
+        [box.right - inset, box.top + inset],
+        [box.left + inset, box.bottom - inset],
+        [box.right - inset, box.bottom - inset],
+      ];
+      return points.map(([x, y]) => document.elementFromPoint(x, y)?.id ?? null);
+    });
+  }
+
+  test.use({ locale: "en-GB", timezoneId: "Europe/London" });
+
+  for (const [size, viewport] of [
+    ["desktop", { width: 1280, height: 720 }],
+    ["phone", { width: 390, height: 844 }],
+  ] as const) {
+    test(`on a ${size}, the definition editor's failed check is the topmost layer and the editor stays usable`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn("cookie");
+      await openWorkspace(page);
+      await enterView(page, "workflows");
+      await page.getByRole("button", { name: "+ New Definition" }).click();
+      await expect(editor(page)).toBeVisible();
+      await page.locator("#workflowTemplateName").fill("Tenancy deposit claim");
+      await page.getByRole("button", { name: "Create Definition" }).click();
+      await expect(toast(page)).toHaveText("Step 1 needs a name and stable key.");
+      expect(await topmostOverToast(page)).toEqual(["toast", "toast", "toast", "toast", "toast"]);
+      const box = await toast(page).boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+      await page.screenshot({ path: `${SCREENS}/toast-over-editor-${size}.png` });
+      await expectAccessible(page);
+
+      const stepName = page.locator("[data-workflow-step-row]").first().getByLabel("Step name");
+      await stepName.fill("File the claim");
+      await expect(stepName).toHaveValue("File the claim");
+      await expect(editor(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe("status pills", () => {

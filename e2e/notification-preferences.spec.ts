@@ -29,7 +29,7 @@ test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
 
-test("shows the demo topics and saves 1 day before with 24 custom hours as 1440 once", async ({
+test("shows the demo topics and saves 1 day before with 24 custom hours as 1440 once, without the stored 2880 the form cannot show", async ({
   page,
   fakeApi,
 }) => {
@@ -62,17 +62,19 @@ test("shows the demo topics and saves 1 day before with 24 custom hours as 1440 
   const [sent] = await savesSent(fakeApi);
   const body = sent?.body as { topics: { topic_code: string; enabled_channels: string[] }[] } | undefined;
   const topics = body?.topics ?? [];
-  // 1440 once; the stored 2880 the form never showed goes back unchanged
+  // 1440 once; the stored 2880 the form cannot show beside the custom 12 hours is not sent back
   expect(topics[0]).toEqual({
     topic_code: "task_due",
     enabled_channels: ["in_app", "email"],
-    reminder_lead_minutes: [1440, 2880],
+    reminder_lead_minutes: [1440],
   });
   expect(topics[1]?.topic_code).toBe("case_deadline");
   expect(topics[1]?.enabled_channels).toContain("push");
   // the cards show the saved reply
   await expect(checkbox(tasks, "On the due date")).not.toBeChecked();
-  await expect(tasks.getByLabel("Custom hours before")).toHaveValue("48");
+  await expect(checkbox(tasks, "1 day before")).toBeChecked();
+  await expect(tasks.getByLabel("Custom hours before")).toHaveValue("");
+  await expectAccessible(page);
   await expect(page.getByRole("button", { name: "Save notification preferences" })).toBeFocused();
 });
 

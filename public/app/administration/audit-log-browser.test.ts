@@ -178,13 +178,29 @@ describe("loading a page", () => {
     expect(auditRows().map((row) => row[2])).toEqual(["Step 3Case", "Step 1Case", "Step 2Case"]);
   });
 
+  it("reads an empty list as no records", async () => {
+    answerList([]);
+    await refreshAuditLogs();
+    expect([textOf("auditLogList"), textOf("auditLogStatus")]).toEqual([
+      "No Audit Logs have been recorded yet.",
+      "0 records",
+    ]);
+  });
+
   it.each([
-    ["a list that is not one", { detail: "not a list" }, "No Audit Logs have been recorded yet."],
-    ["an empty list", [], "No Audit Logs have been recorded yet."],
-  ])("reads %s as no records", async (_name, body, text) => {
+    ["a record", { detail: "not a list" }],
+    ["null", null],
+    ["an HTML page", "<!doctype html><html><body>Sign in</body></html>"],
+  ])("reads a 200 holding %s as a failed load, not as no records", async (_name, body) => {
+    answerList(records(51, page.harbour));
+    await refreshAuditLogs();
     answerList(body);
     await refreshAuditLogs();
-    expect([textOf("auditLogList"), textOf("auditLogStatus")]).toEqual([text, "0 records"]);
+    expect([textOf("auditLogList"), textOf("auditLogStatus")]).toEqual([
+      "Unable to load Audit Logs. Audit Logs could not be loaded.",
+      "Audit Log loading failed.",
+    ]);
+    expect([state.auditLogs, buttonDisabled("nextAuditLogPageButton")]).toEqual([[], true]);
   });
 
   it("says no records match when a filter is set", async () => {

@@ -17,7 +17,8 @@ const LOAD_FAILED = "Audit Logs could not be loaded.";
 /**
  * Loads the page at the current offset with the filters now in the page's fields. An inverted date
  * range is refused unsent. Only the latest load of the organisation applies its reply: the records
- * of the organisation, at most a page of them, and whether one more was found beyond.
+ * of the organisation, at most a page of them, and whether one more was found beyond; a reply that
+ * is not a list is a failed load.
  */
 export async function refreshAuditLogs(): Promise<void> {
   if (state.organizationId === null || !state.auditLogCapabilities.read) {
@@ -44,12 +45,11 @@ export async function refreshAuditLogs(): Promise<void> {
   try {
     const reply = await apiGet(path);
     if (!isCurrentRequest(ticket)) return;
-    const kept = Array.isArray(reply)
-      ? reply.filter(
-          (entry): entry is ServerRecord =>
-            isRecord(entry) && toNumber(entry.organization_id) === organizationId,
-        )
-      : [];
+    // a compliance log that could not be read must not call itself empty
+    if (!Array.isArray(reply)) throw new Error(LOAD_FAILED);
+    const kept = reply.filter(
+      (entry): entry is ServerRecord => isRecord(entry) && toNumber(entry.organization_id) === organizationId,
+    );
     state.auditLogHasNextPage = kept.length > AUDIT_LOG_PAGE_SIZE;
     state.auditLogs = kept.slice(0, AUDIT_LOG_PAGE_SIZE);
   } catch (error) {

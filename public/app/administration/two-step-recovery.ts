@@ -11,7 +11,13 @@ import { startPageTimer } from "../shell/page-timers.ts";
 import { expireSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 import { requestStepUpAuthentication } from "../shell/step-up.ts";
-import { mfaIsEnabled, renderMfaAccountProtection, setMfaPartShown } from "./two-step-status.ts";
+import {
+  mfaIsEnabled,
+  mfaProtectionChangeRunning,
+  renderMfaAccountProtection,
+  setMfaPartShown,
+  setMfaProtectionChangeRunning,
+} from "./two-step-status.ts";
 
 export const COPY_LABEL = "Copy Recovery Codes";
 export const COPIED_LABEL_MS = 1_500;
@@ -75,11 +81,35 @@ export async function copyRecoveryCodes(): Promise<void> {
 }
 
 /**
+ * Runs one change of the enabled panel from the press until its reply is handled: a press while
+ * one runs is ignored and both buttons stay disabled. The verification hands the focus back to
+ * the disabled button, so the button pressed takes it back at the end when the page dropped it.
+ */
+async function runProtectionChange(buttonId: string, change: () => Promise<void>): Promise<void> {
+  if (mfaProtectionChangeRunning()) return;
+  setMfaProtectionChangeRunning(true);
+  renderMfaAccountProtection(state.mfaStatus);
+  try {
+    await change();
+  } finally {
+    setMfaProtectionChangeRunning(false);
+    renderMfaAccountProtection(state.mfaStatus);
+    const button = $<HTMLButtonElement>(buttonId);
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (button && lost && !button.disabled) button.focus();
+  }
+}
+
+/**
  * Replaces the recovery codes behind a verification: shows the new ones, counts them as the
  * remaining ones and confirms with a toast. A failure keeps the codes shown before.
  */
-export async function regenerateMfaRecoveryCodes(): Promise<void> {
-  if (!mfaIsEnabled(state.mfaStatus)) return;
+export function regenerateMfaRecoveryCodes(): Promise<void> {
+  if (!mfaIsEnabled(state.mfaStatus)) return Promise.resolve();
+  return runProtectionChange("regenerateMfaRecoveryCodesButton", replaceRecoveryCodes);
+}
+
+async function replaceRecoveryCodes(): Promise<void> {
   const token = await requestStepUpAuthentication({ ...REGENERATE_STEP_UP, organizationId: null });
   if (token === null) return;
   try {
@@ -104,9 +134,13 @@ export async function regenerateMfaRecoveryCodes(): Promise<void> {
  * Disables two-step authentication after a confirmation and a verification, then ends the
  * session here at once. Nothing happens while an organisation requires it.
  */
-export async function disableMfa(): Promise<void> {
+export function disableMfa(): Promise<void> {
   const status = state.mfaStatus;
-  if (!mfaIsEnabled(status) || status?.required_by_organization === true) return;
+  if (!mfaIsEnabled(status) || status?.required_by_organization === true) return Promise.resolve();
+  return runProtectionChange("disableMfaButton", turnTwoStepOff);
+}
+
+async function turnTwoStepOff(): Promise<void> {
   if (!platform.confirm(DISABLE_QUESTION)) return;
   const token = await requestStepUpAuthentication({ ...DISABLE_STEP_UP, organizationId: null });
   if (token === null) return;

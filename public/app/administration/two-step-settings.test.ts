@@ -7,7 +7,7 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { provideQrRenderer } from "../../lib/qr-renderer.ts";
 import { ACCESS_TOKEN_KEY } from "../../lib/session-keys.ts";
 import { startNotificationPolling } from "../notifications/notification-services.ts";
-import { isShown, settle, toastIsError, toastText } from "../records/records.test-support.ts";
+import { holdRequest, isShown, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { installShell } from "../shell/install.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
@@ -622,6 +622,52 @@ describe("signed in to the demo", () => {
         expect(navigate).not.toHaveBeenCalled();
         expect(text("mfaStatusBadge")).toBe("Enabled");
       });
+    });
+  });
+
+  describe("one request per press", () => {
+    beforeEach(async () => {
+      enrolOnServer();
+      requireTwoStep(false);
+      await startCard();
+    });
+
+    it.each<[string, string, string, () => Promise<void>]>([
+      ["Regenerate", "POST", `${MFA}/recovery-codes/regenerate`, regenerateMfaRecoveryCodes],
+      ["Disable", "DELETE", MFA, disableMfa],
+    ])(
+      "%s is disabled from the press until its reply is handled; a press meanwhile asks nothing and sends nothing",
+      async (_name, method, path, press) => {
+        const confirm = vi.fn(() => true);
+        replacePlatform({ confirm });
+        const id = method === "POST" ? "regenerateMfaRecoveryCodesButton" : "disableMfaButton";
+        const held = holdRequest(method, path);
+        const pressed = press();
+        expect([
+          button("regenerateMfaRecoveryCodesButton").disabled,
+          button("disableMfaButton").disabled,
+        ]).toEqual([true, true]);
+        await verify(ENROLMENT_CODE);
+        await held.arrived;
+        await press();
+        expect([verificationShown(), confirm.mock.calls.length <= 1]).toEqual([false, true]);
+        expect(button(id).disabled).toBe(true);
+        held.release();
+        await pressed;
+        await settle();
+        expect(sent(method, path)).toHaveLength(1);
+        expect(sent("POST", "/api/v1/auth/step-up")).toHaveLength(1);
+      },
+    );
+
+    it("Regenerate is enabled again once its reply is handled", async () => {
+      await click("regenerateMfaRecoveryCodesButton");
+      await verify(ENROLMENT_CODE);
+      expect(toastText()).toBe("New recovery codes generated. Save them now.");
+      expect([
+        button("regenerateMfaRecoveryCodesButton").disabled,
+        button("disableMfaButton").disabled,
+      ]).toEqual([false, false]);
     });
   });
 });

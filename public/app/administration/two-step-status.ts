@@ -6,6 +6,7 @@ import { $ } from "../../lib/dom.ts";
 import { isSet } from "../../lib/record-readers.ts";
 import { apiGet } from "../shell/api.ts";
 import { formatDateTime } from "../shell/dates.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { sessionHasEnded } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, toNumber } from "../shell/values.ts";
@@ -40,7 +41,23 @@ function requirementText(status: Record<string, unknown>): string {
   return "An organization requires two-step authentication.";
 }
 
-/** Writes the recovery summary, the requirement notice and the two enabled-panel buttons from a status or null. */
+/** A recovery-code replacement or a disabling under way: both enabled-panel buttons stay disabled. */
+let protectionChangeRunning = false;
+
+export function mfaProtectionChangeRunning(): boolean {
+  return protectionChangeRunning;
+}
+
+export function setMfaProtectionChangeRunning(running: boolean): void {
+  protectionChangeRunning = running;
+}
+
+forgetOnFreshPage(() => setMfaProtectionChangeRunning(false));
+
+/**
+ * Writes the recovery summary, the requirement notice and the two enabled-panel buttons from a
+ * status or null; the buttons are disabled while one of their changes runs.
+ */
 export function renderMfaAccountProtection(status: unknown): void {
   const enabled = mfaIsEnabled(status);
   const required = requiredByOrganization(status);
@@ -58,10 +75,10 @@ export function renderMfaAccountProtection(status: unknown): void {
     notice.classList.toggle("hidden", !required);
   }
   const regenerate = $<HTMLButtonElement>("regenerateMfaRecoveryCodesButton");
-  if (regenerate) regenerate.disabled = !enabled;
+  if (regenerate) regenerate.disabled = !enabled || protectionChangeRunning;
   const disable = $<HTMLButtonElement>("disableMfaButton");
   if (disable) {
-    disable.disabled = !enabled || required;
+    disable.disabled = !enabled || required || protectionChangeRunning;
     disable.title = required ? REQUIRED_TOOLTIP : "";
   }
 }

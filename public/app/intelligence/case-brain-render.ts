@@ -190,17 +190,21 @@ export function renderCaseQuestionAnswer(): void {
   else setHtml(area, state.caseQuestionAnswer ? answerSection() : html``);
 }
 
+/** Whether the Case Brain may be shown: a selected case, `cases.read` and `ai_contexts.read`. */
+export function caseBrainShown(): boolean {
+  return state.selectedCase !== null && hasPermission("cases.read") && hasPermission("ai_contexts.read");
+}
+
 /**
  * Renders the Case Brain panel, its question controls and the answer from `state`. The panel is
- * hidden without a selected case or without `cases.read` and `ai_contexts.read`.
+ * hidden unless `caseBrainShown()`.
  */
 export function renderCaseBrain(): void {
   const panel = $("caseBrainPanel");
   const content = $("caseBrainContent");
   const chip = $("caseBrainHealth");
   if (!panel || !content || !chip) return;
-  const allowed =
-    state.selectedCase !== null && hasPermission("cases.read") && hasPermission("ai_contexts.read");
+  const allowed = caseBrainShown();
   panel.classList.toggle("permission-hidden", !allowed);
   if (!allowed) {
     panel.setAttribute("aria-hidden", "true");

@@ -591,6 +591,24 @@ describe("the detail pane", () => {
     expect(pane?.querySelector("[data-case-map-open-node]")?.textContent).toBe("Open existing record");
   });
 
+  it.each([
+    ["with ai_contexts.read shows them", [], ["Recorded relationships", "Existing Case Brain context"], true],
+    [
+      "without ai_contexts.read, as the hidden Case Brain panel, leaves them out",
+      ["ai_contexts.read"],
+      ["Recorded relationships"],
+      false,
+    ],
+  ])("the brain's statements citing the node: %s", (_name, withheld, shown, statement) => {
+    withoutPermissions(...withheld);
+    state.caseBrain = {
+      risks: [{ text: "The lease is unsigned.", evidence: [{ source_type: "document", source_id: 5 }] }],
+    };
+    show(mapOf(), { caseMapSelectedNodeId: "doc" });
+    expect(sections()).toEqual(shown);
+    expect(textOf(detail()).includes("The lease is unsigned.")).toBe(statement);
+  });
+
   it("a node that cannot open has no open button, and empty parts are left out", () => {
     show(mapOf(), { caseMapSelectedNodeId: "risk" });
     expect([sections(), detail()?.querySelector("[data-case-map-open-node]") ?? null]).toEqual([[], null]);

@@ -13,7 +13,7 @@ import { redrawKeepingFocus } from "../shell/focus-keeping.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
-import { renderCaseBrainEvidence, renderCaseBrainStatement } from "./case-brain-render.ts";
+import { caseBrainShown, renderCaseBrainEvidence, renderCaseBrainStatement } from "./case-brain-render.ts";
 import {
   type CaseMapEdge,
   type CaseMapNode,
@@ -193,7 +193,8 @@ export function renderCaseMapNodeDetail(node: CaseMapNode | null, context: CaseM
   const rows = caseMapNodeDetailRows(node);
   const connections = connectionsOf(node, context, DETAIL_CONNECTIONS);
   const sources = caseMapNodeSourceReferences(node);
-  const statements = caseMapBrainStatementsForNode(node);
+  // the brain's statements are shown only to those who may see the Case Brain panel itself
+  const statements = caseBrainShown() ? caseMapBrainStatementsForNode(node) : [];
   const parts: Markup[] = [
     html`<span class="case-map-node-type">${typeText(node)}</span>`,
     html`<h3 class="case-map-detail-title">${labelText(node)}</h3>`,

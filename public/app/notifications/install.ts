@@ -11,7 +11,7 @@ import { upsertEvent } from "./event-merge.ts";
 import { bindNotificationActions } from "./notification-actions.ts";
 import { closeNotificationDetailModal } from "./notification-detail.ts";
 import { closeNotificationFormModal } from "./notification-form.ts";
-import { renderNotifications } from "./notification-list.ts";
+import { notificationsRefusal, renderNotifications } from "./notification-list.ts";
 import {
   loadNotificationPreferences,
   renderNotificationPreferences,
@@ -87,6 +87,8 @@ export function installNotifications(): void {
     before: { draw: "workflows", drop: "workflows" },
     draw: renderNotifications,
     drawWithView: true,
+    // the loading text drawn before the codes were known must not stay behind a refusal
+    drawHiddenWhen: () => notificationsRefusal() !== null,
     enter: refreshNotificationView,
     requests: NOTIFICATION_REQUESTS,
     drop: resetNotificationSearch,

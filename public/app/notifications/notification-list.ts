@@ -119,7 +119,7 @@ function gateNewReminderButton(): void {
 }
 
 /** Why the list cannot be shown at all (no organisation, no read permission), or null. */
-function refusal(): string | null {
+export function notificationsRefusal(): string | null {
   if (state.organizationId === null) return "Select an organization to view notifications.";
   // while the codes are not known yet the list shows; the server still refuses what it must
   const known = state.permissionCapabilities.effective_permission_codes.length > 0;
@@ -143,7 +143,7 @@ export function renderNotifications(): void {
   const writeStatus = (text: string) => {
     if (status) status.textContent = text;
   };
-  const refused = refusal();
+  const refused = notificationsRefusal();
   if (refused !== null) {
     setHtml(list, emptyState(refused));
     writeStatus("");

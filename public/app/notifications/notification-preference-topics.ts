@@ -60,13 +60,6 @@ export function customHoursText(topic: PreferenceTopic): string {
   return custom === undefined ? "" : String(custom / 60);
 }
 
-/** Stored lead times the card cannot show (no preset, after the first such): kept as they are. */
-export function unshownLeadMinutes(topic: PreferenceTopic): number[] {
-  return storedLeadMinutes(topic)
-    .filter((minutes) => !PRESET_MINUTES.has(minutes))
-    .slice(1);
-}
-
 interface CardOptions {
   pushAvailable: boolean;
   busy: boolean;
@@ -141,7 +134,6 @@ function choiceFrom(topic: PreferenceTopic, controls: readonly HTMLInputElement[
       minutes.push(customMinutes(hours));
     }
   }
-  if (reminders) minutes.push(...unshownLeadMinutes(topic));
   return {
     topic_code: topicCode(topic),
     enabled_channels: [...new Set(channels)],
@@ -151,8 +143,9 @@ function choiceFrom(topic: PreferenceTopic, controls: readonly HTMLInputElement[
 
 /**
  * What the cards in the list say for every topic of the shown record, in its order; null when a
- * custom lead time is out of range. A topic without a card on the page is sent as stored, never
- * as having no channels and no lead times.
+ * custom lead time is out of range. A card's topic is sent exactly as the card shows it: a stored
+ * lead time the card cannot show (a second one without a preset) is left out. A topic without a
+ * card on the page is sent as stored, never as having no channels and no lead times.
  */
 export function collectTopicChoices(list: Element, preferences: unknown): TopicChoice[] | null {
   const byTopic = new Map<string, HTMLInputElement[]>();

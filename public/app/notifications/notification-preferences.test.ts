@@ -255,7 +255,7 @@ describe("loading and showing the preferences", () => {
     expect(body.topics[0]).toEqual({
       topic_code: code,
       enabled_channels: ["email"],
-      reminder_lead_minutes: [0, 1440, 720, 2880],
+      reminder_lead_minutes: [0, 1440, 720],
     });
   });
 
@@ -288,7 +288,7 @@ describe("what a save sends", () => {
       {
         topic_code: "task_due",
         enabled_channels: ["in_app", "email"],
-        reminder_lead_minutes: [0, 1440, 720, 2880],
+        reminder_lead_minutes: [0, 1440, 720],
       },
       {
         topic_code: "case_deadline",
@@ -308,12 +308,12 @@ describe("what a save sends", () => {
   // stored lead times → what the card shows → what the user changes → what is sent
   it.each<[string, number[], string[], string, (code: string) => void, number[]]>([
     [
-      "0, 720, 1440, 2880 unchanged (2880, never shown, goes back)",
+      "0, 720, 1440, 2880 unchanged (2880, which the card cannot show, is not sent)",
       [0, 720, 1440, 2880],
       ["On the due date", "1 day before"],
       "12",
       () => {},
-      [0, 1440, 720, 2880],
+      [0, 1440, 720],
     ],
     [
       "1 day before with 24 custom hours",
@@ -346,7 +346,7 @@ describe("what a save sends", () => {
       (code) => {
         custom(code).value = "";
       },
-      [0, 2880],
+      [0],
     ],
     [
       "a preset unticked",
@@ -443,9 +443,9 @@ describe("the save's outcome", () => {
     held.release();
     await settle();
     expect([toastText(), toastIsError()]).toEqual(["Notification preferences saved.", false]);
-    expect(sentLeadTimes("task_due")).toEqual([0, 1440, 2880]);
-    // the stored 2880 is now the first lead time without a preset: the card shows it
-    expect(custom("task_due").value).toBe("48");
+    expect(sentLeadTimes("task_due")).toEqual([0, 1440]);
+    // 24 hours is the preset already ticked; the stored 2880 the card never showed is gone, not shown as 48
+    expect(custom("task_due").value).toBe("");
     expect([saveButton().textContent, saveButton().disabled]).toEqual([
       "Save notification preferences",
       false,

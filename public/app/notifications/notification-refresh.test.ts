@@ -14,6 +14,7 @@ import {
 import { loadOrganizationData } from "../shell/data-load.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { pageFlags } from "../shell/page-flags.ts";
+import { renderAll } from "../shell/render-all.ts";
 import { forgetBrowserSession } from "../shell/session.ts";
 import { state } from "../shell/state.ts";
 import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
@@ -190,6 +191,18 @@ describe("Mark all read", () => {
     expect(state.notifications).toBe(northgate);
     expect(northgate.filter(notificationIsUnread)).not.toEqual([]);
     expect(toastText()).toBe(toast);
+  });
+
+  it("stays disabled through a redraw while it runs, and a press meanwhile sends nothing", async () => {
+    const held = holdRequest("POST", "/read-all");
+    const marking = markAllNotificationsRead();
+    await held.arrived;
+    renderAll();
+    expect(markAll().disabled).toBe(true);
+    await markAllNotificationsRead();
+    held.release();
+    await marking;
+    expect(sentChanges(page.api).map((request) => request.path)).toEqual([`${NOTIFICATIONS()}/read-all`]);
   });
 
   it("does nothing without the read code", async () => {

@@ -2,7 +2,6 @@
  * Bringing the notification list up to date: reloading it, marking everything read and the
  * unread-count poll that reloads it only when the server's count differs from the list's.
  */
-import { $ } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
 import { apiGet, apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
@@ -60,13 +59,15 @@ export async function refreshNotifications(): Promise<void> {
 /**
  * Marks every notification of the selected organisation read at the server, then the loaded ones
  * here; a reply that arrives after a switch to another organisation changes and shows nothing.
- * The button is disabled while the request runs and set again by the badges at the end.
+ * The button stays disabled while the request runs, through any redraw of the badges, and a press
+ * meanwhile is ignored; the badges set it again at the end.
  */
 export async function markAllNotificationsRead(): Promise<void> {
   const organizationId = positiveId(state.organizationId);
   if (organizationId === null || !hasPermission("notifications.read")) return;
-  const button = $<HTMLButtonElement>("markAllNotificationsReadButton");
-  if (button) button.disabled = true;
+  if (state.notificationMarkAllRunning) return;
+  state.notificationMarkAllRunning = true;
+  renderNotificationBadges();
   try {
     await apiPost(apiPath(organizationId, "notifications/read-all"), {});
     if (isSelectedOrganization(organizationId)) {
@@ -79,6 +80,8 @@ export async function markAllNotificationsRead(): Promise<void> {
     if (isSelectedOrganization(organizationId))
       showToast(messageOr(error, "Notifications could not be updated."), true);
   } finally {
+    // a switch has reset the flag for the organisation now selected
+    if (isSelectedOrganization(organizationId)) state.notificationMarkAllRunning = false;
     renderNotificationBadges();
   }
 }

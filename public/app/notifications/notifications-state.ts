@@ -35,6 +35,8 @@ export interface NotificationsState {
   notificationSearchLoading: boolean;
   notificationSearchError: string | null;
   notificationWriteLoading: boolean;
+  /** "Mark all read" is under way for the selected organisation. */
+  notificationMarkAllRunning: boolean;
   selectedNotification: Notification | null;
   editingNotificationId: number | null;
   notificationPreferences: NotificationPreferences | null;
@@ -44,6 +46,8 @@ export interface NotificationsState {
   pushDevicePermission: string;
   pushDeviceRegistered: boolean;
   pushDeviceError: string | null;
+  /** The device card's button is asking iOS (for permission, or to open its settings). */
+  pushDeviceConfiguring: boolean;
   readonly runtimePlatform: RuntimePlatform;
   events: ActivityEvent[];
   eventSearchResults: ActivityEvent[] | null;
@@ -86,6 +90,7 @@ export function createNotificationsState(): NotificationsState {
     notificationSearchLoading: false,
     notificationSearchError: null,
     notificationWriteLoading: false,
+    notificationMarkAllRunning: false,
     selectedNotification: null,
     editingNotificationId: null,
     notificationPreferences: null,
@@ -95,6 +100,7 @@ export function createNotificationsState(): NotificationsState {
     pushDevicePermission: "unavailable",
     pushDeviceRegistered: false,
     pushDeviceError: null,
+    pushDeviceConfiguring: false,
     runtimePlatform: detectedPlatform,
     events: [],
     eventSearchResults: null,

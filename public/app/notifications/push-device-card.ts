@@ -41,5 +41,8 @@ export function renderIOSPushDeviceSettings(): void {
   status.textContent = pushDeviceStatusText();
   button.textContent = buttonText();
   button.disabled =
-    !pushAvailableOnServer() || state.pushDeviceRegistered || state.pushDevicePermission === "unavailable";
+    !pushAvailableOnServer() ||
+    state.pushDeviceRegistered ||
+    state.pushDevicePermission === "unavailable" ||
+    state.pushDeviceConfiguring;
 }

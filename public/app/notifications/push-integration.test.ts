@@ -206,6 +206,22 @@ describe("the device card's button", () => {
     expect(plugin.calls).not.toContain("requestPermissions");
   });
 
+  it.each([
+    ["denied", "openSettings"],
+    ["not_determined", "requestPermissions"],
+  ])(
+    "with permission %s, a second press before iOS answers asks nothing more, the button disabled meanwhile",
+    async (permission, call) => {
+      const { plugin } = await startIOS(permission);
+      const first = configurePushOnThisDevice();
+      expect(button().disabled).toBe(true);
+      await configurePushOnThisDevice();
+      await first;
+      await settle();
+      expect(plugin.calls.filter((name) => name === call)).toHaveLength(1);
+    },
+  );
+
   it("asks for permission, and says so when iOS answers denied", async () => {
     const { plugin } = await startIOS("not_determined");
     plugin.replies.requestPermissions = { permission: "denied" };

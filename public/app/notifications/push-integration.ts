@@ -79,13 +79,19 @@ export async function initializePushNotificationIntegration(): Promise<void> {
   }
 }
 
-/** The device card's button: opens the iOS settings after a refusal, else asks for permission. */
+/**
+ * The device card's button: opens the iOS settings after a refusal, else asks for permission. It
+ * is disabled until iOS has answered, so one press starts one permission request and registration.
+ */
 export async function configurePushOnThisDevice(): Promise<void> {
   const current = coordinator;
   if (!current) {
     showToast(PUSH_UNAVAILABLE, true);
     return;
   }
+  if (state.pushDeviceConfiguring) return;
+  state.pushDeviceConfiguring = true;
+  renderIOSPushDeviceSettings();
   try {
     if (state.pushDevicePermission === "denied") {
       await current.openSettings();
@@ -96,6 +102,9 @@ export async function configurePushOnThisDevice(): Promise<void> {
       showToast("Push is disabled in iOS Settings. In-app and email alerts still work.", true);
   } catch (error) {
     showToast(objectMessageOr(error, "Push notifications could not be enabled."), true);
+  } finally {
+    state.pushDeviceConfiguring = false;
+    renderIOSPushDeviceSettings();
   }
 }
 

@@ -104,7 +104,7 @@ export function renderNotificationBadges(): void {
     ?.setAttribute("aria-label", unread > 0 ? `Notifications, ${unread} unread` : "Notifications");
   const markAll = document.getElementById("markAllNotificationsReadButton") as HTMLButtonElement | null;
   if (markAll) {
-    markAll.disabled = !(available && unread > 0);
+    markAll.disabled = !(available && unread > 0) || state.notificationMarkAllRunning;
     markAll.classList.toggle("permission-hidden", !readable);
   }
 }

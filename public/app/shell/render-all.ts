@@ -12,7 +12,8 @@ export function renderAll(): void {
   renderOrganizationState();
   for (const screen of screens("draw")) {
     if (!screen.draw) continue;
-    if (screen.drawWithView && screen.view !== undefined) renderWhenShown(screen.view, screen.draw);
+    const putOff = screen.drawWithView === true && !screen.drawHiddenWhen?.();
+    if (putOff && screen.view !== undefined) renderWhenShown(screen.view, screen.draw);
     else screen.draw();
   }
   operations.renderPlaceholderViews();

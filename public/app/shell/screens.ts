@@ -40,6 +40,8 @@ export interface ScreenDescriptor {
   readonly draw?: () => void;
   /** The full redraw puts the draw off while the view is hidden, until the view is next shown. */
   readonly drawWithView?: boolean;
+  /** ...except while this holds: a cheap draw (a refusal) that a hidden view must not wait for. */
+  readonly drawHiddenWhen?: () => boolean;
   /** The emptied organisation's draw, where it differs from `draw`. */
   readonly drawEmpty?: () => void;
   /** Started, not awaited, each time the view is shown with an organisation selected... */

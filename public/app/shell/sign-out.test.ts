@@ -87,6 +87,26 @@ describe("signing out in cookie mode", () => {
   });
 });
 
+describe("one sign-out per press", () => {
+  it("a second press while the first runs joins it: one logout, both buttons disabled until it ends", async () => {
+    await signedIn("cookie");
+    api.faults.push({ path: "/api/v1/auth/session/logout", status: 500, delayMs: 20, times: 1 });
+    const first = clearLocalSession();
+    const second = clearLocalSession();
+    const buttons = ["logoutButton", "clearLocalSessionButton"].map((id) =>
+      requiredElement<HTMLButtonElement>(id),
+    );
+    expect(buttons.map((button) => button.disabled)).toEqual([true, true]);
+    await Promise.all([first, second]);
+    expect(logouts()).toHaveLength(1);
+    expect(buttons.map((button) => button.disabled)).toEqual([false, false]);
+    // once the failed one has ended, a press signs out again
+    await clearLocalSession();
+    expect(logouts()).toHaveLength(2);
+    expect(navigate.mock.calls).toEqual([["/login"]]);
+  });
+});
+
 describe("signing out in bearer mode", () => {
   it("tells the server nothing and moves to /login at once", async () => {
     await signedIn("bearer");

@@ -1,4 +1,5 @@
 /** Signing out of this device: the push device, the server's cookie session, then the stored keys. */
+import { $ } from "../../lib/dom.ts";
 import { platform, removeStored } from "../../lib/platform.ts";
 import { ACCESS_TOKEN_KEY, ORGANIZATION_ID_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
 import { showToast } from "./feedback.ts";
@@ -14,12 +15,34 @@ function leaveSignedOut(): void {
   platform.navigate("/login");
 }
 
+/** The sign-out under way: a second press of either button joins it instead of sending again. */
+let signingOut: Promise<void> | null = null;
+const SIGN_OUT_BUTTONS = ["logoutButton", "clearLocalSessionButton"];
+
+function setSignOutButtonsBusy(busy: boolean): void {
+  for (const id of SIGN_OUT_BUTTONS) {
+    const button = $<HTMLButtonElement>(id);
+    if (button) button.disabled = busy;
+  }
+}
+
 /**
  * Signs out of this device: deregisters it from push when asked (at most 2,500 ms, failures
  * ignored), ends a cookie session at the server (at most 2,500 ms; when that fails nothing is
- * removed and the error toast shows), then removes the stored keys and moves to "/login".
+ * removed and the error toast shows), then removes the stored keys and moves to "/login". Both
+ * sign-out buttons are disabled until it ends; a call meanwhile resolves with the one running.
  */
-export async function clearLocalSession(deregisterDevice = true): Promise<void> {
+export function clearLocalSession(deregisterDevice = true): Promise<void> {
+  if (signingOut) return signingOut;
+  setSignOutButtonsBusy(true);
+  signingOut = signOutOfDevice(deregisterDevice).finally(() => {
+    signingOut = null;
+    setSignOutButtonsBusy(false);
+  });
+  return signingOut;
+}
+
+async function signOutOfDevice(deregisterDevice: boolean): Promise<void> {
   if (deregisterDevice) await withinLimit(hooks.deregisterPushDevice);
   if (currentBrowserSession() && !(await endServerSession())) {
     showToast(SIGN_OUT_FAILED_MESSAGE, true);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USER } from "../fake-api/scenarios.ts";
 import { expect, expectAccessible, SCREENS, test } from "./fixtures.ts";
+import { sentRequests } from "./requests.ts";
 import { enterView, openWorkspace, organizationDataLoaded, toast, workspaceSnapshot } from "./workspace.ts";
 
 const caseRows = (page: Page) => page.locator("#casesTable tbody tr");
@@ -109,6 +110,29 @@ test.describe("signed in", () => {
     // the entry put back still leads to the dashboard
     await page.goBack();
     await shown(page, "dashboard");
+  });
+
+  test("Back to another organisation's case shows the cases list of the organisation selected now", async ({
+    page,
+    fakeApi,
+  }) => {
+    await openWorkspace(page, { organization: "Harbour Legal LLP" });
+    await enterView(page, "cases");
+    await caseRows(page).first().click();
+    await shown(page, "caseDetail");
+    const { selectedCase } = await workspaceSnapshot(page);
+    await enterView(page, "clients");
+    await page.locator("#organizationSelect").selectOption({ label: "Northgate Accounting" });
+    const { organizationId } = await organizationDataLoaded(page);
+    await shown(page, "clients");
+    await fakeApi.control("clear-requests");
+
+    await page.goBack();
+    await shown(page, "cases");
+    await expect.poll(() => address(page)).toBe("/app?view=cases");
+    expect((await workspaceSnapshot(page)).organizationId).toBe(organizationId);
+    expect(await sentRequests(fakeApi, "GET", new RegExp(`/cases/${selectedCase?.id}$`))).toEqual([]);
+    await expectAccessible(page);
   });
 
   test.describe("a long list", () => {

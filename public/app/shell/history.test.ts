@@ -271,6 +271,19 @@ describe("the address at start-up", () => {
     expect(walk.address()).toBe(shown);
   });
 
+  it("shows the dashboard, with the navigation's message, for a view the role may not open", async () => {
+    state.permissionCapabilities = {
+      ...state.permissionCapabilities,
+      effective_permission_codes: ["cases.read"],
+    };
+    state.currentView = "dashboard";
+    history.replaceState(null, "", "/app?view=audit");
+    await openStartAddress();
+    expect(state.currentView).toBe("dashboard");
+    expect(toast()).toBe("This workspace is not available for your role.");
+    expect(walk.address()).toBe("/app");
+  });
+
   it("opens a pasted case address through the case opener", async () => {
     const [first] = cases;
     state.currentView = "dashboard";

@@ -15,6 +15,7 @@ import {
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
+import { switchOrganization } from "./organization-switch.ts";
 import { state } from "./state.ts";
 
 describe("the address of a place", () => {
@@ -229,6 +230,27 @@ describe("moving through the workspace", () => {
     expect(page.current.api.log.map((request) => request.path)).not.toContainEqual(
       expect.stringContaining(`/cases/${first?.id}`),
     );
+  });
+});
+
+describe("an organisation switch", () => {
+  it.each<[string, (first: Row | undefined) => Promise<void>, string]>([
+    ["on a list keeps the view", async () => operations.showView("clients"), "/app?view=clients"],
+    [
+      "on a case moves to the cases list",
+      async (first) => {
+        operations.showView("cases");
+        await hooks.openCaseDetail(Number(first?.id), true);
+      },
+      "/app?view=cases",
+    ],
+  ])("%s and replaces the entry, naming the new organisation", async (_name, reach, shownAddress) => {
+    await reach(cases[0]);
+    const count = walk.entries.length;
+    await switchOrganization(String(page.current.northgate));
+    expect(walk.entries).toHaveLength(count);
+    expect(walk.address()).toBe(shownAddress);
+    expect(history.state).toMatchObject({ organizationId: page.current.northgate });
   });
 });
 

@@ -120,8 +120,10 @@ test("Connect Google goes through the provider and comes back to the view with t
   page,
 }) => {
   await openIntegrations(page);
+  const returned = page.waitForEvent("load");
   await card(page, "Google Workspace").getByRole("button", { name: "Connect" }).click();
-  await page.waitForURL((url) => url.pathname === "/app" && !url.searchParams.has("view"));
+  await returned;
+  await page.waitForURL((url) => url.pathname === "/app" && url.search === "?view=integrations");
   await expect(page.locator("#integrationsView")).toBeVisible();
   await expect(card(page, "Google Workspace").locator(".status-pill")).toHaveText("Connected");
   await expect(

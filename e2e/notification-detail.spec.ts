@@ -101,14 +101,18 @@ test("a scheduled reminder reads Scheduled, and its related record opens from th
   await expect(page.locator("#documentDetailTitle")).toHaveText("draft-lease.pdf");
 });
 
-test("/app?view=reminders&notification=N&x=1 opens it and leaves /app?x=1", async ({ page }) => {
+test("/app?view=reminders&notification=N&x=1 opens it and leaves the view's own address", async ({
+  page,
+}) => {
   await openWorkspace(page);
   const id = await notificationId(page, LEASE);
   await page.goto(`/app?view=reminders&notification=${id}&x=1`);
   await expect(dialog(page)).toBeVisible();
   await expect(page.locator("#notificationDetailTitle")).toHaveText(LEASE);
   await expect(page.locator("#remindersView")).toBeVisible();
-  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/app?x=1");
+  await expect
+    .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+    .toBe("/app?view=reminders");
   await expectAccessible(page);
 });
 
@@ -118,7 +122,7 @@ test("a link to a notification that cannot be opened says so and still leaves th
   await page.goto("/app?view=reminders&notification=987654");
   await expect(toast(page)).toHaveText("Notification not found.");
   await expect(toast(page)).toHaveClass(/error/);
-  await expect.poll(() => new URL(page.url()).search).toBe("");
+  await expect.poll(() => new URL(page.url()).search).toBe("?view=reminders");
   await expect(dialog(page)).toBeHidden();
 });
 

@@ -215,7 +215,7 @@ test.describe("with two-step authentication on and no organisation requiring it"
     expect(sent.filter((request) => request.path.startsWith("/api/v1/auth/mfa/recovery-codes"))).toEqual([]);
     expect(sent.filter((request) => request.method === "DELETE")).toEqual([]);
     expect(sent.filter((request) => request.path === "/api/v1/auth/step-up")).toEqual([]);
-    await expect(page).toHaveURL(/\/app$/);
+    await expect(page).toHaveURL(/\/app\?view=settings$/);
   });
 
   test("replaces the codes behind a verification", async ({ page, fakeApi }) => {

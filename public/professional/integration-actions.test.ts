@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { clickBackdrop } from "../app/shell/backdrop.test-support.ts";
+import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
@@ -289,19 +290,32 @@ describe("closing the dialog", () => {
 });
 
 describe("the return from the provider", () => {
+  const address = () => `${location.pathname}${location.search}`;
+
   it.each<[string, string[] | null, string, string]>([
-    ["a reader", null, "integrations", "/app?tab=1"],
-    ["a user without integrations.read", ["tasks.read"], "dashboard", "/app?tab=1"],
-  ])("opens the integrations view for %s and drops the parameter", async (_case, codes, view, address) => {
-    const replaceAddress = vi.fn<(url: string) => void>();
-    replacePlatform({ replaceAddress });
-    if (codes) {
-      state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: codes };
-    }
-    window.history.replaceState(null, "", "/app?view=integrations&tab=1");
+    ["a reader", null, "integrations", "/app?view=integrations"],
+    ["a user without integrations.read", ["tasks.read"], "dashboard", "/app"],
+  ])(
+    "opens the integrations view for %s and leaves the view's own address",
+    async (_case, codes, view, shown) => {
+      if (codes) {
+        state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: codes };
+      }
+      window.history.replaceState(null, "", "/app?view=integrations&tab=1");
+      handleIntegrationReturn();
+      expect(state.currentView).toBe(view);
+      expect(address()).toBe(shown);
+      window.history.replaceState(null, "", "/app");
+    },
+  );
+
+  it("is handled once per page: a later data load on the view's address does not show it again", () => {
+    window.history.replaceState(null, "", "/app?view=integrations");
     handleIntegrationReturn();
-    expect(state.currentView).toBe(view);
-    expect(replaceAddress).toHaveBeenCalledWith(address);
+    operations.showView("tasks");
+    window.history.replaceState(null, "", "/app?view=integrations");
+    handleIntegrationReturn();
+    expect(state.currentView).toBe("tasks");
     window.history.replaceState(null, "", "/app");
   });
 

@@ -1,26 +1,25 @@
 /**
  * The return from a provider's authorisation, "/app?view=integrations": once the organisation's data
- * has loaded, a user who may read integrations is shown the integrations view, and the parameter
- * leaves the address.
+ * has loaded, a user who may read integrations is shown the integrations view. The address is then
+ * the view's ordinary one, which later data loads of the same page do not take as a return again.
  */
-import { operations } from "../app/shell/operations.ts";
+import { replaceEntry, showViewAsConsequence } from "../app/shell/history.ts";
+import { forgetOnFreshPage } from "../app/shell/module-memory.ts";
 import { state } from "../app/shell/state.ts";
-import { platform } from "../lib/platform.ts";
 import { can } from "./access.ts";
 
 const RETURN_VIEW = "integrations";
 
-/** The address without its `view` parameter; the other parameters stay as they were. */
-function addressWithoutView(): string {
-  const url = new URL(window.location.href);
-  url.searchParams.delete("view");
-  return `${url.pathname}${url.search}${url.hash}`;
-}
+let handled = false;
+forgetOnFreshPage(() => {
+  handled = false;
+});
 
-/** After a data load with an organisation selected: acts on the address's `view=integrations` once. */
+/** After a data load with an organisation selected: acts on the address's `view=integrations` once per page. */
 export function handleIntegrationReturn(): void {
-  if (state.organizationId === null) return;
+  if (handled || state.organizationId === null) return;
+  handled = true;
   if (new URLSearchParams(window.location.search).get("view") !== RETURN_VIEW) return;
-  platform.replaceAddress(addressWithoutView());
-  if (can("integrations.read")) operations.showView(RETURN_VIEW);
+  if (can("integrations.read")) showViewAsConsequence(RETURN_VIEW);
+  else replaceEntry();
 }

@@ -2,8 +2,8 @@
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
+import { showViewAsConsequence } from "../shell/history.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
-import { operations } from "../shell/operations.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { isEmptyValue } from "../shell/values.ts";
@@ -49,7 +49,7 @@ export function renderAuditLogAccess(): void {
       : "You do not have permission to view Audit Logs.";
   }
   setDisabled("refreshAuditLogsButton", !read || state.auditLogsLoading);
-  if (!read && state.currentView === "audit") operations.showView("dashboard");
+  if (!read && state.currentView === "audit") showViewAsConsequence("dashboard");
 }
 
 function cell(label: string, content: unknown): Markup {

@@ -6,7 +6,7 @@ import { apiGet } from "../shell/api.ts";
 import { apiPath, organizationRolesPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { commitPermissionData } from "../shell/data-load-commit.ts";
-import { operations } from "../shell/operations.ts";
+import { showViewAsConsequence } from "../shell/history.ts";
 import { type Settled, settledArray, tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
@@ -97,7 +97,7 @@ export async function refreshPermissionManagement(): Promise<void> {
     await loadRolePermissions(roleId);
     if (!isCurrentRequest(ticket)) return;
   }
-  if (!capabilities.read_users && state.currentView === "team") operations.showView("dashboard");
+  if (!capabilities.read_users && state.currentView === "team") showViewAsConsequence("dashboard");
 }
 
 /**

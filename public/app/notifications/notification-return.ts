@@ -4,7 +4,7 @@
  * the address.
  */
 import { platform } from "../../lib/platform.ts";
-import { operations } from "../shell/operations.ts";
+import { showViewAsConsequence } from "../shell/history.ts";
 import { hasPermission } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
@@ -53,7 +53,7 @@ export async function handleNotificationReturn(): Promise<void> {
     const id = linkedNotificationId(search);
     if (id === null || state.organizationId === null || !hasPermission("notifications.read")) return;
     try {
-      operations.showView("reminders");
+      showViewAsConsequence("reminders");
       await openNotificationDetail(id);
     } finally {
       platform.replaceAddress(addressWithoutLink(pathname, search));

@@ -18,8 +18,8 @@ import {
 import { emptyAIContextCapabilities } from "../intelligence/intelligence-state.ts";
 import { isCurrentRequest, type RequestKind, type RequestTicket } from "./counters.ts";
 import type { OrganizationDataReplies } from "./data-load-requests.ts";
+import { showViewAsConsequence } from "./history.ts";
 import { hooks } from "./hooks.ts";
-import { operations } from "./operations.ts";
 import type { ServerRecord } from "./server-record.ts";
 import {
   type Settled,
@@ -259,14 +259,14 @@ function commitAdministration({ replies, groups, organizationId }: OrganizationD
       organizationId,
     );
     hooks.reconcileSelectedPermissionRole();
-    if (!capabilities.read_users && state.currentView === "team") operations.showView("dashboard");
+    if (!capabilities.read_users && state.currentView === "team") showViewAsConsequence("dashboard");
   }
   state.auditLogCapabilities = { read: Boolean(settledObject(replies.auditLogCapabilities).read) };
   if (!state.auditLogCapabilities.read) {
     state.auditLogs = [];
     state.auditLogLoadError = null;
     state.auditLogsLoading = false;
-    if (state.currentView === "audit") operations.showView("dashboard");
+    if (state.currentView === "audit") showViewAsConsequence("dashboard");
   }
 }
 

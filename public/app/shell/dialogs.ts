@@ -112,10 +112,14 @@ function topmostDialog(): HTMLElement | null {
   return dialogs.findLast((dialog) => isOpen(dialog.element))?.element ?? null;
 }
 
-function closeWithEscape(event: KeyboardEvent, dialog: HTMLElement): void {
-  const button = Array.from(dialog.querySelectorAll<HTMLButtonElement>(".modal-close-button")).find(
+function enabledCloseButton(dialog: HTMLElement): HTMLButtonElement | undefined {
+  return Array.from(dialog.querySelectorAll<HTMLButtonElement>(".modal-close-button")).find(
     (candidate) => !candidate.disabled,
   );
+}
+
+function closeWithEscape(event: KeyboardEvent, dialog: HTMLElement): void {
+  const button = enabledCloseButton(dialog);
   if (!button) return;
   event.preventDefault();
   event.stopPropagation();
@@ -201,6 +205,12 @@ function uninstallModalAccessibility(): void {
  */
 export function anyDialogOpen(): boolean {
   return dialogs.some((dialog) => isOpen(dialog.element));
+}
+
+/** Closes the topmost dialog as Escape does; one whose close buttons are disabled (saving) stays open. */
+export function closeTopmostDialog(): void {
+  const dialog = topmostDialog();
+  if (dialog) enabledCloseButton(dialog)?.click();
 }
 
 /** Stops the page from scrolling behind an open dialog. */

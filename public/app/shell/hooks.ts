@@ -90,10 +90,11 @@ export interface WorkspaceHooks {
   upsertEvent(event: ServerRecord): void;
   eventActorName(event: ServerRecord): string;
 
-  // the extension's search results open workspace records: records and workflows
+  // the extension's search results and the history's entries open workspace records: records and workflows
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
   openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
   openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
+  openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
   openClientDetail(clientId: number): void;
 }
 
@@ -154,6 +155,7 @@ const HOOK_NAME_SET = {
   openCaseDetail: 0,
   openDocumentDetail: 0,
   openWorkflowDetail: 0,
+  openWorkflowTemplateDetail: 0,
   openClientDetail: 0,
 } satisfies Record<HookName, 0>;
 

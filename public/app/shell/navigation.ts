@@ -1,4 +1,5 @@
 import { showToast } from "./feedback.ts";
+import { NOT_FOR_YOUR_ROLE, noteShownView } from "./history.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
@@ -26,8 +27,6 @@ export const AI_NAVIGATION_CODES = [
   "background_jobs.cancel",
   "background_jobs.archive",
 ] as const;
-
-const NOT_FOR_YOUR_ROLE = "This workspace is not available for your role.";
 
 /** Whether a navigation element may be shown: its `data-navigation-permission` is held (or absent). */
 export function navigationPermissionVisible(element: Element | null): boolean {
@@ -64,6 +63,7 @@ export function updateBreadcrumb(viewName: string): void {
  * renders put off while it was hidden, and the view's refresh.
  */
 export function showView(viewName: string): void {
+  noteShownView(viewName);
   state.currentView = viewName;
   const sectionId = `${viewName}View`;
   for (const view of document.querySelectorAll(".view"))

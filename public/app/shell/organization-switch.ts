@@ -9,6 +9,7 @@ import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { invalidateRequests } from "./counters.ts";
 import { bindDataLoadRetry } from "./data-load-failure.ts";
 import { showToast } from "./feedback.ts";
+import { replaceEntry, showViewAsConsequence } from "./history.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { renderOrganizationState } from "./organization-banner.ts";
@@ -51,7 +52,8 @@ export async function switchOrganization(value: string): Promise<void> {
   closeOrganizationDialogs();
   renderEmptyOrganization();
   const listView = listViewOf(state.currentView);
-  if (listView) operations.showView(listView);
+  if (listView) showViewAsConsequence(listView);
+  else replaceEntry();
   if (next === null) {
     removeStored("local", ORGANIZATION_ID_KEY);
     return;

@@ -1,4 +1,5 @@
 import { initializeModalAccessibility } from "./dialogs.ts";
+import { bindHistory, openStartAddress } from "./history.ts";
 import { hooks } from "./hooks.ts";
 import { bindNavigation } from "./navigation.ts";
 import { operations } from "./operations.ts";
@@ -13,6 +14,7 @@ import { bindSettings } from "./settings.ts";
 /** The shell's binders first, the screens' in their stages, the organisation dialog's last; each only attaches handlers. */
 function bindScreens(): void {
   bindNavigation();
+  bindHistory();
   bindActions();
   bindSettings();
   for (const screen of screens()) if (screen.bindAt === undefined) screen.bind?.();
@@ -42,6 +44,7 @@ async function startSignedInWorkspace(): Promise<void> {
   hooks.startNotificationPolling();
   await hooks.processPendingPushNavigation();
   await hooks.handleNotificationReturn();
+  await openStartAddress();
 }
 
 /**

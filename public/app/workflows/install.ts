@@ -108,5 +108,6 @@ export function installWorkflows(): void {
     scheduleWorkflowSearch,
     resetWorkflowSearch,
     openWorkflowDetail,
+    openWorkflowTemplateDetail,
   });
 }

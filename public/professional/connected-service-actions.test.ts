@@ -8,10 +8,10 @@ import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { browsedFiles } from "./connected-service-actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { PROFESSIONAL_PAGE } from "./professional.test-support.ts";
+import { professionalPageShowing } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = usePage(PROFESSIONAL_PAGE);
+const page = usePage(professionalPageShowing("integrations"));
 
 const content = () => requiredElement("integrationsContent");
 const toast = () => requiredElement("toast");

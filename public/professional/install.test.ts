@@ -113,12 +113,12 @@ describe("the view switch and the whole-screen render", () => {
   });
 
   it.each(["templates", "tasks", "calendar", "messages", "portal", "integrations"])(
-    "entering %s draws all six and loads nothing",
+    "entering %s draws that view only and loads nothing",
     (view) => {
       const { api } = page.current;
       markContainers();
       operations.showView(view);
-      expect(stillMarked()).toEqual([]);
+      expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== `${view}Content`));
       expect(requiredElement(`${view}View`).classList.contains("active")).toBe(true);
       expect(api.log).toEqual([]);
     },
@@ -129,11 +129,18 @@ describe("the view switch and the whole-screen render", () => {
     expect(requiredElement("breadcrumb").textContent).toBe("Client Portal");
   });
 
-  it("draws the six views in every whole-screen render", () => {
-    markContainers();
-    renderAll();
-    expect(stillMarked()).toEqual([]);
-  });
+  it.each([
+    ["the dashboard", "dashboard", VIEW_CONTAINERS],
+    ["the calendar", "calendar", VIEW_CONTAINERS.filter((id) => id !== "calendarContent")],
+  ])(
+    "draws, in every whole-screen render with %s shown, only an extension view shown",
+    (_name, view, kept) => {
+      operations.showView(view);
+      markContainers();
+      renderAll();
+      expect(stillMarked()).toEqual(kept);
+    },
+  );
 });
 
 describe("the data load", () => {
@@ -212,9 +219,10 @@ describe("the published object", () => {
     const { api, harbour } = page.current;
     await extension().load();
     expect(sentPaths(api, harbour)).toHaveLength(13);
+    operations.showView("tasks");
     markContainers();
     extension().render();
-    expect(stillMarked()).toEqual([]);
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== "tasksContent"));
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { clickBackdrop } from "../app/shell/backdrop.test-support.ts";
+import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
@@ -9,10 +10,10 @@ import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
-import { grantCodes, PROFESSIONAL_PAGE } from "./professional.test-support.ts";
+import { grantCodes, professionalPageShowing } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = usePage(PROFESSIONAL_PAGE);
+const page = usePage(professionalPageShowing("integrations"));
 
 const content = () => requiredElement("integrationsContent");
 const modal = () => requiredElement("integrationConfigurationModal");
@@ -295,6 +296,7 @@ describe("the return from the provider", () => {
   ])("opens the integrations view for %s and drops the parameter", async (_case, codes, view, address) => {
     const replaceAddress = vi.fn<(url: string) => void>();
     replacePlatform({ replaceAddress });
+    operations.showView("dashboard");
     if (codes) {
       state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: codes };
     }

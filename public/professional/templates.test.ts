@@ -37,7 +37,7 @@ const optionTexts = (select: HTMLSelectElement) =>
   [...select.options].map((option) => [option.value, option.text]);
 const caseTypeSelect = () => requiredElement("caseType") as HTMLSelectElement;
 
-usePage(viewPage(7, { committed: false }));
+usePage(viewPage(7));
 
 beforeEach(() => {
   holdCodes(ALL_READ);

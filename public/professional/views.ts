@@ -1,6 +1,7 @@
 /**
  * The extension's six views, drawn from `professionalState`, and what becomes of them when the
- * selected organisation is no longer the one whose collections the record holds.
+ * selected organisation is no longer the one whose collections the record holds. Only the view
+ * shown is drawn; a hidden one is drawn when it is entered.
  */
 
 import { operations } from "../app/shell/operations.ts";
@@ -10,6 +11,8 @@ import { drawCalendar } from "./calendar.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
 import { drawCommunications } from "./communications.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
+import { forgetEveryDraft } from "./form-drafts.ts";
+import { keepIntegrationDialogInStep } from "./integration-dialog.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { drawPortal } from "./portal.ts";
 import {
@@ -17,19 +20,10 @@ import {
   type ProfessionalDataKey,
   professionalState,
 } from "./professional-state.ts";
+import { redrawKeepingInput } from "./redraw.ts";
 import { drawTasks } from "./tasks.ts";
 import { renderTemplates } from "./templates.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
-
-/** The views the extension draws, by view name; each section is the name followed by "View". */
-export const PROFESSIONAL_VIEW_NAMES: readonly string[] = [
-  "templates",
-  "tasks",
-  "calendar",
-  "messages",
-  "portal",
-  "integrations",
-];
 
 interface GatedView {
   container: string;
@@ -62,11 +56,16 @@ export const GATED_VIEWS = {
   },
 } as const satisfies Record<string, GatedView>;
 
-/** Draws a gated view: the gate's message, else its content, each replacing the container's. */
+/**
+ * Draws a gated view: the gate's message, else its content, each replacing the container's; what
+ * the user typed into its forms is kept for the next drawing that has them.
+ */
 function renderGatedView(view: GatedView, draw: (container: Element) => void): void {
   const container = $(view.container);
-  if (loadingOrUnavailable(container, view.key, view.code, view.label) || !container) return;
-  draw(container);
+  if (!container) return;
+  redrawKeepingInput(container, () => {
+    if (!loadingOrUnavailable(container, view.key, view.code, view.label)) draw(container);
+  });
 }
 
 export function renderTasks(): void {
@@ -96,19 +95,35 @@ export function dropUnselectedOrganizationData(): boolean {
   emptyProfessionalCollections();
   professionalState.errors = new Map();
   professionalState.committedOrganizationId = null;
+  // what was typed for the previous organisation is not offered to the next
+  forgetEveryDraft();
   renderProfessionalData();
   return true;
 }
 
-/** Draws the six views, in their fixed order, from the record. */
+/** The views the extension draws, by view name; each section is the name followed by "View". */
+const VIEW_RENDERS: Readonly<Record<string, () => void>> = {
+  tasks: renderTasks,
+  calendar: renderCalendar,
+  templates: renderTemplates,
+  messages: renderCommunications,
+  portal: renderPortal,
+  integrations: renderIntegrations,
+};
+
+/** Draws one extension view from the record; any other view name draws nothing. */
+export function renderProfessionalView(viewName: string): void {
+  if (Object.hasOwn(VIEW_RENDERS, viewName)) VIEW_RENDERS[viewName]?.();
+}
+
+/**
+ * Draws the extension view shown, if one is, from the record; the others are drawn when they are
+ * entered. The configuration dialog follows the connections wherever it is open.
+ */
 export function renderProfessionalViews(): void {
   if (dropUnselectedOrganizationData()) return;
-  renderTasks();
-  renderCalendar();
-  renderTemplates();
-  renderCommunications();
-  renderPortal();
-  renderIntegrations();
+  renderProfessionalView(state.currentView);
+  if (state.currentView !== "integrations") keepIntegrationDialogInStep();
 }
 
 /**

@@ -2,23 +2,20 @@
  * How long one drawing of the agent detail takes in headless Chromium with 500 runs in the history
  * and a selected run whose stored output is about a megabyte: pressing that run's entry draws the
  * history and the run anew (script, then with the layout that follows); pressing it again draws a
- * panel in which nothing changed, as most poll ticks do. It reports the figures; it is not a
- * pass/fail test.
+ * panel in which nothing changed, as most poll ticks do. It reports the figures, layout included;
+ * it is not a pass/fail test.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
 import { enterView, openWorkspace, workspaceSnapshot } from "../e2e/workspace.ts";
 import { LARGE_LIST_SIZE, LARGE_RUN_OUTPUT_ITEMS } from "../fake-api/large-scenario.ts";
+import { type DrawTiming, drawFigure, recordFigures } from "./figures.ts";
+import { leaveForScan } from "./main-thread.ts";
 
 const RUNS = 15;
 
-interface Timing {
-  script: number;
-  layout: number;
-}
-
 /** Presses a history entry and measures the drawing its click handler makes, then the layout. */
-function timedPress(page: Page, runId: string): Promise<Timing> {
+function timedPress(page: Page, runId: string): Promise<DrawTiming> {
   return page.evaluate((id) => {
     const button = document.querySelector<HTMLButtonElement>(`[data-ai-agent-run-open="${id}"]`);
     if (!button) throw new Error(`no entry for run ${id}`);
@@ -29,22 +26,6 @@ function timedPress(page: Page, runId: string): Promise<Timing> {
     void document.getElementById("aiAgentDetail")?.getBoundingClientRect().height;
     return { script: drawn - start, layout: performance.now() - start };
   }, runId);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function line(label: string, timings: Timing[]): string {
-  const script = median(timings.map((timing) => timing.script));
-  const layout = median(timings.map((timing) => timing.layout));
-  return `  ${label.padEnd(44)} script ${ms(script).padStart(9)}, with layout ${ms(layout).padStart(9)}`;
 }
 
 test.use({ scenario: "large" });
@@ -71,8 +52,8 @@ test("agent detail drawing with 500 runs and a 1 MB output", async ({ page, sign
   // warm-up, not counted
   await timedPress(page, newest as string);
   await timedPress(page, other as string);
-  const changed: Timing[] = [];
-  const unchanged: Timing[] = [];
+  const changed: DrawTiming[] = [];
+  const unchanged: DrawTiming[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await timedPress(page, other as string);
     changed.push(await timedPress(page, newest as string));
@@ -80,12 +61,19 @@ test("agent detail drawing with 500 runs and a 1 MB output", async ({ page, sign
   }
   await expect(page.locator("#aiAgentRunDetailTitle")).toHaveText(`Run #${newest}`);
   await expect(page.locator(".ai-agent-run-detail .ai-agent-payload-list > li")).toHaveCount(100);
-  console.log(
-    [
-      `agent detail, ${LARGE_LIST_SIZE} runs, selected run's output ${(outputBytes / 1_048_576).toFixed(2)} MB ` +
-        `(${LARGE_RUN_OUTPUT_ITEMS} items, 100 shown), median of ${RUNS} presses after a warm-up`,
-      line("history and 1 MB run drawn anew", changed),
-      line("drawn again with nothing changed (a poll tick)", unchanged),
-    ].join("\n"),
-  );
+  const size = `${LARGE_LIST_SIZE} runs, output ${(outputBytes / 1_048_576).toFixed(2)} MB`;
+  const note = `${LARGE_RUN_OUTPUT_ITEMS.toLocaleString("en-GB")} items, 100 shown`;
+  await recordFigures([
+    drawFigure(
+      { section: "Agent detail", label: "history and 1 MB run drawn anew", size, note },
+      changed,
+      "layout",
+    ),
+    drawFigure(
+      { section: "Agent detail", label: "drawn again with nothing changed (a poll tick)", size },
+      unchanged,
+      "layout",
+    ),
+  ]);
+  await leaveForScan(page);
 });

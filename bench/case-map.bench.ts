@@ -9,16 +9,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
 import { type HarnessWindow, openWorkspace, workspaceSnapshot } from "../e2e/workspace.ts";
+import { type DrawTiming, drawFigure, type Figure, median, recordFigures } from "./figures.ts";
 
 const RUNS = 15;
 
-interface Timing {
-  script: number;
-  layout: number;
-}
-
 /** Clicks the element the finder returns and times the synchronous redraw, then the layout. */
-function timedClick(page: Page, target: { filter?: string; node?: string }): Promise<Timing> {
+function timedClick(page: Page, target: { filter?: string; node?: string }): Promise<DrawTiming> {
   return page.evaluate(({ filter, node }) => {
     const attribute = filter === undefined ? "data-case-map-node-id" : "data-case-map-filter";
     const wanted = filter ?? node;
@@ -35,22 +31,12 @@ function timedClick(page: Page, target: { filter?: string; node?: string }): Pro
   }, target);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
 interface Figures {
-  filter: Timing;
-  node: Timing;
+  filter: DrawTiming;
+  node: DrawTiming;
 }
 
-function medians(timings: Timing[]): Timing {
+function medians(timings: DrawTiming[]): DrawTiming {
   return {
     script: median(timings.map((timing) => timing.script)),
     layout: median(timings.map((timing) => timing.layout)),
@@ -80,8 +66,8 @@ async function measure(
   // warm-up, not counted
   for (const filter of ["documents", "all"]) await timedClick(page, { filter });
   await timedClick(page, { node: "document-16" });
-  const filters: Timing[] = [];
-  const nodes: Timing[] = [];
+  const filters: DrawTiming[] = [];
+  const nodes: DrawTiming[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     await timedClick(page, { filter: "documents" });
     filters.push(await timedClick(page, { filter: "all" }));
@@ -92,8 +78,16 @@ async function measure(
   return { filter: medians(filters), node: medians(nodes) };
 }
 
-function line(label: string, timing: Timing): string {
-  return `  ${label.padEnd(44)} script ${ms(timing.script).padStart(9)}, with layout ${ms(timing.layout).padStart(9)}`;
+/** The case map's rows at one size: the redraw's script against the aim, the layout beside it. */
+function mapFigures(size: string, figures: Figures, target?: number): Figure[] {
+  return [
+    drawFigure(
+      { section: "Case map", label: "filter click (documents → all): script", size, target },
+      [figures.filter],
+      "script",
+    ),
+    drawFigure({ section: "Case map", label: "node click: script", size, target }, [figures.node], "script"),
+  ];
 }
 
 test("case map redraws at the limits and on a 10,000-node reply", async ({ page, signIn, fakeApi }) => {
@@ -112,17 +106,21 @@ test("case map redraws at the limits and on a 10,000-node reply", async ({ page,
     nodes: 10_000,
     edges: 20_000,
   });
-  const ratio = (bigger: Timing, base: Timing) => (bigger.script / base.script).toFixed(2);
-  console.log(
-    [
-      `case map, median of ${RUNS} clicks after a warm-up (200 nodes kept in both)`,
-      line("limits: filter click (documents → all)", limits.filter),
-      line("limits: node click", limits.node),
-      line("10,000 nodes: filter click (documents → all)", big.filter),
-      line("10,000 nodes: node click", big.node),
-      `  10,000 nodes against the limits: filter ×${ratio(big.filter, limits.filter)}, node ×${ratio(big.node, limits.node)}`,
-    ].join("\n"),
-  );
+  const ratio = (bigger: DrawTiming, base: DrawTiming) => bigger.script / base.script;
+  const against = (label: string, value: number): Figure => ({
+    section: "Case map",
+    label: `${label}: script, 10,000 nodes against the limits`,
+    size: "10,000 nodes, 20,000 edges",
+    value,
+    unit: "×",
+    target: 1.5,
+  });
+  await recordFigures([
+    ...mapFigures("limits: 200 nodes, 350 edges", limits, 16),
+    ...mapFigures("10,000 nodes, 20,000 edges", big),
+    against("filter click", ratio(big.filter, limits.filter)),
+    against("node click", ratio(big.node, limits.node)),
+  ]);
   // the closing scan of every test then covers the cases list, not 200 map nodes and their pane
   await page.locator("#backToCasesButton").click();
   await expect(page.locator("#casesView")).toBeVisible();

@@ -1,7 +1,9 @@
 /**
  * How long an organisation switch takes in headless Chromium: from the select's change event to
  * the end of the render that follows the new organisation's commit, split at the last reply and
- * at the commit; with 500 items in each list, then with 5,000 to show how the render grows.
+ * at the commit; with 500 items in each list, then with 5,000 to show how the render grows. Each
+ * size is measured on the workspace's lists alone and then with the extension's lists, the portal
+ * and the audit trail beside them, whose load and drawing share the page's main thread.
  * It reports the figures; it is not a pass/fail test.
  */
 import type { Page } from "@playwright/test";
@@ -9,6 +11,8 @@ import { expect, test } from "../e2e/fixtures.ts";
 import type { HarnessWindow } from "../e2e/workspace.ts";
 import { LARGE_LIST_SIZE } from "../fake-api/large-scenario.ts";
 import { HUGE_LIST_SIZE, type ScenarioName } from "../fake-api/scenarios.ts";
+import { type Figure, median, ms, recordFigures } from "./figures.ts";
+import { leaveForScan } from "./main-thread.ts";
 
 const RUNS = 9;
 const TARGETS = { switch: 70, render: 25 };
@@ -21,19 +25,6 @@ const MARKS = {
 
 type Phase = "switch" | "replies" | "commit" | "render" | "afterReply";
 type Timing = Record<Phase, number>;
-
-const PHASE_LINES: readonly [Phase, string][] = [
-  ["switch", "whole switch (change → end of render)"],
-  ["replies", "  change → last reply"],
-  ["commit", "  last reply → commit"],
-  ["render", "  commit → end of render"],
-  ["afterReply", "last reply → end of render"],
-];
-
-// the render figures of each list size, for the growth line of the last run
-const medians = new Map<number, Timing>();
-
-test.describe.configure({ mode: "serial" });
 
 /** Chooses an organisation and returns how long each part of the switch took, in milliseconds. */
 async function timedSwitch(page: Page, name: string): Promise<Timing> {
@@ -59,52 +50,60 @@ async function timedSwitch(page: Page, name: string): Promise<Timing> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+interface DataSet {
+  scenario: ScenarioName;
+  listSize: number;
+  /** With the extension's lists, the portal and the audit trail; else the workspace's lists alone. */
+  practice: boolean;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function report(listSize: number, timings: Timing[]): string[] {
-  const figure = Object.fromEntries(
-    PHASE_LINES.map(([phase]) => [phase, median(timings.map((timing) => timing[phase]))]),
-  ) as Timing;
-  medians.set(listSize, figure);
-  const lines = [`organisation switch, ${listSize} items per list, median of ${RUNS} runs after a warm-up`];
-  for (const [phase, label] of PHASE_LINES)
-    lines.push(`  ${label.padEnd(40)} ${ms(figure[phase]).padStart(9)}`);
+function figures({ listSize, practice }: DataSet, timings: Timing[]): Figure[] {
+  const figure = (phase: Phase) => median(timings.map((timing) => timing[phase]));
+  const variant = practice ? "with the extension's" : "workspace lists only";
+  const size = `${listSize.toLocaleString("en-GB")} items a list, ${variant}`;
+  const targeted = listSize === LARGE_LIST_SIZE;
   const all = timings.map((timing) => timing.switch);
-  lines.push(`  whole switch: fastest ${ms(Math.min(...all))}, slowest ${ms(Math.max(...all))}`);
-  lines.push(`  runs: ${all.map((time) => time.toFixed(1)).join(", ")}`);
-  if (listSize === LARGE_LIST_SIZE) {
-    const met = (value: number, target: number) => (value < target ? "met" : "missed");
-    lines.push(
-      `  targets: whole switch under ${TARGETS.switch} ms ${met(figure.switch, TARGETS.switch)}, ` +
-        `last reply → end of render under ${TARGETS.render} ms ${met(figure.afterReply, TARGETS.render)}`,
-    );
-  }
-  const base = medians.get(LARGE_LIST_SIZE);
-  if (base && listSize !== LARGE_LIST_SIZE) {
-    const times = (phase: Phase) => `${(figure[phase] / base[phase]).toFixed(1)}×`;
-    lines.push(
-      `  growth from ${LARGE_LIST_SIZE} items: last reply → end of render ${times("afterReply")}, ` +
-        `whole switch ${times("switch")} (linear: ${listSize / LARGE_LIST_SIZE}×)`,
-    );
-  }
-  return lines;
+  return [
+    {
+      section: "Organisation switch",
+      label: "whole switch (change → end of render)",
+      size,
+      value: figure("switch"),
+      unit: "ms",
+      target: targeted ? TARGETS.switch : undefined,
+      below: true,
+      note:
+        `change → last reply ${ms(figure("replies"))}, last reply → commit ${ms(figure("commit"))}, ` +
+        `commit → end of render ${ms(figure("render"))}; ${RUNS} runs, ${ms(Math.min(...all))} to ${ms(Math.max(...all))}`,
+      growth: { key: `switch-${variant}`, items: listSize },
+    },
+    {
+      section: "Organisation switch",
+      label: "last reply → end of render",
+      size,
+      value: figure("afterReply"),
+      unit: "ms",
+      target: targeted ? TARGETS.render : undefined,
+      below: true,
+      growth: { key: `switch-render-${variant}`, items: listSize },
+    },
+  ];
 }
 
-function measure(scenario: ScenarioName, listSize: number) {
-  test.describe(`${listSize} items`, () => {
+function measure(dataSet: DataSet) {
+  const { scenario, listSize, practice } = dataSet;
+  const variant = practice ? "with the extension's lists" : "with the workspace's lists alone";
+  test.describe(`${listSize} items ${variant}`, () => {
     test.use({ scenario });
 
-    test(`organisation switch with ${listSize} items in every list`, async ({ page, signIn }) => {
+    test(`organisation switch with ${listSize} items in every list, ${variant}`, async ({
+      page,
+      signIn,
+      fakeApi,
+    }) => {
       test.setTimeout(300_000);
       await signIn("cookie");
+      if (!practice) await fakeApi.control("drop-large-practice");
       await page.goto("/app");
       await expect(page.locator("#organizationSelect option:checked")).toHaveText("Harbour Legal LLP");
       await expect(page.locator("#loadingBar")).toBeHidden({ timeout: 60_000 });
@@ -122,10 +121,13 @@ function measure(scenario: ScenarioName, listSize: number) {
         );
       });
       expect(held).toEqual(Array(6).fill(listSize));
-      console.log(report(listSize, timings).join("\n"));
+      await recordFigures(figures(dataSet, timings));
+      await leaveForScan(page);
     });
   });
 }
 
-measure("large", LARGE_LIST_SIZE);
-measure("huge", HUGE_LIST_SIZE);
+measure({ scenario: "large", listSize: LARGE_LIST_SIZE, practice: false });
+measure({ scenario: "large", listSize: LARGE_LIST_SIZE, practice: true });
+measure({ scenario: "huge", listSize: HUGE_LIST_SIZE, practice: false });
+measure({ scenario: "huge", listSize: HUGE_LIST_SIZE, practice: true });

@@ -10,7 +10,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 120_000,
-  reporter: [["list"]],
+  // each test records its figures; the last reporter prints them all in one table
+  reporter: [["list"], ["./table-reporter.ts"]],
   outputDir: "../test-results/bench",
   use: {
     ...devices["Desktop Chrome"],

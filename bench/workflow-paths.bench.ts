@@ -1,20 +1,26 @@
 /**
- * How long the definition editor takes in headless Chromium with 200 steps of 5 decision paths
- * each: from a keystroke in a step name (the field's value changed and its input event sent, as
- * a key press does) to the end of the redraw that follows (steps renumbered, every target list
- * brought up to date), script and then with the layout that follows. Typing in the first step's
- * name changes no target list; typing in the last step's changes one option of every other
- * step's lists. It also reports the opening of the editor on that definition. It reports the
- * figures; it is not a pass/fail test.
+ * The definition editor in headless Chromium on a definition of 200 steps with 5 decision paths
+ * each: opening it (Edit, to the frame after it is drawn), switching it to Detailed rows, and a
+ * keystroke in a step name (the field's value changed and its input event sent, as a key press
+ * does) to the end of the redraw that follows (steps renumbered, every target list brought up to
+ * date), script and then with the layout that follows. Typing in the first step's name changes no
+ * target list; typing in the last step's changes one option of every other step's lists. It
+ * reports the figures; it is not a pass/fail test.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
 import { enterView, openWorkspace } from "../e2e/workspace.ts";
+import { afterWarmUp, type Figure, median, ms, recordFigures, spread } from "./figures.ts";
+import { type ClickTiming, timedClick } from "./main-thread.ts";
 
 const STEPS = 200;
 const PATHS = 5;
 const RUNS = 15;
+const OPEN_RUNS = 3;
 const NAME = "Decision workflow of 200 steps";
+const SIZE = `${STEPS} steps × ${PATHS} paths`;
+const LISTS = (STEPS * PATHS).toLocaleString("en-GB");
+const MODAL = "#workflowTemplateModal";
 
 interface Timing {
   script: number;
@@ -45,42 +51,64 @@ function timedKeystroke(page: Page, place: number, character: string): Promise<T
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+async function drawnIn(page: Page, click: string): Promise<ClickTiming> {
+  const timing = await timedClick(page, { click, watched: MODAL, timeoutMs: 60_000 });
+  if (!timing.finished) throw new Error(`${click} left the editor busy`);
+  return timing;
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function line(label: string, timings: Timing[]): string {
-  const script = median(timings.map((timing) => timing.script));
-  const layout = median(timings.map((timing) => timing.layout));
-  return `  ${label.padEnd(40)} script ${ms(script).padStart(9)}, with layout ${ms(layout).padStart(9)}`;
+/** Opens the editor, switches it to Detailed rows and closes it: the two timings. */
+async function openAndSwitch(page: Page): Promise<{ open: ClickTiming; detailed: ClickTiming }> {
+  const open = await drawnIn(page, "#editWorkflowTemplateButton");
+  await expect(page.locator("[data-workflow-step-row]")).toHaveCount(STEPS);
+  const detailed = await drawnIn(page, "#workflowDetailedModeButton");
+  await expect(page.locator("[data-workflow-branch-row]")).toHaveCount(STEPS * PATHS);
+  await page.locator("#cancelWorkflowTemplateButton").click();
+  await expect(page.locator(MODAL)).toBeHidden();
+  return { open, detailed };
 }
 
-test("definition editor keystroke with 200 steps of 5 paths", async ({ page, signIn, fakeApi }) => {
-  test.setTimeout(180_000);
+function clickFigure(label: string, timings: readonly ClickTiming[]): Figure {
+  const drawn = timings.map((timing) => timing.drawn);
+  return {
+    section: "Definition editor",
+    label,
+    size: SIZE,
+    value: median(drawn),
+    unit: "ms",
+    target: 150,
+    note: `longest task ${ms(median(timings.map((timing) => timing.longest)))}; ${spread(drawn)}`,
+  };
+}
+
+function keystrokeFigure(label: string, timings: readonly Timing[]): Figure {
+  return {
+    section: "Definition editor",
+    label,
+    size: `${SIZE} (${LISTS} target lists)`,
+    value: median(timings.map((timing) => timing.layout)),
+    unit: "ms",
+    target: 16,
+    note: `script alone ${ms(median(timings.map((timing) => timing.script)))}`,
+  };
+}
+
+test("definition editor with 200 steps of 5 paths: opening, Detailed rows, keystrokes", async ({
+  page,
+  signIn,
+  fakeApi,
+}) => {
+  test.setTimeout(240_000);
   await signIn("cookie");
   await fakeApi.control("add-decision-definition", { name: NAME, steps: STEPS, paths: PATHS });
   await openWorkspace(page);
   await enterView(page, "workflows");
   await page.locator("#workflowsTable tbody tr").filter({ hasText: NAME }).click();
   await expect(page.locator("#workflowTemplateDetailName")).toHaveText(NAME);
-  const opening = await page.evaluate(() => {
-    const start = performance.now();
-    document.getElementById("editWorkflowTemplateButton")?.click();
-    void document
-      .getElementById("workflowTemplateModal")
-      ?.querySelector(".modal-card")
-      ?.getBoundingClientRect();
-    return performance.now() - start;
-  });
-  await expect(page.locator("[data-workflow-step-row]")).toHaveCount(STEPS);
+  const opened = await afterWarmUp(OPEN_RUNS, () => openAndSwitch(page));
+  await page.locator("#editWorkflowTemplateButton").click();
+  await page.locator("#workflowDetailedModeButton").click();
   await expect(page.locator("[data-workflow-branch-row]")).toHaveCount(STEPS * PATHS);
-  await page.getByRole("button", { name: "Detailed rows" }).click();
   // warm-up, not counted
   for (const place of [1, STEPS]) await timedKeystroke(page, place, "w");
   const first: Timing[] = [];
@@ -99,16 +127,19 @@ test("definition editor keystroke with 200 steps of 5 paths", async ({ page, sig
         hasText: `Step ${STEPS} reviewwzzz`,
       }),
   ).not.toHaveCount(0);
-  console.log(
-    [
-      `definition editor, ${STEPS} steps of ${PATHS} paths (${STEPS * PATHS} target lists), ` +
-        `median of ${RUNS} keystrokes after a warm-up`,
-      line("keystroke in the first step's name", first),
-      line("keystroke in the last step's name", last),
-      `  opening the editor on the definition      ${ms(opening).padStart(9)} (once, with layout)`,
-    ].join("\n"),
-  );
+  await recordFigures([
+    clickFigure(
+      "open: Edit → drawn",
+      opened.counted.map((runs) => runs.open),
+    ),
+    clickFigure(
+      "switch to Detailed rows → drawn",
+      opened.counted.map((runs) => runs.detailed),
+    ),
+    keystrokeFigure("keystroke in the first step's name, layout included", first),
+    keystrokeFigure("keystroke in the last step's name, layout included", last),
+  ]);
   // the closing scan of every test then covers the workspace, not 1,000 path rows
   await page.locator("#cancelWorkflowTemplateButton").click();
-  await expect(page.locator("#workflowTemplateModal")).toBeHidden();
+  await expect(page.locator(MODAL)).toBeHidden();
 });

@@ -1,4 +1,5 @@
 import { AREAS } from "./areas.ts";
+import { dropLargePractice, LARGE_PRACTICE_TABLES } from "./large-practice.ts";
 import type { ControlAction } from "./lib/area.ts";
 import type { FaultRule } from "./lib/faults.ts";
 import { isScenarioName } from "./scenarios.ts";
@@ -27,6 +28,11 @@ const serverActions: Record<string, ControlAction> = {
   "clear-faults"(api) {
     api.faults.length = 0;
     return { faults: 0 };
+  },
+  // the workspace's lists of a large scenario without the extension's: the size it was first measured at
+  "drop-large-practice"(api) {
+    dropLargePractice(api.store);
+    return { emptied: LARGE_PRACTICE_TABLES };
   },
 };
 

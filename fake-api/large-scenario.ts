@@ -1,18 +1,17 @@
 /**
  * The large scenario's lists: two organisations with 500 items (5,000 in the huge one) in each of
- * the workspace's lists and as many members. Its rows are made item by item across the areas' tables, so they stay in one place.
+ * the workspace's lists and as many members; then the extension's lists, the audit trail, the client
+ * portal and the intake forms (large-practice.ts). Its rows are made item by item across the areas'
+ * tables, so they stay in one place.
  */
 import { GLOBAL_ROLES } from "./administration/seed.ts";
+import { seedLargePractice } from "./large-practice.ts";
 import { ALL_PERMISSION_CODES } from "./lib/permission-codes.ts";
-import { SEEDED_AT } from "./lib/seed.ts";
+import { repeat, SEEDED_AT } from "./lib/seed.ts";
 import { addRow, addUser, type FakeStore, type Row } from "./lib/store.ts";
 
 /** Items in every list of the large scenario's organisations. */
 export const LARGE_LIST_SIZE = 500;
-
-function repeat(count: number, make: (index: number) => void): void {
-  for (let index = 0; index < count; index += 1) make(index);
-}
 
 /** Members, each a user of their own with the organisation's read codes. */
 function addLargeMembers(store: FakeStore, organizationId: number, count: number): void {
@@ -166,7 +165,10 @@ function addLargeAgentRuns(store: FakeStore, organizationId: number, ownerId: nu
   });
 }
 
-/** The large scenario's lists, `listSize` items each, for each of its organisations. */
+/**
+ * The large scenario's lists, `listSize` items each, for each of its organisations; the extension's
+ * rows come last, so the workspace's ids stay as they were without them.
+ */
 export function seedLargeWorkspace(
   store: FakeStore,
   organizationIds: readonly number[],
@@ -176,4 +178,5 @@ export function seedLargeWorkspace(
   for (const organizationId of organizationIds)
     addLargeOrganization(store, organizationId, ownerId, listSize);
   for (const organizationId of organizationIds) addLargeAgentRuns(store, organizationId, ownerId, listSize);
+  seedLargePractice(store, organizationIds, ownerId, listSize);
 }

@@ -199,11 +199,13 @@ export function noteDomBaseline(): DomBaseline {
       records.length = 0;
       restoreListeners(listeners);
       for (const { control, value, checked, selected, indeterminate } of controls) {
+        // a test's chosen files or stand-in value are set on the control itself
+        for (const own of ["files", "value"]) {
+          if (Object.hasOwn(control, own)) delete (control as unknown as Record<string, unknown>)[own];
+        }
         if (control instanceof HTMLOptionElement) control.selected = selected;
         else if (!(control instanceof HTMLInputElement && control.type === "file")) control.value = value;
         if (control instanceof HTMLInputElement) {
-          // a test's chosen files are set on the control itself
-          if (Object.hasOwn(control, "files")) delete (control as { files?: unknown }).files;
           control.checked = checked;
           control.indeterminate = indeterminate;
         }

@@ -21,7 +21,11 @@ const SUBSYSTEMS = [
 ];
 const PUBLIC_PAGES = ["account", "client-portal", "intake", "website", "push-notifications"];
 const SHARED_RECORD_TYPE = "app/shell/server-record.ts";
-const WORKSPACE_TEST_SUPPORT = "app/workspace.test-support.ts";
+const WORKSPACE_TEST_SUPPORT = [
+  "app/workspace.test-support.ts",
+  "app/workspace-reset.test-support.ts",
+  "app/workspace-install.test-support.ts",
+];
 
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s(?:[^;"']*?\sfrom\s)?\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
@@ -37,7 +41,7 @@ function isModel(path: string): boolean {
 function importProblem(importer: string, imported: string): string | null {
   if (imported.startsWith("../")) return null;
   // tests build the whole page through the composition root's test support
-  if (/\.test(?:-support)?\.ts$/.test(importer) && imported === WORKSPACE_TEST_SUPPORT) return null;
+  if (/\.test(?:-support)?\.ts$/.test(importer) && WORKSPACE_TEST_SUPPORT.includes(imported)) return null;
   const [area = "", folder = ""] = importer.split("/");
   const [importedArea = "", importedFolder = ""] = imported.split("/");
   const fromLib = importedArea === "lib";
@@ -209,13 +213,19 @@ describe("the direction of imports", () => {
     [
       "a test importing the workspace's test support",
       "app/shell/data-load.test.ts",
-      WORKSPACE_TEST_SUPPORT,
+      "app/workspace.test-support.ts",
+      false,
+    ],
+    [
+      "a test importing the workspace reset",
+      "app/records/cases.test.ts",
+      "app/workspace-reset.test-support.ts",
       false,
     ],
     [
       "a screen importing the workspace's test support",
       "app/shell/data-load.ts",
-      WORKSPACE_TEST_SUPPORT,
+      "app/workspace.test-support.ts",
       true,
     ],
     ["lib/ importing the workspace", "lib/platform.ts", "app/shell/state.ts", true],

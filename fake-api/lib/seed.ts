@@ -24,3 +24,8 @@ export function seededRow(store: FakeStore, tableName: TableName, key: Record<st
   if (!found) throw new Error(`The seed has no ${tableName} row with ${JSON.stringify(key)}`);
   return found;
 }
+
+/** Makes `count` rows, handing each its index from 0. */
+export function repeat(count: number, make: (index: number) => void): void {
+  for (let index = 0; index < count; index += 1) make(index);
+}

@@ -7,42 +7,19 @@ import { startSignedIn } from "../../fake-api/unit-sign-in.ts";
 import { noteDomBaseline } from "../../tools/dom-baseline.ts";
 import { loadPage } from "../../tools/workspace-page.ts";
 import { replacePlatform } from "../lib/platform.ts";
-import { installProfessional } from "../professional/install.ts";
 import { professionalState } from "../professional/professional-state.ts";
 import { snapshotWorkspaceVersionsForTest } from "../professional/workspace-versions.ts";
-import { snapshotDrawnContextsForTest } from "./intelligence/ai-context-panel.ts";
-import { renderCaseBrain } from "./intelligence/case-brain-render.ts";
-import { renderCaseMap } from "./intelligence/case-map-panel.ts";
-import { installSubsystems } from "./main.ts";
-import { bindActivityItemLinks, renderActivityItems } from "./notifications/activity-items.ts";
 import { snapshotRequestVersionsForTest } from "./shell/counters.ts";
 import { snapshotDialogsForTest } from "./shell/dialogs.ts";
-import { clearHooksForTest, registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
-import { registerShellScreens } from "./shell/install.ts";
+import { registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
 import { pageFlags } from "./shell/page-flags.ts";
 import { pendingPageTimers, stopPageTimer } from "./shell/page-timers.ts";
-import {
-  clearScreensForTest,
-  replaceScreensForTest,
-  type ScreenDescriptor,
-  snapshotScreensForTest,
-} from "./shell/screens.ts";
+import { replaceScreensForTest, type ScreenDescriptor, snapshotScreensForTest } from "./shell/screens.ts";
 import { snapshotBrowserSessionForTest } from "./shell/session.ts";
 import { state } from "./shell/state.ts";
 import { snapshotPutOffRendersForTest } from "./shell/view-renders.ts";
 import { forgetModuleMemoryForTest, resetWorkspaceState } from "./workspace-reset.test-support.ts";
-
-/**
- * Every subsystem's installer run again on a clean registry, as the page's start runs them; the
- * shell's operations stay as the test has them.
- */
-export function installWorkspaceForTest(): void {
-  clearScreensForTest();
-  clearHooksForTest();
-  registerShellScreens();
-  installSubsystems();
-}
 
 // biome-ignore lint/suspicious/noExplicitAny: stands for any of the screens' function types
 type ScreenFunction = (...args: any[]) => any;
@@ -80,12 +57,17 @@ export function recordScreenCalls(
 }
 
 /** The activity screens' entries for a record's activity panel, on a page built from fewer subsystems. */
-export function registerActivityEntriesForTest(): void {
+export async function registerActivityEntriesForTest(): Promise<void> {
+  const { bindActivityItemLinks, renderActivityItems } = await import("./notifications/activity-items.ts");
   registerHooks({ renderActivityItems, bindActivityItemLinks });
 }
 
 /** The intelligence screens' Case Brain and Case Map panels, on a page built from fewer subsystems. */
-export function registerCasePanelsForTest(): void {
+export async function registerCasePanelsForTest(): Promise<void> {
+  const [{ renderCaseBrain }, { renderCaseMap }] = await Promise.all([
+    import("./intelligence/case-brain-render.ts"),
+    import("./intelligence/case-map-panel.ts"),
+  ]);
   registerHooks({ renderCaseBrain, renderCaseMap });
 }
 
@@ -103,7 +85,7 @@ export interface PageOptions {
   /** How the user is signed in; by cookie unless said. */
   signIn?: SignInMode | "signed out";
   /** The installers to run after the shell's; every subsystem's unless said. */
-  install?: readonly (() => void)[];
+  install?: readonly (() => void | Promise<void>)[];
   /** The practice extension installed over the workspace. */
   extension?: boolean;
   /** Run before an organisation is chosen: the fake store, the view, the codes held. */
@@ -134,7 +116,6 @@ function notePage(
     snapshotWorkspaceVersionsForTest(),
     snapshotBrowserSessionForTest(),
     snapshotDialogsForTest(),
-    snapshotDrawnContextsForTest(),
   ];
   const workspace = structuredClone(state);
   const flags = { ...pageFlags };
@@ -199,8 +180,12 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
     ];
     page = { api, harbour, northgate, navigate };
     await startSignedIn(api, options.signIn ?? "cookie");
-    for (const install of options.install ?? [installSubsystems]) install();
-    if (options.extension) removeExtensionListeners = installProfessional();
+    // the screens a file does not install are not even loaded
+    const installs = options.install ?? [(await import("./main.ts")).installSubsystems];
+    for (const install of installs) await install();
+    if (options.extension) {
+      removeExtensionListeners = (await import("../professional/install.ts")).installProfessional();
+    }
     await options.before?.(page);
     const chosen = options.organization === undefined ? "harbour" : options.organization;
     state.organizationId = chosen === null ? null : page[chosen];

@@ -4,10 +4,11 @@ import { apiPost } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { executePermissionMutation, validateOrganizationMutationResult } from "./access-changes.ts";
-import { dialogShown, openTeamDialogs, TEAM_DIALOGS, useTeamPage } from "./team-changes.test-support.ts";
+import { dialogShown, openTeamDialogs, TEAM_DIALOGS, TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const FOREIGN = "The server returned data for another organization.";
 

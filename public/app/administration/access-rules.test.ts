@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { canManageMembershipRole, permissionActorCanAdminister, roleNameIs } from "./access-rules.ts";
 
 afterEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
 });
 
 describe("roleNameIs", () => {

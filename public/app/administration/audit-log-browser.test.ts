@@ -5,19 +5,19 @@ import { click, holdRequest, settle, typeInto } from "../records/records.test-su
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { refreshAuditLogs } from "./audit-log-load.ts";
 import { renderAuditLogs } from "./audit-log-view.ts";
 import {
-  type AuditPage,
+  AUDIT_PAGE,
   auditListQueries,
   auditRows,
   buttonDisabled,
   textOf,
-  useAuditPage,
 } from "./audit-logs.test-support.ts";
 
-let page: AuditPage;
-const started = useAuditPage();
+let page: WorkspacePage;
+const started = usePage(AUDIT_PAGE);
 beforeEach(() => {
   page = started.current;
 });

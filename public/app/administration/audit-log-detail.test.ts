@@ -17,12 +17,13 @@ import {
 import { clickBackdrop } from "../shell/backdrop.test-support.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { closeAuditLogDetail, openAuditLogDetail } from "./audit-log-detail.ts";
 import { refreshAuditLogs } from "./audit-log-load.ts";
-import { type AuditPage, textOf, useAuditPage } from "./audit-logs.test-support.ts";
+import { AUDIT_PAGE, textOf } from "./audit-logs.test-support.ts";
 
-let page: AuditPage;
-const started = useAuditPage();
+let page: WorkspacePage;
+const started = usePage(AUDIT_PAGE);
 beforeEach(() => {
   page = started.current;
 });

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  beginRequest,
-  isCurrentRequest,
-  requestVersion,
-  resetRequestVersionsForTest,
-} from "../shell/counters.ts";
+import { beginRequest, isCurrentRequest, requestVersion } from "../shell/counters.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import * as auditLogDetail from "./audit-log-detail.ts";
 import * as auditLogLoad from "./audit-log-load.ts";
 import { invalidateAuditLogRequests, scheduleAuditLogSearch } from "./audit-requests.ts";
@@ -16,8 +12,7 @@ const closeAuditLogDetail = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
+  resetWorkspaceState();
   vi.spyOn(auditLogLoad, "refreshAuditLogs").mockImplementation(refreshAuditLogs);
   vi.spyOn(auditLogDetail, "closeAuditLogDetail").mockImplementation(closeAuditLogDetail);
   refreshAuditLogs.mockClear();

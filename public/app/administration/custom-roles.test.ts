@@ -3,10 +3,11 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { submit, toastIsError, toastText, typeInto } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
-import { dialogShown, useTeamPage } from "./team-changes.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { dialogShown, TEAM_PAGE } from "./team-changes.test-support.ts";
 import * as teamRoles from "./team-roles.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const rolesPath = (suffix = "") => `/api/v1/roles/organizations/${page.current.harbour}${suffix}`;
 const field = (id: string) => requiredElement<HTMLInputElement>(id);

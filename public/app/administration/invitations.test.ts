@@ -6,10 +6,11 @@ import { holdRequest, submit, toastIsError, toastText, typeInto } from "../recor
 import { apiPath } from "../shell/api-path.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderOrganizationInvitations } from "./invitations.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const roleSelect = () => requiredElement<HTMLSelectElement>("organizationInvitationRole");
 const sendButton = () => requiredElement<HTMLButtonElement>("sendOrganizationInvitationButton");

@@ -4,14 +4,15 @@ import { requiredElement } from "../../lib/dom.ts";
 import { submit, toastIsError, toastText, typeInto } from "../records/records.test-support.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   canonicalPermissionDefinitions,
   openEditOrganizationPermissionModal,
   organizationPermissionOffer,
 } from "./organization-permissions.ts";
-import { dialogShown, useTeamPage } from "./team-changes.test-support.ts";
+import { dialogShown, TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const codeSelect = () => requiredElement<HTMLSelectElement>("organizationPermissionCode");
 const field = (id: string) => requiredElement<HTMLInputElement>(id);

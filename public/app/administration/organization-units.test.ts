@@ -4,11 +4,12 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { holdRequest, submit, toastIsError, toastText } from "../records/records.test-support.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openOrganizationUnitModal } from "./organization-unit-modal.ts";
 import { renderOrganizationStructure } from "./organization-units.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const list = () => requiredElement("organizationStructureList");
 const changes = () => page.current.api.log.filter((request) => request.method !== "GET");

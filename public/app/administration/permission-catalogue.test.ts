@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { typeInto } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import type { Permission } from "./administration-state.ts";
 import { renderPermissionCatalogue } from "./permission-catalogue.ts";
-import { dialogShown, useTeamPage } from "./team-changes.test-support.ts";
+import { dialogShown, TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const list = () => requiredElement("permissionsList");
 const search = () => requiredElement<HTMLInputElement>("permissionSearchInput");

@@ -6,6 +6,7 @@ import { holdRequest, settle, toastText } from "../records/records.test-support.
 import { apiPath } from "../shell/api-path.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import type { Permission } from "./administration-state.ts";
 import { toggleRolePermission } from "./role-permission-changes.ts";
 import {
@@ -13,11 +14,11 @@ import {
   renderSelectedRolePermissions,
   rolePermissionBoxEnabled,
 } from "./role-permissions.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
 import { selectPermissionRole } from "./team-roles.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const list = () => requiredElement("rolePermissionsList");
 const text = (id: string) => requiredElement(id).textContent;

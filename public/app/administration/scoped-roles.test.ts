@@ -5,10 +5,11 @@ import { submit, toastText } from "../records/records.test-support.ts";
 import { apiPath } from "../shell/api-path.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { renderScopedRoleAssignments } from "./scoped-roles.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const select = (id: string) => requiredElement<HTMLSelectElement>(id);
 const labels = (id: string) => Array.from(select(id).options, (option) => option.textContent);

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle } from "../records/records.test-support.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { bindSettings } from "../shell/settings.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
 import { bindStepUpAuthentication, resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { normalizePermissionCapabilities } from "./administration-state.ts";
 import { installAdministration } from "./install.ts";
 import {
@@ -24,9 +21,6 @@ import {
 } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import * as twoStepStatus from "./two-step-status.ts";
-
-// every case signs in to the seeded demo, slow on a loaded machine
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let api: UnitFakeApi;
 let harbour: number;
@@ -95,26 +89,23 @@ async function openSecurity(): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  resetStepUpAuthenticationForTest();
-  resetOrganizationSecurityPolicyWiringForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
-  installShell();
-  installAdministration();
-  bindSettings();
-  bindStepUpAuthentication();
-  initializeOrganizationSecurityPolicy();
-  state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
+const page = usePage({
+  install: [installShell, installAdministration],
+  organization: null,
+  before: () => {
+    resetStepUpAuthenticationForTest();
+    resetOrganizationSecurityPolicyWiringForTest();
+  },
+  bind: [bindSettings, bindStepUpAuthentication, initializeOrganizationSecurityPolicy],
+  after: ({ api }) => {
+    state.organizations = api.store.organizations.map(({ id, name, slug }) => ({ id, name, slug }));
+  },
 });
-afterEach(() => {
-  clearHooksForTest();
-  api.uninstall();
+beforeEach(() => {
+  ({ api, harbour, northgate } = page.current);
+  // The DOM emulator reports a removed empty attribute (a control's `disabled`) as one that was
+  // never there, so the page put back keeps the controls a test enabled: drawn again from the state.
+  renderOrganizationSecurityPolicy();
 });
 
 /** Harbour selected, its data loaded (the owner holds every code), the requests so far forgotten. */

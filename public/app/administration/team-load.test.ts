@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seededRow } from "../../../fake-api/lib/seed.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { holdRequest, settle } from "../records/records.test-support.ts";
-import { requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { requestVersion } from "../shell/counters.ts";
 import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { showView } from "../shell/navigation.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { emptyOrganizationStructure } from "./administration-state.ts";
 import { installAdministration } from "./install.ts";
 import * as invitations from "./invitations.ts";
@@ -30,24 +28,20 @@ let api: UnitFakeApi;
 let harbour: number;
 let northgate: number;
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  loadPage();
-  ({ api } = loadFreshPage());
-  await startSignedIn(api, "cookie");
-  [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [number, number];
-  installAdministration();
+const page = usePage({
+  install: [installAdministration],
   // the frame alone: each panel is drawn and tested by its own module
-  drawPanelGatesOnly();
-  state.organizationId = harbour;
-  await loadOrganizationData();
-  // the panels are drawn while their view is shown
-  state.currentView = "team";
-  api.log.length = 0;
+  before: () => drawPanelGatesOnly(),
+  after: () => {
+    // the panels are drawn while their view is shown
+    state.currentView = "team";
+  },
 });
-afterEach(() => api.uninstall());
+beforeEach(() => {
+  ({ api, harbour, northgate } = page.current);
+  // the spies end with each test
+  drawPanelGatesOnly();
+});
 
 const organizationPath = (suffix: string, organizationId = harbour) =>
   `/api/v1/organizations/${organizationId}${suffix}`;
@@ -350,12 +344,14 @@ describe("the selected role after a load", () => {
     expect(loadRolePermissions).not.toHaveBeenCalled();
   });
 
-  it("drops a role-permission load still under way when the team load starts", () => {
+  it("drops a role-permission load still under way when the team load starts", async () => {
     state.rolePermissionsLoading = true;
     const before = requestVersion("rolePermissionRequestVersion");
-    void refreshPermissionManagement();
+    const load = refreshPermissionManagement();
     expect(requestVersion("rolePermissionRequestVersion")).toBe(before + 1);
     expect(state.rolePermissionsLoading).toBe(false);
+    // the shared page's counters go back to where they were: a load left running would be current again
+    await load;
   });
 });
 

@@ -5,12 +5,13 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { holdRequest, toastIsError, toastText } from "../records/records.test-support.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { state } from "../shell/state.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
 import { removeOrganizationUserRole } from "./team-member-changes.ts";
 import { renderTeamMembers } from "./team-members.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const list = () => requiredElement("teamMembersList");
 const rows = () => Array.from(list().querySelectorAll<HTMLElement>(".team-member-row"));

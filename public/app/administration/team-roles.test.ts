@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
-import { useTeamPage } from "./team-changes.test-support.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { TEAM_PAGE } from "./team-changes.test-support.ts";
 import { renderOrganizationRoles } from "./team-roles.ts";
 
-const page = useTeamPage();
+const page = usePage(TEAM_PAGE);
 
 const list = () => requiredElement("organizationRolesList");
 const opener = () => requiredElement<HTMLButtonElement>("newOrganizationRoleButton");

@@ -2,20 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_USER, HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { ENROLMENT_CODE } from "../../../fake-api/two-step/two-step.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { provideQrRenderer } from "../../lib/qr-renderer.ts";
 import { ACCESS_TOKEN_KEY } from "../../lib/session-keys.ts";
 import { startNotificationPolling } from "../notifications/notification-services.ts";
 import { isShown, settle, toastIsError, toastText } from "../records/records.test-support.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
 import { installShell } from "../shell/install.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
 import { resetStepUpAuthenticationForTest } from "../shell/step-up.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { installAdministration } from "./install.ts";
 import { resetOrganizationSecurityPolicyWiringForTest } from "./security-policy.ts";
 import { copyRecoveryCodes, disableMfa, regenerateMfaRecoveryCodes } from "./two-step-recovery.ts";
@@ -23,11 +20,8 @@ import { initializeMfaSettings, resetMfaSettingsWiringForTest } from "./two-step
 import { beginMfaSetup, confirmMfaSetup, mfaCodeIsValid } from "./two-step-setup.ts";
 import { loadMfaStatus, renderMfaAccountProtection } from "./two-step-status.ts";
 
-// most cases sign in to the seeded demo, slow on a loaded machine
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
 let api: UnitFakeApi;
-let navigate: ReturnType<typeof loadFreshPage>["navigate"];
+let navigate: WorkspacePage["navigate"];
 
 const MFA = "/api/v1/auth/mfa";
 const CODE_RULE = "Enter the 6-digit code from your authenticator app.";
@@ -90,19 +84,15 @@ async function verify(code = ""): Promise<void> {
   await settle();
 }
 
-beforeEach(async () => {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
+// each case wires the card itself, on a page whose listeners go with the case
+beforeEach(() => {
   resetStepUpAuthenticationForTest();
   resetOrganizationSecurityPolicyWiringForTest();
   resetMfaSettingsWiringForTest();
   provideQrRenderer(null);
-  loadPage();
 });
 afterEach(() => {
   provideQrRenderer(null);
-  clearHooksForTest();
 });
 
 /** The page's start-up wiring, with the status loaded and the requests so far forgotten. */
@@ -127,6 +117,8 @@ describe("the code rule", () => {
 });
 
 describe("the account protection", () => {
+  usePage({ signIn: "signed out", install: [], organization: null });
+
   const enabled = { is_enabled: true, recovery_codes_remaining: 8 };
   it.each<[string, Record<string, unknown> | null, string, string | null]>([
     ["enabled, 8 codes left", enabled, "8 unused recovery codes remain.", null],
@@ -222,14 +214,9 @@ describe("the account protection", () => {
 });
 
 describe("signed in to the demo", () => {
-  beforeEach(async () => {
-    ({ api, navigate } = loadFreshPage());
-    await startSignedIn(api, "cookie");
-    installShell();
-    installAdministration();
-  });
-  afterEach(() => {
-    api.uninstall();
+  const page = usePage({ install: [installShell, installAdministration], organization: null });
+  beforeEach(() => {
+    ({ api, navigate } = page.current);
   });
 
   describe("the status load", () => {

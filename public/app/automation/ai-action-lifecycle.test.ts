@@ -8,11 +8,8 @@ import { holdRequest, settle, toastIsError, toastText, typeInto } from "../recor
 import { installOperation } from "../shell/operations.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
-import {
-  bindStepUpAuthentication,
-  closeStepUpAuthentication,
-  resetStepUpAuthenticationForTest,
-} from "../shell/step-up.ts";
+import { bindStepUpAuthentication, closeStepUpAuthentication } from "../shell/step-up.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
 import {
   aiActionProposalIsValid,
@@ -27,15 +24,15 @@ import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
 import { openAIAgentDetail } from "./ai-agent-detail.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
-import { useAutomationPage } from "./automation.test-support.ts";
+import { AUTOMATION_PAGE } from "./automation.test-support.ts";
 
-const page = useAutomationPage();
+const page = usePage({
+  ...AUTOMATION_PAGE,
+  bind: [...AUTOMATION_PAGE.bind, bindStepUpAuthentication, bindAIActionProposalActions],
+});
 const showView = vi.fn<(view: string) => void>();
 let keptShowView: (view: string) => void;
 beforeEach(() => {
-  resetStepUpAuthenticationForTest();
-  bindStepUpAuthentication();
-  bindAIActionProposalActions();
   showView.mockClear();
   keptShowView = installOperation("showView", showView);
 });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { aiActionDraftIsValid } from "./ai-action-drafts.ts";
 import {
   approveAIActionProposal,
@@ -23,6 +22,7 @@ import {
   aiActionProposalRights,
   renderAIActionProposalModal,
 } from "./ai-action-modal-render.ts";
+import { BARE_PAGE } from "./automation.test-support.ts";
 import { type AIActionCapabilities, emptyAIActionCapabilities } from "./automation-state.ts";
 
 // the dialog's changes are the lifecycle's, tested with it; here they only note that they were asked for
@@ -124,9 +124,8 @@ function openOn(
   openAIActionProposalModal();
 }
 
+usePage({ ...BARE_PAGE, bind: [bindAIActionProposalActions] });
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
   state.organizationId = ORGANIZATION;
   state.cases = [{ id: LEASE, organization_id: ORGANIZATION, case_number: "HL-2026-014", title: "Lease" }];
   state.organizationUsers = [
@@ -137,12 +136,10 @@ beforeEach(() => {
     member(5, { full_name: "Ada Lowe", is_active: true }),
     { id: 106, organization_id: ORGANIZATION, user: null },
   ];
-  bindAIActionProposalActions();
 });
 afterEach(() => {
   closeAIActionProposalModal(false);
   for (const [, change] of LIFECYCLE_CHANGES) vi.mocked(change).mockReset();
-  clearHooksForTest();
   process.env.TZ = originalZone;
 });
 
@@ -528,6 +525,10 @@ describe("reading the task payload", () => {
   beforeEach(() => {
     grant(ALL_FLAGS);
     openOn("draft");
+  });
+  // the faked value lives on the shared page's field itself
+  afterEach(() => {
+    Reflect.deleteProperty(field("aiActionTaskDueAt"), "value");
   });
 
   function enter(values: Record<string, string>): void {

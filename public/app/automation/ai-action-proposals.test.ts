@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { seededRow } from "../../../fake-api/lib/seed.ts";
 import { addRow, table } from "../../../fake-api/lib/store.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { holdRequest, settle, toastIsError, toastText } from "../records/records.test-support.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { openAIActionProposal, prepareAIRecommendationTask } from "./ai-action-drafts.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
 import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
 import { closeAIAgentDetail, openAIAgentDetail } from "./ai-agent-detail.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
-import { useAutomationPage } from "./automation.test-support.ts";
+import { AUTOMATION_PAGE } from "./automation.test-support.ts";
 
-const page = useAutomationPage();
-beforeEach(() => {
-  bindAIActionProposalActions();
-});
+const page = usePage({ ...AUTOMATION_PAGE, bind: [...AUTOMATION_PAGE.bind, bindAIActionProposalActions] });
 afterEach(() => {
   closeAIActionProposalModal(false);
   clearAIAgentRunPoll();

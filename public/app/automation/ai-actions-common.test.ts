@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  beginRequest,
-  invalidateRequests,
-  isCurrentRequest,
-  resetRequestVersionsForTest,
-} from "../shell/counters.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { renderAIActionProposalError, renderAIActionProposalModal } from "./ai-action-modal-render.ts";
 import { markAIActionProposalDirty, setAIActionProposalError } from "./ai-actions-common.ts";
 
@@ -15,7 +11,7 @@ vi.mock(import("./ai-action-modal-render.ts"), async (importOriginal) => ({
   renderAIActionProposalModal: vi.fn(),
 }));
 
-beforeEach(() => Object.assign(state, createWorkspaceState()));
+beforeEach(() => resetWorkspaceState());
 afterEach(() => vi.mocked(renderAIActionProposalModal).mockReset());
 
 describe("marking the proposal draft as edited", () => {
@@ -97,7 +93,6 @@ describe("a proposal change's currency", () => {
     ["another organisation is selected", false, 8, () => (state.organizationId = 9)],
     ["the change began with no organisation selected", false, null, () => {}],
   ])("when %s: %s", (_name, expected, begunFor, change) => {
-    resetRequestVersionsForTest();
     // the id as it stood when the change began, text included
     state.organizationId = begunFor as number | null;
     const ticket = beginRequest("aiActionMutationRequestVersion");

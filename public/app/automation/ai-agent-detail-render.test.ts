@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
 import { renderAIAgentDetail } from "./ai-agent-detail-render.ts";
 import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
+import { BARE_PAGE } from "./automation.test-support.ts";
 import { emptyAIAgentCapabilities } from "./automation-state.ts";
 
 // the recommendation bridge is tested with itself; here it is left out unless a case draws one
@@ -79,9 +79,8 @@ function allow(flags: Partial<ReturnType<typeof emptyAIAgentCapabilities>> = {})
   };
 }
 
+usePage({ ...BARE_PAGE, bind: [bindAIAgentDetailActions] });
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
-  loadPage();
   state.organizationId = ORGANIZATION;
   state.selectedAIAgent = {
     id: AGENT,
@@ -97,11 +96,9 @@ beforeEach(() => {
   ];
   state.aiContexts = [context(501, LEASE, 1), context(502, LEASE, 2), context(601, PROBATE, 1)];
   allow();
-  bindAIAgentDetailActions();
 });
 afterEach(() => {
   vi.mocked(renderAIRecommendationActionBridge).mockReset();
-  clearHooksForTest();
   process.env.TZ = originalZone;
 });
 

@@ -13,6 +13,7 @@ import { formatDateTime } from "../shell/dates.ts";
 import { caseNameById, organizationUserNameById } from "../shell/display.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, errorState, humanize } from "../shell/markup-builders.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, isEmptyValue, toNumber } from "../shell/values.ts";
@@ -343,3 +344,5 @@ export function renderAIAgentDetail(): void {
 export function forgetWrittenAgentPanelsForTest(): void {
   written = new WeakMap();
 }
+
+forgetOnFreshPage(forgetWrittenAgentPanelsForTest);

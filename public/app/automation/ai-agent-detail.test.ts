@@ -6,6 +6,7 @@ import { holdRequest, settle, toastIsError, toastText } from "../records/records
 import { beginRequest, type RequestKind, requestVersion } from "../shell/counters.ts";
 import { pageTimerPending } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import { loadAIActionState } from "./ai-action-load.ts";
 import { closeAIActionProposalModal } from "./ai-action-modal.ts";
 import {
@@ -18,7 +19,7 @@ import {
 } from "./ai-agent-detail.ts";
 import { isCurrentForOpenAgent } from "./ai-agent-runs.ts";
 import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
-import { useAutomationPage } from "./automation.test-support.ts";
+import { AUTOMATION_PAGE } from "./automation.test-support.ts";
 
 // the proposals and their dialog are tested with themselves; a case here may watch or stand in for them
 vi.mock(import("./ai-action-load.ts"), async (importOriginal) => {
@@ -30,7 +31,7 @@ vi.mock(import("./ai-action-modal.ts"), async (importOriginal) => {
   return { ...actual, closeAIActionProposalModal: vi.fn(actual.closeAIActionProposalModal) };
 });
 
-const page = useAutomationPage();
+const page = usePage(AUTOMATION_PAGE);
 afterEach(() => {
   // a poll armed on real timers must not fire into the next test
   clearAIAgentRunPoll();

@@ -16,12 +16,13 @@ import { requestVersion } from "../shell/counters.ts";
 import { initializeModalAccessibility } from "../shell/dialogs.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage, type WorkspacePage } from "../workspace.test-support.ts";
 import { closeAIAgentFormModal, openAIAgentForm } from "./ai-agent-form.ts";
-import { type AutomationPage, agentCards, useAutomationPage } from "./automation.test-support.ts";
+import { AUTOMATION_PAGE, agentCards } from "./automation.test-support.ts";
 import type { AIAgent } from "./automation-state.ts";
 
-const started = useAutomationPage();
-let page: AutomationPage;
+const started = usePage(AUTOMATION_PAGE);
+let page: WorkspacePage;
 beforeEach(() => {
   page = started.current;
   requiredElement("toast").textContent = "";

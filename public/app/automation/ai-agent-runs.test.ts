@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import {
   aiAgentRunInput,
   aiAgentRunStatusLabel,
@@ -34,7 +35,7 @@ const context = (id: number, fields: Record<string, unknown> = {}) => ({
 const ids = (records: readonly { id?: unknown }[]) => records.map((record) => record.id);
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import { clearHooksForTest } from "../shell/hooks.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { pageTimerPending, startPageTimer } from "../shell/page-timers.ts";
 import { state } from "../shell/state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { aiAgentRunStatusClass, clearAIAgentRunPoll } from "./ai-agents-common.ts";
 import { installAutomation } from "./install.ts";
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HOSTILE_TEXT } from "../../../fake-api/scenarios.ts";
 import { setHtml } from "../../lib/html.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import { renderAIRecommendationActionBridge } from "./ai-recommendation-bridge.ts";
 import {
   aiActionProposalsForRun,
@@ -70,7 +71,7 @@ const cards = (section: Element | null | undefined) =>
   });
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
   state.aiAgents = [
     { id: PLANNER, organization_id: ORGANIZATION, agent_type: "next_action" },

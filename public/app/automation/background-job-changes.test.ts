@@ -4,6 +4,7 @@ import { replacePlatform } from "../../lib/platform.ts";
 import { holdRequest, sentChanges, toastIsError, toastText } from "../records/records.test-support.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import {
   archiveBackgroundJob,
@@ -17,9 +18,9 @@ import {
   actionButtons,
   clickDetailButton,
   detailElement,
+  JOBS_PAGE,
   listElement,
   seededJob,
-  useJobsPage,
 } from "./background-jobs.test-support.ts";
 
 describe("a failure reason", () => {
@@ -41,7 +42,7 @@ describe("a failure reason", () => {
   });
 });
 
-const page = useJobsPage();
+const page = usePage(JOBS_PAGE);
 const job = (key: Record<string, unknown>) => seededJob(page.current.api, page.current.harbour, key);
 const jobPath = (row: Row) => `/api/v1/organizations/${page.current.harbour}/background-jobs/${row.id}`;
 const sent = () =>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { formatDateTime } from "../shell/dates.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
+import { BARE_PAGE } from "./automation.test-support.ts";
 import type { BackgroundJob, BackgroundJobCapabilities } from "./automation-state.ts";
 import { emptyBackgroundJobCapabilities } from "./automation-state.ts";
 import { isScheduledInFuture, renderBackgroundJobDetail } from "./background-job-detail.ts";
@@ -40,10 +41,9 @@ const tooltips = () =>
     button.getAttribute("title"),
   );
 
+usePage(BARE_PAGE);
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
   state.organizationId = ORGANIZATION;
-  loadPage();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
 });

@@ -6,6 +6,7 @@ import { operations } from "../shell/operations.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { bindActions } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
+import { usePage } from "../workspace.test-support.ts";
 import {
   backgroundJobEvents,
   closeBackgroundJobDetail,
@@ -15,13 +16,13 @@ import {
 import {
   clickDetailButton,
   detailElement,
+  JOBS_PAGE,
   listElement,
   seededJob,
-  useJobsPage,
 } from "./background-jobs.test-support.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 
-const page = useJobsPage();
+const page = usePage(JOBS_PAGE);
 const jobsPath = () => `/api/v1/organizations/${page.current.harbour}/background-jobs`;
 const gets = () =>
   page.current.api.log.filter((request) => request.method === "GET").map((request) => request.path);

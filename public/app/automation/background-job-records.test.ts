@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setHtml } from "../../lib/html.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
 import type { BackgroundJob } from "./automation-state.ts";
 import {
   backgroundJobRelationshipLabel,
@@ -14,7 +15,7 @@ import {
 const ORGANIZATION = 4;
 
 beforeEach(() => {
-  Object.assign(state, createWorkspaceState());
+  resetWorkspaceState();
   state.organizationId = ORGANIZATION;
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { invalidateRequests, requestVersion, resetRequestVersionsForTest } from "../shell/counters.ts";
+import { invalidateRequests, requestVersion } from "../shell/counters.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { state } from "../shell/state.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { renderBackgroundJobDetail } from "./background-job-detail.ts";
 import { renderBackgroundJobs } from "./background-jobs.ts";
 import {
@@ -23,8 +24,7 @@ vi.mock(import("./background-job-detail.ts"), async (importOriginal) => ({
 
 describe("a job lifecycle change's begin and finish", () => {
   beforeEach(() => {
-    Object.assign(state, createWorkspaceState());
-    resetRequestVersionsForTest();
+    resetWorkspaceState();
     state.organizationId = 2;
     installWorkspaceForTest();
     state.selectedBackgroundJob = { id: 40, organization_id: 2, status: "failed" };

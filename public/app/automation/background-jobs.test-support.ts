@@ -1,64 +1,23 @@
-import { afterEach, beforeEach } from "vitest";
 import { type Row, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { resetRequestVersionsForTest } from "../shell/counters.ts";
-import { loadOrganizationData } from "../shell/data-load.ts";
-import { clearHooksForTest } from "../shell/hooks.ts";
-import { createWorkspaceState, state } from "../shell/state.ts";
+import { state } from "../shell/state.ts";
+import type { PageOptions } from "../workspace.test-support.ts";
 import { bindBackgroundJobActions } from "./background-job-actions.ts";
 import { installAutomation } from "./install.ts";
 
-export interface JobsPage {
-  api: UnitFakeApi;
-  harbour: number;
-  northgate: number;
-}
-
 /**
  * The workspace page signed in with the demo practice's first organisation loaded, the AI
- * workspace installed as the composition root does and the job panel bound; the requests so far
- * forgotten.
+ * workspace installed as the composition root does and the job panel bound.
  */
-export async function startJobsPage(): Promise<JobsPage> {
-  Object.assign(state, createWorkspaceState());
-  resetRequestVersionsForTest();
-  clearHooksForTest();
-  loadPage();
-  const { api } = loadFreshPage();
-  await startSignedIn(api, "cookie");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  state.organizationId = harbour;
-  // the panel draws itself at once only while its view is shown
-  state.currentView = "ai";
-  installAutomation();
-  bindBackgroundJobActions();
-  await loadOrganizationData();
-  api.log.length = 0;
-  return { api, harbour, northgate };
-}
-
-/** Starts the jobs page before each test and uninstalls its fake server after. */
-export function useJobsPage(): { readonly current: JobsPage } {
-  let page: JobsPage | null = null;
-  beforeEach(async () => {
-    page = await startJobsPage();
-  });
-  afterEach(() => {
-    page?.api.uninstall();
-  });
-  return {
-    get current() {
-      if (!page) throw new Error("the jobs page starts before each test");
-      return page;
-    },
-  };
-}
+export const JOBS_PAGE = {
+  install: [installAutomation],
+  before: () => {
+    // the panel draws itself at once only while its view is shown
+    state.currentView = "ai";
+  },
+  bind: [bindBackgroundJobActions],
+} satisfies PageOptions;
 
 /** The fake server's seeded job of the organisation with these field values. */
 export function seededJob(api: UnitFakeApi, organizationId: number, key: Record<string, unknown>): Row {

@@ -8,6 +8,7 @@ import { $, setText } from "../../lib/dom.ts";
 import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
@@ -206,10 +207,6 @@ export function drawAIContexts(): void {
   markShown(list, content.shown ? toNumber(content.shown.id) : null);
 }
 
-/** Test support: notes the contexts last drawn; the function returned puts them back. */
-export function snapshotDrawnContextsForTest(): () => void {
-  const noted = drawnContexts;
-  return () => {
-    drawnContexts = noted;
-  };
-}
+forgetOnFreshPage(() => {
+  drawnContexts = new Map();
+});

@@ -10,6 +10,7 @@ import { apiGet, apiPut } from "../shell/api.ts";
 import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { showToast } from "../shell/feedback.ts";
 import { getInputValue } from "../shell/forms.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord } from "../shell/values.ts";
 import { collectTopicChoices, topicCards, withChoices } from "./notification-preference-topics.ts";
@@ -163,3 +164,5 @@ export async function saveNotificationPreferences(event: Event): Promise<void> {
 export function forgetNotificationPreferenceChoicesForTest(): void {
   refusedChoices = null;
 }
+
+forgetOnFreshPage(forgetNotificationPreferenceChoicesForTest);

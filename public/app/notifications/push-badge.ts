@@ -1,4 +1,5 @@
 /** The app badge hand-off to the device's push coordinator, kept apart so every writer can reach it. */
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 
 /** What the workspace asks of the device's push coordinator here: setting the app badge again. */
 export interface PushBadgeCoordinator {
@@ -24,3 +25,5 @@ export function syncNativePushBadge(): void {
   // the badge is a courtesy: a failure to set it reaches no one
   void Promise.resolve(coordinator.syncBadge()).catch(() => {});
 }
+
+forgetOnFreshPage(forgetPushNotificationCoordinatorForTest);

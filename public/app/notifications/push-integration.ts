@@ -9,6 +9,7 @@ import type { PushCoordinator } from "../../lib/push-notifications-module.ts";
 import { pushNotificationsModule } from "../../lib/push-notifications-module.ts";
 import { apiDelete, apiGet, apiPost } from "../shell/api.ts";
 import { showToast } from "../shell/feedback.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { state } from "../shell/state.ts";
 import { refreshNotifications } from "./notification-refresh.ts";
 import { keepPushNotificationCoordinator } from "./push-badge.ts";
@@ -113,3 +114,5 @@ export function forgetPushIntegrationForTest(): void {
   coordinator = null;
   started = false;
 }
+
+forgetOnFreshPage(forgetPushIntegrationForTest);

@@ -7,6 +7,7 @@ import { $ } from "../../lib/dom.ts";
 import { readStored, removeStored, writeStored } from "../../lib/platform.ts";
 import { type PushNavigationRecord, pushNotificationsModule } from "../../lib/push-notifications-module.ts";
 import { showToast } from "../shell/feedback.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { operations } from "../shell/operations.ts";
 import { pageFlags } from "../shell/page-flags.ts";
 import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
@@ -152,3 +153,5 @@ export function resetPushNavigationForTest(): void {
   resumeWhenSettled = false;
   switchingForPush = false;
 }
+
+forgetOnFreshPage(resetPushNavigationForTest);

@@ -231,7 +231,7 @@ describe("the case brain and case map replies", () => {
   });
 
   it("opens the case with the reasons a refused or failed brain and map are not shown", async () => {
-    registerCasePanelsForTest();
+    await registerCasePanelsForTest();
     serve(`${casePath(lease.id)}/brain`, { organization_id: page.harbour, case_id: lease.id + 1 });
     serve(`${casePath(lease.id)}/map`, { detail: "The map is being rebuilt." }, 503);
     await openCaseDetail(lease.id);
@@ -251,7 +251,7 @@ describe("the case brain and case map replies", () => {
   });
 
   it("keeps a map reply out once archiving reset the map, while the case still opens", async () => {
-    registerCasePanelsForTest();
+    await registerCasePanelsForTest();
     const held = holdRequest("GET", "/map");
     const opening = openCaseDetail(lease.id);
     await held.arrived;

@@ -4,7 +4,8 @@ import { requiredElement } from "../../lib/dom.ts";
 import { html } from "../../lib/html.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
-import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { eventClientId, renderClientDetail } from "./client-detail.ts";
 

@@ -6,7 +6,8 @@ import { html } from "../../lib/html.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
-import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import * as caseDetail from "./case-detail.ts";
 import { renderDashboardActivity, renderDashboardCases } from "./dashboard-panels.ts";
 

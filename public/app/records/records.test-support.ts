@@ -1,16 +1,7 @@
 import { type TableName, table } from "../../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
-import { loadFreshPage, startSignedIn } from "../../../fake-api/unit-sign-in.ts";
-import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import { loadOrganizationData } from "../shell/data-load.ts";
-import { state } from "../shell/state.ts";
-import {
-  type PageOptions,
-  registerActivityEntriesForTest,
-  resetWorkspaceState,
-  usePage,
-} from "../workspace.test-support.ts";
+import { type PageOptions, registerActivityEntriesForTest } from "../workspace.test-support.ts";
 import { bindCaseActions } from "./case-actions.ts";
 import { bindClientActions } from "./client-actions.ts";
 import { installRecords } from "./install.ts";
@@ -29,27 +20,6 @@ export const RECORDS_PAGE = {
   install: [installRecords, registerActivityEntriesForTest],
   bind: [bindClientActions, bindCaseActions],
 } satisfies PageOptions;
-
-/**
- * The records page built afresh, for tests that start a page of their own each time: the demo
- * practice's first organisation loaded, the requests so far forgotten.
- */
-export async function startRecordsPage(): Promise<RecordsPage> {
-  resetWorkspaceState();
-  loadPage();
-  const { api } = loadFreshPage();
-  await startSignedIn(api, "cookie");
-  const [harbour, northgate] = api.store.organizations.map((organization) => organization.id) as [
-    number,
-    number,
-  ];
-  state.organizationId = harbour;
-  for (const install of RECORDS_PAGE.install) install();
-  for (const bind of RECORDS_PAGE.bind) bind();
-  await loadOrganizationData();
-  api.log.length = 0;
-  return { api, harbour, northgate };
-}
 
 /** The rows of a fake server table that belong to an organisation. */
 export function rowsOf(api: UnitFakeApi, name: TableName, organizationId: number) {
@@ -116,11 +86,6 @@ export const toastText = () => requiredElement("toast").textContent;
 export const toastIsError = () => requiredElement("toast").classList.contains("error");
 export const loadingBarShown = () => !requiredElement("loadingBar").classList.contains("hidden");
 export const isShown = (id: string) => !requiredElement(id).classList.contains("hidden");
-
-/** The intelligence tests' holder, until they call `usePage(RECORDS_PAGE)` themselves; then it goes. */
-export function useRecordsPage(): { readonly current: RecordsPage } {
-  return usePage(RECORDS_PAGE);
-}
 
 /** Clicks a page control by its id. */
 export function click(id: string): void {

@@ -34,6 +34,8 @@ export const KINDS_KEPT_BY_SWITCH: RequestKind[] = [
 ];
 
 const counters = new Map<RequestKind, number>();
+// only ever advanced by tests that put a page back to an earlier moment
+let generation = 0;
 
 /** Makes kinds known (from the screens' registration), noting those a switch leaves alone. */
 export function registerRequestKinds(kinds: readonly RequestKind[], keptBySwitch: boolean): void {
@@ -63,6 +65,8 @@ export function invalidateRequests(...kinds: readonly RequestKind[]): void {
 export interface RequestTicket {
   readonly kind: RequestKind;
   readonly version: number;
+  /** The page's generation the request began in; a page put back afresh makes older ones stale. */
+  readonly generation?: number;
   /**
    * The organisation the reply belongs to (the selected one when the request started, compared as
    * numbers); undefined for user-level requests.
@@ -87,6 +91,7 @@ export function beginRequest(kind: RequestKind, options: TicketOptions = {}): Re
   return {
     kind,
     version: requestVersion(kind),
+    generation,
     organizationId: options.organization === false ? undefined : state.organizationId,
     record: options.record,
     recordValue: options.record?.(),
@@ -101,6 +106,7 @@ export function joinCurrentRequest(kind: RequestKind, options: TicketOptions = {
   return {
     kind,
     version: requestVersion(kind),
+    generation,
     organizationId: options.organization === false ? undefined : state.organizationId,
     record: options.record,
     recordValue: options.record?.(),
@@ -109,7 +115,7 @@ export function joinCurrentRequest(kind: RequestKind, options: TicketOptions = {
 
 /** Whether no newer request of the ticket's kind has begun (or been dropped) since it started. */
 export function isLatestRequest(ticket: RequestTicket): boolean {
-  return requestVersion(ticket.kind) === ticket.version;
+  return requestVersion(ticket.kind) === ticket.version && (ticket.generation ?? generation) === generation;
 }
 
 /** Whether a reply still applies: same counter value, same organisation, same record. */
@@ -155,6 +161,8 @@ export function resetRequestVersionsForTest(): void {
 export function snapshotRequestVersionsForTest(): () => void {
   const noted = new Map(counters);
   return () => {
+    // a request still under way from before belongs to no later test
+    generation += 1;
     counters.clear();
     for (const [kind, value] of noted) counters.set(kind, value);
   };

@@ -8,6 +8,7 @@
  * to the holder, else to what `elsewhere` names.
  */
 import { type Markup, setHtml } from "../../lib/html.ts";
+import { forgetOnFreshPage } from "./module-memory.ts";
 
 type TextControl = HTMLInputElement | HTMLTextAreaElement;
 type Attributes = [name: string, value: string][];
@@ -226,3 +227,5 @@ export function forgetFocusMarksForTest(): void {
   for (const forget of forgetters) forget();
   keepers = new WeakMap();
 }
+
+forgetOnFreshPage(forgetFocusMarksForTest);

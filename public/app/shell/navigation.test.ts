@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { normalizePermissionCapabilities } from "../administration/administration-state.ts";
-import { installWorkspaceForTest, replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
+import { replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { registerHooks } from "./hooks.ts";
 import { bindNavigation, showView, updateBreadcrumb } from "./navigation.ts";
 import { screens } from "./screens.ts";

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { createOption, requiredElement } from "../../lib/dom.ts";
-import {
-  installWorkspaceForTest,
-  recordScreenCalls,
-  replaceScreenFunctions,
-  usePage,
-} from "../workspace.test-support.ts";
+import { recordScreenCalls, replaceScreenFunctions, usePage } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import {
   ALL_REQUEST_KINDS,
   invalidateRequests,

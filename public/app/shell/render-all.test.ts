@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { loadPage } from "../../../tools/workspace-page.ts";
-import { installWorkspaceForTest, recordScreenCalls } from "../workspace.test-support.ts";
+import { recordScreenCalls } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { clearHooksForTest } from "./hooks.ts";
 import { renderAll } from "./render-all.ts";
 import { state } from "./state.ts";

@@ -1,6 +1,7 @@
 import { writeStored } from "../../lib/platform.ts";
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "../../lib/session-keys.ts";
 import { authenticationRequestHeaders, browserCsrfToken, storedRefreshToken } from "./browser-credentials.ts";
+import { forgetOnFreshPage } from "./module-memory.ts";
 import { parseResponse } from "./request-error.ts";
 import {
   adoptBrowserSession,
@@ -93,3 +94,5 @@ export function getSharedAccessTokenRefresh(): Promise<unknown> {
 export function forgetTokenRefreshForTest(): void {
   accessTokenRefreshPromise = null;
 }
+
+forgetOnFreshPage(forgetTokenRefreshForTest);

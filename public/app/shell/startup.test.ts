@@ -3,12 +3,8 @@ import type { UnitFakeApi } from "../../../fake-api/unit.ts";
 import { type FreshPage, loadFreshPage, signInUnit } from "../../../fake-api/unit-sign-in.ts";
 import { loadPage } from "../../../tools/workspace-page.ts";
 import { requiredElement } from "../../lib/dom.ts";
-import {
-  installWorkspaceForTest,
-  recordScreenCalls,
-  replaceScreenFunctions,
-  resetWorkspaceState,
-} from "../workspace.test-support.ts";
+import { recordScreenCalls, replaceScreenFunctions, resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { clearHooksForTest, registerHooks } from "./hooks.ts";
 import { installOperation } from "./operations.ts";
 import { initializeApp } from "./startup.ts";

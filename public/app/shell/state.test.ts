@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installWorkspaceForTest } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { createWorkspaceState } from "./state.ts";
 import { viewTitle, viewTitles } from "./view-titles.ts";
 

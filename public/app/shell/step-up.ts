@@ -8,6 +8,7 @@ import { messageOr } from "../../lib/error-message.ts";
 import { apiPost } from "./api.ts";
 import { closeOnBackdropClick } from "./dialogs.ts";
 import { hideErrorLine, showErrorLine } from "./error-line.ts";
+import { forgetOnFreshPage } from "./module-memory.ts";
 import { pageFlags } from "./page-flags.ts";
 
 export const DEFAULT_STEP_UP_TITLE = "Verify it is you";
@@ -175,3 +176,5 @@ export function forgetPendingStepUpForTest(): void {
   pendingStepUpAuthentication = null;
   pageFlags.stepUpAuthenticationLoading = false;
 }
+
+forgetOnFreshPage(forgetPendingStepUpForTest);

@@ -4,7 +4,8 @@ import { requiredElement } from "../../lib/dom.ts";
 import { registerHooks } from "../shell/hooks.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
-import { installWorkspaceForTest, resetWorkspaceState } from "../workspace.test-support.ts";
+import { resetWorkspaceState } from "../workspace.test-support.ts";
+import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { mergeWorkflowEvents, renderWorkflowHistory, workflowEventActorName } from "./workflow-history.ts";
 import { renderWorkflowDetail } from "./workflow-run-detail.ts";
 

@@ -5,6 +5,7 @@
  * very run is with the server.
  */
 import { $ } from "../../lib/dom.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 
@@ -67,3 +68,5 @@ export function syncWorkflowActionButtons(): void {
 export function forgetStepTransitionsForTest(): void {
   pendingTransitions.clear();
 }
+
+forgetOnFreshPage(forgetStepTransitionsForTest);

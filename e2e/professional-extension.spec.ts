@@ -126,7 +126,10 @@ test("a user with intake.read of the template codes sees Templates and asks for 
     .selectOption({ label: "Select organization" });
   await expect(search).toBeDisabled();
   await expect(search).toHaveAttribute("placeholder", "Select organization to search");
-  await expect(page.locator("#tasksContent")).toHaveText("Select an organization to view tasks.");
+  // only the view shown is drawn
+  await expect(page.locator("#templatesContent")).toHaveText(
+    "Select an active organization to manage templates.",
+  );
 });
 
 test("a failed calendar request is reported in the calendar view while the tasks view loads", async ({

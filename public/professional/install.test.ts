@@ -124,6 +124,27 @@ describe("the view switch and the whole-screen render", () => {
     },
   );
 
+  it.each<[string, () => void, string[]]>([
+    ["nothing changed since it was drawn", () => {}, VIEW_CONTAINERS],
+    [
+      "a whole-screen render meanwhile",
+      () => renderAll(),
+      VIEW_CONTAINERS.filter((id) => id !== "tasksContent"),
+    ],
+    [
+      "the workspace's case list replaced meanwhile",
+      () => (state.cases = [...state.cases]),
+      VIEW_CONTAINERS.filter((id) => id !== "tasksContent"),
+    ],
+  ])("entering a view drawn before, with %s, draws only what is out of date", (_name, change, kept) => {
+    operations.showView("tasks");
+    operations.showView("settings");
+    change();
+    markContainers();
+    operations.showView("tasks");
+    expect(stillMarked()).toEqual(kept);
+  });
+
   it("titles the portal view's breadcrumb Client Portal", () => {
     operations.showView("portal");
     expect(requiredElement("breadcrumb").textContent).toBe("Client Portal");

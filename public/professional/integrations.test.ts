@@ -461,7 +461,12 @@ describe("the configuration dialog", () => {
     openDialogFor({ id: 9, provider: "microsoft", status: "connected", configuration: { calendar_id: "a" } });
     checkbox("calendar_id").value = "typed, not saved";
     professionalState.integrations = [
-      { id: 9, provider: "microsoft", status: "connected", configuration: { calendar_id: "a", team_id: "b" } },
+      {
+        id: 9,
+        provider: "microsoft",
+        status: "connected",
+        configuration: { calendar_id: "a", team_id: "b" },
+      },
     ];
     renderIntegrations();
     expect([checkbox("calendar_id").value, checkbox("team_id").value]).toEqual(["typed, not saved", "b"]);

@@ -70,6 +70,10 @@ export type ProfessionalState = Record<ProfessionalListKey, unknown[]> & {
   draftEpoch: number;
   /** Controls whose request runs, by the control's key. */
   busyControls: Map<string, BusyControl>;
+  /** Advanced at every whole redraw of the extension's data: a view drawn before is out of date. */
+  viewEpoch: number;
+  /** What each view was last drawn from (see `viewInputs`), by view name. */
+  viewsDrawn: Map<string, readonly unknown[]>;
 };
 
 /** The record as start-up creates it. */
@@ -93,6 +97,8 @@ export function createProfessionalState(): ProfessionalState {
     drafts: new Map(),
     draftEpoch: 0,
     busyControls: new Map(),
+    viewEpoch: 0,
+    viewsDrawn: new Map(),
   };
 }
 

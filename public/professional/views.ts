@@ -111,17 +111,41 @@ const VIEW_RENDERS: Readonly<Record<string, () => void>> = {
   integrations: renderIntegrations,
 };
 
+/**
+ * What a drawn view depends on beyond the record: the redraw epoch and the workspace's lists its
+ * selects offer, which the workspace may replace without a whole redraw.
+ */
+const viewInputs = (): readonly unknown[] => [
+  professionalState.viewEpoch,
+  state.organizationId,
+  state.cases,
+  state.clients,
+  state.organizationUsers,
+  state.workflows,
+];
+
 /** Draws one extension view from the record; any other view name draws nothing. */
 export function renderProfessionalView(viewName: string): void {
-  if (Object.hasOwn(VIEW_RENDERS, viewName)) VIEW_RENDERS[viewName]?.();
+  if (!Object.hasOwn(VIEW_RENDERS, viewName)) return;
+  VIEW_RENDERS[viewName]?.();
+  professionalState.viewsDrawn.set(viewName, viewInputs());
+}
+
+/** Entering a view: drawn again only when what it shows changed since its last drawing. */
+export function enterProfessionalView(viewName: string): void {
+  const drawn = professionalState.viewsDrawn.get(viewName);
+  const inputs = viewInputs();
+  if (drawn?.length === inputs.length && drawn.every((input, index) => input === inputs[index])) return;
+  renderProfessionalView(viewName);
 }
 
 /**
- * Draws the extension view shown, if one is, from the record; the others are drawn when they are
- * entered. The configuration dialog follows the connections wherever it is open.
+ * Draws the extension view shown, if one is, from the record; the others are out of date and are
+ * drawn when they are entered. The configuration dialog follows the connections wherever it is open.
  */
 export function renderProfessionalViews(): void {
   if (dropUnselectedOrganizationData()) return;
+  professionalState.viewEpoch += 1;
   renderProfessionalView(state.currentView);
   if (state.currentView !== "integrations") keepIntegrationDialogInStep();
 }

@@ -711,6 +711,13 @@ describe("the click actions", () => {
       expect(toastShown()).toBe("Calendar sync queued.");
     });
 
+    it("pressed twice before its reply asks once", async () => {
+      const { mailbox, calendarItem } = demoIds(page.current.api);
+      const button = actionButton({ "data-sync-calendar": String(calendarItem) }, syncRow(String(mailbox)));
+      await Promise.all([click(button), click(button)]);
+      expect(sentChanges(page.current.api).map(([method]) => method)).toEqual(["POST"]);
+    });
+
     it("without a chosen connection sends nothing and shows nothing", async () => {
       const { calendarItem } = demoIds(page.current.api);
       await click(actionButton({ "data-sync-calendar": String(calendarItem) }, syncRow(null)));

@@ -249,6 +249,19 @@ describe("linking a browsed file to a case", () => {
     expect(table(api.store, "external_files")).toHaveLength(1);
   });
 
+  it("links once when Link is pressed twice before the reply", async () => {
+    const { api, harbour } = page.current;
+    const lease = caseByNumber(api, "HL-2026-014");
+    await browse(connection(api, harbour, "microsoft").id);
+    replacePlatform({ prompt: () => String(lease.id) });
+    api.log.length = 0;
+    const button = linkButton("Lease plan.pdf");
+    await Promise.all([press(button), press(button)]);
+    expect(changes(api, harbour).map(([method, path]) => [method, path])).toEqual([
+      ["POST", "external-files"],
+    ]);
+  });
+
   it("sends a named file's name, type and address as browsed", async () => {
     const { api, harbour } = page.current;
     const lease = caseByNumber(api, "HL-2026-014");

@@ -62,6 +62,24 @@ describe("the templates view", () => {
     else expect(headings()).toEqual(expected);
   });
 
+  it("says it is loading until the organisation's first load commits, not that there is nothing", () => {
+    professionalState.committedOrganizationId = null;
+    renderTemplates();
+    expect(content().textContent?.trim()).toBe("Loading templates…");
+  });
+
+  it.each([
+    ["caseTypes", "Unable to load case types. Server down.", "No case types yet."],
+    ["documentTemplates", "Unable to load document templates. Server down.", "No document templates yet."],
+    ["intakeForms", "Unable to load intake forms. Server down.", "No intake forms yet."],
+  ] as const)("after a failed %s load shows its failure, not its empty text", (key, failure, empty) => {
+    professionalState.errors.set(key, "Server down.");
+    renderTemplates();
+    const texts = [...content().querySelectorAll(".empty-state")].map((state) => state.textContent?.trim());
+    expect(texts).toContain(failure);
+    expect(texts).not.toContain(empty);
+  });
+
   it("lists every case type, version 0 without a latest version, and offers only active versioned ones", () => {
     holdCodes([...ALL_READ, "intake.manage"]);
     professionalState.caseTypes = [lease, probate, inactive, unversioned];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { operations } from "../app/shell/operations.ts";
 import { renderAll } from "../app/shell/render-all.ts";
 import { state } from "../app/shell/state.ts";
@@ -143,6 +143,29 @@ describe("the view switch and the whole-screen render", () => {
     markContainers();
     operations.showView("tasks");
     expect(stillMarked()).toEqual(kept);
+  });
+
+  it("draws the hidden out-of-date views one at each idle moment, so entering one draws nothing", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    operations.showView("tasks");
+    markContainers();
+    renderAll();
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== "tasksContent"));
+    let moments = 0;
+    for (let callback = idle.shift(); callback; callback = idle.shift()) {
+      moments += 1;
+      callback();
+    }
+    expect(stillMarked()).toEqual([]);
+    // one view a moment, and a last one that finds nothing left
+    expect(moments).toBe(VIEW_CONTAINERS.length);
+    markContainers();
+    operations.showView("calendar");
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS);
   });
 
   it("titles the portal view's breadcrumb Client Portal", () => {

@@ -74,6 +74,8 @@ export type ProfessionalState = Record<ProfessionalListKey, unknown[]> & {
   viewEpoch: number;
   /** What each view was last drawn from (see `viewInputs`), by view name. */
   viewsDrawn: Map<string, readonly unknown[]>;
+  /** Whether hidden out-of-date views are waiting to be drawn at the page's next idle moments. */
+  drawingAhead: boolean;
 };
 
 /** The record as start-up creates it. */
@@ -99,6 +101,7 @@ export function createProfessionalState(): ProfessionalState {
     busyControls: new Map(),
     viewEpoch: 0,
     viewsDrawn: new Map(),
+    drawingAhead: false,
   };
 }
 

@@ -131,23 +131,46 @@ export function renderProfessionalView(viewName: string): void {
   professionalState.viewsDrawn.set(viewName, viewInputs());
 }
 
-/** Entering a view: drawn again only when what it shows changed since its last drawing. */
-export function enterProfessionalView(viewName: string): void {
+function upToDate(viewName: string): boolean {
   const drawn = professionalState.viewsDrawn.get(viewName);
   const inputs = viewInputs();
-  if (drawn?.length === inputs.length && drawn.every((input, index) => input === inputs[index])) return;
-  renderProfessionalView(viewName);
+  return drawn?.length === inputs.length && drawn.every((input, index) => input === inputs[index]);
+}
+
+/** Entering a view: drawn again only when what it shows changed since its last drawing. */
+export function enterProfessionalView(viewName: string): void {
+  if (!upToDate(viewName)) renderProfessionalView(viewName);
+}
+
+/**
+ * The hidden out-of-date views drawn one at each idle moment of the page, so that entering one
+ * later has nothing left to draw. Where the browser has no idle callbacks they wait for their entry.
+ */
+function drawAheadWhenIdle(): void {
+  if (professionalState.drawingAhead || typeof globalThis.requestIdleCallback !== "function") return;
+  professionalState.drawingAhead = true;
+  const next = () => {
+    const stale = Object.keys(VIEW_RENDERS).find((name) => name !== state.currentView && !upToDate(name));
+    if (stale === undefined) {
+      professionalState.drawingAhead = false;
+      return;
+    }
+    renderProfessionalView(stale);
+    requestIdleCallback(next);
+  };
+  requestIdleCallback(next);
 }
 
 /**
  * Draws the extension view shown, if one is, from the record; the others are out of date and are
- * drawn when they are entered. The configuration dialog follows the connections wherever it is open.
+ * drawn at idle moments or when they are entered. The configuration dialog follows the connections wherever it is open.
  */
 export function renderProfessionalViews(): void {
   if (dropUnselectedOrganizationData()) return;
   professionalState.viewEpoch += 1;
   renderProfessionalView(state.currentView);
   if (state.currentView !== "integrations") keepIntegrationDialogInStep();
+  drawAheadWhenIdle();
 }
 
 /**

@@ -477,6 +477,16 @@ describe("the configuration dialog", () => {
     expect(professionalState.integrationConfigurationConnectionId).toBeNull();
   });
 
+  it("forgets the unsaved edits when it is closed: opened again it shows the stored values", () => {
+    const record = { id: 9, provider: "microsoft", status: "connected", configuration: { calendar_id: "a" } };
+    openDialogFor(record);
+    checkbox("calendar_id").value = "typed, not saved";
+    renderIntegrations();
+    closeIntegrationConfigurationModal(false);
+    openDialogFor(record);
+    expect(checkbox("calendar_id").value).toBe("a");
+  });
+
   it("leaves an open dialog as it is while the gate shows its message", () => {
     openDialogFor({ id: 9, provider: "microsoft", status: "connected" });
     professionalState.committedOrganizationId = null;

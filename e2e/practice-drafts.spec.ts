@@ -106,3 +106,27 @@ test("after a task is created the focus is on the panel's opener", async ({ page
   await expect(form).toBeHidden();
   await expectAccessible(page);
 });
+
+test("a calendar item ending before it starts is refused next to the form, nothing sent", async ({
+  page,
+  fakeApi,
+}) => {
+  await openWorkspace(page);
+  await extensionLoaded(page, "#calendarContent");
+  await enterView(page, "calendar");
+  const calendar = await openPanel(page, "calendar", "Add calendar item");
+  const form = calendar.locator('form[data-professional-form="calendar"]');
+  await form.getByLabel("Title").fill("Hearing");
+  await form.getByLabel("Starts").fill("2027-03-02T10:00");
+  await form.getByLabel("Ends").fill("2027-03-02T09:30");
+  await fakeApi.control("clear-requests");
+  await form.getByRole("button", { name: "Add calendar item" }).click();
+  await expect(form.getByRole("alert")).toHaveText("The end cannot be before the start.");
+  await expect(form.getByLabel("Ends")).toBeFocused();
+  await expect(form.getByLabel("Ends")).toHaveAttribute("aria-invalid", "true");
+  await expect(form.getByLabel("Title")).toHaveValue("Hearing");
+  await expect(form.getByLabel("Starts")).toHaveValue("2027-03-02T10:00");
+  expect(await sentChanges(fakeApi)).toEqual([]);
+  await page.screenshot({ path: `${SCREENS}/practice-calendar-end-before-start.png` });
+  await expectAccessible(page);
+});

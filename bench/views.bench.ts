@@ -99,6 +99,8 @@ function measure(scenario: ScenarioName, items: number, runs: number) {
       test.setTimeout(360_000);
       await signIn("cookie");
       await openWorkspace(page);
+      // a practice view is drawn when entered: the tasks view shows when the extension's load is in
+      await page.locator('.nav-item[data-view="tasks"]').click();
       await expect(page.locator("#tasksContent .practice-card").first()).toBeAttached({ timeout: 60_000 });
       const figures: Figure[] = [];
       let calendar: Runs<ClickTiming> | null = null;

@@ -126,7 +126,10 @@ test("a user with intake.read of the template codes sees Templates and asks for 
     .selectOption({ label: "Select organization" });
   await expect(search).toBeDisabled();
   await expect(search).toHaveAttribute("placeholder", "Select organization to search");
-  await expect(page.locator("#tasksContent")).toHaveText("Select an organization to view tasks.");
+  // only the view shown is drawn
+  await expect(page.locator("#templatesContent")).toHaveText(
+    "Select an active organization to manage templates.",
+  );
 });
 
 test("a failed calendar request is reported in the calendar view while the tasks view loads", async ({
@@ -149,6 +152,29 @@ test("a failed calendar request is reported in the calendar view while the tasks
   await expectAccessible(page);
   await enterView(page, "tasks");
   await expect(page.locator("#tasksContent .practice-count")).toBeVisible();
+});
+
+test("a list answered with an HTML page shows its load failure; an empty list its empty text", async ({
+  page,
+  fakeApi,
+}) => {
+  await fakeApi.fault({
+    method: "GET",
+    path: "*/calendar",
+    status: 200,
+    body: "<!doctype html><title>Sign in</title><p>Sign in</p>",
+    contentType: "text/html",
+  });
+  await fakeApi.fault({ method: "GET", path: "*/tasks", status: 200, body: [] });
+  await openWorkspace(page);
+  await enterView(page, "calendar");
+  await expect(page.locator("#calendarContent")).toHaveText(
+    "Unable to load calendar items. The reply was not a list.",
+  );
+  await expectAccessible(page);
+  await enterView(page, "tasks");
+  await expect(page.locator("#tasksContent .practice-count")).toHaveText("0 tasks");
+  await expect(page.locator("#tasksContent")).toContainText("No tasks yet.");
 });
 
 test("after a switch the views say they are loading until the new organisation's collections are in", async ({

@@ -123,7 +123,10 @@ export async function openTeam(page: Page, organization = "Harbour Legal LLP"): 
   await expect(page.locator("#organizationStructureList .structure-unit").first()).toBeVisible();
 }
 
-/** Waits until the practice extension has drawn a view from its loaded collections (its tasks view unless told). */
+/**
+ * Waits until the practice extension has drawn a view from its loaded collections (its tasks view
+ * unless told); a hidden view is drawn when the page is idle, and is empty until then.
+ */
 export async function extensionLoaded(page: Page, content = "#tasksContent"): Promise<void> {
-  await expect(page.locator(content)).not.toHaveText(/^Loading/);
+  await expect(page.locator(content)).not.toHaveText(/^$|^Loading/);
 }

@@ -3,6 +3,7 @@ import { seededRow } from "../../fake-api/lib/seed.ts";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import { HOSTILE_TEXT } from "../../fake-api/scenarios.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
+import { operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import { usePage } from "../app/workspace.test-support.ts";
 import { createOption, requiredElement } from "../lib/dom.ts";
@@ -10,6 +11,7 @@ import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { PROFESSIONAL_PAGE, sentPaths } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
+import { renderTasks } from "./views.ts";
 
 const page = usePage(PROFESSIONAL_PAGE);
 
@@ -709,6 +711,13 @@ describe("the click actions", () => {
       expect(toastShown()).toBe("Calendar sync queued.");
     });
 
+    it("pressed twice before its reply asks once", async () => {
+      const { mailbox, calendarItem } = demoIds(page.current.api);
+      const button = actionButton({ "data-sync-calendar": String(calendarItem) }, syncRow(String(mailbox)));
+      await Promise.all([click(button), click(button)]);
+      expect(sentChanges(page.current.api).map(([method]) => method)).toEqual(["POST"]);
+    });
+
     it("without a chosen connection sends nothing and shows nothing", async () => {
       const { calendarItem } = demoIds(page.current.api);
       await click(actionButton({ "data-sync-calendar": String(calendarItem) }, syncRow(null)));
@@ -826,11 +835,48 @@ describe("the click actions", () => {
     expect(reloaded(api)).toBe(true);
   });
 
-  it("has no busy state: a second click sends a second request", async () => {
-    const { task } = demoIds(page.current.api);
-    const button = actionButton({ "data-complete-task": String(task) });
-    await Promise.all([click(button), click(button)]);
-    expect(sentChanges(page.current.api).map(([method]) => method)).toEqual(["PATCH", "PATCH"]);
+  it.each(ACTIONS)(
+    "%s is busy from the click until its outcome is handled: a second click meanwhile sends nothing",
+    async (_name, attributes, given, sent) => {
+      const { api } = page.current;
+      const ids = demoIds(api);
+      answers = given.map((answer) => (answer === "lease" ? String(ids.lease) : answer));
+      const button = actionButton(attributes(ids));
+      const first = click(button);
+      expect(button.getAttribute("aria-disabled")).toBe("true");
+      await Promise.all([first, click(button)]);
+      expect(sentChanges(api)).toEqual([sent(ids)]);
+      expect(prompts).toHaveLength(given.length);
+      expect(button.hasAttribute("aria-disabled")).toBe(false);
+    },
+  );
+
+  it("is busy again in a button a reload draws meanwhile, and free once its outcome is handled", async () => {
+    const { api } = page.current;
+    const { task } = demoIds(api);
+    operations.showView("tasks");
+    const completeOf = () => requiredElement("tasksContent").querySelector(`[data-complete-task="${task}"]`);
+    const completing = click(completeOf() as Element);
+    renderTasks();
+    expect(completeOf()?.getAttribute("aria-disabled")).toBe("true");
+    await click(completeOf() as Element);
+    await completing;
+    expect(sentChanges(api).map(([method]) => method)).toEqual(["PATCH"]);
+    // completed: the reload drew the card without its button
+    expect(completeOf()).toBeNull();
+  });
+
+  it("takes a click again once the outcome of the first is handled", async () => {
+    const { api } = page.current;
+    const { communication } = demoIds(api);
+    const button = actionButton({
+      "data-confirm-communication": String(communication),
+      "data-client-id": "0",
+      "data-case-id": "0",
+    });
+    await click(button);
+    await click(button);
+    expect(sentChanges(api).map(([method]) => method)).toEqual(["PATCH", "PATCH"]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { switchOrganization } from "../app/shell/organization-switch.ts";
 import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
 import { handleProfessionalClick } from "./actions.ts";
-import { PROFESSIONAL_PAGE, professionalPageWithCodes } from "./professional.test-support.ts";
+import { professionalPageShowing, professionalPageWithCodes, viewText } from "./professional.test-support.ts";
 
 const messages = () => requiredElement("messagesContent");
 const portal = () => requiredElement("portalContent");
@@ -35,7 +35,7 @@ function click(element: Element): Promise<void> {
 }
 
 describe("with every code, against the demo practice", () => {
-  const page = usePage(PROFESSIONAL_PAGE);
+  const page = usePage(professionalPageShowing("messages"));
 
   it("offers only Harbour's connected Microsoft mailbox and lists its communications newest first", () => {
     const { api, harbour } = page.current;
@@ -105,7 +105,7 @@ describe("with every code, against the demo practice", () => {
 });
 
 describe("with portal.read alone", () => {
-  const page = usePage(professionalPageWithCodes(["portal.read"]));
+  const page = usePage(professionalPageShowing("portal", professionalPageWithCodes(["portal.read"])));
 
   it("shows the boundary note and the identity cards, without the invitation panel or Message", () => {
     const { api, harbour } = page.current;
@@ -120,6 +120,6 @@ describe("with portal.read alone", () => {
     );
     expect(portal().querySelector("details, form, [data-portal-message]")).toBeNull();
     // and the messages view stays behind its gate
-    expect(messages().textContent?.trim()).toBe("communications are unavailable for your role.");
+    expect(viewText("messages")).toBe("Communications are unavailable for your role.");
   });
 });

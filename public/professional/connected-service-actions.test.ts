@@ -8,10 +8,10 @@ import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { browsedFiles } from "./connected-service-actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
-import { PROFESSIONAL_PAGE } from "./professional.test-support.ts";
+import { professionalPageShowing } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = usePage(PROFESSIONAL_PAGE);
+const page = usePage(professionalPageShowing("integrations"));
 
 const content = () => requiredElement("integrationsContent");
 const toast = () => requiredElement("toast");
@@ -247,6 +247,19 @@ describe("linking a browsed file to a case", () => {
     expect(reloaded(api)).toBe(true);
     expect(fileNames()).toEqual([]);
     expect(table(api.store, "external_files")).toHaveLength(1);
+  });
+
+  it("links once when Link is pressed twice before the reply", async () => {
+    const { api, harbour } = page.current;
+    const lease = caseByNumber(api, "HL-2026-014");
+    await browse(connection(api, harbour, "microsoft").id);
+    replacePlatform({ prompt: () => String(lease.id) });
+    api.log.length = 0;
+    const button = linkButton("Lease plan.pdf");
+    await Promise.all([press(button), press(button)]);
+    expect(changes(api, harbour).map(([method, path]) => [method, path])).toEqual([
+      ["POST", "external-files"],
+    ]);
   });
 
   it("sends a named file's name, type and address as browsed", async () => {

@@ -4,17 +4,18 @@ import { operations } from "../app/shell/operations.ts";
 import { switchOrganization } from "../app/shell/organization-switch.ts";
 import { state } from "../app/shell/state.ts";
 import { usePage } from "../app/workspace.test-support.ts";
-import { loadProfessionalData } from "./data-load.ts";
+import { loadProfessionalData, NOT_A_LIST_TEXT } from "./data-load.ts";
 import {
-  contentText,
   extension,
   holdCodes,
   PROFESSIONAL_PAGE,
   renderAttention,
   resetWorkspaceStandIns,
   sentPaths,
+  viewText,
 } from "./professional.test-support.ts";
 import { PROFESSIONAL_LIST_KEYS, type ProfessionalListKey, professionalState } from "./professional-state.ts";
+import { GATED_VIEWS } from "./views.ts";
 
 const page = usePage(PROFESSIONAL_PAGE);
 
@@ -44,7 +45,7 @@ const harbourNewestFirst = (
 
 /** The tasks view past its gate: its count of Harbour Legal's tasks. */
 const tasksViewShown = (current: typeof page.current) =>
-  expect(contentText("tasksContent")).toContain(`${harbourRows(current, "tasks")} tasks`);
+  expect(viewText("tasks")).toContain(`${harbourRows(current, "tasks")} tasks`);
 
 const EVERY_REQUEST = [
   "tasks?limit=500",
@@ -138,8 +139,8 @@ describe("the requests of an extension load", () => {
     expect(professionalState.report).toBeNull();
     expect(professionalState.errors.size).toBe(0);
     expect(professionalState.intakeForms).toHaveLength(harbourRows(page.current, "intake_forms"));
-    expect(contentText("tasksContent")).toBe("tasks are unavailable for your role.");
-    expect(contentText("calendarContent")).toBe("calendar items are unavailable for your role.");
+    expect(viewText("tasks")).toBe("Tasks are unavailable for your role.");
+    expect(viewText("calendar")).toBe("Calendar items are unavailable for your role.");
   });
 });
 
@@ -188,7 +189,7 @@ describe("the commit of an extension load", () => {
     expect([...professionalState.errors]).toEqual([["calendar", "Calendar store offline."]]);
     expect(professionalState.calendar).toEqual([]);
     expect(professionalState.tasks).toHaveLength(harbourRows(page.current, "tasks"));
-    expect(contentText("calendarContent")).toBe("Unable to load calendar items. Calendar store offline.");
+    expect(viewText("calendar")).toBe("Unable to load calendar items. Calendar store offline.");
     tasksViewShown(page.current);
   });
 
@@ -204,26 +205,72 @@ describe("the commit of an extension load", () => {
       globalThis.fetch = inner;
     }
     expect(professionalState.errors.get("calendar")).toBe("Unable to load data.");
-    expect(contentText("calendarContent")).toBe("Unable to load calendar items. Unable to load data.");
+    expect(viewText("calendar")).toBe("Unable to load calendar items. Unable to load data.");
   });
 
   it.each([
-    ["a record where a list belongs", "*/tasks", { items: [{ id: 1 }] }, "tasks", []],
-    ["text where a list belongs", "*/tasks", '"not a list"', "tasks", []],
-    ["an empty reply where a list belongs", "*/case-types", null, "caseTypes", []],
-    ["a list where the report belongs", "*/reports/operations", [{ metrics: {} }], "report", null],
-    ["an empty reply where the report belongs", "*/reports/operations", null, "report", null],
-  ] as const)("commits %s as empty, without an error", async (_name, path, body, key, expected) => {
+    ["a record where a list belongs", "*/tasks", { items: [{ id: 1 }] }, "application/json", "tasks"],
+    ["text where a list belongs", "*/tasks", '"not a list"', "application/json", "tasks"],
+    [
+      "an HTML page where a list belongs",
+      "*/calendar",
+      "<!doctype html><p>Sign in</p>",
+      "text/html",
+      "calendar",
+    ],
+    ["null where a list belongs", "*/client-portal/identities", "null", "application/json", "portal"],
+    ["an empty reply where a list belongs", "*/integrations", null, undefined, "integrations"],
+  ] as const)(
+    "takes %s as that list's load failure, not as an empty list",
+    async (_name, path, body, contentType, view) => {
+      const { api } = page.current;
+      api.faults.push(body === null ? { path, status: 204 } : { path, status: 200, body, contentType });
+      await loadProfessionalData();
+      const key = GATED_VIEWS[view].key;
+      expect(professionalState[key]).toEqual([]);
+      expect([...professionalState.errors]).toEqual([[key, NOT_A_LIST_TEXT]]);
+      expect(viewText(view)).toBe(`Unable to load ${GATED_VIEWS[view].label}. ${NOT_A_LIST_TEXT}`);
+    },
+  );
+
+  it("still shows a well-formed empty list as empty", async () => {
     const { api } = page.current;
-    api.faults.push(
-      body === null
-        ? { path, status: 204 }
-        : { path, status: 200, body, contentType: typeof body === "string" ? "application/json" : undefined },
-    );
+    api.faults.push({ path: "*/tasks", status: 200, body: [] });
     await loadProfessionalData();
-    expect(professionalState[key]).toEqual(expected);
+    expect(professionalState.errors.size).toBe(0);
+    expect(viewText("tasks")).toContain("No tasks yet.");
+  });
+
+  it.each([
+    ["a list", [{ metrics: {} }]],
+    ["an empty reply", null],
+  ] as const)("commits %s where the report belongs as no report, without an error", async (_name, body) => {
+    const { api } = page.current;
+    const path = "*/reports/operations";
+    api.faults.push(body === null ? { path, status: 204 } : { path, status: 200, body });
+    await loadProfessionalData();
+    expect(professionalState.report).toBeNull();
     expect(professionalState.errors.size).toBe(0);
   });
+
+  it.each([
+    ["tasks", "tasks", 500],
+    ["calendar", "calendar", 1000],
+    ["communications", "communications", 500],
+    ["intake/submissions", "intakeSubmissions", 500],
+  ] as const)(
+    "keeps the first items a %s reply sends, up to the limit it asked for",
+    async (resource, key, limit) => {
+      const { api, harbour } = page.current;
+      const sent = Array.from({ length: limit + 7 }, (_, index) => ({
+        id: index + 1,
+        title: `Item ${index + 1}`,
+      }));
+      api.faults.push({ path: `/api/v1/organizations/${harbour}/${resource}`, status: 200, body: sent });
+      await loadProfessionalData();
+      expect(professionalState[key]).toEqual(sent.slice(0, limit));
+    },
+  );
 
   it("then draws the case-health list, which reads the case types just committed", async () => {
     const seen: number[] = [];
@@ -243,7 +290,7 @@ describe("the commit of an extension load", () => {
     expect(professionalState.report).toBeNull();
     expect(professionalState.loading).toBe(false);
     expect(professionalState.organizationId).toBeNull();
-    expect(contentText("tasksContent")).toBe("Select an organization to view tasks.");
+    expect(viewText("tasks")).toBe("Select an organization to view tasks.");
   });
 });
 
@@ -272,13 +319,13 @@ describe("overlapping extension loads", () => {
     // nothing of Harbour is left for a view or a button to act on
     expect(extension().getCaseTypes()).toEqual([]);
     expect(professionalState.tasks).toEqual([]);
-    expect(contentText("tasksContent")).toBe("Loading tasks…");
-    expect(contentText("portalContent")).toBe("Loading client portal access…");
+    expect(viewText("tasks")).toBe("Loading tasks…");
+    expect(viewText("portal")).toBe("Loading client portal access…");
     await Promise.all([running, switching]);
     expect(professionalState.committedOrganizationId).toBe(northgate);
     expect(titles(professionalState.tasks)).toEqual(["Collect the bank statements"]);
     expect(extension().getCaseTypes()).toHaveLength(1);
-    expect(contentText("tasksContent")).toContain("1 task");
+    expect(viewText("tasks")).toContain("1 task");
   });
 
   it("keeps showing the organisation's collections while it is loaded again", async () => {
@@ -299,6 +346,6 @@ describe("overlapping extension loads", () => {
     await switchOrganization("");
     expect(extension().getCaseTypes()).toEqual([]);
     expect(professionalState.errors.size).toBe(0);
-    expect(contentText("calendarContent")).toBe("Select an organization to view calendar items.");
+    expect(viewText("calendar")).toBe("Select an organization to view calendar items.");
   });
 });

@@ -43,6 +43,8 @@ export const PROFESSIONAL_REQUESTS: readonly ProfessionalRequest[] = [
 ];
 
 export const LOAD_FAILED_TEXT = "Unable to load data.";
+/** The error text of a list request answered with something else than a list (HTML, null, a record). */
+export const NOT_A_LIST_TEXT = "The reply was not a list.";
 
 interface Outcome {
   value: unknown;
@@ -59,12 +61,30 @@ async function requestCollection(organizationId: number, row: ProfessionalReques
   }
 }
 
-/** Every row in table order: a list reply (a report record) as sent, anything else empty. */
+/** The most a row's request asks for, when its query names a limit. */
+function requestedLimit(row: ProfessionalRequest): number | null {
+  const limit = row.query?.limit;
+  return typeof limit === "number" ? limit : null;
+}
+
+/**
+ * A list row's collection: the reply's first items up to the request's limit, as sent; a reply that
+ * is no list (HTML, null, a record) leaves it empty with the load-failure text.
+ */
+function committedList(row: ProfessionalRequest, { value, error }: Outcome): [unknown[], string | null] {
+  if (error !== null || value === undefined) return [[], error];
+  if (!Array.isArray(value)) return [[], NOT_A_LIST_TEXT];
+  const limit = requestedLimit(row);
+  return [limit === null ? value : value.slice(0, limit), null];
+}
+
+/** Every row in table order: a list as `committedList` keeps it, the report as a record or null. */
 function commitProfessionalData(organizationId: number, outcomes: readonly Outcome[]): void {
   PROFESSIONAL_REQUESTS.forEach((row, index) => {
-    const { value, error } = outcomes[index] ?? { value: undefined, error: null };
-    if (row.key === "report") professionalState.report = isRecord(value) ? value : null;
-    else professionalState[row.key] = Array.isArray(value) ? value : [];
+    const outcome = outcomes[index] ?? { value: undefined, error: null };
+    let error = outcome.error;
+    if (row.key === "report") professionalState.report = isRecord(outcome.value) ? outcome.value : null;
+    else [professionalState[row.key], error] = committedList(row, outcome);
     if (error !== null) professionalState.errors.set(row.key, error);
   });
   professionalState.loading = false;

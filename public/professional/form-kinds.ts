@@ -31,6 +31,21 @@ export function readSubmittedForm(form: HTMLFormElement): SubmittedForm {
   };
 }
 
+/**
+ * A form refused in the browser: its message is shown next to the form, beside the control it
+ * names, nothing is sent and everything typed stays.
+ */
+export class FormRefusal extends Error {
+  constructor(
+    message: string,
+    readonly field: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export const END_BEFORE_START_TEXT = "The end cannot be before the start.";
+
 /** An optional text: as typed, or null when empty. */
 function optionalText(text: string): string | null {
   return text === "" ? null : text;
@@ -78,13 +93,18 @@ function taskBody(form: SubmittedForm) {
 
 // Starts and Ends are read in the browser's zone whatever the Timezone field names.
 function calendarBody(form: SubmittedForm) {
+  const startsAt = utcDateTime(form.text("starts_at"));
+  const endsAt = utcDateTime(form.text("ends_at"));
+  if (startsAt !== null && endsAt !== null && Date.parse(endsAt) < Date.parse(startsAt)) {
+    throw new FormRefusal(END_BEFORE_START_TEXT, "ends_at");
+  }
   return {
     title: form.text("title"),
     description: optionalText(form.text("description")),
     case_id: nullableNumber(form.text("case_id")),
     item_type: form.text("item_type"),
-    starts_at: utcDateTime(form.text("starts_at")),
-    ends_at: utcDateTime(form.text("ends_at")),
+    starts_at: startsAt,
+    ends_at: endsAt,
     timezone: form.text("timezone"),
     attendees: [],
     all_day: false,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { operations } from "../app/shell/operations.ts";
 import { renderAll } from "../app/shell/render-all.ts";
 import { state } from "../app/shell/state.ts";
@@ -113,27 +113,78 @@ describe("the view switch and the whole-screen render", () => {
   });
 
   it.each(["templates", "tasks", "calendar", "messages", "portal", "integrations"])(
-    "entering %s draws all six and loads nothing",
+    "entering %s draws that view only and loads nothing",
     (view) => {
       const { api } = page.current;
       markContainers();
       operations.showView(view);
-      expect(stillMarked()).toEqual([]);
+      expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== `${view}Content`));
       expect(requiredElement(`${view}View`).classList.contains("active")).toBe(true);
       expect(api.log).toEqual([]);
     },
   );
+
+  it.each<[string, () => void, string[]]>([
+    ["nothing changed since it was drawn", () => {}, VIEW_CONTAINERS],
+    [
+      "a whole-screen render meanwhile",
+      () => renderAll(),
+      VIEW_CONTAINERS.filter((id) => id !== "tasksContent"),
+    ],
+    [
+      "the workspace's case list replaced meanwhile",
+      () => (state.cases = [...state.cases]),
+      VIEW_CONTAINERS.filter((id) => id !== "tasksContent"),
+    ],
+  ])("entering a view drawn before, with %s, draws only what is out of date", (_name, change, kept) => {
+    operations.showView("tasks");
+    operations.showView("settings");
+    change();
+    markContainers();
+    operations.showView("tasks");
+    expect(stillMarked()).toEqual(kept);
+  });
+
+  it("draws the hidden out-of-date views one at each idle moment, so entering one draws nothing", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    operations.showView("tasks");
+    markContainers();
+    renderAll();
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== "tasksContent"));
+    let moments = 0;
+    for (let callback = idle.shift(); callback; callback = idle.shift()) {
+      moments += 1;
+      callback();
+    }
+    expect(stillMarked()).toEqual([]);
+    // one view a moment, and a last one that finds nothing left
+    expect(moments).toBe(VIEW_CONTAINERS.length);
+    markContainers();
+    operations.showView("calendar");
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS);
+  });
 
   it("titles the portal view's breadcrumb Client Portal", () => {
     operations.showView("portal");
     expect(requiredElement("breadcrumb").textContent).toBe("Client Portal");
   });
 
-  it("draws the six views in every whole-screen render", () => {
-    markContainers();
-    renderAll();
-    expect(stillMarked()).toEqual([]);
-  });
+  it.each([
+    ["the dashboard", "dashboard", VIEW_CONTAINERS],
+    ["the calendar", "calendar", VIEW_CONTAINERS.filter((id) => id !== "calendarContent")],
+  ])(
+    "draws, in every whole-screen render with %s shown, only an extension view shown",
+    (_name, view, kept) => {
+      operations.showView(view);
+      markContainers();
+      renderAll();
+      expect(stillMarked()).toEqual(kept);
+    },
+  );
 });
 
 describe("the data load", () => {
@@ -212,9 +263,10 @@ describe("the published object", () => {
     const { api, harbour } = page.current;
     await extension().load();
     expect(sentPaths(api, harbour)).toHaveLength(13);
+    operations.showView("tasks");
     markContainers();
     extension().render();
-    expect(stillMarked()).toEqual([]);
+    expect(stillMarked()).toEqual(VIEW_CONTAINERS.filter((id) => id !== "tasksContent"));
   });
 });
 

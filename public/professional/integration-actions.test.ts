@@ -10,10 +10,10 @@ import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
-import { grantCodes, PROFESSIONAL_PAGE } from "./professional.test-support.ts";
+import { grantCodes, professionalPageShowing } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
-const page = usePage(PROFESSIONAL_PAGE);
+const page = usePage(professionalPageShowing("integrations"));
 
 const content = () => requiredElement("integrationsContent");
 const modal = () => requiredElement("integrationConfigurationModal");
@@ -251,6 +251,37 @@ describe("Disconnect and the managed notifications", () => {
   });
 });
 
+describe("one request a press", () => {
+  it("Connect starts one authorisation flow, and its button stays busy while the page leaves", async () => {
+    const { api } = page.current;
+    const navigate = vi.fn<(url: string) => void>();
+    replacePlatform({ navigate });
+    const button = content().querySelector('[data-connect-integration="google"]') as Element;
+    await Promise.all([press(button), press(button)]);
+    await press(button);
+    expect(sent(api).map(([method, path]) => [method, path])).toEqual([["POST", "integrations/oauth/start"]]);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it.each([
+    ["Disconnect", "[data-disconnect-integration]", "DELETE", ""],
+    ["Renew", "[data-ensure-integration-subscriptions]", "POST", "/subscriptions"],
+    ["Stop", "[data-remove-integration-subscriptions]", "DELETE", "/subscriptions"],
+  ])("%s pressed twice before its reply sends one request", async (_label, selector, method, rest) => {
+    const { api } = page.current;
+    replacePlatform({ confirm: () => true });
+    const microsoft = connection(api, "microsoft");
+    await openDialog("microsoft");
+    api.log.length = 0;
+    const button = dialog().querySelector(selector) as Element;
+    await Promise.all([press(button), press(button)]);
+    expect(sent(api).map(([verb, path]) => [verb, path])).toEqual([
+      [method, `integrations/${microsoft.id}${rest}`],
+    ]);
+  });
+});
+
 describe("closing the dialog", () => {
   it.each<[string, () => void]>([
     [
@@ -298,6 +329,7 @@ describe("the return from the provider", () => {
   ])(
     "opens the integrations view for %s and leaves the view's own address",
     async (_case, codes, view, shown) => {
+      operations.showView("dashboard");
       if (codes) {
         state.permissionCapabilities = { ...state.permissionCapabilities, effective_permission_codes: codes };
       }

@@ -11,6 +11,7 @@ import { $, requiredElement } from "../lib/dom.ts";
 import { messageOr } from "../lib/error-message.ts";
 import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
+import { STAYS_BUSY } from "./busy-controls.ts";
 import type { SubmittedForm } from "./form-kinds.ts";
 import {
   closeIntegrationConfigurationModal,
@@ -33,8 +34,9 @@ const integrationPath = (connectionId: number, rest = "") =>
 /**
  * Starts the provider's authorisation and leaves for the address the server returns, but only for
  * an `https:` address or one of this page's origin; anything else is refused and the page stays.
+ * Once the page is leaving, its Connect button stays busy, so no second flow starts.
  */
-export async function connectIntegration(provider: string): Promise<void> {
+export async function connectIntegration(provider: string): Promise<typeof STAYS_BUSY | undefined> {
   let reply: unknown;
   try {
     reply = await apiPost(`${professionalBase()}/integrations/oauth/start`, {
@@ -53,6 +55,7 @@ export async function connectIntegration(provider: string): Promise<void> {
     return;
   }
   platform.navigate(target);
+  return STAYS_BUSY;
 }
 
 export async function configureIntegration(connectionId: number, button: Element): Promise<void> {

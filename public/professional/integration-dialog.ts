@@ -1,10 +1,12 @@
 /**
  * The integration configuration dialog: filled for one standing connection from its latest record,
- * refilled at every render of the integrations view, closed when that connection stops standing.
+ * refilled at every render of the integrations view (keeping the user's unsaved edits), closed when
+ * that connection stops standing.
  */
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { $, setText } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
+import { forgetDraftsOfKind } from "./form-drafts.ts";
 import { catalogueEntryOf, connectionPill, standingConnection } from "./integration-records.ts";
 import {
   channelLabel,
@@ -13,10 +15,12 @@ import {
   type SettingField,
 } from "./integration-settings.ts";
 import { professionalState } from "./professional-state.ts";
+import { redrawKeepingInput } from "./redraw.ts";
 
 type Fields = Record<string, unknown>;
 
 const MODAL_ID = "integrationConfigurationModal";
+const CONFIGURE_ATTRIBUTE = "data-configure-integration";
 
 /** A stored value's text, or null when it is unset. */
 const stored = (value: unknown): string | null => (isEmptyValue(value) ? null : asText(value));
@@ -123,7 +127,7 @@ export function integrationConfigurationPanel(connection: Fields): Markup {
   </form>`;
 }
 
-/** Fills the dialog's title, status line and form from the connection's record. */
+/** Fills the dialog's title, status line and form from the connection's record; unsaved edits stay. */
 export function renderIntegrationConfigurationModal(connection: Fields): void {
   const provider = asText(connection.provider);
   setText(
@@ -140,7 +144,7 @@ export function renderIntegrationConfigurationModal(connection: Fields): void {
     );
   }
   const content = $("integrationConfigurationContent");
-  if (content) setHtml(content, integrationConfigurationPanel(connection));
+  if (content) redrawKeepingInput(content, () => setHtml(content, integrationConfigurationPanel(connection)));
 }
 
 const canTakeFocus = (element: Element | null): element is HTMLElement =>
@@ -159,17 +163,32 @@ export function openIntegrationConfigurationModal(connectionId: number, trigger?
   modal.classList.remove("hidden");
 }
 
-/** Closes the dialog and empties it; the focus goes back to its trigger when asked and still there. */
+/** The trigger, or the button drawn in its place for the same connection when a redraw replaced it. */
+function triggerInPage(trigger: HTMLElement): HTMLElement | null {
+  if (trigger.isConnected) return trigger;
+  const id = trigger.getAttribute(CONFIGURE_ATTRIBUTE);
+  if (id === null) return null;
+  for (const button of document.querySelectorAll<HTMLElement>(`[${CONFIGURE_ATTRIBUTE}]`)) {
+    if (button.getAttribute(CONFIGURE_ATTRIBUTE) === id) return button;
+  }
+  return null;
+}
+
+/**
+ * Closes the dialog and empties it, its unsaved edits forgotten; the focus goes back to its trigger
+ * (or the Configure button drawn in its place) when asked.
+ */
 export function closeIntegrationConfigurationModal(restoreFocus = true): void {
   const trigger = professionalState.integrationConfigurationTrigger;
   professionalState.integrationConfigurationConnectionId = null;
   professionalState.integrationConfigurationTrigger = null;
+  forgetDraftsOfKind("integration-config");
   $(MODAL_ID)?.classList.add("hidden");
   const content = $("integrationConfigurationContent");
   if (content) setHtml(content, html``);
   if (!restoreFocus || !canTakeFocus(trigger)) return;
   setTimeout(() => {
-    if (trigger.isConnected) trigger.focus();
+    triggerInPage(trigger)?.focus();
   }, 0);
 }
 

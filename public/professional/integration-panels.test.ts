@@ -243,7 +243,7 @@ describe("the cards", () => {
       cards.map((card) => [...card.querySelectorAll(".status-pill, h3, p")].map((part) => part.textContent)),
     ).toEqual([
       ["sent", "Sign the lease", "Case 31 · Document 8"],
-      ["completed", "Approve", "Case 40 · Document "],
+      ["completed", "Approve", "Case 40"],
     ]);
   });
 

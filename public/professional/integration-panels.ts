@@ -7,8 +7,9 @@ import { emptyState } from "../app/shell/markup-builders.ts";
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { html, type Markup } from "../lib/html.ts";
 import { can } from "./access.ts";
-import { professionalState } from "./professional-state.ts";
+import { type ProfessionalListKey, professionalState } from "./professional-state.ts";
 import { activeConnections, caseSelect, clientSelect, connectionSelect } from "./record-selects.ts";
+import { loadFailureText } from "./view-gate.ts";
 
 export const FILE_PROVIDERS = ["microsoft", "google"] as const;
 export const SIGNATURE_PROVIDERS = ["docusign"] as const;
@@ -41,8 +42,12 @@ function createPanel(title: string, kind: string, fields: Markup, submit: string
   </details>`;
 }
 
-const cardsOr = (cards: readonly Markup[], empty: string): Markup =>
-  cards.length ? html`<div class="integration-service-cards">${cards}</div>` : emptyState(empty);
+/** The cards, else the list's load failure where it was loaded, else its empty state. */
+function cardsOr(cards: readonly Markup[], empty: string, loaded?: [ProfessionalListKey, string]): Markup {
+  const failure = loaded ? loadFailureText(...loaded) : null;
+  if (failure !== null) return emptyState(failure);
+  return cards.length ? html`<div class="integration-service-cards">${cards}</div>` : emptyState(empty);
+}
 
 /** One browsed file: its name (else "External file"), its type (else "File") and Link. */
 function cloudFileCard(file: Record<string, unknown>): Markup {
@@ -84,15 +89,24 @@ export function signatureForm(): Markup {
   );
 }
 
+/** "Case <id> · Document <id>", each part only when the request names it. */
+export function signatureLine(request: Record<string, unknown>): string {
+  const parts = [
+    isEmptyValue(request.case_id) ? null : `Case ${asText(request.case_id)}`,
+    isEmptyValue(request.document_id) ? null : `Document ${asText(request.document_id)}`,
+  ];
+  return parts.filter((part) => part !== null).join(" · ");
+}
+
 function signatureCard(request: Record<string, unknown>): Markup {
   return html`<article class="context-card integration-service-card">
     <span class="status-pill">${asText(request.status)}</span>
     <h3 class="context-card-title">${asText(request.subject)}</h3>
-    <p>${`Case ${asText(request.case_id)} · Document ${asText(request.document_id)}`}</p>
+    <p>${signatureLine(request)}</p>
   </article>`;
 }
 
-/** The signature panel, with `signatures.read`; a failed load shows the empty state. */
+/** The signature panel, with `signatures.read`; a failed load says so in place of the cards. */
 export function signaturePanel(): Markup {
   if (!can("signatures.read")) return html``;
   const form =
@@ -101,7 +115,7 @@ export function signaturePanel(): Markup {
   return panel(
     "Electronic Signatures",
     "DocuSign requests linked to Kestrivolan documents and cases.",
-    html`${form}${cardsOr(cards, "No signature requests yet.")}`,
+    html`${form}${cardsOr(cards, "No signature requests yet.", ["signatures", "signature requests"])}`,
   );
 }
 
@@ -150,7 +164,7 @@ function accountingCard(link: Record<string, unknown>): Markup {
   </article>`;
 }
 
-/** The accounting panel, with `accounting.read`; a failed load shows the empty state. */
+/** The accounting panel, with `accounting.read`; a failed load says so in place of the cards. */
 export function accountingPanel(): Markup {
   if (!can("accounting.read")) return html``;
   const form =
@@ -159,7 +173,7 @@ export function accountingPanel(): Markup {
   return panel(
     "Accounting References",
     "Outside invoice and payment context from connected accounting systems.",
-    html`${form}${cardsOr(cards, "No accounting records linked yet.")}`,
+    html`${form}${cardsOr(cards, "No accounting records linked yet.", ["accountingLinks", "accounting records"])}`,
   );
 }
 

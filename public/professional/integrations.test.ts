@@ -132,7 +132,7 @@ describe("the integration cards", () => {
 
   it.each<[string, () => void, string]>([
     ["no organisation", () => (state.organizationId = null), "Select an organization to view integrations."],
-    ["no read code", () => holdCodes(["integrations.manage"]), "integrations are unavailable for your role."],
+    ["no read code", () => holdCodes(["integrations.manage"]), "Integrations are unavailable for your role."],
     [
       "a failed connection load",
       () => professionalState.errors.set("integrations", "Server down."),
@@ -145,11 +145,15 @@ describe("the integration cards", () => {
     expect(content().textContent?.trim()).toBe(message);
   });
 
-  it("shows no cards but still renders when only the catalogue failed", () => {
+  it("says the catalogue could not be loaded in place of the cards, and still draws the panels", () => {
+    holdCodes(["integrations.read", "signatures.read"]);
     professionalState.errors.set("integrationCatalogue", "Catalogue down.");
     renderIntegrations();
-    expect(content().querySelector(".integration-grid")?.children).toHaveLength(0);
-    expect(content().textContent).not.toContain("Catalogue down.");
+    expect(content().querySelector(".integration-grid")).toBeNull();
+    expect(content().querySelector(".empty-state")?.textContent).toBe(
+      "Unable to load the integration catalogue. Catalogue down.",
+    );
+    expect(content().querySelector(".panel-title")?.textContent).toBe("Electronic Signatures");
   });
 });
 
@@ -453,16 +457,34 @@ describe("the configuration dialog", () => {
     ]);
   });
 
-  it("refills from the fresh record at a render, and closes once the connection stops standing", () => {
+  it("refills from the fresh record at a render, keeping the unsaved edits, and closes once the connection stops standing", () => {
     openDialogFor({ id: 9, provider: "microsoft", status: "connected", configuration: { calendar_id: "a" } });
     checkbox("calendar_id").value = "typed, not saved";
+    professionalState.integrations = [
+      {
+        id: 9,
+        provider: "microsoft",
+        status: "connected",
+        configuration: { calendar_id: "a", team_id: "b" },
+      },
+    ];
     renderIntegrations();
-    expect(checkbox("calendar_id").value).toBe("a");
+    expect([checkbox("calendar_id").value, checkbox("team_id").value]).toEqual(["typed, not saved", "b"]);
     professionalState.integrations = [{ id: 9, provider: "microsoft", status: "disconnected" }];
     renderIntegrations();
     expect(modal().classList.contains("hidden")).toBe(true);
     expect(dialogContent().innerHTML).toBe("");
     expect(professionalState.integrationConfigurationConnectionId).toBeNull();
+  });
+
+  it("forgets the unsaved edits when it is closed: opened again it shows the stored values", () => {
+    const record = { id: 9, provider: "microsoft", status: "connected", configuration: { calendar_id: "a" } };
+    openDialogFor(record);
+    checkbox("calendar_id").value = "typed, not saved";
+    renderIntegrations();
+    closeIntegrationConfigurationModal(false);
+    openDialogFor(record);
+    expect(checkbox("calendar_id").value).toBe("a");
   });
 
   it("leaves an open dialog as it is while the gate shows its message", () => {

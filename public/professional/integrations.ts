@@ -4,6 +4,7 @@
  * dialog in step with the latest connections.
  */
 import { formatDateTime } from "../app/shell/dates.ts";
+import { emptyState } from "../app/shell/markup-builders.ts";
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { $ } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
@@ -12,7 +13,8 @@ import { keepIntegrationDialogInStep } from "./integration-dialog.ts";
 import { integrationServicePanels } from "./integration-panels.ts";
 import { connectionPill, standingConnection } from "./integration-records.ts";
 import { professionalState } from "./professional-state.ts";
-import { loadingOrUnavailable } from "./view-gate.ts";
+import { redrawKeepingInput } from "./redraw.ts";
+import { loadFailureText, loadingOrUnavailable } from "./view-gate.ts";
 
 type Fields = Record<string, unknown>;
 
@@ -57,14 +59,20 @@ export function integrationCard(entry: Fields): Markup {
 
 /**
  * Draws the view behind its gate (which also reports a failed connection load); a failed catalogue
- * leaves no cards. Then the open dialog is refilled from its connection, or closed without one.
+ * says so in place of the cards. Then the open dialog is refilled from its connection, or closed
+ * without one.
  */
 export function renderIntegrations(): void {
   const container = $("integrationsContent");
-  if (loadingOrUnavailable(container, "integrations", "integrations.read", "integrations") || !container) {
-    return;
-  }
-  const cards = professionalState.integrationCatalogue.filter(isRecord).map(integrationCard);
-  setHtml(container, html`<div class="integration-grid">${cards}</div>${integrationServicePanels()}`);
-  keepIntegrationDialogInStep();
+  if (!container) return;
+  let drawn = false;
+  redrawKeepingInput(container, () => {
+    if (loadingOrUnavailable(container, "integrations", "integrations.read", "integrations")) return;
+    const failure = loadFailureText("integrationCatalogue", "the integration catalogue");
+    const cards = professionalState.integrationCatalogue.filter(isRecord).map(integrationCard);
+    const grid = failure === null ? html`<div class="integration-grid">${cards}</div>` : emptyState(failure);
+    setHtml(container, html`${grid}${integrationServicePanels()}`);
+    drawn = true;
+  });
+  if (drawn) keepIntegrationDialogInStep();
 }

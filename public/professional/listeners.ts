@@ -1,9 +1,10 @@
 /**
- * The extension's three listeners on the document (submit, click and the search's keys), and the
- * configuration dialog's note of where a press starts.
+ * The extension's listeners on the document (submit, click, the search's keys and the create
+ * panels' closing), and the configuration dialog's note of where a press starts.
  */
 import { listen } from "../lib/dom.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
+import { emptyClosedPanel } from "./form-drafts.ts";
 import { followIntegrationBackdropPresses } from "./integration-actions.ts";
 import { closeSearchResults, handleSearchKey } from "./search.ts";
 
@@ -26,6 +27,8 @@ export function addProfessionalListeners(): () => void {
     }),
     // Escape closes the results; the arrow keys move between the box and the results
     listen(document, "keydown", handleSearchKey),
+    // a panel the user closes lets go of what was typed in it; toggle does not bubble
+    listen(document, "toggle", emptyClosedPanel, { capture: true }),
     followIntegrationBackdropPresses(),
   ];
   return () => {

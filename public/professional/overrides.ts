@@ -9,7 +9,7 @@ import { $ } from "../lib/dom.ts";
 import { can } from "./access.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
-import { dropUnselectedOrganizationData, PROFESSIONAL_VIEW_NAMES, renderProfessionalViews } from "./views.ts";
+import { dropUnselectedOrganizationData, enterProfessionalView } from "./views.ts";
 import { workspaceVersions } from "./workspace-versions.ts";
 
 /** Any one of these codes shows the Templates navigation item. */
@@ -56,8 +56,12 @@ export async function professionalLoadOrganizationData(): Promise<void> {
   handleIntegrationReturn();
 }
 
-/** The workspace's view switch, then, when an extension view is shown, all six drawn again. */
+/**
+ * The workspace's view switch, then, when an extension view is shown and what it shows changed
+ * since it was drawn, that view drawn again.
+ */
 export function professionalShowView(viewName: string): void {
   workspaceVersions.showView(viewName);
-  if (PROFESSIONAL_VIEW_NAMES.includes(state.currentView)) renderProfessionalViews();
+  // a drop draws the view shown itself
+  if (!dropUnselectedOrganizationData()) enterProfessionalView(state.currentView);
 }

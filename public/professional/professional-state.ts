@@ -24,6 +24,25 @@ export type ProfessionalListKey = (typeof PROFESSIONAL_LIST_KEYS)[number];
 /** A key of the loader's table: a collection, or the operations report. */
 export type ProfessionalDataKey = ProfessionalListKey | "report";
 
+/** What the user has typed into one of the extension's forms and not yet sent. */
+export interface FormDraft {
+  /** Whether the form's collapsible panel is open. */
+  open: boolean;
+  /** The controls that differ from their drawn value: name, place among controls of that name, value. */
+  fields: [name: string, index: number, value: string | boolean][];
+  /** The refusal shown next to the form and the control it concerns, if any. */
+  message: { text: string; field: string | null } | null;
+}
+
+/**
+ * A control kept busy while its request runs, found again after each redraw: an action button by
+ * its action attribute and value, a form's submit button by the form's key.
+ */
+export type BusyControl = { organizationId: number | null } & (
+  | { attribute: string; value: string }
+  | { formKey: string }
+);
+
 export type ProfessionalState = Record<ProfessionalListKey, unknown[]> & {
   /** Organisation of the running or last load; null when there is none. */
   organizationId: number | null;
@@ -45,6 +64,18 @@ export type ProfessionalState = Record<ProfessionalListKey, unknown[]> & {
   /** The element that opened the integration dialog, which gets the focus back. */
   integrationConfigurationTrigger: Element | null;
   searchTimer: ReturnType<typeof setTimeout> | null;
+  /** Unsent forms by form key, kept across redraws within one organisation. */
+  drafts: Map<string, FormDraft>;
+  /** Advanced when the drafts are forgotten, so a form drawn before cannot hand its values back. */
+  draftEpoch: number;
+  /** Controls whose request runs, by the control's key. */
+  busyControls: Map<string, BusyControl>;
+  /** Advanced at every whole redraw of the extension's data: a view drawn before is out of date. */
+  viewEpoch: number;
+  /** What each view was last drawn from (see `viewInputs`), by view name. */
+  viewsDrawn: Map<string, readonly unknown[]>;
+  /** Whether hidden out-of-date views are waiting to be drawn at the page's next idle moments. */
+  drawingAhead: boolean;
 };
 
 /** The record as start-up creates it. */
@@ -65,6 +96,12 @@ export function createProfessionalState(): ProfessionalState {
     integrationConfigurationConnectionId: null,
     integrationConfigurationTrigger: null,
     searchTimer: null,
+    drafts: new Map(),
+    draftEpoch: 0,
+    busyControls: new Map(),
+    viewEpoch: 0,
+    viewsDrawn: new Map(),
+    drawingAhead: false,
   };
 }
 

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { installShell } from "../app/shell/install.ts";
-import { installOperation } from "../app/shell/operations.ts";
+import { installOperation, operations } from "../app/shell/operations.ts";
 import { state } from "../app/shell/state.ts";
 import type { PageOptions } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
@@ -81,6 +81,23 @@ export const connection = (id: number, provider: string, status: string, account
 
 /** A view container's text as the user reads it. */
 export const contentText = (id: string) => requiredElement(id).textContent?.trim() ?? "";
+
+/** An extension view's text as the user reads it on entering it: only a view shown is drawn. */
+export function viewText(view: string): string {
+  operations.showView(view);
+  return contentText(`${view}Content`);
+}
+
+/** The professional page with an extension view shown before the load, so the load draws it. */
+export function professionalPageShowing(view: string, options: PageOptions = PROFESSIONAL_PAGE): PageOptions {
+  return {
+    ...options,
+    before: async (page) => {
+      await options.before?.(page);
+      operations.showView(view);
+    },
+  };
+}
 
 /** The extension's requests the fake server received, as "<path>?<query>" below the organisation. */
 export function sentPaths(api: UnitFakeApi, organizationId: number): string[] {

@@ -37,7 +37,7 @@ const optionTexts = (select: HTMLSelectElement) =>
   [...select.options].map((option) => [option.value, option.text]);
 const caseTypeSelect = () => requiredElement("caseType") as HTMLSelectElement;
 
-usePage(viewPage(7, { committed: false }));
+usePage(viewPage(7));
 
 beforeEach(() => {
   holdCodes(ALL_READ);
@@ -60,6 +60,24 @@ describe("the templates view", () => {
     renderTemplates();
     if (typeof expected === "string") expect(content().textContent?.trim()).toBe(expected);
     else expect(headings()).toEqual(expected);
+  });
+
+  it("says it is loading until the organisation's first load commits, not that there is nothing", () => {
+    professionalState.committedOrganizationId = null;
+    renderTemplates();
+    expect(content().textContent?.trim()).toBe("Loading templates…");
+  });
+
+  it.each([
+    ["caseTypes", "Unable to load case types. Server down.", "No case types yet."],
+    ["documentTemplates", "Unable to load document templates. Server down.", "No document templates yet."],
+    ["intakeForms", "Unable to load intake forms. Server down.", "No intake forms yet."],
+  ] as const)("after a failed %s load shows its failure, not its empty text", (key, failure, empty) => {
+    professionalState.errors.set(key, "Server down.");
+    renderTemplates();
+    const texts = [...content().querySelectorAll(".empty-state")].map((state) => state.textContent?.trim());
+    expect(texts).toContain(failure);
+    expect(texts).not.toContain(empty);
   });
 
   it("lists every case type, version 0 without a latest version, and offers only active versioned ones", () => {

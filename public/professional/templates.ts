@@ -1,6 +1,6 @@
 /**
  * The templates view: case types, document templates and intake forms, each panel behind its read
- * code, and the case-type-version select of the intake form.
+ * code and showing its own load failure, and the case-type-version select of the intake form.
  */
 
 import { emptyState } from "../app/shell/markup-builders.ts";
@@ -11,8 +11,10 @@ import { $ } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
 import { offeredCaseTypes } from "./case-type-options.ts";
-import { professionalState } from "./professional-state.ts";
+import { type ProfessionalListKey, professionalState } from "./professional-state.ts";
 import { workflowSelect } from "./record-selects.ts";
+import { redrawKeepingInput } from "./redraw.ts";
+import { loadFailureText } from "./view-gate.ts";
 
 const records = (list: readonly unknown[]) => list.filter(isRecord);
 
@@ -44,8 +46,12 @@ function card(heading: unknown, lines: readonly string[], action: Markup = html`
   </article>`;
 }
 
-const cardsOr = (cards: readonly Markup[], empty: string): Markup =>
-  cards.length ? html`${cards}` : emptyState(empty);
+/** The cards, else the list's load failure, else its empty state. */
+function cardsOr(cards: readonly Markup[], empty: string, key: ProfessionalListKey, label: string): Markup {
+  const failure = loadFailureText(key, label);
+  if (failure !== null) return emptyState(failure);
+  return cards.length ? html`${cards}` : emptyState(empty);
+}
 
 function latestVersion(caseType: Record<string, unknown>): Record<string, unknown> | null {
   return isRecord(caseType.latest_version) ? caseType.latest_version : null;
@@ -79,7 +85,7 @@ export function caseTypesPanel(): Markup {
     "Case Types",
     "Versioned structure for new cases.",
     html``,
-    html`${form}${cardsOr(cards, "No case types yet.")}`,
+    html`${form}${cardsOr(cards, "No case types yet.", "caseTypes", "case types")}`,
   );
 }
 
@@ -109,7 +115,7 @@ export function documentTemplatesPanel(): Markup {
     "Document Automation",
     "Generate case documents from safe merge fields.",
     html``,
-    html`${form}${cardsOr(cards, "No document templates yet.")}`,
+    html`${form}${cardsOr(cards, "No document templates yet.", "documentTemplates", "document templates")}`,
   );
 }
 
@@ -146,12 +152,15 @@ export function intakePanel(): Markup {
         : html``,
     ),
   );
-  const pill = html`<span class="chip templates-submissions">${professionalState.intakeSubmissions.length} submissions</span>`;
+  const submissions = professionalState.errors.has("intakeSubmissions")
+    ? "Submissions unavailable"
+    : `${professionalState.intakeSubmissions.length} submissions`;
+  const pill = html`<span class="chip templates-submissions">${submissions}</span>`;
   return panel(
     "Client Intake",
     "Reusable public forms with controlled case creation.",
     pill,
-    html`${form}${cardsOr(cards, "No intake forms yet.")}`,
+    html`${form}${cardsOr(cards, "No intake forms yet.", "intakeForms", "intake forms")}`,
   );
 }
 
@@ -161,18 +170,20 @@ const PANELS: readonly (readonly [code: string, draw: () => Markup])[] = [
   ["intake.read", intakePanel],
 ];
 
-/** Draws the view from what the record holds; no loading or error state (a failed list is empty). */
+/** The view's content: one message, or the panels the user's codes show. */
+function templatesMarkup(): Markup {
+  if (state.organizationId === null) return emptyState("Select an active organization to manage templates.");
+  // as at the other views' gate: nothing of the organisation is held before its first load commits
+  if (professionalState.committedOrganizationId !== state.organizationId)
+    return emptyState("Loading templates…");
+  const shown = PANELS.filter(([code]) => can(code));
+  if (!shown.length) return emptyState(roleRefusalText("Templates are unavailable for your role."));
+  return html`<div class="templates-stack">${shown.map(([, draw]) => draw())}</div>`;
+}
+
+/** Draws the view from what the record holds, keeping what was typed into its forms. */
 export function renderTemplates(): void {
   const container = $("templatesContent");
   if (!container) return;
-  if (state.organizationId === null) {
-    setHtml(container, emptyState("Select an active organization to manage templates."));
-    return;
-  }
-  const shown = PANELS.filter(([code]) => can(code));
-  if (!shown.length) {
-    setHtml(container, emptyState(roleRefusalText("Templates are unavailable for your role.")));
-    return;
-  }
-  setHtml(container, html`<div class="templates-stack">${shown.map(([, draw]) => draw())}</div>`);
+  redrawKeepingInput(container, () => setHtml(container, templatesMarkup()));
 }

@@ -48,7 +48,7 @@ describe("the view gate", () => {
     [
       "no calendar.read",
       { organization: 7, codes: ["tasks.read"], committed: 7, error: "Calendar store offline." },
-      "calendar items are unavailable for your role.",
+      "Calendar items are unavailable for your role.",
     ],
     [
       "no calendar.read while the permission record is missing through an outage",

@@ -7,15 +7,22 @@ import { setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
 import { type ProfessionalDataKey, professionalState } from "./professional-state.ts";
 
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** "Unable to load <label>. <error text>" when the list's request failed or its reply was no list; else null. */
+export function loadFailureText(key: ProfessionalDataKey, label: string): string | null {
+  const error = professionalState.errors.get(key);
+  return error === undefined ? null : `Unable to load ${label}. ${error}`;
+}
+
 function gateMessage(key: ProfessionalDataKey, code: string, label: string): string | null {
   if (state.organizationId === null) return `Select an organization to view ${label}.`;
   // Until the selected organisation's load commits, the record holds nothing of it (a switch drops
   // the previous one's collections) and its permission record may still be on its way, so neither
   // an empty list nor the role message would be the right answer.
   if (professionalState.committedOrganizationId !== state.organizationId) return `Loading ${label}…`;
-  if (!can(code)) return roleRefusalText(`${label} are unavailable for your role.`);
-  const error = professionalState.errors.get(key);
-  return error === undefined ? null : `Unable to load ${label}. ${error}`;
+  if (!can(code)) return roleRefusalText(`${capitalised(label)} are unavailable for your role.`);
+  return loadFailureText(key, label);
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
  * The extension's six views, drawn from `professionalState`, and what becomes of them when the
- * selected organisation is no longer the one whose collections the record holds.
+ * selected organisation is no longer the one whose collections the record holds. Only the view
+ * shown is drawn; a hidden one is drawn when it is entered.
  */
 
 import { operations } from "../app/shell/operations.ts";
@@ -10,6 +11,8 @@ import { drawCalendar } from "./calendar.ts";
 import { populateCaseTypeOptions } from "./case-type-options.ts";
 import { drawCommunications } from "./communications.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
+import { forgetEveryDraft } from "./form-drafts.ts";
+import { keepIntegrationDialogInStep } from "./integration-dialog.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { drawPortal } from "./portal.ts";
 import {
@@ -17,19 +20,10 @@ import {
   type ProfessionalDataKey,
   professionalState,
 } from "./professional-state.ts";
+import { redrawKeepingInput } from "./redraw.ts";
 import { drawTasks } from "./tasks.ts";
 import { renderTemplates } from "./templates.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
-
-/** The views the extension draws, by view name; each section is the name followed by "View". */
-export const PROFESSIONAL_VIEW_NAMES: readonly string[] = [
-  "templates",
-  "tasks",
-  "calendar",
-  "messages",
-  "portal",
-  "integrations",
-];
 
 interface GatedView {
   container: string;
@@ -62,11 +56,16 @@ export const GATED_VIEWS = {
   },
 } as const satisfies Record<string, GatedView>;
 
-/** Draws a gated view: the gate's message, else its content, each replacing the container's. */
+/**
+ * Draws a gated view: the gate's message, else its content, each replacing the container's; what
+ * the user typed into its forms is kept for the next drawing that has them.
+ */
 function renderGatedView(view: GatedView, draw: (container: Element) => void): void {
   const container = $(view.container);
-  if (loadingOrUnavailable(container, view.key, view.code, view.label) || !container) return;
-  draw(container);
+  if (!container) return;
+  redrawKeepingInput(container, () => {
+    if (!loadingOrUnavailable(container, view.key, view.code, view.label)) draw(container);
+  });
 }
 
 export function renderTasks(): void {
@@ -96,19 +95,82 @@ export function dropUnselectedOrganizationData(): boolean {
   emptyProfessionalCollections();
   professionalState.errors = new Map();
   professionalState.committedOrganizationId = null;
+  // what was typed for the previous organisation is not offered to the next
+  forgetEveryDraft();
   renderProfessionalData();
   return true;
 }
 
-/** Draws the six views, in their fixed order, from the record. */
+/** The views the extension draws, by view name; each section is the name followed by "View". */
+const VIEW_RENDERS: Readonly<Record<string, () => void>> = {
+  tasks: renderTasks,
+  calendar: renderCalendar,
+  templates: renderTemplates,
+  messages: renderCommunications,
+  portal: renderPortal,
+  integrations: renderIntegrations,
+};
+
+/**
+ * What a drawn view depends on beyond the record: the redraw epoch and the workspace's lists its
+ * selects offer, which the workspace may replace without a whole redraw.
+ */
+const viewInputs = (): readonly unknown[] => [
+  professionalState.viewEpoch,
+  state.organizationId,
+  state.cases,
+  state.clients,
+  state.organizationUsers,
+  state.workflows,
+];
+
+/** Draws one extension view from the record; any other view name draws nothing. */
+export function renderProfessionalView(viewName: string): void {
+  if (!Object.hasOwn(VIEW_RENDERS, viewName)) return;
+  VIEW_RENDERS[viewName]?.();
+  professionalState.viewsDrawn.set(viewName, viewInputs());
+}
+
+function upToDate(viewName: string): boolean {
+  const drawn = professionalState.viewsDrawn.get(viewName);
+  const inputs = viewInputs();
+  return drawn?.length === inputs.length && drawn.every((input, index) => input === inputs[index]);
+}
+
+/** Entering a view: drawn again only when what it shows changed since its last drawing. */
+export function enterProfessionalView(viewName: string): void {
+  if (!upToDate(viewName)) renderProfessionalView(viewName);
+}
+
+/**
+ * The hidden out-of-date views drawn one at each idle moment of the page, so that entering one
+ * later has nothing left to draw. Where the browser has no idle callbacks they wait for their entry.
+ */
+function drawAheadWhenIdle(): void {
+  if (professionalState.drawingAhead || typeof globalThis.requestIdleCallback !== "function") return;
+  professionalState.drawingAhead = true;
+  const next = () => {
+    const stale = Object.keys(VIEW_RENDERS).find((name) => name !== state.currentView && !upToDate(name));
+    if (stale === undefined) {
+      professionalState.drawingAhead = false;
+      return;
+    }
+    renderProfessionalView(stale);
+    requestIdleCallback(next);
+  };
+  requestIdleCallback(next);
+}
+
+/**
+ * Draws the extension view shown, if one is, from the record; the others are out of date and are
+ * drawn at idle moments or when they are entered. The configuration dialog follows the connections wherever it is open.
+ */
 export function renderProfessionalViews(): void {
   if (dropUnselectedOrganizationData()) return;
-  renderTasks();
-  renderCalendar();
-  renderTemplates();
-  renderCommunications();
-  renderPortal();
-  renderIntegrations();
+  professionalState.viewEpoch += 1;
+  renderProfessionalView(state.currentView);
+  if (state.currentView !== "integrations") keepIntegrationDialogInStep();
+  drawAheadWhenIdle();
 }
 
 /**

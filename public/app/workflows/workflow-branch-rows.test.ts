@@ -4,6 +4,7 @@ import { click, toastIsError, toastText } from "../records/records.test-support.
 import { usePage } from "../workspace.test-support.ts";
 import {
   openSteps,
+  openTargetList,
   optionTexts,
   PATHS_EDITOR_PAGE,
   pathControl,
@@ -30,8 +31,11 @@ const addPath = (stepPlace: number) =>
 const paths = (stepPlace: number) => workflowBranchRows(stepRow(stepPlace));
 const value = (stepPlace: number, pathPlace: number, className: BranchControlClass) =>
   pathControl<HTMLInputElement | HTMLSelectElement>(stepPlace, pathPlace, className).value;
-const target = (stepPlace: number, pathPlace: number) =>
-  selectShows(pathControl<HTMLSelectElement>(stepPlace, pathPlace, "workflow-branch-target"));
+const target = (stepPlace: number, pathPlace: number) => {
+  const select = pathControl<HTMLSelectElement>(stepPlace, pathPlace, "workflow-branch-target");
+  openTargetList(select);
+  return selectShows(select);
+};
 const draft = (stepPlace: number, pathPlace: number) =>
   workflowBranchDraftFromRow(pathRow(stepPlace, pathPlace), pathPlace - 1);
 const detailed = () => click("workflowDetailedModeButton");

@@ -13,6 +13,7 @@ import {
   workflowBranchRows,
   workflowDecisionPaths,
 } from "./workflow-path-section.ts";
+import { clonedRowContent } from "./workflow-row-markup.ts";
 import type { WorkflowStepDraft } from "./workflow-step-records.ts";
 import { workflowVisualSequenceMarkup } from "./workflow-visual.ts";
 import { stepsInOrder } from "./workflows-state.ts";
@@ -45,7 +46,12 @@ let buildingRows = false;
 /** The step rows inside `workflowStepEditor`, in page order; none when the page lacks it. */
 export function workflowTemplateStepRows(): HTMLElement[] {
   const editor = $("workflowStepEditor");
-  return editor ? Array.from(editor.querySelectorAll<HTMLElement>("[data-workflow-step-row]")) : [];
+  if (!editor) return [];
+  // the rows are the list's children: a search of the whole list would pass every path's fields
+  return Array.from(editor.children).filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && child.dataset.workflowStepRow !== undefined,
+  );
 }
 
 /** One of a step row's six fields, by its class. */
@@ -125,6 +131,13 @@ function rowButton(row: Element, selector: string): HTMLButtonElement | null {
   return row.querySelector<HTMLButtonElement>(selector);
 }
 
+// a renumbering follows every keystroke: rows whose number and name stand are left untouched
+function labelButton(button: HTMLButtonElement | null, disabled: boolean, label: string): void {
+  if (!button) return;
+  if (button.disabled !== disabled) button.disabled = disabled;
+  if (button.getAttribute("aria-label") !== label) button.setAttribute("aria-label", label);
+}
+
 /**
  * Numbers every row by its place and names and enables its buttons for it, then refreshes the
  * paths' target lists and redraws the visual builder: the follow-up of every change in the editor.
@@ -136,22 +149,14 @@ export function renumberWorkflowStepRows(): void {
     const n = index + 1;
     const label = fieldText(row, "workflow-step-name") || "untitled step";
     const position = row.querySelector("[data-workflow-step-position]");
-    if (position) position.textContent = String(n);
-    const up = rowButton(row, '[data-step-move="up"]');
-    const down = rowButton(row, '[data-step-move="down"]');
-    const remove = rowButton(row, "[data-step-remove]");
-    if (up) {
-      up.disabled = index === 0;
-      up.setAttribute("aria-label", `Move step ${n} up: ${label}`);
-    }
-    if (down) {
-      down.disabled = index === rows.length - 1;
-      down.setAttribute("aria-label", `Move step ${n} down: ${label}`);
-    }
-    if (remove) {
-      remove.disabled = rows.length === 1;
-      remove.setAttribute("aria-label", `Remove step ${n}: ${label}`);
-    }
+    if (position && position.textContent !== String(n)) position.textContent = String(n);
+    labelButton(rowButton(row, '[data-step-move="up"]'), index === 0, `Move step ${n} up: ${label}`);
+    labelButton(
+      rowButton(row, '[data-step-move="down"]'),
+      index === rows.length - 1,
+      `Move step ${n} down: ${label}`,
+    );
+    labelButton(rowButton(row, "[data-step-remove]"), rows.length === 1, `Remove step ${n}: ${label}`);
   });
   workflowDecisionPaths()?.refreshWorkflowBranchTargetOptions();
   renderWorkflowVisualEditor();
@@ -208,6 +213,8 @@ export function focusWorkflowStepRow(row: HTMLElement | null | undefined): void 
   row.scrollIntoView?.({ block: "nearest" });
   stepField(row, "workflow-step-name")?.focus();
 }
+
+const stepRowContent = clonedRowContent((id) => stepRowMarkup(id));
 
 function stepRowMarkup(id: string) {
   const keyPattern = "[A-Za-z][A-Za-z0-9_\\-]*";
@@ -335,7 +342,7 @@ export function addWorkflowStepRow(
   row.dataset.workflowStepRow = "true";
   row.setAttribute("role", "group");
   row.setAttribute("aria-labelledby", `${id}Title`);
-  setHtml(row, stepRowMarkup(id));
+  row.append(stepRowContent(id));
   list.append(row);
   fillStepRow(row, step);
   const paths = workflowDecisionPaths();
@@ -344,7 +351,12 @@ export function addWorkflowStepRow(
     for (const branch of storedBranchesInOrder(step))
       paths.addWorkflowBranchRow(row, branch, { refresh: false });
   }
-  applyEditorModeToRow(row);
+  // its path rows were drawn for the mode as they were added
+  const visual = workflowTemplateEditorMode === "visual";
+  for (const className of FIELD_CLASSES) {
+    const field = stepField(row, className);
+    if (field) field.disabled = visual;
+  }
   wireStepRow(row);
   renumberWorkflowStepRows();
   return row;

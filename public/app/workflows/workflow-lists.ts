@@ -93,9 +93,10 @@ function renderRunTable(container: HTMLElement, runs: readonly WorkflowInstance[
 }
 
 /**
- * Draws both tables and the search status line from `state`: the loading or load-failure text in
- * both tables, else the search results when held (else the loaded lists), the runs narrowed by the
- * status filter, each row opening its record.
+ * Draws both tables and the search status line from `state`: the loading text in both tables;
+ * each list's own load-failure text in its own table (the status line then left as it was); else
+ * the search results when held (else the loaded lists), the runs narrowed by the status filter,
+ * each row opening its record.
  */
 export function renderWorkflows(): void {
   const templateTable = $("workflowsTable");
@@ -106,19 +107,20 @@ export function renderWorkflows(): void {
     setHtml(runTable, emptyState("Loading workflow runs..."));
     return;
   }
-  if (state.workflowLoadError) {
-    setHtml(templateTable, emptyState(state.workflowLoadError));
-    setHtml(runTable, emptyState(state.workflowLoadError));
-    return;
-  }
   const templates = state.workflowTemplateSearchResults ?? state.workflows;
   const filter = state.workflowStatusFilter;
   const found = state.workflowInstanceSearchResults ?? state.workflowInstances;
   const runs = filter === "all" ? found : found.filter((run) => run.status === filter);
-  const line = $("workflowSearchStatus");
-  if (line) line.textContent = searchStatus(templates.length, runs.length);
-  renderTemplateTable(templateTable, templates);
-  renderRunTable(runTable, runs);
+  const templateError = state.workflowTemplateLoadError;
+  const runError = state.workflowRunLoadError;
+  if (templateError === null && runError === null) {
+    const line = $("workflowSearchStatus");
+    if (line) line.textContent = searchStatus(templates.length, runs.length);
+  }
+  if (templateError !== null) setHtml(templateTable, emptyState(templateError));
+  else renderTemplateTable(templateTable, templates);
+  if (runError !== null) setHtml(runTable, emptyState(runError));
+  else renderRunTable(runTable, runs);
   bindWorkflowLinks();
 }
 

@@ -611,6 +611,24 @@ describe("the target lists", () => {
     });
   });
 
+  it("hold only the prompt and the choice while closed, the choice named as its step is renamed", () => {
+    openSteps(storedStep("a", [pathTo("c"), pathTo("", "q")]), storedStep("b"), storedStep("c"));
+    detailed();
+    const closed = (pathPlace: number) =>
+      selectShows(pathControl<HTMLSelectElement>(1, pathPlace, "workflow-branch-target"));
+    expect([closed(1), closed(2)]).toEqual([
+      { options: ["Select target step=", "c (c)=c"], value: "c" },
+      { options: ["Select target step="], value: "" },
+    ]);
+    typeStep(3, "name", "Close the file");
+    expect(closed(1)).toEqual({ options: ["Select target step=", "Close the file (c)=c"], value: "c" });
+    const select = pathControl<HTMLSelectElement>(1, 1, "workflow-branch-target");
+    select.focus();
+    expect(closed(1).options).toHaveLength(3);
+    select.blur();
+    expect(closed(1)).toEqual({ options: ["Select target step=", "Close the file (c)=c"], value: "c" });
+  });
+
   it("drop the unavailable target once another is chosen", () => {
     openSteps(storedStep("a"), storedStep("b", [pathTo("a")]), storedStep("c"));
     detailed();

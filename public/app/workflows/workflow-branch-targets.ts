@@ -9,6 +9,7 @@
  * focus leaves it. What a list shows, holds and offers when opened is the same as if it were full.
  */
 import { createOption } from "../../lib/dom.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { stepField, workflowTemplateStepRows } from "./workflow-step-rows.ts";
 
 const PROMPT = "Select target step";
@@ -28,6 +29,7 @@ interface Offer {
 
 // the lists now open, kept full while they are
 const opened = new Set<HTMLSelectElement>();
+forgetOnFreshPage(() => opened.clear());
 
 // a stored path's target, held until the first refresh of the lists takes it
 const pendingTargets = new WeakMap<HTMLSelectElement, string>();

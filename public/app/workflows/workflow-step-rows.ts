@@ -39,10 +39,6 @@ type FieldClass = (typeof FIELD_CLASSES)[number];
 // ids only tie each label to its field; a row's are never reused, also across openings
 let rowSerial = 0;
 
-// Set while an opening builds its rows: they are numbered once, when all stand. Numbering after
-// each one would end the same, at a cost that grows with the square of the rows.
-let buildingRows = false;
-
 /** The step rows inside `workflowStepEditor`, in page order; none when the page lacks it. */
 export function workflowTemplateStepRows(): HTMLElement[] {
   const editor = $("workflowStepEditor");
@@ -143,7 +139,6 @@ function labelButton(button: HTMLButtonElement | null, disabled: boolean, label:
  * paths' target lists and redraws the visual builder: the follow-up of every change in the editor.
  */
 export function renumberWorkflowStepRows(): void {
-  if (buildingRows) return;
   const rows = workflowTemplateStepRows();
   rows.forEach((row, index) => {
     const n = index + 1;
@@ -322,19 +317,11 @@ function wireStepRow(row: HTMLElement): void {
   }
 }
 
-/**
- * Appends a row filled from a stored step (its paths by priority), or a blank one without a step,
- * wires it and renumbers. Refused with an error toast at 200 rows; the new row, or undefined.
- */
-export function addWorkflowStepRow(
-  step: Readonly<Record<string, unknown>> | null = null,
-): HTMLElement | undefined {
-  const list = $("workflowStepEditor");
-  if (!list) return undefined;
-  if (workflowTemplateStepRows().length >= MAX_WORKFLOW_STEPS) {
-    showToast("A workflow definition can contain at most 200 steps.", true);
-    return undefined;
-  }
+/** Builds a row filled from a stored step (its paths by priority), or a blank one, wired, at the end of the list. */
+function appendStepRow(
+  list: Element | DocumentFragment,
+  step: Readonly<Record<string, unknown>> | null,
+): HTMLElement {
   rowSerial += 1;
   const id = `workflowStep${rowSerial}`;
   const row = document.createElement("div");
@@ -358,23 +345,46 @@ export function addWorkflowStepRow(
     if (field) field.disabled = visual;
   }
   wireStepRow(row);
+  return row;
+}
+
+function refuseStepOverLimit(): void {
+  showToast("A workflow definition can contain at most 200 steps.", true);
+}
+
+/**
+ * Appends a row filled from a stored step (its paths by priority), or a blank one without a step,
+ * wires it and renumbers. Refused with an error toast at 200 rows; the new row, or undefined.
+ */
+export function addWorkflowStepRow(
+  step: Readonly<Record<string, unknown>> | null = null,
+): HTMLElement | undefined {
+  const list = $("workflowStepEditor");
+  if (!list) return undefined;
+  if (workflowTemplateStepRows().length >= MAX_WORKFLOW_STEPS) {
+    refuseStepOverLimit();
+    return undefined;
+  }
+  const row = appendStepRow(list, step);
   renumberWorkflowStepRows();
   return row;
 }
 
 /**
- * Replaces the rows with one per stored step in ascending `position`, or with one blank row when
- * `steps` is not a list (a new definition); an empty list leaves none. Then renumbers.
+ * Replaces the rows with one per stored step in ascending `position` (the first 200, with the
+ * limit's error toast for more), or with one blank row when `steps` is not a list (a new
+ * definition); an empty list leaves none. Then renumbers.
  */
 export function buildWorkflowStepRows(steps: unknown): void {
-  $("workflowStepEditor")?.replaceChildren();
-  buildingRows = true;
-  try {
-    if (!Array.isArray(steps)) addWorkflowStepRow();
-    else for (const step of stepsInOrder(steps)) addWorkflowStepRow(step);
-  } finally {
-    buildingRows = false;
-  }
+  const list = $("workflowStepEditor");
+  list?.replaceChildren();
+  if (!list) return;
+  // built apart and put in at once: the page takes one insertion, not one for each row and path
+  const rows = document.createDocumentFragment();
+  const stored = Array.isArray(steps) ? stepsInOrder(steps) : [null];
+  for (const step of stored.slice(0, MAX_WORKFLOW_STEPS)) appendStepRow(rows, step);
+  list.append(rows);
+  if (stored.length > MAX_WORKFLOW_STEPS) refuseStepOverLimit();
   renumberWorkflowStepRows();
 }
 

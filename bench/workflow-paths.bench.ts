@@ -4,8 +4,8 @@
  * keystroke in a step name (the field's value changed and its input event sent, as a key press
  * does) to the end of the redraw that follows (steps renumbered, every target list brought up to
  * date), script and then with the layout that follows. Typing in the first step's name changes no
- * target list; typing in the last step's changes one option of every other step's lists. It
- * reports the figures; it is not a pass/fail test.
+ * target list; typing in the last step's changes the chosen target of the paths that point at it
+ * (a closed list holds only its choice). It reports the figures; it is not a pass/fail test.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
@@ -117,16 +117,20 @@ test("definition editor with 200 steps of 5 paths: opening, Detailed rows, keyst
     first.push(await timedKeystroke(page, 1, "a"));
     last.push(await timedKeystroke(page, STEPS, "z"));
   }
-  // the last step's new name reached the lists of the steps before it
-  await expect(
-    page
-      .locator("[data-workflow-step-row]")
-      .first()
-      .locator(".workflow-branch-target option")
-      .filter({
-        hasText: `Step ${STEPS} reviewwzzz`,
-      }),
-  ).not.toHaveCount(0);
+  // the last step's new name reached the lists of the steps before it, closed and opened
+  const before = page
+    .locator("[data-workflow-step-row]")
+    .nth(STEPS - 2)
+    .locator(".workflow-branch-target");
+  const renamed = `Step ${STEPS} reviewwzzz`;
+  await expect(before.locator("option:checked").filter({ hasText: renamed })).not.toHaveCount(0);
+  const firstList = page
+    .locator("[data-workflow-step-row]")
+    .first()
+    .locator(".workflow-branch-target")
+    .first();
+  await firstList.focus();
+  await expect(firstList.locator("option").filter({ hasText: renamed })).toHaveCount(1);
   await recordFigures([
     clickFigure(
       "open: Edit → drawn",

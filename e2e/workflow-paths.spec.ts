@@ -54,6 +54,8 @@ test("two paths after the first step, one on a missing passport and the default,
   await expect(first.getByLabel("Path label")).toHaveValue("Path 1");
   await expect(first.getByLabel("Priority")).toHaveValue("1");
   await expect(first.getByLabel("Requirement key")).toBeHidden();
+  // a closed target list holds only its choice: it is given the steps on offer when focused
+  await first.getByLabel("Target step").focus();
   await expect(first.getByLabel("Target step").locator("option")).toHaveText([
     "Select target step",
     "Request the passport (request_passport)",
@@ -63,6 +65,7 @@ test("two paths after the first step, one on a missing passport and the default,
   await expect(first.getByLabel("Expected value").locator("option")).toHaveText(["Select", "True", "False"]);
   await first.getByLabel("Requirement key").fill("passport");
   await first.getByLabel("Expected value").selectOption({ label: "False" });
+  await first.getByLabel("Target step").focus();
   await first.getByLabel("Target step").selectOption({ label: "Exchange contracts (exchange)" });
 
   await addPath.click();
@@ -72,9 +75,11 @@ test("two paths after the first step, one on a missing passport and the default,
   await expect(second.getByLabel("Trusted condition field")).toBeHidden();
   await expect(second.getByLabel("Operator")).toBeHidden();
   await expect(second.getByLabel("Expected value")).toBeHidden();
+  await second.getByLabel("Target step").focus();
   await second.getByLabel("Target step").selectOption("exchange");
   // the last step is offered no later step
   await stepRow(page, 3).getByRole("button", { name: "+ Add Path" }).click();
+  await pathRow(page, 3, 1).getByLabel("Target step").focus();
   await expect(pathRow(page, 3, 1).getByLabel("Target step").locator("option")).toHaveText([
     "Select target step",
   ]);

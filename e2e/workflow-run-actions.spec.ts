@@ -201,6 +201,35 @@ test("a declined deactivation sends nothing; a confirmed one marks the definitio
   await expectAccessible(page);
 });
 
+test("a double click on Deactivate asks once and sends one request, the button busy until the reply", async ({
+  page,
+  fakeApi,
+}) => {
+  await openWorkspace(page);
+  await enterView(page, "workflows");
+  await page.locator("#workflowsTable tbody tr", { hasText: "Client onboarding" }).click();
+  await expect(page.locator("#workflowTemplateDetailView")).toBeVisible();
+  const questions: string[] = [];
+  page.on("dialog", (question) => {
+    questions.push(question.message());
+    void question.accept();
+  });
+  const held = await holdRequest(page, /\/workflow-templates\/\d+$/, "PATCH");
+  const toggle = page.locator("#toggleWorkflowTemplateButton");
+  await toggle.dblclick();
+  await held.arrived;
+  await expect(toggle).toBeDisabled();
+  await expect(toggle).toHaveAttribute("aria-busy", "true");
+  await held.release();
+  await expect(toast(page)).toHaveText("Workflow definition deactivated.");
+  await expect(page.getByRole("button", { name: "Activate" })).toBeEnabled();
+  expect(questions).toHaveLength(1);
+  expect((await sentChanges(fakeApi, /\/workflow-templates\//)).map((request) => request.body)).toEqual([
+    { is_active: false },
+  ]);
+  await expectAccessible(page);
+});
+
 test("on a phone the start dialog fits the screen", async ({ page, fakeApi }) => {
   await fakeApi.control("add-case-without-workflow", {});
   await page.setViewportSize(PHONE);

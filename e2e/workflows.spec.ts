@@ -34,6 +34,23 @@ test.beforeEach(async ({ signIn }) => {
   await signIn("cookie");
 });
 
+test("after the run list fails to load, the definitions are still listed and only the runs table names the failure", async ({
+  page,
+  fakeApi,
+}) => {
+  await fakeApi.fault({
+    method: "GET",
+    path: "/api/v1/organizations/*/workflows",
+    status: 503,
+    body: { detail: "Runs are resting." },
+  });
+  await openWorkflows(page);
+  await expect(page.locator("#workflowInstancesTable")).toHaveText("Runs are resting.");
+  await expect(definitionRows(page).filter({ hasText: "Client onboarding" })).toHaveCount(1);
+  await expect(page.locator("#workflowsTable")).not.toContainText("Runs are resting.");
+  await expectAccessible(page);
+});
+
 test("the demo's runs and definitions are listed; a search narrows both with one pair of requests, under the status filter", async ({
   page,
   fakeApi,

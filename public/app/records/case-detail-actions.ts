@@ -5,6 +5,7 @@
 import { $, requiredElement } from "../../lib/dom.ts";
 import { hooks } from "../shell/hooks.ts";
 import { hasPermission } from "../shell/permissions.ts";
+import { returnFocusToOpeningRow } from "../shell/row-opening.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { leaveCaseDetail } from "./case-detail.ts";
@@ -117,7 +118,10 @@ function bindHostedPanels(view: HTMLElement): void {
  */
 export function bindCaseDetailActions(): void {
   const view = requiredElement("caseDetailView");
-  requiredElement("backToCasesButton").addEventListener("click", leaveCaseDetail);
+  requiredElement("backToCasesButton").addEventListener("click", () => {
+    leaveCaseDetail();
+    returnFocusToOpeningRow("caseDetail");
+  });
   requiredElement("caseOpenClientButton").addEventListener("click", openSelectedCaseClient);
   requiredElement("caseOpenChecklistButton").addEventListener("click", showChecklist);
   requiredElement("caseOpenDocumentsButton").addEventListener("click", () =>

@@ -17,6 +17,7 @@ import {
 import { showToast } from "../shell/feedback.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
+import { focusOpenedDetailHeading } from "../shell/row-opening.ts";
 import { type Settled, settledErrorMessage } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -150,7 +151,10 @@ async function runOpening(opening: Opening, switchView: boolean): Promise<void> 
   if (!isCurrent()) return;
   commitOpening(opening, found, brain, map);
   renderCaseDetail();
-  if (switchView) operations.showView("caseDetail");
+  if (switchView) {
+    operations.showView("caseDetail");
+    focusOpenedDetailHeading("caseDetail", caseId, "caseDetailTitle");
+  }
   // a refresh behind another view leaves that view's breadcrumb alone
   else if (state.currentView === "caseDetail") updateBreadcrumb("caseDetail");
 }

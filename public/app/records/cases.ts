@@ -4,6 +4,7 @@ import { formatDate } from "../shell/dates.ts";
 import { archivedMark, caseClientNameById } from "../shell/display.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
+import { noteRowOpening } from "../shell/row-opening.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openCaseDetail } from "./case-detail.ts";
@@ -58,8 +59,11 @@ export function renderCases(): void {
 export function bindCaseLinks(container: Element | null): void {
   if (!container) return;
   for (const element of container.querySelectorAll<HTMLElement>("[data-case-id]")) {
-    const open = () => void openCaseDetail(toNumber(element.dataset.caseId), true);
-    element.addEventListener("click", open);
-    bindKeyboardActivation(element, open);
+    const open = (byKeyboard: boolean) => {
+      noteRowOpening(element, "caseDetail", "data-case-id", byKeyboard);
+      void openCaseDetail(toNumber(element.dataset.caseId), true);
+    };
+    element.addEventListener("click", () => open(false));
+    bindKeyboardActivation(element, () => open(true));
   }
 }

@@ -172,10 +172,15 @@ function commitWorkflowsAndIntelligence({ replies, lists }: OrganizationDataComm
   state.workflows = lists.workflows;
   state.workflowInstances = lists.workflowInstances;
   state.workflowsLoading = false;
-  state.workflowLoadError = firstError(
-    settledErrorMessage(replies.workflowRuns, "Workflow runs could not be loaded."),
-    settledErrorMessage(replies.workflowTemplates, "Workflow definitions could not be loaded."),
+  state.workflowRunLoadError = settledErrorMessage(
+    replies.workflowRuns,
+    "Workflow runs could not be loaded.",
   );
+  state.workflowTemplateLoadError = settledErrorMessage(
+    replies.workflowTemplates,
+    "Workflow definitions could not be loaded.",
+  );
+  state.workflowLoadError = firstError(state.workflowRunLoadError, state.workflowTemplateLoadError);
   state.aiContexts = lists.aiContexts;
   state.aiContextCapabilities = capabilityRecord(emptyAIContextCapabilities(), replies.aiContextCapabilities);
   state.aiContextsLoading = false;

@@ -40,10 +40,18 @@ function isRendered(element: HTMLElement): boolean {
   return element.isConnected && element.checkVisibility();
 }
 
-function focusableElements(dialog: HTMLElement): HTMLElement[] {
-  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.closest('[aria-hidden="true"]') === null && isRendered(element),
-  );
+function isFocusable(element: HTMLElement): boolean {
+  return element.closest('[aria-hidden="true"]') === null && isRendered(element);
+}
+
+/**
+ * The first and the last element of the dialog that can take focus. Only the ends are looked at:
+ * a visibility check can cost a style pass, and a dialog may hold thousands of fields.
+ */
+function focusableEnds(dialog: HTMLElement): { first?: HTMLElement; last?: HTMLElement } {
+  const candidates = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const first = candidates.find(isFocusable);
+  return { first, last: first && candidates.findLast(isFocusable) };
 }
 
 function focusedElement(): HTMLElement | null {
@@ -60,7 +68,7 @@ function markDialog(dialog: ManagedDialog): void {
 
 function moveFocusInto(dialog: HTMLElement): void {
   if (!isOpen(dialog) || dialog.contains(document.activeElement)) return;
-  (focusableElements(dialog)[0] ?? cardOf(dialog))?.focus();
+  (focusableEnds(dialog).first ?? cardOf(dialog))?.focus();
 }
 
 function returnFocus(dialog: ManagedDialog): void {
@@ -127,11 +135,9 @@ function closeWithEscape(event: KeyboardEvent, dialog: HTMLElement): void {
 }
 
 function keepTabInside(event: KeyboardEvent, dialog: HTMLElement): void {
-  const focusable = focusableElements(dialog);
+  const { first, last } = focusableEnds(dialog);
   const card = cardOf(dialog);
   const active = document.activeElement;
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
   let next: HTMLElement | null | undefined = null;
   if (!first || !last) next = card;
   else if (!dialog.contains(active)) next = first;

@@ -3,6 +3,7 @@
  * of the workflows view, the two Back buttons and the case panel's Open Workflow.
  */
 import { requiredElement } from "../../lib/dom.ts";
+import { returnFocusToOpeningRow } from "../shell/row-opening.ts";
 import { state } from "../shell/state.ts";
 import { bindStartWorkflowActions } from "./start-workflow.ts";
 import { renderWorkflows } from "./workflow-lists.ts";
@@ -27,8 +28,14 @@ export function bindWorkflowActions(): void {
     state.workflowStatusFilter = filter.value || "all";
     renderWorkflows();
   });
-  requiredElement("backToWorkflowsFromTemplateButton").addEventListener("click", leaveWorkflowTemplateDetail);
-  requiredElement("backToWorkflowsButton").addEventListener("click", leaveWorkflowDetail);
+  requiredElement("backToWorkflowsFromTemplateButton").addEventListener("click", () => {
+    leaveWorkflowTemplateDetail();
+    returnFocusToOpeningRow("workflowTemplateDetail");
+  });
+  requiredElement("backToWorkflowsButton").addEventListener("click", () => {
+    leaveWorkflowDetail();
+    returnFocusToOpeningRow("workflowDetail");
+  });
   const openButton = requiredElement("caseOpenWorkflowButton");
   openButton.addEventListener("click", () => void openCaseWorkflow(openButton));
   bindStartWorkflowActions();

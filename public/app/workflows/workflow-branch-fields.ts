@@ -106,12 +106,32 @@ function conditionOf(branchRow: Element): string {
   ).value;
 }
 
+// a definition opens with a thousand paths: each list of options is built once and copied
+const optionLists = new Map<string, DocumentFragment>();
+
+/** Fills a select with a copy of the named list of options, built on first use. */
+export function fillWithOptions(
+  select: HTMLSelectElement,
+  name: string,
+  options: () => readonly (readonly [string, string])[],
+): void {
+  let list = optionLists.get(name);
+  if (list?.ownerDocument !== select.ownerDocument) {
+    list = select.ownerDocument.createDocumentFragment();
+    list.append(...options().map(([text, value]) => createOption(text, value)));
+    optionLists.set(name, list);
+  }
+  select.replaceChildren(list.cloneNode(true));
+}
+
 /** Rebuilds the operator select for the row's condition, selecting the preferred one when offered, else "equals". */
 export function refreshWorkflowBranchOperatorOptions(branchRow: Element, preferred: unknown): void {
   const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator");
   if (!select) return;
   const operators = operatorsOf(conditionOf(branchRow));
-  select.replaceChildren(...operators.map((operator) => createOption(humanize(operator), operator)));
+  fillWithOptions(select, `operators ${operators.join()}`, () =>
+    operators.map((operator) => [humanize(operator), operator]),
+  );
   select.value = operators.includes(asText(preferred)) ? asText(preferred) : "equals";
 }
 
@@ -126,10 +146,10 @@ export function refreshWorkflowBranchExpectedOptions(branchRow: Element, preferr
   const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-expected-value");
   if (select) {
     const allowed = expectedValuesOf(field);
-    select.replaceChildren(
-      createOption("Select", ""),
-      ...allowed.map((value) => createOption(humanize(value), value)),
-    );
+    fillWithOptions(select, `values of ${field}`, () => [
+      ["Select", ""],
+      ...allowed.map((value) => [humanize(value), value] as const),
+    ]);
     select.value = allowed.includes(wanted) ? wanted : "";
   }
   const caseType = branchControl(branchRow, "workflow-branch-case-type-value");

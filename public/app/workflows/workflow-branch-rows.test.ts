@@ -4,6 +4,7 @@ import { click, toastIsError, toastText } from "../records/records.test-support.
 import { usePage } from "../workspace.test-support.ts";
 import {
   openSteps,
+  openTargetList,
   optionTexts,
   PATHS_EDITOR_PAGE,
   pathControl,
@@ -30,8 +31,11 @@ const addPath = (stepPlace: number) =>
 const paths = (stepPlace: number) => workflowBranchRows(stepRow(stepPlace));
 const value = (stepPlace: number, pathPlace: number, className: BranchControlClass) =>
   pathControl<HTMLInputElement | HTMLSelectElement>(stepPlace, pathPlace, className).value;
-const target = (stepPlace: number, pathPlace: number) =>
-  selectShows(pathControl<HTMLSelectElement>(stepPlace, pathPlace, "workflow-branch-target"));
+const target = (stepPlace: number, pathPlace: number) => {
+  const select = pathControl<HTMLSelectElement>(stepPlace, pathPlace, "workflow-branch-target");
+  openTargetList(select);
+  return selectShows(select);
+};
 const draft = (stepPlace: number, pathPlace: number) =>
   workflowBranchDraftFromRow(pathRow(stepPlace, pathPlace), pathPlace - 1);
 const detailed = () => click("workflowDetailedModeButton");
@@ -605,6 +609,24 @@ describe("the target lists", () => {
       options: ["Select target step=", "Unkeyed (review)=review", "Close the file (c)=c"],
       value: "c",
     });
+  });
+
+  it("hold only the prompt and the choice while closed, the choice named as its step is renamed", () => {
+    openSteps(storedStep("a", [pathTo("c"), pathTo("", "q")]), storedStep("b"), storedStep("c"));
+    detailed();
+    const closed = (pathPlace: number) =>
+      selectShows(pathControl<HTMLSelectElement>(1, pathPlace, "workflow-branch-target"));
+    expect([closed(1), closed(2)]).toEqual([
+      { options: ["Select target step=", "c (c)=c"], value: "c" },
+      { options: ["Select target step="], value: "" },
+    ]);
+    typeStep(3, "name", "Close the file");
+    expect(closed(1)).toEqual({ options: ["Select target step=", "Close the file (c)=c"], value: "c" });
+    const select = pathControl<HTMLSelectElement>(1, 1, "workflow-branch-target");
+    select.focus();
+    expect(closed(1).options).toHaveLength(3);
+    select.blur();
+    expect(closed(1)).toEqual({ options: ["Select target step=", "Close the file (c)=c"], value: "c" });
   });
 
   it("drop the unavailable target once another is chosen", () => {

@@ -5,20 +5,22 @@
  * change in the editor does.
  */
 import { createOption } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { showToast } from "../shell/feedback.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import {
   branchControl,
+  fillWithOptions,
   isRequirementSource,
   refreshWorkflowBranchExpectedOptions,
   refreshWorkflowBranchOperatorOptions,
   syncWorkflowBranchRowState,
   workflowBranchConditionFieldValue,
 } from "./workflow-branch-fields.ts";
-import { setPendingTargetStepKey } from "./workflow-branch-targets.ts";
+import { setPendingTargetStepKey, wireWorkflowBranchTarget } from "./workflow-branch-targets.ts";
 import { WORKFLOW_BRANCH_CONDITION_FIELDS } from "./workflow-conditions.ts";
 import { workflowBranchRows } from "./workflow-path-section.ts";
+import { clonedRowContent } from "./workflow-row-markup.ts";
 import { renumberWorkflowStepRows, setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
 
 export const MAX_WORKFLOW_BRANCHES = 50;
@@ -57,6 +59,8 @@ export function renumberWorkflowBranchRows(stepRow: Element): void {
     row.querySelector("[data-remove-workflow-branch]")?.setAttribute("aria-label", `Remove path ${n}`);
   });
 }
+
+const branchRowContent = clonedRowContent((id) => branchRowMarkup(id));
 
 function branchRowMarkup(id: string): Markup {
   const keyPattern = "[A-Za-z][A-Za-z0-9_\\-]*";
@@ -125,8 +129,8 @@ function fillBranchRow(
 ): void {
   const condition = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-condition-field");
   if (condition) {
-    condition.replaceChildren(
-      ...WORKFLOW_BRANCH_CONDITION_FIELDS.map((field) => createOption(field.label, field.value)),
+    fillWithOptions(condition, "conditions", () =>
+      WORKFLOW_BRANCH_CONDITION_FIELDS.map((field) => [field.label, field.value]),
     );
     condition.value = workflowBranchConditionFieldValue(branch);
   }
@@ -189,6 +193,7 @@ function wireBranchRow(stepRow: Element, branchRow: HTMLElement): void {
   };
   branchRow.addEventListener("input", edited);
   branchRow.addEventListener("change", edited);
+  wireWorkflowBranchTarget(branchRow);
 }
 
 /**
@@ -215,7 +220,7 @@ export function addWorkflowBranchRow(
   branchRow.dataset.workflowBranchRow = "true";
   branchRow.setAttribute("role", "group");
   branchRow.setAttribute("aria-labelledby", `${id}Title`);
-  setHtml(branchRow, branchRowMarkup(id));
+  branchRow.append(branchRowContent(id));
   list.append(branchRow);
   fillBranchRow(stepRow, branchRow, branch, workflowBranchRows(stepRow).length);
   wireBranchRow(stepRow, branchRow);

@@ -3,13 +3,17 @@
  * as "<name> (<key>)". A target that is not on offer (an earlier step, the step itself, a key
  * edited away) stays selected as "Unavailable target (<key>)" and is saved unchanged.
  *
- * Every change in the editor refreshes every list, and with 200 steps of 50 paths a rebuild of all
- * of them costs far more than a keystroke may. So a list whose offered steps did not change is left
- * as it is, and one where only a step's name changed has that option's text rewritten: what the
- * select shows and holds is the same as after a rebuild.
+ * With 200 steps of 5 paths every list in full would hold some 100,000 options, brought up to date
+ * on every change. So a closed list holds only its prompt and its chosen target, which is all it
+ * shows; it is given every step on offer when it is focused or pressed, and drops them again when
+ * focus leaves it. What a list shows, holds and offers when opened is the same as if it were full.
  */
 import { createOption } from "../../lib/dom.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { stepField, workflowTemplateStepRows } from "./workflow-step-rows.ts";
+
+const PROMPT = "Select target step";
+const TARGET_CLASS = "workflow-branch-target";
 
 interface OfferedStep {
   place: number;
@@ -17,73 +21,115 @@ interface OfferedStep {
   text: string;
 }
 
-/** What a target select was last given: the steps on offer and its "Unavailable target" key, if any. */
-interface DrawnTargets {
-  offered: readonly OfferedStep[];
-  unavailable: string | null;
+/** The steps with a key in page order, and by key the places that hold it. */
+interface Offer {
+  steps: readonly OfferedStep[];
+  byKey: ReadonlyMap<string, readonly OfferedStep[]>;
 }
 
-const drawn = new WeakMap<HTMLSelectElement, DrawnTargets>();
+// the lists now open, kept full while they are
+const opened = new Set<HTMLSelectElement>();
+forgetOnFreshPage(() => opened.clear());
 
 // a stored path's target, held until the first refresh of the lists takes it
-const pendingTargets = new WeakMap<Element, string>();
+const pendingTargets = new WeakMap<HTMLSelectElement, string>();
+
+function targetSelect(branchRow: Element): HTMLSelectElement | null {
+  return branchRow.querySelector<HTMLSelectElement>(`.${TARGET_CLASS}`);
+}
 
 /** Holds a stored path's target key for its row until the target lists are next refreshed. */
 export function setPendingTargetStepKey(branchRow: Element, key: string): void {
-  pendingTargets.set(branchRow, key);
+  const select = targetSelect(branchRow);
+  if (select) pendingTargets.set(select, key);
 }
 
-function offeredSteps(rows: readonly HTMLElement[]): OfferedStep[] {
-  const offered: OfferedStep[] = [];
+function offerOf(rows: readonly HTMLElement[]): Offer {
+  const steps: OfferedStep[] = [];
+  const byKey = new Map<string, OfferedStep[]>();
   rows.forEach((row, index) => {
     const key = stepField(row, "workflow-step-key")?.value.trim() ?? "";
     if (key === "") return;
     const name = stepField(row, "workflow-step-name")?.value.trim() || `Step ${index + 1}`;
-    offered.push({ place: index + 1, key, text: `${name} (${key})` });
+    const step = { place: index + 1, key, text: `${name} (${key})` };
+    steps.push(step);
+    const same = byKey.get(key);
+    if (same) same.push(step);
+    else byKey.set(key, [step]);
   });
-  return offered;
+  return { steps, byKey };
 }
 
-type Difference = "none" | "texts" | "steps";
+/** The text of the chosen target of a path of the step at that place: the first later step with the key, else unavailable. */
+function chosenText(offer: Offer, place: number, key: string): string {
+  const step = offer.byKey.get(key)?.find((candidate) => candidate.place > place);
+  return step ? step.text : `Unavailable target (${key})`;
+}
 
-function difference(before: readonly OfferedStep[], after: readonly OfferedStep[]): Difference {
-  if (before === after) return "none";
-  if (before.length !== after.length) return "steps";
-  let result: Difference = "none";
-  for (let index = 0; index < after.length; index += 1) {
-    const first = before[index] as OfferedStep;
-    const second = after[index] as OfferedStep;
-    if (first.key !== second.key) return "steps";
-    if (first.text !== second.text) result = "texts";
+/** Whether the select's options are exactly these texts and values, in order. */
+function holds(select: HTMLSelectElement, wanted: readonly (readonly [string, string])[]): boolean {
+  const options = select.options;
+  if (options.length !== wanted.length) return false;
+  return wanted.every(([text, value], index) => {
+    const option = options[index];
+    return option !== undefined && option.value === value && option.textContent === text;
+  });
+}
+
+/** The options a list holds: all the later steps and any unavailable choice when open, else the prompt and the choice. */
+function wantedOptions(
+  offer: Offer,
+  place: number,
+  choice: string,
+  open: boolean,
+): (readonly [string, string])[] {
+  const wanted: (readonly [string, string])[] = [[PROMPT, ""]];
+  if (open) {
+    for (const step of offer.steps) if (step.place > place) wanted.push([step.text, step.key]);
+    const offered = offer.byKey.get(choice)?.some((step) => step.place > place) === true;
+    if (choice !== "" && !offered) wanted.push([`Unavailable target (${choice})`, choice]);
+  } else if (choice !== "") {
+    wanted.push([chosenText(offer, place, choice), choice]);
   }
-  return result;
+  return wanted;
 }
 
-function optionsOf(offered: readonly OfferedStep[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  fragment.append(
-    createOption("Select target step", ""),
-    ...offered.map((step) => createOption(step.text, step.key)),
-  );
-  return fragment;
+function drawTargets(select: HTMLSelectElement, offer: Offer, place: number): void {
+  const pending = pendingTargets.get(select);
+  if (pending !== undefined) pendingTargets.delete(select);
+  const choice = pending ?? select.value;
+  const wanted = wantedOptions(offer, place, choice, opened.has(select));
+  if (!holds(select, wanted)) {
+    select.replaceChildren(...wanted.map(([text, value]) => createOption(text, value)));
+  }
+  if (select.value !== choice) select.value = choice;
 }
 
-/** Rebuilds a select for the offered steps and selects the wanted key, kept as unavailable when not offered. */
-function drawTargets(
-  select: HTMLSelectElement,
-  offered: readonly OfferedStep[],
-  template: () => DocumentFragment,
-  wanted: string,
-): void {
-  select.replaceChildren(template().cloneNode(true));
-  let unavailable: string | null = null;
-  if (offered.some((step) => step.key === wanted)) select.value = wanted;
-  else if (wanted !== "") {
-    unavailable = wanted;
-    select.append(createOption(`Unavailable target (${wanted})`, wanted));
-    select.value = wanted;
-  } else select.value = "";
-  drawn.set(select, { offered, unavailable });
+function placeOf(rows: readonly HTMLElement[], select: HTMLSelectElement): number {
+  const row = select.closest<HTMLElement>("[data-workflow-step-row]");
+  return row ? rows.indexOf(row) + 1 : 0;
+}
+
+function redrawOne(select: HTMLSelectElement): void {
+  const rows = workflowTemplateStepRows();
+  drawTargets(select, offerOf(rows), placeOf(rows, select));
+}
+
+/** Gives a path's target list every step on offer while it is focused or pressed, and only its choice after. */
+export function wireWorkflowBranchTarget(branchRow: Element): void {
+  const select = targetSelect(branchRow);
+  if (!select) return;
+  const open = () => {
+    if (opened.has(select)) return;
+    opened.add(select);
+    redrawOne(select);
+  };
+  select.addEventListener("focus", open);
+  select.addEventListener("mousedown", open);
+  select.addEventListener("blur", () => {
+    if (!opened.delete(select)) return;
+    if (select.isConnected) redrawOne(select);
+  });
 }
 
 /**
@@ -93,46 +139,11 @@ function drawTargets(
  */
 export function refreshWorkflowBranchTargetOptions(): void {
   const rows = workflowTemplateStepRows();
-  const steps = offeredSteps(rows);
-  let first = 0;
+  const offer = offerOf(rows);
   rows.forEach((row, index) => {
-    const place = index + 1;
-    while (first < steps.length && (steps[first] as OfferedStep).place <= place) first += 1;
-    const offered = steps.slice(first);
-    let options: DocumentFragment | undefined;
-    const template = () => {
-      options ??= optionsOf(offered);
-      return options;
-    };
-    // the selects of one step were mostly drawn together: compare their lists once
-    const differences = new Map<readonly OfferedStep[], Difference>();
-    for (const select of row.querySelectorAll<HTMLSelectElement>(".workflow-branch-target")) {
-      const branchRow = select.closest("[data-workflow-branch-row]");
-      const pending = branchRow ? pendingTargets.get(branchRow) : undefined;
-      if (branchRow && pending !== undefined) pendingTargets.delete(branchRow);
-      const before = drawn.get(select);
-      // an "Unavailable target" option goes once another target is chosen
-      const unchangedChoice = before && (before.unavailable === null || before.unavailable === select.value);
-      if (pending !== undefined || !before || !unchangedChoice) {
-        drawTargets(select, offered, template, pending ?? select.value);
-        continue;
-      }
-      let change = differences.get(before.offered);
-      if (change === undefined) {
-        change = difference(before.offered, offered);
-        differences.set(before.offered, change);
-      }
-      if (change === "steps") {
-        drawTargets(select, offered, template, select.value);
-        continue;
-      }
-      if (change === "texts") {
-        offered.forEach((step, position) => {
-          const option = select.options[position + 1];
-          if (option && option.textContent !== step.text) option.textContent = step.text;
-        });
-      }
-      drawn.set(select, { offered, unavailable: before.unavailable });
+    for (const select of row.querySelectorAll<HTMLSelectElement>(`.${TARGET_CLASS}`)) {
+      drawTargets(select, offer, index + 1);
     }
   });
+  for (const select of opened) if (!select.isConnected) opened.delete(select);
 }

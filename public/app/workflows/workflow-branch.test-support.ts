@@ -55,10 +55,19 @@ export function setPath(
   value: string | boolean,
 ): void {
   const control = pathControl(stepPlace, pathPlace, className);
+  if (className === "workflow-branch-target") openTargetList(control as unknown as HTMLSelectElement);
   if (typeof value === "boolean") control.checked = value;
   else control.value = value;
   control.dispatchEvent(new Event("input", { bubbles: true }));
   control.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+/**
+ * Opens a path's target list as a press on it does: a closed list holds only its prompt and its
+ * choice, and is given every step on offer when it is focused or pressed.
+ */
+export function openTargetList(select: HTMLSelectElement): void {
+  select.dispatchEvent(new MouseEvent("mousedown"));
 }
 
 /** What a select offers, as "<text>=<value>", and what it holds. */

@@ -33,9 +33,33 @@ describe("the workflows view's messages", () => {
       "before",
     ],
     [
-      "a failed load in both tables, with no search drawn",
-      { workflowLoadError: "Workflow runs could not be loaded.", workflowSearchQuery: "x" },
+      "a failed run list in its own table only, with no search drawn",
+      {
+        workflowLoadError: "Workflow runs could not be loaded.",
+        workflowRunLoadError: "Workflow runs could not be loaded.",
+      },
+      "No workflow definitions yet.",
       "Workflow runs could not be loaded.",
+      "before",
+    ],
+    [
+      "a failed definition list in its own table only",
+      {
+        workflowLoadError: "Workflow definitions could not be loaded.",
+        workflowTemplateLoadError: "Workflow definitions could not be loaded.",
+      },
+      "Workflow definitions could not be loaded.",
+      "No workflow has been started yet.",
+      "before",
+    ],
+    [
+      "both failed lists, each in its table",
+      {
+        workflowLoadError: "Workflow runs could not be loaded.",
+        workflowRunLoadError: "Workflow runs could not be loaded.",
+        workflowTemplateLoadError: "Workflow definitions could not be loaded.",
+      },
+      "Workflow definitions could not be loaded.",
       "Workflow runs could not be loaded.",
       "before",
     ],

@@ -8,6 +8,7 @@ import { type RecordColumn, recordTable } from "../records/record-text.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { bindKeyboardActivation } from "../shell/keyboard-activation.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
+import { noteRowOpening } from "../shell/row-opening.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { paintProgressBars, progressBar } from "./workflow-progress-bar.ts";
@@ -22,6 +23,12 @@ import {
   workflowTemplateName,
   workflowTemplateVersion,
 } from "./workflows-state.ts";
+
+// the table each detail is opened from
+const TABLES: Readonly<Record<string, string>> = {
+  workflowTemplateDetail: "workflowsTable",
+  workflowDetail: "workflowInstancesTable",
+};
 
 const TEMPLATE_COLUMNS: readonly RecordColumn<WorkflowTemplate>[] = [
   {
@@ -93,9 +100,10 @@ function renderRunTable(container: HTMLElement, runs: readonly WorkflowInstance[
 }
 
 /**
- * Draws both tables and the search status line from `state`: the loading or load-failure text in
- * both tables, else the search results when held (else the loaded lists), the runs narrowed by the
- * status filter, each row opening its record.
+ * Draws both tables and the search status line from `state`: the loading text in both tables;
+ * each list's own load-failure text in its own table (the status line then left as it was); else
+ * the search results when held (else the loaded lists), the runs narrowed by the status filter,
+ * each row opening its record.
  */
 export function renderWorkflows(): void {
   const templateTable = $("workflowsTable");
@@ -106,35 +114,38 @@ export function renderWorkflows(): void {
     setHtml(runTable, emptyState("Loading workflow runs..."));
     return;
   }
-  if (state.workflowLoadError) {
-    setHtml(templateTable, emptyState(state.workflowLoadError));
-    setHtml(runTable, emptyState(state.workflowLoadError));
-    return;
-  }
   const templates = state.workflowTemplateSearchResults ?? state.workflows;
   const filter = state.workflowStatusFilter;
   const found = state.workflowInstanceSearchResults ?? state.workflowInstances;
   const runs = filter === "all" ? found : found.filter((run) => run.status === filter);
-  const line = $("workflowSearchStatus");
-  if (line) line.textContent = searchStatus(templates.length, runs.length);
-  renderTemplateTable(templateTable, templates);
-  renderRunTable(runTable, runs);
+  const templateError = state.workflowTemplateLoadError;
+  const runError = state.workflowRunLoadError;
+  if (templateError === null && runError === null) {
+    const line = $("workflowSearchStatus");
+    if (line) line.textContent = searchStatus(templates.length, runs.length);
+  }
+  if (templateError !== null) setHtml(templateTable, emptyState(templateError));
+  else renderTemplateTable(templateTable, templates);
+  if (runError !== null) setHtml(runTable, emptyState(runError));
+  else renderRunTable(runTable, runs);
   bindWorkflowLinks();
 }
 
-/** Lets each row of the two tables open its definition or run on a click, Enter or Space. */
+/**
+ * Lets each row of the two tables open its definition or run on a click, Enter or Space; the
+ * detail knows the row it was opened from, and how.
+ */
 export function bindWorkflowLinks(): void {
-  const bind = (selector: string, open: (row: HTMLElement) => void) => {
-    for (const row of document.querySelectorAll<HTMLElement>(selector)) {
-      const activate = () => open(row);
-      row.addEventListener("click", activate);
-      bindKeyboardActivation(row, activate);
+  const bind = (attribute: string, detailView: string, open: (id: number) => void) => {
+    for (const row of document.querySelectorAll<HTMLElement>(`#${TABLES[detailView]} [${attribute}]`)) {
+      const activate = (byKeyboard: boolean) => {
+        noteRowOpening(row, detailView, attribute, byKeyboard);
+        open(toNumber(row.getAttribute(attribute)));
+      };
+      row.addEventListener("click", () => activate(false));
+      bindKeyboardActivation(row, () => activate(true));
     }
   };
-  bind("#workflowsTable [data-workflow-template-id]", (row) => {
-    void openWorkflowTemplateDetail(toNumber(row.dataset.workflowTemplateId));
-  });
-  bind("#workflowInstancesTable [data-workflow-id]", (row) => {
-    void openWorkflowDetail(toNumber(row.dataset.workflowId));
-  });
+  bind("data-workflow-template-id", "workflowTemplateDetail", (id) => void openWorkflowTemplateDetail(id));
+  bind("data-workflow-id", "workflowDetail", (id) => void openWorkflowDetail(id));
 }

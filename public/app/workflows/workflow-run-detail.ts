@@ -16,6 +16,7 @@ import { showToast } from "../shell/feedback.ts";
 import { emptyState, humanize, statusPill } from "../shell/markup-builders.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
+import { focusOpenedDetailHeading } from "../shell/row-opening.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -208,7 +209,10 @@ export async function openWorkflowDetail(workflowId: unknown, switchView = true)
   state.workflowHistory = [];
   state.workflowHistoryError = null;
   renderWorkflowDetail();
-  if (switchView) operations.showView("workflowDetail");
+  if (switchView) {
+    operations.showView("workflowDetail");
+    focusOpenedDetailHeading("workflowDetail", id, "workflowDetailTitle");
+  }
   // a refresh behind another view leaves that view's breadcrumb alone
   else if (state.currentView === "workflowDetail") updateBreadcrumb("workflowDetail");
   await loadWorkflowHistory(run, ticket);

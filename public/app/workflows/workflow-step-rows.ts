@@ -13,6 +13,7 @@ import {
   workflowBranchRows,
   workflowDecisionPaths,
 } from "./workflow-path-section.ts";
+import { clonedRowContent } from "./workflow-row-markup.ts";
 import type { WorkflowStepDraft } from "./workflow-step-records.ts";
 import { workflowVisualSequenceMarkup } from "./workflow-visual.ts";
 import { stepsInOrder } from "./workflows-state.ts";
@@ -38,14 +39,15 @@ type FieldClass = (typeof FIELD_CLASSES)[number];
 // ids only tie each label to its field; a row's are never reused, also across openings
 let rowSerial = 0;
 
-// Set while an opening builds its rows: they are numbered once, when all stand. Numbering after
-// each one would end the same, at a cost that grows with the square of the rows.
-let buildingRows = false;
-
 /** The step rows inside `workflowStepEditor`, in page order; none when the page lacks it. */
 export function workflowTemplateStepRows(): HTMLElement[] {
   const editor = $("workflowStepEditor");
-  return editor ? Array.from(editor.querySelectorAll<HTMLElement>("[data-workflow-step-row]")) : [];
+  if (!editor) return [];
+  // the rows are the list's children: a search of the whole list would pass every path's fields
+  return Array.from(editor.children).filter(
+    (child): child is HTMLElement =>
+      child instanceof HTMLElement && child.dataset.workflowStepRow !== undefined,
+  );
 }
 
 /** One of a step row's six fields, by its class. */
@@ -125,33 +127,31 @@ function rowButton(row: Element, selector: string): HTMLButtonElement | null {
   return row.querySelector<HTMLButtonElement>(selector);
 }
 
+// a renumbering follows every keystroke: rows whose number and name stand are left untouched
+function labelButton(button: HTMLButtonElement | null, disabled: boolean, label: string): void {
+  if (!button) return;
+  if (button.disabled !== disabled) button.disabled = disabled;
+  if (button.getAttribute("aria-label") !== label) button.setAttribute("aria-label", label);
+}
+
 /**
  * Numbers every row by its place and names and enables its buttons for it, then refreshes the
  * paths' target lists and redraws the visual builder: the follow-up of every change in the editor.
  */
 export function renumberWorkflowStepRows(): void {
-  if (buildingRows) return;
   const rows = workflowTemplateStepRows();
   rows.forEach((row, index) => {
     const n = index + 1;
     const label = fieldText(row, "workflow-step-name") || "untitled step";
     const position = row.querySelector("[data-workflow-step-position]");
-    if (position) position.textContent = String(n);
-    const up = rowButton(row, '[data-step-move="up"]');
-    const down = rowButton(row, '[data-step-move="down"]');
-    const remove = rowButton(row, "[data-step-remove]");
-    if (up) {
-      up.disabled = index === 0;
-      up.setAttribute("aria-label", `Move step ${n} up: ${label}`);
-    }
-    if (down) {
-      down.disabled = index === rows.length - 1;
-      down.setAttribute("aria-label", `Move step ${n} down: ${label}`);
-    }
-    if (remove) {
-      remove.disabled = rows.length === 1;
-      remove.setAttribute("aria-label", `Remove step ${n}: ${label}`);
-    }
+    if (position && position.textContent !== String(n)) position.textContent = String(n);
+    labelButton(rowButton(row, '[data-step-move="up"]'), index === 0, `Move step ${n} up: ${label}`);
+    labelButton(
+      rowButton(row, '[data-step-move="down"]'),
+      index === rows.length - 1,
+      `Move step ${n} down: ${label}`,
+    );
+    labelButton(rowButton(row, "[data-step-remove]"), rows.length === 1, `Remove step ${n}: ${label}`);
   });
   workflowDecisionPaths()?.refreshWorkflowBranchTargetOptions();
   renderWorkflowVisualEditor();
@@ -208,6 +208,8 @@ export function focusWorkflowStepRow(row: HTMLElement | null | undefined): void 
   row.scrollIntoView?.({ block: "nearest" });
   stepField(row, "workflow-step-name")?.focus();
 }
+
+const stepRowContent = clonedRowContent((id) => stepRowMarkup(id));
 
 function stepRowMarkup(id: string) {
   const keyPattern = "[A-Za-z][A-Za-z0-9_\\-]*";
@@ -315,6 +317,41 @@ function wireStepRow(row: HTMLElement): void {
   }
 }
 
+/** Builds a row filled from a stored step (its paths by priority), or a blank one, wired, at the end of the list. */
+function appendStepRow(
+  list: Element | DocumentFragment,
+  step: Readonly<Record<string, unknown>> | null,
+): HTMLElement {
+  rowSerial += 1;
+  const id = `workflowStep${rowSerial}`;
+  const row = document.createElement("div");
+  row.className = "workflow-step-editor-row";
+  row.dataset.workflowStepRow = "true";
+  row.setAttribute("role", "group");
+  row.setAttribute("aria-labelledby", `${id}Title`);
+  row.append(stepRowContent(id));
+  list.append(row);
+  fillStepRow(row, step);
+  const paths = workflowDecisionPaths();
+  row.querySelector(".workflow-branch-editor")?.classList.toggle("hidden", paths === null);
+  if (paths) {
+    for (const branch of storedBranchesInOrder(step))
+      paths.addWorkflowBranchRow(row, branch, { refresh: false });
+  }
+  // its path rows were drawn for the mode as they were added
+  const visual = workflowTemplateEditorMode === "visual";
+  for (const className of FIELD_CLASSES) {
+    const field = stepField(row, className);
+    if (field) field.disabled = visual;
+  }
+  wireStepRow(row);
+  return row;
+}
+
+function refuseStepOverLimit(): void {
+  showToast("A workflow definition can contain at most 200 steps.", true);
+}
+
 /**
  * Appends a row filled from a stored step (its paths by priority), or a blank one without a step,
  * wires it and renumbers. Refused with an error toast at 200 rows; the new row, or undefined.
@@ -325,44 +362,29 @@ export function addWorkflowStepRow(
   const list = $("workflowStepEditor");
   if (!list) return undefined;
   if (workflowTemplateStepRows().length >= MAX_WORKFLOW_STEPS) {
-    showToast("A workflow definition can contain at most 200 steps.", true);
+    refuseStepOverLimit();
     return undefined;
   }
-  rowSerial += 1;
-  const id = `workflowStep${rowSerial}`;
-  const row = document.createElement("div");
-  row.className = "workflow-step-editor-row";
-  row.dataset.workflowStepRow = "true";
-  row.setAttribute("role", "group");
-  row.setAttribute("aria-labelledby", `${id}Title`);
-  setHtml(row, stepRowMarkup(id));
-  list.append(row);
-  fillStepRow(row, step);
-  const paths = workflowDecisionPaths();
-  row.querySelector(".workflow-branch-editor")?.classList.toggle("hidden", paths === null);
-  if (paths) {
-    for (const branch of storedBranchesInOrder(step))
-      paths.addWorkflowBranchRow(row, branch, { refresh: false });
-  }
-  applyEditorModeToRow(row);
-  wireStepRow(row);
+  const row = appendStepRow(list, step);
   renumberWorkflowStepRows();
   return row;
 }
 
 /**
- * Replaces the rows with one per stored step in ascending `position`, or with one blank row when
- * `steps` is not a list (a new definition); an empty list leaves none. Then renumbers.
+ * Replaces the rows with one per stored step in ascending `position` (the first 200, with the
+ * limit's error toast for more), or with one blank row when `steps` is not a list (a new
+ * definition); an empty list leaves none. Then renumbers.
  */
 export function buildWorkflowStepRows(steps: unknown): void {
-  $("workflowStepEditor")?.replaceChildren();
-  buildingRows = true;
-  try {
-    if (!Array.isArray(steps)) addWorkflowStepRow();
-    else for (const step of stepsInOrder(steps)) addWorkflowStepRow(step);
-  } finally {
-    buildingRows = false;
-  }
+  const list = $("workflowStepEditor");
+  list?.replaceChildren();
+  if (!list) return;
+  // built apart and put in at once: the page takes one insertion, not one for each row and path
+  const rows = document.createDocumentFragment();
+  const stored = Array.isArray(steps) ? stepsInOrder(steps) : [null];
+  for (const step of stored.slice(0, MAX_WORKFLOW_STEPS)) appendStepRow(rows, step);
+  list.append(rows);
+  if (stored.length > MAX_WORKFLOW_STEPS) refuseStepOverLimit();
   renumberWorkflowStepRows();
 }
 

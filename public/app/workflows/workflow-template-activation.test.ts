@@ -69,20 +69,37 @@ describe("deactivating a definition", () => {
     expect(text("workflowTemplateDetailStatus")).toBe("Active");
   });
 
-  it("applies only the last press: an earlier reply that fails later says nothing", async () => {
+  it("is busy from a press until its reply is handled: a second press meanwhile asks nothing and sends nothing", async () => {
     const onboarding = definition("Client onboarding", 1);
     await openWorkflowTemplateDetail(onboarding.id);
-    replacePlatform({ confirm: () => true });
+    const confirm = vi.fn(() => true);
+    replacePlatform({ confirm });
     const held = holdRequest("PATCH", `/workflow-templates/${onboarding.id}`);
     const first = toggleSelectedWorkflowTemplate();
     await held.arrived;
+    const button = requiredElement<HTMLButtonElement>("toggleWorkflowTemplateButton");
+    expect([button.disabled, button.getAttribute("aria-busy")]).toEqual([true, "true"]);
     await toggleSelectedWorkflowTemplate();
-    expect(toastText()).toBe("Workflow definition deactivated.");
-    page.api.faults.push({ method: "PATCH", path: "*/workflow-templates/*", status: 503 });
+    expect(confirm).toHaveBeenCalledTimes(1);
     held.release();
     await first;
-    expect([toastText(), toastIsError()]).toEqual(["Workflow definition deactivated.", false]);
-    expect(sentChanges(page.api)).toHaveLength(2);
+    expect(sentChanges(page.api)).toHaveLength(1);
+    expect([toastText(), button.disabled, button.getAttribute("aria-busy")]).toEqual([
+      "Workflow definition deactivated.",
+      false,
+      "false",
+    ]);
+  });
+
+  it.each([
+    ["a declined question", () => false],
+    ["a refusal by the server", () => true],
+  ])("gives the button back after %s", async (_case, answer) => {
+    await openWorkflowTemplateDetail(definition("Client onboarding", 1).id);
+    replacePlatform({ confirm: answer });
+    page.api.faults.push({ method: "PATCH", path: "*/workflow-templates/*", status: 503 });
+    await toggleSelectedWorkflowTemplate();
+    expect(requiredElement<HTMLButtonElement>("toggleWorkflowTemplateButton").disabled).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@
  * Activating and deactivating the definition the detail shows. Only active definitions are offered
  * for new runs; deactivating one leaves its runs as they are.
  */
-import { requiredElement } from "../../lib/dom.ts";
+import { $, requiredElement } from "../../lib/dom.ts";
 import { platform } from "../../lib/platform.ts";
 import { changeFailureMessage } from "../records/record-changes.ts";
 import { apiPatch } from "../shell/api.ts";
@@ -16,11 +16,33 @@ import { workflowTemplateReply } from "./workflow-replies.ts";
 import { upsertWorkflowTemplate } from "./workflow-services.ts";
 import { renderWorkflowTemplateDetail } from "./workflow-template-detail.ts";
 
+// set from the press until its reply is handled: a second press meanwhile asks nothing and sends nothing
+let toggling = false;
+
+function setToggleBusy(busy: boolean): void {
+  toggling = busy;
+  const button = $<HTMLButtonElement>("toggleWorkflowTemplateButton");
+  if (!button) return;
+  // the gating's own hiding keeps the button disabled
+  button.disabled = busy || button.classList.contains("permission-hidden");
+  button.setAttribute("aria-busy", String(busy));
+}
+
 /**
  * Activates the selected definition when it is inactive, else deactivates it after a confirmation.
- * It shows no progress: a second press sends a second request, and only the last reply applies.
+ * The button is busy from the press until the reply is handled, so one press sends one request.
  */
 export async function toggleSelectedWorkflowTemplate(): Promise<void> {
+  if (toggling) return;
+  setToggleBusy(true);
+  try {
+    await toggleOnce();
+  } finally {
+    setToggleBusy(false);
+  }
+}
+
+async function toggleOnce(): Promise<void> {
   const template = state.selectedWorkflowTemplate;
   const templateId = positiveId(template?.id);
   if (!template || templateId === null || state.organizationId === null) {

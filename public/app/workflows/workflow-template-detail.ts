@@ -14,6 +14,7 @@ import { showToast } from "../shell/feedback.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { updateBreadcrumb } from "../shell/navigation.ts";
 import { operations } from "../shell/operations.ts";
+import { focusOpenedDetailHeading } from "../shell/row-opening.ts";
 import { state } from "../shell/state.ts";
 import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { workflowTemplateIsUsed } from "./workflow-services.ts";
@@ -107,7 +108,10 @@ export async function openWorkflowTemplateDetail(templateId: unknown, switchView
     state.selectedWorkflow = null;
     state.selectedWorkflowTemplate = reply as WorkflowTemplate;
     renderWorkflowTemplateDetail();
-    if (switchView) operations.showView("workflowTemplateDetail");
+    if (switchView) {
+      operations.showView("workflowTemplateDetail");
+      focusOpenedDetailHeading("workflowTemplateDetail", id, "workflowTemplateDetailName");
+    }
     // a refresh behind another view leaves that view's breadcrumb alone
     else if (state.currentView === "workflowTemplateDetail") updateBreadcrumb("workflowTemplateDetail");
   } catch (error) {

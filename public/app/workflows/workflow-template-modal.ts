@@ -105,14 +105,17 @@ export function openWorkflowTemplateModal(template: WorkflowTemplate | null = nu
     showToast("Select an organization first.", true);
     return;
   }
+  // the last opening's rows go first: the reset would walk every one of their fields
+  $("workflowStepEditor")?.replaceChildren();
   $<HTMLFormElement>("workflowTemplateForm")?.reset();
   state.editingWorkflowTemplateId = template ? positiveId(template.id) : null;
   state.workflowTemplateCreatesVersion = template !== null && workflowTemplateIsUsed(template.id);
   const kind = workflowTemplateEditorKind();
   fillDefinitionFields(template, kind);
   resetWorkflowTemplateSaveButton(kind);
-  buildWorkflowStepRows(template ? template.steps : undefined);
+  // the rows are built in the visual mode, so they are drawn and switched once
   setWorkflowTemplateEditorMode("visual");
+  buildWorkflowStepRows(template ? template.steps : undefined);
   $("workflowTemplateModal")?.classList.remove("hidden");
   lockPageScroll();
   // after the dialog manager has moved focus into the dialog

@@ -12,7 +12,11 @@ export interface WorkflowsState {
   workflowSearchQuery: string;
   workflowStatusFilter: string;
   workflowsLoading: boolean;
+  /** The first of the two lists' load failures, for those who read runs and definitions together. */
   workflowLoadError: string | null;
+  /** Each list's own load failure: each table shows only its own. */
+  workflowRunLoadError: string | null;
+  workflowTemplateLoadError: string | null;
   workflowSearchLoading: boolean;
   workflowSearchError: string | null;
   workflowHistory: WorkflowHistoryEntry[];
@@ -34,6 +38,8 @@ export function createWorkflowsState(): WorkflowsState {
     workflowStatusFilter: "all",
     workflowsLoading: false,
     workflowLoadError: null,
+    workflowRunLoadError: null,
+    workflowTemplateLoadError: null,
     workflowSearchLoading: false,
     workflowSearchError: null,
     workflowHistory: [],

@@ -34,11 +34,19 @@ function offer(row: HTMLElement) {
     return chip.querySelector("button") ? `${name} ×` : name;
   });
   const select = row.querySelector<HTMLSelectElement>("[data-role-select-for-user]");
+  // the select is filled as it is focused
+  select?.focus();
   return {
     chips,
     assignable: select ? Array.from(select.options, (option) => option.textContent).slice(1) : null,
     removable: row.querySelector("[data-organization-user-remove]") !== null,
   };
+}
+
+/** Chooses a role in a member's select as a user would: the select is focused first, which fills it. */
+function chooseRole(select: HTMLSelectElement, role: unknown): void {
+  select.focus();
+  select.value = String(role);
 }
 
 /** A membership of Harbour as the server might send it, with these roles. */
@@ -184,7 +192,7 @@ describe("the Members panel", () => {
     const select = rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
       "[data-role-select-for-user]",
     ) as HTMLSelectElement;
-    select.value = String(roleId("Associate"));
+    chooseRole(select, roleId("Associate"));
     renderTeamMembers();
     expect(
       rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>("[data-role-select-for-user]")
@@ -200,7 +208,7 @@ describe("changing a member's roles", () => {
   it("assigns the chosen role, then shows it once the screen has reloaded", async () => {
     const noah = rowOf(HARBOUR_MEMBERS.paralegal.email);
     const select = noah.querySelector<HTMLSelectElement>("[data-role-select-for-user]") as HTMLSelectElement;
-    select.value = String(roleId("Associate"));
+    chooseRole(select, roleId("Associate"));
     click(noah, "[data-user-role-assign]");
     await vi.waitFor(() => expect(toastText()).toBe("Role assigned."));
     expect(changes()).toEqual([

@@ -49,6 +49,22 @@ export function renderOrganizationRoles(): void {
   focusKeeper.afterDraw(list);
 }
 
+/** Marks the selected role's button in the drawn list; draws the panel when it shows no buttons. */
+function markSelectedRole(): void {
+  const buttons = $("organizationRolesList")?.querySelectorAll<HTMLElement>("[data-permission-role-id]");
+  if (!buttons || buttons.length === 0) {
+    renderOrganizationRoles();
+    return;
+  }
+  // only the pressed mark changes: redrawing 500 buttons for it would cost a frame
+  const selectedId = String(toNumber(state.selectedPermissionRole?.id));
+  for (const button of buttons) {
+    const selected = button.getAttribute("data-permission-role-id") === selectedId;
+    button.classList.toggle("active", selected);
+    button.setAttribute("aria-pressed", String(selected));
+  }
+}
+
 /**
  * Selects the role of the role list with this id (nothing for one missing there or of another
  * organisation), shows it with an empty permission list and, with `read_role_permissions`, loads
@@ -61,7 +77,7 @@ export async function selectPermissionRole(roleId: unknown): Promise<void> {
   state.selectedPermissionRole = role;
   state.rolePermissions = [];
   state.rolePermissionsLoadError = null;
-  renderOrganizationRoles();
+  markSelectedRole();
   renderSelectedRolePermissions();
   if (state.permissionCapabilities.read_role_permissions) await loadRolePermissions(id);
 }

@@ -10,6 +10,7 @@ import { loadOrganizationSecurityPolicy } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
+  clearPermissionManagementForms,
   invalidatePermissionManagementRequests,
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
@@ -67,6 +68,7 @@ export function installAdministration(): void {
     enterWhen: () => state.permissionCapabilities.read_users,
     requests: TEAM_REQUESTS,
     drop: invalidatePermissionManagementRequests,
+    reset: clearPermissionManagementForms,
   });
   registerScreen({ name: "securityPolicy", requests: POLICY_REQUESTS });
   registerHooks({

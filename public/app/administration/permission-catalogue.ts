@@ -5,13 +5,14 @@
  * answers both.
  */
 import { $ } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
+import { drawList } from "./team-list-drawing.ts";
 import { permissionPanelState } from "./team-panel-gate.ts";
 
 const SEARCH_FIELD = "permissionSearchInput";
@@ -76,7 +77,7 @@ export function renderPermissionCatalogue(): void {
   const list = $("permissionsList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  if (!permissionPanelState(list, "Permission access is unavailable.")) setHtml(list, catalogueMarkup());
+  if (!permissionPanelState(list, "Permission access is unavailable.")) drawList(list, catalogueMarkup());
   focusKeeper.afterDraw(list);
 }
 

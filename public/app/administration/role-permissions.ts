@@ -6,7 +6,7 @@
  */
 import { $, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
@@ -17,6 +17,7 @@ import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
+import { drawList } from "./team-list-drawing.ts";
 
 const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
 
@@ -160,6 +161,10 @@ export function renderSelectedRolePermissions(): void {
   const list = $("rolePermissionsList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  setHtml(list, rolePermissionsMarkup());
+  if (drawList(list, rolePermissionsMarkup())) {
+    // a box the user clicked says so whatever the markup says
+    for (const box of list.querySelectorAll<HTMLInputElement>("input[data-role-permission-id]"))
+      box.checked = box.hasAttribute("checked");
+  }
   focusKeeper.afterDraw(list);
 }

@@ -11,8 +11,10 @@ import { type Settled, settledArray, tenantScopedItems } from "../shell/settled.
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
 import type { PermissionLoadRequest } from "./administration-state.ts";
+import { clearInvitationForm } from "./invitations.ts";
 import { normalizeOrganizationStructure } from "./organization-structure.ts";
 import { loadRolePermissions } from "./role-permissions.ts";
+import { clearScopedRoleForm } from "./scoped-roles.ts";
 import { closePermissionManagementDialogs } from "./team-dialogs.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
@@ -114,4 +116,10 @@ export function invalidatePermissionManagementRequests(): void {
   state.permissionMutationLoading = false;
   state.organizationInvitations = [];
   closePermissionManagementDialogs();
+}
+
+/** Empties the screen's forms that name members or roles: at a switch they name another organisation's. */
+export function clearPermissionManagementForms(): void {
+  clearInvitationForm();
+  clearScopedRoleForm();
 }

@@ -188,6 +188,42 @@ describe("the Members panel", () => {
     expect(list().textContent).toBe(expected);
   });
 
+  it.each([
+    ["focused", (select: HTMLSelectElement) => select.focus()],
+    [
+      "pressed with the pointer",
+      (select: HTMLSelectElement) => select.dispatchEvent(new Event("pointerdown", { bubbles: true })),
+    ],
+  ])("fills a row's role select once it is %s", (_name, use) => {
+    const select = rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
+      "[data-role-select-for-user]",
+    ) as HTMLSelectElement;
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual(["Assign role…"]);
+    use(select);
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual([
+      "Assign role…",
+      "Owner",
+      "Associate",
+      "Organization Owner",
+    ]);
+  });
+
+  it("offers a role created since a row's select was filled, once the screen has reloaded", async () => {
+    const select = () =>
+      rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
+        "[data-role-select-for-user]",
+      ) as HTMLSelectElement;
+    select().focus();
+    select().blur();
+    page.current.api.store.tables.get("roles")?.push({
+      id: 9_001,
+      organization_id: page.current.harbour,
+      name: "Auditor",
+    });
+    await refreshPermissionManagement();
+    expect(offer(rowOf(HARBOUR_MEMBERS.paralegal.email)).assignable).toContain("Auditor");
+  });
+
   it("keeps a role chosen in a select while a redraw still offers it", () => {
     const select = rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
       "[data-role-select-for-user]",

@@ -5,7 +5,7 @@
  * holder in the organisation.
  */
 import { $, createOption } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
@@ -18,6 +18,7 @@ import {
   roleBelongsToOrganization,
 } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
+import { drawList } from "./team-list-drawing.ts";
 import { permissionPanelState } from "./team-panel-gate.ts";
 
 const LIST = "teamMembersList";
@@ -173,6 +174,14 @@ export function fillRoleSelectOnUse(event: Event): void {
   if (select instanceof HTMLSelectElement) fillRoleSelect(select);
 }
 
+/** Empties the filled selects of rows drawn before: the roles they offer may have changed since. */
+function emptyRoleSelects(list: HTMLElement): void {
+  for (const select of list.querySelectorAll<HTMLSelectElement>(`[${ASSIGN_SELECT}][${FILLED}]`)) {
+    select.removeAttribute(FILLED);
+    select.replaceChildren(createOption(PLACEHOLDER, ""));
+  }
+}
+
 /** The selects whose choice a redraw keeps are filled at once; the others wait to be used. */
 function fillChosenRoleSelects(list: HTMLElement, chosen: ReadonlyMap<string, string>): void {
   for (const [key, value] of chosen) {
@@ -202,7 +211,7 @@ export function renderTeamMembers(): void {
   focusKeeper.beforeDraw(list);
   const chosen = chosenRoles(list);
   if (!permissionPanelState(list, "Member access is unavailable.")) {
-    setHtml(list, membersMarkup());
+    if (drawList(list, membersMarkup())) emptyRoleSelects(list);
     fillChosenRoleSelects(list, chosen);
   }
   focusKeeper.afterDraw(list);

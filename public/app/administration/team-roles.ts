@@ -3,7 +3,7 @@
  * the custom role dialog, and selecting a role, whose permissions the Role Permissions panel shows.
  */
 import { $ } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
@@ -11,6 +11,7 @@ import { asText, toNumber } from "../shell/values.ts";
 import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
+import { drawList } from "./team-list-drawing.ts";
 import { permissionPanelState } from "./team-panel-gate.ts";
 
 const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });
@@ -45,24 +46,30 @@ export function renderOrganizationRoles(): void {
   const list = $("organizationRolesList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  if (!permissionPanelState(list, "Role access is unavailable.")) setHtml(list, rolesMarkup());
+  // the pressed mark may have moved in place since the buttons were drawn
+  if (!permissionPanelState(list, "Role access is unavailable.") && drawList(list, rolesMarkup()))
+    markSelectedButton(roleButtons(list));
   focusKeeper.afterDraw(list);
 }
 
-/** Marks the selected role's button in the drawn list; draws the panel when it shows no buttons. */
-function markSelectedRole(): void {
-  const buttons = $("organizationRolesList")?.querySelectorAll<HTMLElement>("[data-permission-role-id]");
-  if (!buttons || buttons.length === 0) {
-    renderOrganizationRoles();
-    return;
-  }
-  // only the pressed mark changes: redrawing 500 buttons for it would cost a frame
+/** Marks the selected role's button among these, in place. */
+function markSelectedButton(buttons: Iterable<HTMLElement>): void {
   const selectedId = String(toNumber(state.selectedPermissionRole?.id));
   for (const button of buttons) {
     const selected = button.getAttribute("data-permission-role-id") === selectedId;
     button.classList.toggle("active", selected);
     button.setAttribute("aria-pressed", String(selected));
   }
+}
+
+const roleButtons = (list: HTMLElement) => list.querySelectorAll<HTMLElement>("[data-permission-role-id]");
+
+/** Marks the selected role's button in the drawn list; draws the panel when it shows no buttons. */
+function markSelectedRole(): void {
+  const list = $("organizationRolesList");
+  // only the pressed mark changes: redrawing 500 buttons for it would cost a frame
+  if (list && roleButtons(list).length > 0) markSelectedButton(roleButtons(list));
+  else renderOrganizationRoles();
 }
 
 /**

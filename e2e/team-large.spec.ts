@@ -1,7 +1,7 @@
 import { LARGE_LIST_SIZE } from "../fake-api/large-scenario.ts";
 import { expect, expectAccessible, test } from "./fixtures.ts";
 import { sentChanges } from "./requests.ts";
-import { enterView, openWorkspace, toast } from "./workspace.ts";
+import { enterView, toast } from "./workspace.ts";
 
 test.describe("the team screen with 500 of each", () => {
   test.use({ scenario: "large" });
@@ -15,11 +15,13 @@ test.describe("the team screen with 500 of each", () => {
     fakeApi,
   }) => {
     test.setTimeout(120_000);
-    await openWorkspace(page);
+    // the start-up load of 500 of everything may outlast the usual wait on a busy machine
+    await page.goto("/app");
+    await expect(page.locator("#teamNavItem")).toBeVisible({ timeout: 60_000 });
     await enterView(page, "team");
     await expect(page.locator("#permissionManagementStatus")).toHaveText("", { timeout: 30_000 });
     const rows = page.locator("#teamMembersList .team-member-row");
-    await expect(rows).toHaveCount(LARGE_LIST_SIZE);
+    await expect(rows).toHaveCount(LARGE_LIST_SIZE, { timeout: 30_000 });
     await expect(page.locator("#organizationRolesList [data-permission-role-id]")).toHaveCount(
       LARGE_LIST_SIZE,
     );

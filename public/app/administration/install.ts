@@ -10,10 +10,11 @@ import { loadOrganizationSecurityPolicy } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
-  clearPermissionManagementForms,
   invalidatePermissionManagementRequests,
+  loadPermissionManagementWithSwitch,
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
+  resetPermissionManagementAtSwitch,
 } from "./team-load.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 import { loadMfaStatus } from "./two-step-status.ts";
@@ -68,7 +69,8 @@ export function installAdministration(): void {
     enterWhen: () => state.permissionCapabilities.read_users,
     requests: TEAM_REQUESTS,
     drop: invalidatePermissionManagementRequests,
-    reset: clearPermissionManagementForms,
+    reset: resetPermissionManagementAtSwitch,
+    beforeDataLoad: loadPermissionManagementWithSwitch,
   });
   registerScreen({ name: "securityPolicy", requests: POLICY_REQUESTS });
   registerHooks({

@@ -12,7 +12,7 @@ import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 import { fillSelect, type OptionText } from "./select-options.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The form's address field and role select. */
 export const EMAIL_FIELD = "organizationInvitationEmail";
@@ -90,7 +90,7 @@ export function renderOrganizationInvitations(): void {
   if (!list || permissionPanelState(list, "Invitation access is unavailable.")) return;
   const pending = state.organizationInvitations.filter((invitation) => invitation.status === "pending");
   if (pending.length === 0) {
-    setHtml(list, emptyState("No pending invitations."));
+    setHtml(list, emptyState(notLoadedText("invitations") ?? "No pending invitations."));
     return;
   }
   setHtml(

@@ -13,7 +13,7 @@ import { asText, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
 import { drawList } from "./team-list-drawing.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const SEARCH_FIELD = "permissionSearchInput";
 
@@ -57,6 +57,10 @@ function catalogueMarkup(): Markup {
   }
   const query = state.permissionSearchQuery.toLowerCase();
   const matching = state.permissions.filter((entry) => permissionMatchesSearch(entry, query));
+  if (state.permissions.length === 0) {
+    const notLoaded = notLoadedText("permissions");
+    if (notLoaded !== null) return emptyState(notLoaded);
+  }
   if (matching.length === 0) {
     return emptyState(query === "" ? "No permissions are available." : "No permissions match this search.");
   }

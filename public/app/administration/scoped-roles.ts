@@ -12,7 +12,7 @@ import { invitationRoleOffer } from "./invitations.ts";
 import { roleLabel } from "./role-label.ts";
 import { fillSelect, type OptionText } from "./select-options.ts";
 import { isArchived, scopeTypeOf, structureUserOptions, unitName, unitsOf } from "./structure-options.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The form's member, role, scope type and scope selects. */
 export const USER_SELECT = "scopedRoleUser";
@@ -126,7 +126,12 @@ export function renderScopedRoleAssignments(): void {
   if (!state.permissionCapabilities.read_scoped_roles) {
     setHtml(list, emptyState("You cannot view scoped role assignments."));
   } else if (assignments.length === 0) {
-    setHtml(list, emptyState("No scoped roles are assigned."));
+    // the grants come with the departments and teams
+    const notLoaded = notLoadedText("structure") !== null;
+    setHtml(
+      list,
+      emptyState(notLoaded ? "Scoped roles could not be loaded." : "No scoped roles are assigned."),
+    );
   } else {
     setHtml(
       list,

@@ -12,7 +12,7 @@ import { type OrganizationRole, roleBelongsToOrganization } from "./administrati
 import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
 import { drawList } from "./team-list-drawing.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });
 
@@ -31,7 +31,8 @@ function roleButton(role: OrganizationRole, selectedId: number): Markup {
 
 function rolesMarkup(): Markup {
   if (!state.permissionCapabilities.read_roles) return emptyState("You cannot view roles.");
-  if (state.organizationRoles.length === 0) return emptyState("No roles are available.");
+  if (state.organizationRoles.length === 0)
+    return emptyState(notLoadedText("roles") ?? "No roles are available.");
   const selectedId = toNumber(state.selectedPermissionRole?.id);
   return html`<ul class="team-role-list">${state.organizationRoles.map((role) => roleButton(role, selectedId))}</ul>`;
 }

@@ -58,6 +58,11 @@ test.describe("team access changes", () => {
     await openTeam(page);
     const email = page.getByRole("textbox", { name: "Email address" });
     await email.fill("sam@example.com");
+    // no role is named "member" here: the role is chosen by the user
+    await page
+      .locator("#organizationInvitationForm")
+      .getByRole("combobox", { name: "Role", exact: true })
+      .selectOption({ label: "Associate" });
     await fakeApi.control("clear-requests");
     await page.getByRole("button", { name: "Send invitation" }).click();
     await expect(toast(page)).toHaveText("An invitation is already pending for this email address.");

@@ -35,6 +35,8 @@ test.describe("members and roles", () => {
     const select = noah.getByRole("combobox", {
       name: `Role to assign to ${HARBOUR_MEMBERS.paralegal.full_name}`,
     });
+    // the select gets its options as it is focused
+    await select.focus();
     await expect(select.locator("option")).toHaveText([
       "Assign role…",
       "Owner",

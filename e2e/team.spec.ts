@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { ALL_PERMISSION_CODES } from "../fake-api/lib/permission-codes.ts";
 import { expect, expectAccessible, type FakeApiControl, SCREENS, test } from "./fixtures.ts";
-import { enterView, openWorkspace } from "./workspace.ts";
+import { holdRequest } from "./requests.ts";
+import { enterView, openTeam, openWorkspace } from "./workspace.ts";
 
 /** The panels' containers of the team screen, in the order they stand on it. */
 const PANELS = [
@@ -132,6 +133,32 @@ test.describe("team screen", () => {
     await expect(page.locator("#teamView")).toBeHidden();
     await expect(page.locator("#breadcrumb")).toHaveText("Dashboard");
     await expect(page.locator("#teamNavItem")).toBeHidden();
+    await expectAccessible(page);
+  });
+
+  test("a switch on the view empties the invitation form and loads the other organisation's invitations and units", async ({
+    page,
+  }) => {
+    await openTeam(page);
+    const email = page.getByRole("textbox", { name: "Email address" });
+    await email.fill("typed-for-harbour@example.com");
+    const invitations = page.locator("#organizationInvitationsList");
+    await expect(invitations).toContainText("sam@example.com");
+    const held = await holdRequest(page, "**/invitations", "GET");
+    await page.locator("#organizationSelect").selectOption({ label: "Northgate Accounting" });
+    // the form itself is hidden until the capabilities are in: the field is empty all the same
+    await expect(page.locator("#organizationInvitationEmail")).toHaveValue("");
+    await expect(page.locator("#permissionManagementStatus")).toHaveText(
+      "Loading members, roles and permissions…",
+    );
+    await expect(invitations).toHaveText("Loading…");
+    await held.release();
+    await expect(page.locator("#permissionManagementStatus")).toHaveText("");
+    await expect(invitations).toContainText("lee@example.com");
+    await expect(invitations).not.toContainText("sam@example.com");
+    await expect(page.locator("#organizationStructureList")).toContainText("Advisory");
+    await expect(page.locator("#organizationInvitationEmail")).toHaveValue("");
+    await expect(page.locator("#organizationInvitationRole")).toHaveValue("");
     await expectAccessible(page);
   });
 

@@ -61,6 +61,8 @@ export interface AdministrationState {
   permissionCapabilities: PermissionCapabilities;
   permissionManagementLoading: boolean;
   permissionManagementLoadError: string | null;
+  /** The team screen's lists whose last load of its own failed or answered in the wrong shape. */
+  permissionListsNotLoaded: PermissionLoadRequest[];
   rolePermissions: Permission[];
   rolePermissionsLoading: boolean;
   rolePermissionsLoadError: string | null;
@@ -110,6 +112,7 @@ export function createAdministrationState(): AdministrationState {
     permissionCapabilities: emptyPermissionCapabilities(),
     permissionManagementLoading: false,
     permissionManagementLoadError: null,
+    permissionListsNotLoaded: [],
     rolePermissions: [],
     rolePermissionsLoading: false,
     rolePermissionsLoadError: null,

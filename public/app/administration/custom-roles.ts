@@ -11,6 +11,7 @@ import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
 import type { OrganizationRole } from "./administration-state.ts";
+import { focusIfLost } from "./team-focus.ts";
 import { selectPermissionRole } from "./team-roles.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
@@ -69,16 +70,23 @@ export async function saveOrganizationRole(event: Event): Promise<void> {
   const editing = roleId !== null;
   const capabilities = state.permissionCapabilities;
   if (!(editing ? capabilities.update_roles : capabilities.create_roles)) return;
+  let savedId: number | null = roleId;
   await executePermissionMutation(
     (organizationId) =>
       editing ? apiPatch(rolePath(organizationId, roleId), body) : apiPost(rolePath(organizationId), body),
     editing ? "Custom role updated." : "Custom role created.",
     {
       async afterRefresh(reply) {
-        const savedId = isRecord(reply) ? positiveId(reply.id) : null;
+        savedId = isRecord(reply) ? positiveId(reply.id) : null;
         if (savedId !== null) await selectPermissionRole(savedId);
       },
     },
+  );
+  // the dialog closed while its opener was still disabled by the change: focus went to the body
+  focusIfLost(
+    () => $(editing ? "editOrganizationRoleButton" : "newOrganizationRoleButton"),
+    () =>
+      document.querySelector<HTMLElement>(`#organizationRolesList [data-permission-role-id="${savedId}"]`),
   );
 }
 

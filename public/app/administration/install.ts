@@ -11,8 +11,10 @@ import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
 import { bindPermissionManagementActions } from "./team-actions.ts";
 import {
   invalidatePermissionManagementRequests,
+  loadPermissionManagementWithSwitch,
   reconcileSelectedPermissionRole,
   refreshPermissionManagement,
+  resetPermissionManagementAtSwitch,
 } from "./team-load.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 import { loadMfaStatus } from "./two-step-status.ts";
@@ -67,6 +69,8 @@ export function installAdministration(): void {
     enterWhen: () => state.permissionCapabilities.read_users,
     requests: TEAM_REQUESTS,
     drop: invalidatePermissionManagementRequests,
+    reset: resetPermissionManagementAtSwitch,
+    beforeDataLoad: loadPermissionManagementWithSwitch,
   });
   registerScreen({ name: "securityPolicy", requests: POLICY_REQUESTS });
   registerHooks({

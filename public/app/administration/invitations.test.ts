@@ -71,7 +71,7 @@ describe("the roles an invitation may carry", () => {
     expect([roleSelect().disabled, sendButton().disabled]).toEqual([false, false]);
   });
 
-  it("keeps a role the user chose while it is offered, else takes member, else the first", () => {
+  it("keeps a role the user chose while it is offered, else takes member, else asks for a choice", () => {
     state.permissionCapabilities.manage_owners = false;
     state.organizationRoles = roles();
     renderOrganizationInvitations();
@@ -83,7 +83,9 @@ describe("the roles an invitation may carry", () => {
     expect(roleSelect().value).toBe("5");
     state.organizationRoles = roles().filter((role) => role.id !== 5);
     renderOrganizationInvitations();
-    expect(roleSelect().value).toBe("3");
+    // without a role named member the placeholder stands first and chosen, never the first role
+    expect(roleSelect().value).toBe("");
+    expect(options()[0]).toEqual(["Choose a role…", ""]);
   });
 
   it("offers no role when every one is protected: the select and the button are disabled", () => {
@@ -246,17 +248,29 @@ describe("sending an invitation", () => {
     expect(toastText()).toBe("");
   });
 
-  it("drops a reply that comes after a switch: no toast, the address kept", async () => {
+  it("drops a reply that comes after a switch: no toast, the address typed since kept", async () => {
     const held = holdRequest("POST", "/invitations");
     typeInto("organizationInvitationEmail", "late@example.com");
     submit("organizationInvitationForm");
     await held.arrived;
     await switchOrganization(String(page.current.northgate));
+    // the switch empties the form: the address was typed for the other organisation
+    expect(emailField().value).toBe("");
+    typeInto("organizationInvitationEmail", "next@example.com");
     held.release();
     await vi.waitFor(() => expect(changes()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toastText()).toBe("");
-    expect(emailField().value).toBe("late@example.com");
+    expect(emailField().value).toBe("next@example.com");
+  });
+
+  it("a switch empties the form: the address and the role are to be given again", async () => {
+    typeInto("organizationInvitationEmail", "typed@example.com");
+    roleSelect().value = roleId("Associate");
+    await switchOrganization(String(page.current.northgate));
+    expect(emailField().value).toBe("");
+    await vi.waitFor(() => expect(roleSelect().options.length).toBeGreaterThan(1));
+    expect(roleSelect().value).toBe("");
   });
 });
 

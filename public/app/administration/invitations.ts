@@ -2,7 +2,7 @@
  * The "Invite a member" panel: the invitation form with the roles the user may hand out, and the
  * pending invitations; sending and revoking one are invitation-changes.ts.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { emptyState } from "../shell/markup-builders.ts";
@@ -11,7 +11,8 @@ import { asText, toNumber } from "../shell/values.ts";
 import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { fillSelect, type OptionText } from "./select-options.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The form's address field and role select. */
 export const EMAIL_FIELD = "organizationInvitationEmail";
@@ -22,11 +23,17 @@ export function invitationRoleOffer(): OrganizationRole[] {
   return state.organizationRoles.filter((role) => canManageMembershipRole(role));
 }
 
-/** The offered role to choose: the one chosen before while it is offered, else the one named "member". */
-function chosenRoleId(offered: readonly OrganizationRole[], remembered: string): string | null {
+/** The first option when no role is named "member": nothing is chosen for the user then. */
+export const CHOOSE_ROLE_TEXT = "Choose a role…";
+
+/**
+ * The offered role to choose: the one chosen before while it is offered, else the one named
+ * "member", else none (the placeholder, so the page's field rules ask for a choice).
+ */
+function chosenRoleId(offered: readonly OrganizationRole[], remembered: string): string {
   if (remembered !== "" && offered.some((role) => asText(role.id) === remembered)) return remembered;
   const member = offered.find((role) => roleNameIs(role, "member"));
-  return member ? asText(member.id) : null;
+  return member ? asText(member.id) : "";
 }
 
 function renderRoleSelect(offered: readonly OrganizationRole[]): void {
@@ -34,13 +41,20 @@ function renderRoleSelect(offered: readonly OrganizationRole[]): void {
   if (!select) return;
   const remembered = select.value;
   if (offered.length === 0) {
-    select.replaceChildren(createOption("No assignable role", ""));
+    fillSelect(select, [["No assignable role", ""]]);
     return;
   }
-  select.replaceChildren(...offered.map((role) => createOption(roleLabel(role), asText(role.id))));
-  const chosen = chosenRoleId(offered, remembered);
-  if (chosen !== null) select.value = chosen;
-  else select.selectedIndex = 0;
+  const options = offered.map((role): OptionText => [roleLabel(role), asText(role.id)]);
+  const hasMember = offered.some((role) => roleNameIs(role, "member"));
+  fillSelect(select, hasMember ? options : [[CHOOSE_ROLE_TEXT, ""], ...options]);
+  select.value = chosenRoleId(offered, remembered);
+}
+
+/** What a switch does to the form: the address and the role chosen are the other organisation's. */
+export function clearInvitationForm(): void {
+  const email = $<HTMLInputElement>(EMAIL_FIELD);
+  if (email) email.value = "";
+  $<HTMLSelectElement>(ROLE_SELECT)?.replaceChildren();
 }
 
 function invitationRow(invitation: OrganizationInvitation, canRevoke: boolean) {
@@ -76,7 +90,7 @@ export function renderOrganizationInvitations(): void {
   if (!list || permissionPanelState(list, "Invitation access is unavailable.")) return;
   const pending = state.organizationInvitations.filter((invitation) => invitation.status === "pending");
   if (pending.length === 0) {
-    setHtml(list, emptyState("No pending invitations."));
+    setHtml(list, emptyState(notLoadedText("invitations") ?? "No pending invitations."));
     return;
   }
   setHtml(

@@ -13,6 +13,7 @@ import { asText, isRecord, toNumber } from "../shell/values.ts";
 import { executePermissionMutation } from "./access-changes.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
+import { focusIfLost } from "./team-focus.ts";
 
 const CODE_SELECT = "organizationPermissionCode";
 const NAME_FIELD = "organizationPermissionName";
@@ -169,11 +170,17 @@ export async function saveOrganizationPermission(event: Event): Promise<void> {
   const body = editing
     ? { name, description, is_active: getCheckboxValue(ACTIVE_BOX) }
     : { name, description, code };
-  await executePermissionMutation(
+  const reply = await executePermissionMutation(
     (organizationId) =>
       editing
         ? apiPatch(apiPath(organizationId, `permissions/${permissionId}`), body)
         : apiPost(apiPath(organizationId, "permissions"), body),
     editing ? "Organization permission updated." : "Organization permission created.",
   );
+  // the dialog closed while its opener was still disabled, and an entry's Edit is drawn anew
+  const editOf = (id: unknown) => () =>
+    document.querySelector<HTMLElement>(`#permissionsList [data-permission-edit-id="${toNumber(id)}"]`);
+  const opener = () => $("newOrganizationPermissionButton");
+  if (editing) focusIfLost(editOf(permissionId), opener);
+  else focusIfLost(opener, editOf(isRecord(reply) ? reply.id : null));
 }

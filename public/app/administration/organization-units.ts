@@ -20,7 +20,7 @@ import {
   unitName,
   unitsOf,
 } from "./structure-options.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The panel's list, and the attributes of each unit's member and position selects. */
 export const LIST = "organizationStructureList";
@@ -205,8 +205,11 @@ export function renderOrganizationStructure(): void {
   focusKeeper.beforeDraw(list);
   const chosen = chosenValues(list);
   if (!permissionPanelState(list, "Organization structure is unavailable.")) {
+    const notLoaded = notLoadedText("structure");
     if (!capabilities.read_organization_structure) {
       setHtml(list, emptyState("You cannot view departments and teams."));
+    } else if (notLoaded !== null && unitsOf("department").length + unitsOf("team").length === 0) {
+      setHtml(list, emptyState(notLoaded));
     } else {
       const drawing = structureDrawing();
       setHtml(

@@ -5,14 +5,15 @@
  * answers both.
  */
 import { $ } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { drawList } from "./team-list-drawing.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const SEARCH_FIELD = "permissionSearchInput";
 
@@ -56,6 +57,10 @@ function catalogueMarkup(): Markup {
   }
   const query = state.permissionSearchQuery.toLowerCase();
   const matching = state.permissions.filter((entry) => permissionMatchesSearch(entry, query));
+  if (state.permissions.length === 0) {
+    const notLoaded = notLoadedText("permissions");
+    if (notLoaded !== null) return emptyState(notLoaded);
+  }
   if (matching.length === 0) {
     return emptyState(query === "" ? "No permissions are available." : "No permissions match this search.");
   }
@@ -76,7 +81,7 @@ export function renderPermissionCatalogue(): void {
   const list = $("permissionsList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  if (!permissionPanelState(list, "Permission access is unavailable.")) setHtml(list, catalogueMarkup());
+  if (!permissionPanelState(list, "Permission access is unavailable.")) drawList(list, catalogueMarkup());
   focusKeeper.afterDraw(list);
 }
 

@@ -6,7 +6,7 @@
  */
 import { $, setText } from "../../lib/dom.ts";
 import { messageOr } from "../../lib/error-message.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
@@ -17,6 +17,7 @@ import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
+import { drawList } from "./team-list-drawing.ts";
 
 const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
 
@@ -84,15 +85,14 @@ export function rolePermissionBoxEnabled(entry: Permission, ticked: boolean, cus
   return capabilities.assign_role_permissions && held && !inactive;
 }
 
-function permissionRow(entry: Permission, ticked: boolean, customRole: boolean): Markup {
+// the ticks and the enabling are set on the boxes once drawn: the rows of the catalogue then read
+// the same for every custom role, and choosing another one keeps them
+function permissionRow(entry: Permission): Markup {
   const inactive = entry.is_active === false;
   const scope = entry.organization_id === null ? "Global" : "Organization";
-  const enabled = rolePermissionBoxEnabled(entry, ticked, customRole);
   return html`<li class="role-permission-row${inactive ? " inactive" : ""}">
     <label class="role-permission-label">
-      <input type="checkbox" data-role-permission-id="${toNumber(entry.id)}"${ticked ? html` checked` : html``}${
-        enabled ? html`` : html` disabled`
-      } />
+      <input type="checkbox" data-role-permission-id="${toNumber(entry.id)}" />
       <span class="role-permission-text">
         <strong class="role-permission-code">${asText(entry.code)}</strong>
         <small class="role-permission-name">${asText(entry.name)}</small>
@@ -102,27 +102,44 @@ function permissionRow(entry: Permission, ticked: boolean, customRole: boolean):
   </li>`;
 }
 
-function rolePermissionsMarkup(): Markup {
+/** The boxes' rows in the order drawn, with the ids the role holds. */
+interface BoxStates {
+  rows: readonly Permission[];
+  held: ReadonlySet<number>;
+  custom: boolean;
+}
+
+function rolePermissionsMarkup(): [Markup, BoxStates | null] {
   const role = state.selectedPermissionRole;
   const capabilities = state.permissionCapabilities;
-  if (!capabilities.read_users) return emptyState("Role permissions are unavailable.");
-  if (!role) return emptyState("Select a role to inspect access.");
-  if (!capabilities.read_role_permissions) return emptyState("You cannot view role permissions.");
-  if (state.rolePermissionsLoading) return emptyState("Loading…");
-  if (state.rolePermissionsLoadError !== null) return errorState(state.rolePermissionsLoadError);
+  if (!capabilities.read_users) return [emptyState("Role permissions are unavailable."), null];
+  if (!role) return [emptyState("Select a role to inspect access."), null];
+  if (!capabilities.read_role_permissions) return [emptyState("You cannot view role permissions."), null];
+  if (state.rolePermissionsLoading) return [emptyState("Loading…"), null];
+  if (state.rolePermissionsLoadError !== null) return [errorState(state.rolePermissionsLoadError), null];
   const custom = isCustomRole(role);
   const rows = custom && capabilities.read_permissions ? state.permissions : state.rolePermissions;
   const held = new Set(state.rolePermissions.map((entry) => toNumber(entry.id)));
   const list =
     rows.length === 0
       ? emptyState("No permissions are assigned.")
-      : html`<ul class="role-permission-list">${rows.map((entry) =>
-          permissionRow(entry, held.has(toNumber(entry.id)), custom),
-        )}</ul>`;
+      : html`<ul class="role-permission-list">${rows.map(permissionRow)}</ul>`;
   const note = custom
     ? "You can assign only permissions you currently hold. The server re-checks every change."
     : "System role assignments are read-only.";
-  return html`${list}<p class="team-note">${note}</p>`;
+  return [html`${list}<p class="team-note">${note}</p>`, { rows, held, custom }];
+}
+
+/** Ticks and enables each drawn box as the role and the rules say; a box the user clicked is put right. */
+function applyBoxStates(list: HTMLElement, { rows, held, custom }: BoxStates): void {
+  const boxes = list.querySelectorAll<HTMLInputElement>("input[data-role-permission-id]");
+  rows.forEach((entry, index) => {
+    const box = boxes[index];
+    if (!box) return;
+    const ticked = held.has(toNumber(entry.id));
+    box.checked = ticked;
+    box.disabled = !rolePermissionBoxEnabled(entry, ticked, custom);
+  });
 }
 
 function renderRoleButtons(): void {
@@ -160,6 +177,8 @@ export function renderSelectedRolePermissions(): void {
   const list = $("rolePermissionsList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  setHtml(list, rolePermissionsMarkup());
+  const [markup, boxes] = rolePermissionsMarkup();
+  drawList(list, markup);
+  if (boxes) applyBoxStates(list, boxes);
   focusKeeper.afterDraw(list);
 }

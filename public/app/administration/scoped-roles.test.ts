@@ -3,6 +3,7 @@ import { requiredElement } from "../../lib/dom.ts";
 import { replacePlatform } from "../../lib/platform.ts";
 import { submit, toastText } from "../records/records.test-support.ts";
 import { apiPath } from "../shell/api-path.ts";
+import { switchOrganization } from "../shell/organization-switch.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
@@ -143,6 +144,16 @@ describe("the scoped role form", () => {
     select("scopedRoleRole").value = String(roleId("Organization Owner"));
     renderScopedRoleAssignments();
     expect(select("scopedRoleRole").selectedOptions[0]?.textContent).toBe("Owner");
+  });
+
+  it("forgets the chosen member, role and scope type at a switch", async () => {
+    chooseType("team");
+    select("scopedRoleUser").value = String(userId("noah@example.com"));
+    select("scopedRoleRole").value = String(roleId("Reviewer"));
+    await switchOrganization(String(page.current.northgate));
+    expect([select("scopedRoleType").value, select("scopedRoleUser").value]).toEqual(["department", ""]);
+    await vi.waitFor(() => expect(select("scopedRoleRole").options.length).toBeGreaterThan(0));
+    expect(select("scopedRoleRole").selectedIndex).toBe(0);
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * The "Scoped Roles" panel: the form that grants a role within one active department or team, and
  * the list of such grants; granting and withdrawing one are scoped-role-changes.ts.
  */
-import { $, createOption } from "../../lib/dom.ts";
+import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -10,8 +10,9 @@ import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { invitationRoleOffer } from "./invitations.ts";
 import { roleLabel } from "./role-label.ts";
+import { fillSelect, type OptionText } from "./select-options.ts";
 import { isArchived, scopeTypeOf, structureUserOptions, unitName, unitsOf } from "./structure-options.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The form's member, role, scope type and scope selects. */
 export const USER_SELECT = "scopedRoleUser";
@@ -20,10 +21,17 @@ export const TYPE_SELECT = "scopedRoleType";
 export const SCOPE_SELECT = "scopedRoleScope";
 
 /** Refills a select with these options, choosing again the value chosen before while it is still offered. */
-function refill(select: HTMLSelectElement, options: readonly HTMLOptionElement[]): void {
+function refill(select: HTMLSelectElement, options: readonly OptionText[]): void {
   const remembered = select.value;
-  select.replaceChildren(...options);
-  if (options.some((option) => option.value === remembered)) select.value = remembered;
+  if (fillSelect(select, options) && options.some(([, value]) => value === remembered))
+    select.value = remembered;
+}
+
+/** What a switch does to the form: its member, role and scope are the other organisation's. */
+export function clearScopedRoleForm(): void {
+  for (const id of [USER_SELECT, ROLE_SELECT, SCOPE_SELECT]) $<HTMLSelectElement>(id)?.replaceChildren();
+  const type = $<HTMLSelectElement>(TYPE_SELECT);
+  if (type) type.value = "department";
 }
 
 /** Refills the scope select with the active units of the chosen scope type, keeping the chosen one while listed. */
@@ -35,7 +43,7 @@ export function populateScopedRoleScopes(): void {
   const active = unitsOf(scope).filter((unit) => !isArchived(unit));
   refill(
     scopeSelect,
-    active.map((unit) => createOption(unitName(scope, unit), asText(toNumber(unit.id)))),
+    active.map((unit): OptionText => [unitName(scope, unit), asText(toNumber(unit.id))]),
   );
   scopeSelect.disabled = active.length === 0 || state.permissionMutationLoading;
 }
@@ -69,11 +77,11 @@ export function populateScopedRoleForm(): void {
   if (!user || !role) return;
   refill(
     user,
-    structureUserOptions().map((option) => createOption(option.label, String(option.id))),
+    structureUserOptions().map((option): OptionText => [option.label, String(option.id)]),
   );
   refill(
     role,
-    invitationRoleOffer().map((offered) => createOption(roleLabel(offered), asText(toNumber(offered.id)))),
+    invitationRoleOffer().map((offered): OptionText => [roleLabel(offered), asText(toNumber(offered.id))]),
   );
   populateScopedRoleScopes();
   applyScopedRoleEnabling();
@@ -118,7 +126,12 @@ export function renderScopedRoleAssignments(): void {
   if (!state.permissionCapabilities.read_scoped_roles) {
     setHtml(list, emptyState("You cannot view scoped role assignments."));
   } else if (assignments.length === 0) {
-    setHtml(list, emptyState("No scoped roles are assigned."));
+    // the grants come with the departments and teams
+    const notLoaded = notLoadedText("structure") !== null;
+    setHtml(
+      list,
+      emptyState(notLoaded ? "Scoped roles could not be loaded." : "No scoped roles are assigned."),
+    );
   } else {
     setHtml(
       list,

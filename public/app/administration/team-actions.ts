@@ -27,11 +27,12 @@ import {
 } from "./team-dialogs.ts";
 import { refreshPermissionManagement } from "./team-load.ts";
 import { handleTeamMemberClick } from "./team-member-changes.ts";
+import { fillRoleSelectOnUse } from "./team-members.ts";
 import { handleOrganizationRoleClick } from "./team-roles.ts";
 
 type Binding = readonly [
   id: string,
-  event: "click" | "input" | "change" | "submit",
+  event: "click" | "input" | "change" | "submit" | "focusin" | "pointerdown",
   action: (event: Event) => void,
 ];
 
@@ -59,6 +60,9 @@ const TEAM_SCREEN_BINDINGS: readonly Binding[] = [
   ["scopedRoleType", "change", changeScopedRoleType],
   // the panels' lists are drawn anew after every change: one listener each answers their controls
   ["teamMembersList", "click", handleTeamMemberClick],
+  // a member's role select gets its options as it is focused or opened
+  ["teamMembersList", "focusin", fillRoleSelectOnUse],
+  ["teamMembersList", "pointerdown", fillRoleSelectOnUse],
   ["organizationStructureList", "click", handleOrganizationStructureClick],
   ["scopedRoleAssignmentsList", "click", handleScopedRoleClick],
   ["organizationInvitationsList", "click", handleInvitationClick],

@@ -398,14 +398,16 @@ describe("an organisation switch", () => {
       () => "",
       "Select an organization to manage its access.",
       "Select an organization first.",
+      null,
     ],
     [
       "to another organisation",
       () => String(northgate),
       "Backend authorization remains authoritative for every change.",
       "",
+      () => northgate,
     ],
-  ])("%s while a team load runs drops its replies", async (_name, next, guidance, panelText) => {
+  ])("%s while a team load runs drops its replies", async (_name, next, guidance, panelText, loaded) => {
     const held = holdRequest("GET", "/structure");
     const teamLoad = refreshPermissionManagement();
     await held.arrived;
@@ -413,10 +415,36 @@ describe("an organisation switch", () => {
     held.release();
     await teamLoad;
     await settle();
-    expect(state.organizationInvitations).toEqual([]);
-    expect(state.organizationStructure).toEqual(emptyOrganizationStructure());
+    // on the team view the switch runs the team load of the organisation switched to
+    const shown = loaded?.() ?? null;
+    const of = (rows: readonly { organization_id?: unknown }[]) => [
+      ...new Set(rows.map((row) => row.organization_id)),
+    ];
+    expect(of(state.organizationInvitations)).toEqual(shown === null ? [] : [shown]);
+    expect(of(state.organizationStructure.departments)).toEqual(shown === null ? [] : [shown]);
     expect(text("permissionManagementMessage")).toBe(guidance);
     expect(gatedPanelTexts()).toEqual(everyPanel(panelText));
+    expect(api.log.some((request) => request.path === organizationPath("/invitations", northgate))).toBe(
+      shown !== null,
+    );
+  });
+
+  it("on the team view shows the team load's loading state until its replies are in", async () => {
+    const held = holdRequest("GET", `/organizations/${northgate}/invitations`);
+    const switched = switchOrganization(String(northgate));
+    await held.arrived;
+    expect(state.permissionManagementLoading).toBe(true);
+    expect(text("permissionManagementStatus")).toBe("Loading members, roles and permissions…");
+    held.release();
+    await switched;
+    await vi.waitFor(() => expect(state.permissionManagementLoading).toBe(false));
+    expect(state.organizationInvitations.map((invitation) => invitation.email)).toContain("lee@example.com");
+  });
+
+  it("on another view leaves the team load to the next entry", async () => {
+    state.currentView = "dashboard";
+    await switchOrganization(String(northgate));
+    await settle();
     expect(api.log.some((request) => request.path === organizationPath("/invitations", northgate))).toBe(
       false,
     );

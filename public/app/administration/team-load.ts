@@ -7,12 +7,15 @@ import { apiPath, organizationRolesPath } from "../shell/api-path.ts";
 import { beginRequest, invalidateRequests, isCurrentRequest } from "../shell/counters.ts";
 import { commitPermissionData } from "../shell/data-load-commit.ts";
 import { showViewAsConsequence } from "../shell/history.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { type Settled, settledArray, tenantScopedItems } from "../shell/settled.ts";
 import { state } from "../shell/state.ts";
-import { positiveId, toNumber } from "../shell/values.ts";
+import { isRecord, positiveId, toNumber } from "../shell/values.ts";
 import type { PermissionLoadRequest } from "./administration-state.ts";
+import { clearInvitationForm } from "./invitations.ts";
 import { normalizeOrganizationStructure } from "./organization-structure.ts";
 import { loadRolePermissions } from "./role-permissions.ts";
+import { clearScopedRoleForm } from "./scoped-roles.ts";
 import { closePermissionManagementDialogs } from "./team-dialogs.ts";
 import { renderPermissionManagement } from "./team-screen.ts";
 
@@ -36,14 +39,37 @@ export function permissionManagementRequests(organizationId: number): [Permissio
 
 type TeamReplies = Record<PermissionLoadRequest, Settled>;
 
+/**
+ * Whether a 200's body has the shape its list is read from: the structure a record, the others a
+ * list. The capability record is read as it comes: one of the wrong shape grants nothing.
+ */
+function wellFormed(request: PermissionLoadRequest, body: unknown): boolean {
+  if (request === "capabilities") return true;
+  return request === "structure" ? isRecord(body) : Array.isArray(body);
+}
+
+/**
+ * The replies by request; a success whose body has the wrong shape (a page of HTML, null, a record
+ * where a list belongs) counts as a failure without a message, so its list reads as not loaded
+ * instead of empty.
+ */
 async function requestPermissionManagement(organizationId: number): Promise<TeamReplies> {
   const requests = permissionManagementRequests(organizationId);
   const settled = await Promise.allSettled(requests.map(([, path]) => apiGet(path)));
-  return Object.fromEntries(requests.map(([name], index) => [name, settled[index]])) as TeamReplies;
+  return Object.fromEntries(
+    requests.map(([name], index) => {
+      const reply = settled[index] as Settled;
+      const malformed = reply.status === "fulfilled" && !wellFormed(name, reply.value);
+      return [name, malformed ? { status: "rejected", reason: undefined } : reply];
+    }),
+  ) as TeamReplies;
 }
 
 function commitPermissionManagement(replies: TeamReplies, organizationId: number): void {
   commitPermissionData(replies, organizationId);
+  state.permissionListsNotLoaded = permissionManagementRequests(organizationId)
+    .map(([name]) => name)
+    .filter((name) => replies[name].status === "rejected");
   state.organizationInvitations = tenantScopedItems(settledArray(replies.invitations), organizationId);
   const structure = replies.structure.status === "fulfilled" ? replies.structure.value : null;
   state.organizationStructure = normalizeOrganizationStructure(structure, organizationId);
@@ -114,4 +140,32 @@ export function invalidatePermissionManagementRequests(): void {
   state.permissionMutationLoading = false;
   state.organizationInvitations = [];
   closePermissionManagementDialogs();
+}
+
+// set by a switch made on the team view, for the data load it starts
+let loadAfterSwitch = false;
+forgetOnFreshPage(() => {
+  loadAfterSwitch = false;
+});
+
+/**
+ * What a switch does to the screen beyond its state: empties the forms that name members or roles
+ * (they would name another organisation's), and notes that the team view is shown, so that its own
+ * load runs with the switch's data load.
+ */
+export function resetPermissionManagementAtSwitch(): void {
+  clearInvitationForm();
+  clearScopedRoleForm();
+  loadAfterSwitch = state.currentView === "team";
+}
+
+/**
+ * Before the data load a switch on the team view starts: the team load, with its loading state,
+ * for the invitations and the structure the data load does not read. It starts once the data load
+ * has taken its request counters, so that this load is the newer one of the team's data.
+ */
+export function loadPermissionManagementWithSwitch(): void {
+  if (!loadAfterSwitch) return;
+  loadAfterSwitch = false;
+  queueMicrotask(() => void refreshPermissionManagement());
 }

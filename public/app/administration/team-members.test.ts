@@ -34,11 +34,19 @@ function offer(row: HTMLElement) {
     return chip.querySelector("button") ? `${name} ×` : name;
   });
   const select = row.querySelector<HTMLSelectElement>("[data-role-select-for-user]");
+  // the select is filled as it is focused
+  select?.focus();
   return {
     chips,
     assignable: select ? Array.from(select.options, (option) => option.textContent).slice(1) : null,
     removable: row.querySelector("[data-organization-user-remove]") !== null,
   };
+}
+
+/** Chooses a role in a member's select as a user would: the select is focused first, which fills it. */
+function chooseRole(select: HTMLSelectElement, role: unknown): void {
+  select.focus();
+  select.value = String(role);
 }
 
 /** A membership of Harbour as the server might send it, with these roles. */
@@ -180,11 +188,47 @@ describe("the Members panel", () => {
     expect(list().textContent).toBe(expected);
   });
 
+  it.each([
+    ["focused", (select: HTMLSelectElement) => select.focus()],
+    [
+      "pressed with the pointer",
+      (select: HTMLSelectElement) => select.dispatchEvent(new Event("pointerdown", { bubbles: true })),
+    ],
+  ])("fills a row's role select once it is %s", (_name, use) => {
+    const select = rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
+      "[data-role-select-for-user]",
+    ) as HTMLSelectElement;
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual(["Assign role…"]);
+    use(select);
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual([
+      "Assign role…",
+      "Owner",
+      "Associate",
+      "Organization Owner",
+    ]);
+  });
+
+  it("offers a role created since a row's select was filled, once the screen has reloaded", async () => {
+    const select = () =>
+      rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
+        "[data-role-select-for-user]",
+      ) as HTMLSelectElement;
+    select().focus();
+    select().blur();
+    page.current.api.store.tables.get("roles")?.push({
+      id: 9_001,
+      organization_id: page.current.harbour,
+      name: "Auditor",
+    });
+    await refreshPermissionManagement();
+    expect(offer(rowOf(HARBOUR_MEMBERS.paralegal.email)).assignable).toContain("Auditor");
+  });
+
   it("keeps a role chosen in a select while a redraw still offers it", () => {
     const select = rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>(
       "[data-role-select-for-user]",
     ) as HTMLSelectElement;
-    select.value = String(roleId("Associate"));
+    chooseRole(select, roleId("Associate"));
     renderTeamMembers();
     expect(
       rowOf(HARBOUR_MEMBERS.paralegal.email).querySelector<HTMLSelectElement>("[data-role-select-for-user]")
@@ -200,7 +244,7 @@ describe("changing a member's roles", () => {
   it("assigns the chosen role, then shows it once the screen has reloaded", async () => {
     const noah = rowOf(HARBOUR_MEMBERS.paralegal.email);
     const select = noah.querySelector<HTMLSelectElement>("[data-role-select-for-user]") as HTMLSelectElement;
-    select.value = String(roleId("Associate"));
+    chooseRole(select, roleId("Associate"));
     click(noah, "[data-user-role-assign]");
     await vi.waitFor(() => expect(toastText()).toBe("Role assigned."));
     expect(changes()).toEqual([

@@ -5,7 +5,7 @@
  * holder in the organisation.
  */
 import { $, createOption } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
@@ -18,11 +18,14 @@ import {
   roleBelongsToOrganization,
 } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
+import { drawList } from "./team-list-drawing.ts";
 import { permissionPanelState } from "./team-panel-gate.ts";
 
 const LIST = "teamMembersList";
 /** The attribute of each member's role select, holding the member's user id. */
 export const ASSIGN_SELECT = "data-role-select-for-user";
+const FILLED = "data-role-options-filled";
+const PLACEHOLDER = "Assign role…";
 
 // a drawing replaces every control of the list: the keyboard's place is found again by these keys
 const focusKeeper = createFocusKeeper({
@@ -50,13 +53,32 @@ export function shownMemberRoles(member: OrganizationUser): OrganizationRole[] {
   );
 }
 
+function heldRoleIds(member: OrganizationUser): Set<number> {
+  const roles = Array.isArray(member.roles) ? member.roles : [];
+  return new Set(roles.map((role) => (isRecord(role) ? toNumber(role.id) : Number.NaN)));
+}
+
 /** The roles of the role list the member may be given: manageable ones the member does not hold yet. */
 export function assignableRoles(member: OrganizationUser): OrganizationRole[] {
-  const roles = Array.isArray(member.roles) ? member.roles : [];
-  const held = new Set(roles.map((role) => (isRecord(role) ? toNumber(role.id) : Number.NaN)));
+  const held = heldRoleIds(member);
   return state.organizationRoles.filter(
     (role) => !held.has(toNumber(role.id)) && canManageMembershipRole(role),
   );
+}
+
+/** The ids of the role list's manageable roles, found once a drawing. */
+function manageableRoleIds(): Set<number> {
+  const ids = new Set<number>();
+  for (const role of state.organizationRoles) if (canManageMembershipRole(role)) ids.add(toNumber(role.id));
+  return ids;
+}
+
+/** Whether the member may be given any role, without listing them: the rows are drawn by the hundred. */
+function hasAssignableRole(member: OrganizationUser, manageable: ReadonlySet<number>): boolean {
+  const held = heldRoleIds(member);
+  let heldManageable = 0;
+  for (const id of held) if (manageable.has(id)) heldManageable += 1;
+  return heldManageable < manageable.size;
 }
 
 const disabledWhen = (disabled: boolean) => (disabled ? html` disabled` : html``);
@@ -70,15 +92,21 @@ function roleChip(role: OrganizationRole, userId: number, identity: string): Mar
   return html`<li class="chip team-role-chip">${label}<button type="button" class="team-chip-remove" data-user-role-remove="${userId}:${toNumber(role.id)}" aria-label="Remove ${name}" aria-describedby="${identity}">×</button></li>`;
 }
 
-function memberActions(member: OrganizationUser, userId: number, identity: string, label: string): Markup {
+function memberActions(
+  member: OrganizationUser,
+  userId: number,
+  identity: string,
+  label: string,
+  manageable: ReadonlySet<number>,
+): Markup {
   const capabilities = state.permissionCapabilities;
   const busy = state.permissionMutationLoading;
-  const blocked = busy || assignableRoles(member).length === 0;
-  // the select's options are put in as elements once the list is drawn
+  const blocked = busy || !hasAssignableRole(member, manageable);
+  // the select holds its placeholder only until it is focused or opened (fillRoleSelect)
   const assign = capabilities.assign_user_roles
     ? html`<select class="team-role-select" data-role-select-for-user="${userId}" aria-label="Role to assign to ${label}"${disabledWhen(
         blocked,
-      )}></select><button type="button" class="button secondary" data-user-role-assign="${userId}" aria-describedby="${identity}"${disabledWhen(
+      )}><option value="">${PLACEHOLDER}</option></select><button type="button" class="button secondary" data-user-role-assign="${userId}" aria-describedby="${identity}"${disabledWhen(
         blocked,
       )}>Assign</button>`
     : html``;
@@ -94,7 +122,7 @@ function memberActions(member: OrganizationUser, userId: number, identity: strin
 
 const memberUserId = (member: OrganizationUser) => toNumber(memberUser(member)?.id);
 
-function memberRow(member: OrganizationUser, index: number): Markup {
+function memberRow(member: OrganizationUser, index: number, manageable: ReadonlySet<number>): Markup {
   const user = memberUser(member) ?? {};
   const userId = memberUserId(member);
   const label = memberUserLabel({ id: user.id, full_name: user.full_name, email: user.email });
@@ -110,31 +138,55 @@ function memberRow(member: OrganizationUser, index: number): Markup {
       <span class="team-member-email">${asText(user.email)}</span>
     </div>
     ${chips}
-    ${memberActions(member, userId, identity, label)}
+    ${memberActions(member, userId, identity, label, manageable)}
   </li>`;
 }
 
 /** The role each member's select showed, so a redraw keeps a choice that is still offered. */
 function chosenRoles(list: HTMLElement): Map<string, string> {
   const chosen = new Map<string, string>();
-  for (const select of list.querySelectorAll<HTMLSelectElement>(`[${ASSIGN_SELECT}]`)) {
-    chosen.set(select.getAttribute(ASSIGN_SELECT) ?? "", select.value);
+  for (const select of list.querySelectorAll<HTMLSelectElement>(`[${ASSIGN_SELECT}][${FILLED}]`)) {
+    if (select.value !== "") chosen.set(select.getAttribute(ASSIGN_SELECT) ?? "", select.value);
   }
   return chosen;
 }
 
-function fillRoleSelects(list: HTMLElement, chosen: ReadonlyMap<string, string>): void {
-  const members = new Map(state.organizationUsers.map((member) => [String(memberUserId(member)), member]));
-  for (const select of list.querySelectorAll<HTMLSelectElement>(`[${ASSIGN_SELECT}]`)) {
-    const key = select.getAttribute(ASSIGN_SELECT) ?? "";
-    const member = members.get(key);
-    const offered = member ? assignableRoles(member) : [];
-    select.replaceChildren(
-      createOption("Assign role…", ""),
-      ...offered.map((role) => createOption(roleLabel(role), asText(role.id))),
-    );
-    const previous = chosen.get(key) ?? "";
-    select.value = offered.some((role) => asText(role.id) === previous) ? previous : "";
+/** Puts the member's offered roles in the select, once, choosing `chosen` while it is offered. */
+function fillRoleSelect(select: HTMLSelectElement, chosen = select.value): void {
+  if (select.hasAttribute(FILLED)) return;
+  select.setAttribute(FILLED, "");
+  const key = select.getAttribute(ASSIGN_SELECT) ?? "";
+  const member = state.organizationUsers.find((candidate) => String(memberUserId(candidate)) === key);
+  const offered = member ? assignableRoles(member) : [];
+  select.replaceChildren(
+    createOption(PLACEHOLDER, ""),
+    ...offered.map((role) => createOption(roleLabel(role), asText(role.id))),
+  );
+  select.value = offered.some((role) => asText(role.id) === chosen) ? chosen : "";
+}
+
+/**
+ * Fills a member's role select as the keyboard or the pointer reaches it: 500 rows of 500 options
+ * each would be a quarter of a million elements nobody looks at. Bound once on the list.
+ */
+export function fillRoleSelectOnUse(event: Event): void {
+  const select = event.target instanceof Element ? event.target.closest(`[${ASSIGN_SELECT}]`) : null;
+  if (select instanceof HTMLSelectElement) fillRoleSelect(select);
+}
+
+/** Empties the filled selects of rows drawn before: the roles they offer may have changed since. */
+function emptyRoleSelects(list: HTMLElement): void {
+  for (const select of list.querySelectorAll<HTMLSelectElement>(`[${ASSIGN_SELECT}][${FILLED}]`)) {
+    select.removeAttribute(FILLED);
+    select.replaceChildren(createOption(PLACEHOLDER, ""));
+  }
+}
+
+/** The selects whose choice a redraw keeps are filled at once; the others wait to be used. */
+function fillChosenRoleSelects(list: HTMLElement, chosen: ReadonlyMap<string, string>): void {
+  for (const [key, value] of chosen) {
+    const select = list.querySelector<HTMLSelectElement>(`[${ASSIGN_SELECT}="${CSS.escape(key)}"]`);
+    if (select) fillRoleSelect(select, value);
   }
 }
 
@@ -146,7 +198,10 @@ function membersMarkup(): Markup {
         : "No organization members were found.",
     );
   }
-  return html`<ul class="team-member-list">${state.organizationUsers.map(memberRow)}</ul>`;
+  const manageable = manageableRoleIds();
+  return html`<ul class="team-member-list">${state.organizationUsers.map((member, index) =>
+    memberRow(member, index, manageable),
+  )}</ul>`;
 }
 
 /** Renders the Members panel from `state`: its gate, else one row per membership in list order. */
@@ -156,8 +211,8 @@ export function renderTeamMembers(): void {
   focusKeeper.beforeDraw(list);
   const chosen = chosenRoles(list);
   if (!permissionPanelState(list, "Member access is unavailable.")) {
-    setHtml(list, membersMarkup());
-    fillRoleSelects(list, chosen);
+    if (drawList(list, membersMarkup())) emptyRoleSelects(list);
+    fillChosenRoleSelects(list, chosen);
   }
   focusKeeper.afterDraw(list);
 }

@@ -2,6 +2,7 @@
 import { setHtml } from "../../lib/html.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
+import { PERMISSION_LOAD_ERROR_ROWS, type PermissionLoadRequest } from "./administration-state.ts";
 
 /**
  * The gate every panel but the role-permission panel applies first: true when the panel is handled
@@ -17,4 +18,13 @@ export function permissionPanelState(container: HTMLElement | null, unavailableT
   if (message === null) return false;
   setHtml(container, emptyState(message));
   return true;
+}
+
+/**
+ * The panel's could-not-be-loaded text when the screen's last load of this list failed or came in
+ * the wrong shape, else null: such a list is empty, but not known to be.
+ */
+export function notLoadedText(request: PermissionLoadRequest): string | null {
+  if (!state.permissionListsNotLoaded.includes(request)) return null;
+  return PERMISSION_LOAD_ERROR_ROWS.find((row) => row.request === request)?.text ?? null;
 }

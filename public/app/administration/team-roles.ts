@@ -3,7 +3,7 @@
  * the custom role dialog, and selecting a role, whose permissions the Role Permissions panel shows.
  */
 import { $ } from "../../lib/dom.ts";
-import { html, type Markup, setHtml } from "../../lib/html.ts";
+import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
@@ -11,7 +11,8 @@ import { asText, toNumber } from "../shell/values.ts";
 import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
-import { permissionPanelState } from "./team-panel-gate.ts";
+import { drawList } from "./team-list-drawing.ts";
+import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });
 
@@ -30,7 +31,8 @@ function roleButton(role: OrganizationRole, selectedId: number): Markup {
 
 function rolesMarkup(): Markup {
   if (!state.permissionCapabilities.read_roles) return emptyState("You cannot view roles.");
-  if (state.organizationRoles.length === 0) return emptyState("No roles are available.");
+  if (state.organizationRoles.length === 0)
+    return emptyState(notLoadedText("roles") ?? "No roles are available.");
   const selectedId = toNumber(state.selectedPermissionRole?.id);
   return html`<ul class="team-role-list">${state.organizationRoles.map((role) => roleButton(role, selectedId))}</ul>`;
 }
@@ -45,8 +47,30 @@ export function renderOrganizationRoles(): void {
   const list = $("organizationRolesList");
   if (!list) return;
   focusKeeper.beforeDraw(list);
-  if (!permissionPanelState(list, "Role access is unavailable.")) setHtml(list, rolesMarkup());
+  // the pressed mark may have moved in place since the buttons were drawn
+  if (!permissionPanelState(list, "Role access is unavailable.") && drawList(list, rolesMarkup()))
+    markSelectedButton(roleButtons(list));
   focusKeeper.afterDraw(list);
+}
+
+/** Marks the selected role's button among these, in place. */
+function markSelectedButton(buttons: Iterable<HTMLElement>): void {
+  const selectedId = String(toNumber(state.selectedPermissionRole?.id));
+  for (const button of buttons) {
+    const selected = button.getAttribute("data-permission-role-id") === selectedId;
+    button.classList.toggle("active", selected);
+    button.setAttribute("aria-pressed", String(selected));
+  }
+}
+
+const roleButtons = (list: HTMLElement) => list.querySelectorAll<HTMLElement>("[data-permission-role-id]");
+
+/** Marks the selected role's button in the drawn list; draws the panel when it shows no buttons. */
+function markSelectedRole(): void {
+  const list = $("organizationRolesList");
+  // only the pressed mark changes: redrawing 500 buttons for it would cost a frame
+  if (list && roleButtons(list).length > 0) markSelectedButton(roleButtons(list));
+  else renderOrganizationRoles();
 }
 
 /**
@@ -61,7 +85,7 @@ export async function selectPermissionRole(roleId: unknown): Promise<void> {
   state.selectedPermissionRole = role;
   state.rolePermissions = [];
   state.rolePermissionsLoadError = null;
-  renderOrganizationRoles();
+  markSelectedRole();
   renderSelectedRolePermissions();
   if (state.permissionCapabilities.read_role_permissions) await loadRolePermissions(id);
 }

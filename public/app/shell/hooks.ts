@@ -94,6 +94,8 @@ export interface WorkspaceHooks {
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
   openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
   openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
+  // and so do the related-record buttons of the event and notification dialogs
+  openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
   openClientDetail(clientId: number): void;
 }
 
@@ -154,6 +156,7 @@ const HOOK_NAME_SET = {
   openCaseDetail: 0,
   openDocumentDetail: 0,
   openWorkflowDetail: 0,
+  openWorkflowTemplateDetail: 0,
   openClientDetail: 0,
 } satisfies Record<HookName, 0>;
 

@@ -90,7 +90,7 @@ describe("start-up order", () => {
       "processPendingPushNavigation",
       "handleNotificationReturn",
     ] as const;
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     recordScreenCalls(binders, (name) => calls.push(name));
     registerHooks({ startNotificationPolling: record("startNotificationPolling") });
     registerHooks(Object.fromEntries(awaited.map((name) => [name, record(name, Promise.resolve())])));
@@ -125,7 +125,7 @@ describe("start-up order", () => {
   it("a page that ends its session wires nothing", async () => {
     loadPage();
     const bindClientActions = vi.fn();
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => (name === "bindClientActions" ? bindClientActions : undefined));
     await initializeApp();
     expect(bindClientActions).not.toHaveBeenCalled();
@@ -171,7 +171,7 @@ describe("the gated controls at start-up", () => {
       true,
     ],
   ])("wait unseen, then change once, with %s", async (_name, arrange, refused) => {
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     signInUnit(api, "cookie");
     arrange();
     expect(pending()).toBe(true);

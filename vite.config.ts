@@ -10,6 +10,7 @@ import {
   fakeApi,
   pagePartials,
   securityHeaders,
+  testHarnessOnlyForE2e,
   workspaceScriptSize,
 } from "./tools/vite-plugins.ts";
 import { websiteEntryFileNames, websitePages, websiteScriptInputs } from "./tools/website.ts";
@@ -33,6 +34,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     securityHeaders(),
     cleanPaths(),
+    testHarnessOnlyForE2e(),
     workspaceScriptSize(root),
     websitePages(root, CONTENT_SECURITY_POLICY),
     analyticsCollector(),

@@ -36,6 +36,25 @@ describe("a page's script size", () => {
     expect(size?.gzipBytes).toBe(counted.reduce((sum, item) => sum + gzipSync(item.code).length, 0));
   });
 
+  it("with the later chunks counts what the page's chunks may import on first use too", () => {
+    const screen = chunk("static/screen.js", {
+      imports: ["static/shared.js"],
+      dynamicImports: ["static/later.js"],
+    });
+    const page = { ...workspace, dynamicImports: ["static/screen.js"] };
+    const size = pageScriptSize(
+      [login, later, shared, page, helpers, deeper, screen],
+      "/site/index.html",
+      true,
+    );
+    const counted = [page, shared, helpers, deeper, screen, later];
+    expect(size?.files.sort()).toEqual(counted.map((item) => item.fileName).sort());
+    expect(size?.bytes).toBe(counted.reduce((sum, item) => sum + item.code.length, 0));
+    expect(
+      pageScriptSize([page, shared, helpers, deeper, screen, later], "/site/index.html")?.files,
+    ).not.toContain("static/screen.js");
+  });
+
   it("is unknown for a page without an entry", () => {
     expect(pageScriptSize(chunks, "/site/register.html")).toBeNull();
   });

@@ -9,6 +9,8 @@ export interface BuiltChunk {
   facadeModuleId: string | null;
   /** The chunks it imports statically, which load with it; dynamic imports load later, if at all. */
   imports: readonly string[];
+  /** The chunks it may load later, on first use. */
+  dynamicImports?: readonly string[];
 }
 
 export interface ScriptSize {
@@ -17,8 +19,15 @@ export interface ScriptSize {
   gzipBytes: number;
 }
 
-/** The size of the scripts the page (its absolute path) loads at once; null when it has no entry chunk. */
-export function pageScriptSize(chunks: readonly BuiltChunk[], pagePath: string): ScriptSize | null {
+/**
+ * The size of the scripts the page (its absolute path) loads at once, or with `later` also every
+ * chunk it may load on first use; null when it has no entry chunk.
+ */
+export function pageScriptSize(
+  chunks: readonly BuiltChunk[],
+  pagePath: string,
+  later = false,
+): ScriptSize | null {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === pagePath);
   if (!entry) return null;
@@ -26,7 +35,7 @@ export function pageScriptSize(chunks: readonly BuiltChunk[], pagePath: string):
   const visit = (chunk: BuiltChunk) => {
     if (loaded.has(chunk.fileName)) return;
     loaded.set(chunk.fileName, chunk);
-    for (const name of chunk.imports) {
+    for (const name of [...chunk.imports, ...(later ? (chunk.dynamicImports ?? []) : [])]) {
       const imported = byName.get(name);
       if (imported) visit(imported);
     }

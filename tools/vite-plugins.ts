@@ -108,9 +108,36 @@ export function fakeApi(scenario: ScenarioName): Plugin {
 const kilobytes = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
 
 /** Prints, after a build, how much JavaScript the workspace page loads, and that gzipped. */
+const TEST_HARNESS = "/app/test-harness.ts";
+const NO_TEST_HARNESS = "\0kestrivolan:no-test-harness";
+
+/**
+ * Leaves the browser tests' harness out of every build but the e2e one: the workspace installs it
+ * only there, but a static import would still pull what it imports into the start-up chunk.
+ */
+export function testHarnessOnlyForE2e(): Plugin {
+  let e2e = false;
+  return {
+    name: "kestrivolan:test-harness-only-for-e2e",
+    enforce: "pre",
+    apply: "build",
+    configResolved(config) {
+      e2e = config.mode === "e2e";
+    },
+    resolveId(source, importer) {
+      if (e2e || !importer || !source.endsWith("/test-harness.ts")) return null;
+      return resolve(importer, "..", source).endsWith(TEST_HARNESS) ? NO_TEST_HARNESS : null;
+    },
+    load(id) {
+      return id === NO_TEST_HARNESS ? "export function installTestHarness() {}" : null;
+    },
+  };
+}
+
 export function workspaceScriptSize(root: string): Plugin {
   let logger: Logger | undefined;
   let size: ScriptSize | null = null;
+  let total: ScriptSize | null = null;
   return {
     name: "kestrivolan:workspace-script-size",
     apply: "build",
@@ -122,12 +149,15 @@ export function workspaceScriptSize(root: string): Plugin {
         (item): item is Rolldown.OutputChunk => item.type === "chunk",
       );
       size = pageScriptSize(chunks, resolve(root, "index.html"));
+      total = pageScriptSize(chunks, resolve(root, "index.html"), true);
     },
     closeBundle() {
-      if (!size) return;
+      if (!size || !total) return;
       logger?.info(
-        `workspace page JavaScript: ${kilobytes(size.bytes)} in ${size.files.length} files, ` +
-          `${kilobytes(size.gzipBytes)} gzipped (${size.files.join(", ")})`,
+        `workspace page JavaScript at start-up: ${kilobytes(size.bytes)} in ${size.files.length} files, ` +
+          `${kilobytes(size.gzipBytes)} gzipped (${size.files.join(", ")}); ` +
+          `with the screens loaded on first use: ${kilobytes(total.bytes)} in ${total.files.length} files, ` +
+          `${kilobytes(total.gzipBytes)} gzipped`,
       );
     },
   };

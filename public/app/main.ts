@@ -15,6 +15,7 @@ import { initializeHelpCentre } from "./shell/help-centre.ts";
 import { initializeHelpContent } from "./shell/help-content.ts";
 import { installShell } from "./shell/install.ts";
 import { initializeMobileNavigation } from "./shell/mobile-navigation.ts";
+import { prefetchScreenCode } from "./shell/screen-code.ts";
 import { initializeApp } from "./shell/startup.ts";
 import { installTestHarness } from "./test-harness.ts";
 import { installWorkflows } from "./workflows/install.ts";
@@ -29,6 +30,12 @@ export function installSubsystems(): void {
   installAdministration();
 }
 
+/** Start-up, then the screens' code fetched ahead while the page is idle. */
+async function startAndFetchAhead(): Promise<void> {
+  await initializeApp();
+  prefetchScreenCode();
+}
+
 /** Starts the workspace script: the subsystems' installers in their order, then the content-loaded handlers. */
 export function start(): void {
   installShell();
@@ -36,7 +43,7 @@ export function start(): void {
   if (import.meta.env.MODE === "e2e") installTestHarness();
   registerContentLoadedHandlers(
     [
-      initializeApp,
+      startAndFetchAhead,
       initializeAccountMenu,
       initializeMfaSettings,
       initializeHelpCentre,

@@ -15,6 +15,7 @@ import { registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
 import { operations, snapshotOperationsForTest } from "./shell/operations.ts";
 import { pageFlags } from "./shell/page-flags.ts";
 import { pendingPageTimers, stopPageTimer } from "./shell/page-timers.ts";
+import { loadScreenCodeForTest } from "./shell/screen-code.ts";
 import { replaceScreensForTest, type ScreenDescriptor, snapshotScreensForTest } from "./shell/screens.ts";
 import { snapshotBrowserSessionForTest } from "./shell/session.ts";
 import { state } from "./shell/state.ts";
@@ -183,6 +184,8 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
     // the screens a file does not install are not even loaded
     const installs = options.install ?? [(await import("./main.ts")).installSubsystems];
     for (const install of installs) await install();
+    // the screens loaded on first use are in, as on a page that has been idle once
+    await loadScreenCodeForTest();
     if (options.extension) {
       removeExtensionListeners = (await import("../professional/install.ts")).installProfessional();
     }

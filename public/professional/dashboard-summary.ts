@@ -32,6 +32,47 @@ function summarySection(dashboard: HTMLElement): HTMLElement {
   return section;
 }
 
+const PENDING_CLASS = "professional-summary-pending";
+// holds a line's height where the text is not known yet
+const BLANK = "\u00a0";
+
+/**
+ * Puts a summary of the drawn one's size before the main grid while the page starts, so the report
+ * arriving fills it rather than pushing the grid down. The permission gating hides it (unseen until
+ * the capability record is known) without `reporting.read`.
+ */
+export function reserveProfessionalDashboard(): void {
+  const dashboard = $("dashboardView");
+  if (!dashboard) return;
+  const section = summarySection(dashboard);
+  section.classList.remove("hidden");
+  section.classList.add(PENDING_CLASS);
+  section.setAttribute("aria-busy", "true");
+  const tiles = SUMMARY_TILES.map(
+    ([label]) => html`<div class="metric-card professional-summary-tile">
+      <p class="metric-caption">${label}</p>
+      <p class="metric-value">${BLANK}</p>
+    </div>`,
+  );
+  setHtml(
+    section,
+    html`<header class="panel-header">
+        <div>
+          <h2 class="panel-title" id="${SUMMARY_TITLE_ID}">Operational Overview</h2>
+          <p class="panel-subtitle">${BLANK}</p>
+        </div>
+      </header>
+      <div class="panel-body professional-summary-tiles">${tiles}</div>`,
+  );
+}
+
+/** The gating of the reserved summary: hidden without `reporting.read`; a drawn summary is left alone. */
+export function gateReservedProfessionalDashboard(): void {
+  const section = $(SUMMARY_ID);
+  if (!section?.classList.contains(PENDING_CLASS)) return;
+  section.classList.toggle("permission-hidden", !hasPermission("reporting.read"));
+}
+
 /**
  * Draws the summary from the loaded report: hidden without a report or without `reporting.read`,
  * else the period and one tile per metric the report holds ("—" for a null count). Runs at the end
@@ -41,6 +82,8 @@ export function renderProfessionalDashboard(): void {
   const dashboard = $("dashboardView");
   if (!dashboard) return;
   const section = summarySection(dashboard);
+  section.classList.remove(PENDING_CLASS, "permission-hidden");
+  section.removeAttribute("aria-busy");
   const report = professionalState.report;
   if (!report || !hasPermission("reporting.read")) {
     section.classList.add("hidden");

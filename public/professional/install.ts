@@ -1,5 +1,6 @@
 import { installOperation } from "../app/shell/operations.ts";
 import { registerScreen } from "../app/shell/screens.ts";
+import { reserveProfessionalDashboard } from "./dashboard-summary.ts";
 import { publishProfessionalGlobal } from "./global.ts";
 import { addProfessionalListeners } from "./listeners.ts";
 import {
@@ -55,6 +56,7 @@ export function installProfessional(): () => void {
   workspaceVersions.handleGlobalSearch = installOperation("handleGlobalSearch", professionalGlobalSearch);
   for (const [view, title] of VIEW_TITLES) registerScreen({ name: view, view, title });
   registerScreen({ name: "practiceData", requests: { kept: PRACTICE_REQUEST_KINDS } });
+  reserveProfessionalDashboard();
   publishProfessionalGlobal();
   return addProfessionalListeners();
 }

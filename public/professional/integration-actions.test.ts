@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type Row, table } from "../../fake-api/lib/store.ts";
 import type { UnitFakeApi } from "../../fake-api/unit.ts";
 import { clickBackdrop } from "../app/shell/backdrop.test-support.ts";
@@ -9,11 +9,14 @@ import { requiredElement } from "../lib/dom.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { handleProfessionalClick, handleProfessionalSubmit } from "./actions.ts";
 import { loadProfessionalData } from "./data-load.ts";
+import { loadIntegrationDialogForTest } from "./integration-dialog-chunk.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
 import { grantCodes, professionalPageShowing } from "./professional.test-support.ts";
 import { professionalState } from "./professional-state.ts";
 
 const page = usePage(professionalPageShowing("integrations"));
+// the dialog's code is in, as after the first Configure
+beforeAll(loadIntegrationDialogForTest);
 
 const content = () => requiredElement("integrationsContent");
 const modal = () => requiredElement("integrationConfigurationModal");

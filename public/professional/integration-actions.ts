@@ -16,7 +16,7 @@ import type { SubmittedForm } from "./form-kinds.ts";
 import {
   closeIntegrationConfigurationModal,
   openIntegrationConfigurationModal,
-} from "./integration-dialog.ts";
+} from "./integration-dialog-chunk.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { FAILED_TEXT, mutateAndReload } from "./mutate.ts";

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { state } from "../app/shell/state.ts";
 import { usePage } from "../app/workspace.test-support.ts";
 import { requiredElement } from "../lib/dom.ts";
@@ -7,6 +7,7 @@ import {
   closeIntegrationConfigurationModal,
   openIntegrationConfigurationModal,
 } from "./integration-dialog.ts";
+import { loadIntegrationDialogForTest } from "./integration-dialog-chunk.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { holdCodes, viewPage } from "./professional.test-support.ts";
@@ -38,6 +39,8 @@ const cardTexts = () =>
   }));
 
 usePage(viewPage(7));
+// the dialog's code is in, as after the first Configure
+beforeAll(loadIntegrationDialogForTest);
 
 beforeEach(() => {
   holdCodes(READ_AND_MANAGE);

@@ -9,7 +9,7 @@ import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { $ } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
-import { keepIntegrationDialogInStep } from "./integration-dialog.ts";
+import { keepIntegrationDialogInStep } from "./integration-dialog-chunk.ts";
 import { integrationServicePanels } from "./integration-panels.ts";
 import { connectionPill, standingConnection } from "./integration-records.ts";
 import { professionalState } from "./professional-state.ts";

@@ -7,6 +7,7 @@ import { hasAnyPermission, roleRefusalText } from "../app/shell/permissions.ts";
 import { state } from "../app/shell/state.ts";
 import { $ } from "../lib/dom.ts";
 import { can } from "./access.ts";
+import { gateReservedProfessionalDashboard } from "./dashboard-summary.ts";
 import { loadProfessionalData } from "./data-load.ts";
 import { handleIntegrationReturn } from "./integration-return.ts";
 import { dropUnselectedOrganizationData, enterProfessionalView } from "./views.ts";
@@ -41,6 +42,7 @@ function renderGlobalSearchBox(): void {
 export function professionalRenderPermissionAwareControls(): void {
   workspaceVersions.renderPermissionAwareControls();
   renderGlobalSearchBox();
+  gateReservedProfessionalDashboard();
   // every organisation switch passes here before any of its replies: drop the previous one's data
   dropUnselectedOrganizationData();
 }

@@ -1,23 +1,28 @@
+import { $ } from "../../lib/dom.ts";
 import { registerHooks } from "../shell/hooks.ts";
-import { registerScreen } from "../shell/screens.ts";
+import { registerScreen, type ScreenLoader } from "../shell/screens.ts";
 import { state } from "../shell/state.ts";
-import { bindAuditLogActions } from "./audit-log-actions.ts";
-import { resetAuditLogFilters } from "./audit-log-filters.ts";
-import { refreshAuditLogs } from "./audit-log-load.ts";
-import { renderAuditLogs } from "./audit-log-view.ts";
-import { invalidateAuditLogRequests } from "./audit-requests.ts";
 import { loadOrganizationSecurityPolicy } from "./security-policy.ts";
 import { renderOrganizationSecurityPolicy } from "./security-policy-render.ts";
-import { bindPermissionManagementActions } from "./team-actions.ts";
-import {
-  invalidatePermissionManagementRequests,
-  loadPermissionManagementWithSwitch,
-  reconcileSelectedPermissionRole,
-  refreshPermissionManagement,
-  resetPermissionManagementAtSwitch,
-} from "./team-load.ts";
-import { renderPermissionManagement } from "./team-screen.ts";
 import { loadMfaStatus } from "./two-step-status.ts";
+
+let screensModule: typeof import("./administration-screens.ts") | null = null;
+
+// the team and audit screens come in their own chunk, on first use
+const loadAdministrationScreens: ScreenLoader = async () => {
+  screensModule = await import("./administration-screens.ts");
+  return screensModule.ADMINISTRATION_SCREENS;
+};
+
+// Until their code is in, the screens' draws gate only their navigation items by the capability
+// flags (the code gate of the navigation applies on top), so the items show without the screens.
+function gateTeamNavigation(): void {
+  $("teamNavItem")?.classList.toggle("hidden", !state.permissionCapabilities.read_users);
+}
+
+function gateAuditNavigation(): void {
+  $("auditLogsNavItem")?.classList.toggle("hidden", !state.auditLogCapabilities.read);
+}
 
 const AUDIT_REQUESTS = {
   droppedByReset: ["auditLogListRequestVersion", "auditLogDetailRequestVersion"],
@@ -49,32 +54,26 @@ export function installAdministration(): void {
     name: "audit",
     view: "audit",
     title: "Audit Logs",
-    bind: bindAuditLogActions,
-    draw: renderAuditLogs,
-    enter: refreshAuditLogs,
+    draw: gateAuditNavigation,
     enterWhen: () => state.auditLogCapabilities.read,
     requests: AUDIT_REQUESTS,
-    drop: invalidateAuditLogRequests,
-    resetFilters: resetAuditLogFilters,
+    load: loadAdministrationScreens,
   });
   registerScreen({
     name: "team",
     view: "team",
     title: "Team",
-    bind: bindPermissionManagementActions,
     // the redraw takes the team screen before the audit view
     before: { draw: "audit" },
-    draw: renderPermissionManagement,
-    enter: refreshPermissionManagement,
+    draw: gateTeamNavigation,
     enterWhen: () => state.permissionCapabilities.read_users,
     requests: TEAM_REQUESTS,
-    drop: invalidatePermissionManagementRequests,
-    reset: resetPermissionManagementAtSwitch,
-    beforeDataLoad: loadPermissionManagementWithSwitch,
+    load: loadAdministrationScreens,
   });
   registerScreen({ name: "securityPolicy", requests: POLICY_REQUESTS });
   registerHooks({
-    reconcileSelectedPermissionRole,
+    // without the team screen's code no role is selected to reconcile
+    reconcileSelectedPermissionRole: () => screensModule?.reconcileSelectedPermissionRole(),
     loadOrganizationSecurityPolicy,
     renderOrganizationSecurityPolicy,
     loadMfaStatus,

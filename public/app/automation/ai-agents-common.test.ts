@@ -8,6 +8,7 @@ import {
 import { clearHooksForTest } from "../shell/hooks.ts";
 import { invalidateOrganizationRequests } from "../shell/organization-reset.ts";
 import { pageTimerPending, startPageTimer } from "../shell/page-timers.ts";
+import { loadScreenCodeForTest } from "../shell/screen-code.ts";
 import { state } from "../shell/state.ts";
 import { installWorkspaceForTest } from "../workspace-install.test-support.ts";
 import { aiAgentRunStatusClass, clearAIAgentRunPoll } from "./ai-agents-common.ts";
@@ -32,9 +33,9 @@ describe("the run status pill's class", () => {
 });
 
 describe("an agent form save's currency", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     resetRequestVersionsForTest();
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
   });
 
   it.each([
@@ -82,10 +83,11 @@ describe("the run poll", () => {
     expect(poll).not.toHaveBeenCalled();
   });
 
-  it("is stopped by an organisation switch once the subsystem is installed", () => {
+  it("is stopped by an organisation switch once the subsystem is installed", async () => {
     vi.useFakeTimers();
     const poll = vi.fn();
     installAutomation();
+    await loadScreenCodeForTest();
     startPageTimer("aiAgentRunPollTimer", poll, 2500);
     invalidateOrganizationRequests();
     vi.advanceTimersByTime(2500);

@@ -23,10 +23,10 @@ vi.mock(import("./background-job-detail.ts"), async (importOriginal) => ({
 }));
 
 describe("a job lifecycle change's begin and finish", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     resetWorkspaceState();
     state.organizationId = 2;
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     state.selectedBackgroundJob = { id: 40, organization_id: 2, status: "failed" };
   });
   afterEach(() => {

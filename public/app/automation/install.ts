@@ -1,13 +1,13 @@
 import { registerHooks } from "../shell/hooks.ts";
-import { registerScreen } from "../shell/screens.ts";
-import { closeAIActionProposalModal } from "./ai-action-modal.ts";
-import { bindAIActionProposalActions } from "./ai-action-modal-actions.ts";
-import { bindAIAgentDetailActions } from "./ai-agent-detail-actions.ts";
-import { bindAIAgentConfigurationActions, closeAIAgentFormModal } from "./ai-agent-form.ts";
-import { renderAIAgents } from "./ai-agents.ts";
-import { clearAIAgentRunPoll } from "./ai-agents-common.ts";
-import { bindBackgroundJobActions } from "./background-job-actions.ts";
-import { renderBackgroundJobs } from "./background-jobs.ts";
+import { registerScreen, type ScreenLoader } from "../shell/screens.ts";
+
+let screensModule: typeof import("./automation-screens.ts") | null = null;
+
+// the agents, proposals and jobs come in their own chunk, on first use
+const loadAutomationScreens: ScreenLoader = async () => {
+  screensModule = await import("./automation-screens.ts");
+  return screensModule.AUTOMATION_SCREENS;
+};
 
 const AGENT_REQUESTS = {
   dropped: [
@@ -46,30 +46,27 @@ export function installAutomation(): void {
   registerScreen({
     name: "aiAgents",
     view: "ai",
-    bind: bindAIAgentConfigurationActions,
     bindAt: "afterPush",
-    draw: renderAIAgents,
     drawWithView: true,
     requests: AGENT_REQUESTS,
-    drop: clearAIAgentRunPoll,
-    dialogs: [{ close: closeAIAgentFormModal }],
+    load: loadAutomationScreens,
   });
-  registerScreen({ name: "aiAgentDetail", bind: bindAIAgentDetailActions, bindAt: "afterPush" });
+  registerScreen({ name: "aiAgentDetail", view: "ai", bindAt: "afterPush", load: loadAutomationScreens });
   registerScreen({
     name: "aiActionProposals",
-    bind: bindAIActionProposalActions,
+    view: "ai",
     bindAt: "afterPush",
     requests: PROPOSAL_REQUESTS,
-    dialogs: [{ close: closeAIActionProposalModal }],
+    load: loadAutomationScreens,
   });
   registerScreen({
     name: "backgroundJobs",
     view: "ai",
-    bind: bindBackgroundJobActions,
     bindAt: "afterPush",
-    draw: renderBackgroundJobs,
     drawWithView: true,
     requests: JOB_REQUESTS,
+    load: loadAutomationScreens,
   });
-  registerHooks({ renderBackgroundJobs });
+  // before the code is in there are no jobs shown to draw again
+  registerHooks({ renderBackgroundJobs: () => screensModule?.renderBackgroundJobs() });
 }

@@ -1,25 +1,10 @@
 import { registerHooks } from "../shell/hooks.ts";
-import { registerScreen } from "../shell/screens.ts";
-import { generateAIContext } from "./ai-context-changes.ts";
-import { renderAICaseSelect, renderAIContexts } from "./ai-contexts.ts";
-import { renderCaseAI } from "./case-ai-insights.ts";
-import { runCaseBrainAction } from "./case-brain-actions.ts";
-import { renderCaseBrain } from "./case-brain-render.ts";
-import { openCaseBrainSource } from "./case-brain-sources.ts";
-import { renderCaseTimeline } from "./case-journey.ts";
-import { caseMapFilterDefinitions } from "./case-map-data.ts";
-import { openCaseMapNode } from "./case-map-open.ts";
-import { renderCaseMap } from "./case-map-panel.ts";
-import { openSelectedCaseAIWorkspace, runCaseJourneyAction } from "./case-next-actions.ts";
-import { askCaseQuestion } from "./case-questions.ts";
-import { openSelectedCaseDocuments } from "./intelligence-services.ts";
-import {
-  handleSmartDocumentComparisonSelection,
-  loadSmartDocumentComparisonCandidates,
-} from "./smart-document-comparison.ts";
-import { loadSmartDocumentIntelligence } from "./smart-document-load.ts";
-import { renderSmartDocument } from "./smart-document-panel.ts";
-import { handleSmartDocumentAction, requestSmartDocumentProcessing } from "./smart-document-reviews.ts";
+import { screenChunk } from "../shell/screen-code.ts";
+import { registerScreen, type ScreenLoader } from "../shell/screens.ts";
+
+// the AI workspace's contexts and the records' intelligence panels come in their own chunk
+const intelligence = screenChunk(() => import("./intelligence-screens.ts"));
+const loadIntelligenceScreens: ScreenLoader = async () => (await intelligence.load()).INTELLIGENCE_SCREENS;
 
 const CONTEXT_REQUESTS = {
   dropped: ["aiContextGenerationRequestVersion", "aiContextMutationRequestVersion"],
@@ -39,28 +24,41 @@ declare module "../shell/counters.ts" {
  * with its processing, reviews and two-document comparison.
  */
 export function installIntelligence(): void {
-  registerScreen({ name: "aiCaseSelect", view: "ai", title: "AI Workspace", draw: renderAICaseSelect });
-  registerScreen({ name: "aiContexts", view: "ai", draw: renderAIContexts, requests: CONTEXT_REQUESTS });
+  registerScreen({ name: "aiCaseSelect", view: "ai", title: "AI Workspace", load: loadIntelligenceScreens });
+  registerScreen({
+    name: "aiContexts",
+    view: "ai",
+    requests: CONTEXT_REQUESTS,
+    load: loadIntelligenceScreens,
+  });
+  // the record details' intelligence panels are drawn by the chunk: the details wait for it
+  registerScreen({ name: "caseIntelligence", view: "caseDetail", load: loadIntelligenceScreens });
+  registerScreen({ name: "documentIntelligence", view: "documentDetail", load: loadIntelligenceScreens });
   registerHooks({
-    renderAIContexts,
-    generateAIContext,
-    renderCaseBrain,
-    askCaseQuestion,
-    openCaseBrainSource,
-    runCaseBrainAction,
-    renderCaseMap,
-    caseMapFilterDefinitions,
-    openCaseMapNode,
-    openSelectedCaseDocuments,
-    renderCaseAI,
-    renderCaseTimeline,
-    runCaseJourneyAction,
-    openSelectedCaseAIWorkspace,
-    renderSmartDocument,
-    loadSmartDocumentIntelligence,
-    requestSmartDocumentProcessing,
-    handleSmartDocumentAction,
-    loadSmartDocumentComparisonCandidates,
-    handleSmartDocumentComparisonSelection,
+    renderAIContexts: () => intelligence.draw((chunk) => chunk.renderAIContexts()),
+    generateAIContext: intelligence.act((chunk) => chunk.generateAIContext),
+    renderCaseBrain: () => intelligence.draw((chunk) => chunk.renderCaseBrain()),
+    askCaseQuestion: intelligence.act((chunk) => chunk.askCaseQuestion),
+    openCaseBrainSource: intelligence.act((chunk) => chunk.openCaseBrainSource),
+    runCaseBrainAction: intelligence.act((chunk) => chunk.runCaseBrainAction),
+    renderCaseMap: () => intelligence.draw((chunk) => chunk.renderCaseMap()),
+    // the filters are the map's own, drawn with it: none before the chunk is in
+    caseMapFilterDefinitions: () => intelligence.loaded()?.caseMapFilterDefinitions() ?? {},
+    openCaseMapNode: intelligence.act((chunk) => chunk.openCaseMapNode),
+    openSelectedCaseDocuments: intelligence.act((chunk) => chunk.openSelectedCaseDocuments),
+    renderCaseAI: () => intelligence.draw((chunk) => chunk.renderCaseAI()),
+    renderCaseTimeline: () => intelligence.draw((chunk) => chunk.renderCaseTimeline()),
+    runCaseJourneyAction: intelligence.act((chunk) => chunk.runCaseJourneyAction),
+    openSelectedCaseAIWorkspace: intelligence.act((chunk) => chunk.openSelectedCaseAIWorkspace),
+    renderSmartDocument: () => intelligence.draw((chunk) => chunk.renderSmartDocument()),
+    loadSmartDocumentIntelligence: intelligence.act((chunk) => chunk.loadSmartDocumentIntelligence),
+    requestSmartDocumentProcessing: intelligence.act((chunk) => chunk.requestSmartDocumentProcessing),
+    handleSmartDocumentAction: intelligence.act((chunk) => chunk.handleSmartDocumentAction),
+    loadSmartDocumentComparisonCandidates: intelligence.act(
+      (chunk) => chunk.loadSmartDocumentComparisonCandidates,
+    ),
+    handleSmartDocumentComparisonSelection: intelligence.act(
+      (chunk) => chunk.handleSmartDocumentComparisonSelection,
+    ),
   });
 }

@@ -12,6 +12,7 @@ import {
   toastIsError,
   toastText,
 } from "../records/records.test-support.ts";
+import { registerHooks } from "../shell/hooks.ts";
 import { switchOrganization } from "../shell/organization-switch.ts";
 import { state } from "../shell/state.ts";
 import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
@@ -43,6 +44,8 @@ const WORKFLOW_SCREENS = { openWorkflowDetail, openWorkflowTemplateDetail };
 
 let page: WorkspacePage;
 const started = usePage(NOTIFICATIONS_PAGE);
+// the related-record buttons reach the workflow screens through their hooks
+beforeEach(() => registerHooks(WORKFLOW_SCREENS));
 beforeEach(() => {
   page = started.current;
 });

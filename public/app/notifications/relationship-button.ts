@@ -5,10 +5,9 @@
 import { openCaseDetail } from "../records/case-detail.ts";
 import { openClientDetail } from "../records/clients.ts";
 import { openDocumentDetail } from "../records/document-detail.ts";
+import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
-import { openWorkflowDetail } from "../workflows/workflow-run-detail.ts";
-import { openWorkflowTemplateDetail } from "../workflows/workflow-template-detail.ts";
 import type { EventRelationship } from "./event-relationship.ts";
 
 /** Shows the button with the target in its attributes, or hides it with both attributes empty. */
@@ -31,6 +30,6 @@ export function openRelationshipTarget({ type, id }: { type: string; id: number 
   if (type === "document") void openDocumentDetail(id);
   else if (type === "case") void openCaseDetail(id);
   else if (type === "client") openClientDetail(id, state.clientDirectory.values());
-  else if (type === "workflow") void openWorkflowDetail(id, true);
-  else if (type === "workflowTemplate") void openWorkflowTemplateDetail(id, true);
+  else if (type === "workflow") void hooks.openWorkflowDetail(id, true);
+  else if (type === "workflowTemplate") void hooks.openWorkflowTemplateDetail(id, true);
 }

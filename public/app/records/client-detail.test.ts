@@ -12,10 +12,10 @@ import { eventClientId, renderClientDetail } from "./client-detail.ts";
 const ORGANIZATION = 7;
 const text = (id: string) => requiredElement(id).textContent;
 
-beforeEach(() => {
+beforeEach(async () => {
   resetWorkspaceState();
   loadPage();
-  installWorkspaceForTest();
+  await installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
   state.cases = [
     {

@@ -21,10 +21,10 @@ function hold(...codes: string[]): void {
   state.permissionCapabilities = normalizePermissionCapabilities({ effective_permission_codes: codes });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetWorkspaceState();
   loadPage();
-  installWorkspaceForTest();
+  await installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
   hold("cases.read", "events.read");
 });

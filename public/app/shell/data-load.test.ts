@@ -563,7 +563,7 @@ describe("after the commit", () => {
       openWorkflowDetail: step("run"),
       openWorkflowTemplateDetail: step("definition"),
     };
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => openers[name]);
     registerHooks({ processPendingPushNavigation: step("push") });
     const lease = rowId("cases", harbour);

@@ -4,6 +4,7 @@
  */
 import { $ } from "../../lib/dom.ts";
 import { apiPath } from "./api-path.ts";
+import { revealPermissionAwareControls } from "./capability-reveal.ts";
 import { beginRequest, isCurrentRequest, isLatestRequest, type RequestTicket } from "./counters.ts";
 import {
   commitOrganizationData,
@@ -131,6 +132,7 @@ async function reopenSelectedRecords(): Promise<void> {
 
 async function followUp(load: OrganizationDataLoad): Promise<void> {
   renderAll();
+  revealPermissionAwareControls();
   populateSettingsFromOrganization();
   markMoment(ORGANIZATION_DATA_RENDERED_MARK);
   const latest = () => isLatestRequest(load.ticket);

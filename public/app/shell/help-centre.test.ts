@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { usePage } from "../workspace.test-support.ts";
 import { clickBackdrop } from "./backdrop.test-support.ts";
 import { initializeModalAccessibility } from "./dialogs.ts";
 import { closableOrganizationDialog, pressEscape } from "./help-centre.test-support.ts";
 import { helpCentreOpen, initializeHelpCentre } from "./help-centre.ts";
-import { initializeHelpContent } from "./help-content.ts";
+import { initializeHelpContent, loadHelpArticlesForTest } from "./help-content.ts";
 import { MARKUP_PAGE } from "./shell.test-support.ts";
 
 // Queued focus moves and dialog observers have run once a zero-delay timer fires.
@@ -23,6 +23,8 @@ async function openHelp(): Promise<void> {
 let uninstallDialogs: () => void = () => {};
 
 usePage(MARKUP_PAGE);
+// the articles are in, as after the first topic opened
+beforeAll(loadHelpArticlesForTest);
 
 // each run replaces the wiring of the one before, which a test here runs again on a page without the
 // panel: wired before each test, not once with the page

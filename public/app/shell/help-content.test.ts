@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { requiredElement } from "../../lib/dom.ts";
 import { usePage } from "../workspace.test-support.ts";
-import { initializeHelpContent } from "./help-content.ts";
+import { initializeHelpContent, loadHelpArticlesForTest } from "./help-content.ts";
 import { helpArticle, helpArticles } from "./help-content-articles.ts";
 import { MARKUP_PAGE } from "./shell.test-support.ts";
 
@@ -24,6 +24,8 @@ function shownTopics(): string[] {
 const ALL_TOPICS = ["getting-started", "clients", "documents", "workflows", "ai", "team", "troubleshooting"];
 
 usePage(MARKUP_PAGE);
+// the articles are in, as after the first topic opened
+beforeAll(loadHelpArticlesForTest);
 
 // each run replaces the wiring of the one before, which a test here runs again on a page without
 // topics: wired before each test, not once with the page

@@ -1,7 +1,8 @@
 import { $, listen, requiredElement } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { supportMailtoAddress } from "./help-centre-support.ts";
-import { type HelpArticle, helpArticle } from "./help-content-articles.ts";
+import type { HelpArticle } from "./help-content-articles.ts";
+import { screenChunk } from "./screen-code.ts";
 
 const SEARCH_INPUT_ID = "helpSearchInput";
 const BACK_BUTTON_ID = "helpBackButton";
@@ -50,6 +51,14 @@ function captureHomeView(content: Element): DocumentFragment {
   return home;
 }
 
+// the articles' text is fetched when the first topic is opened
+const articles = screenChunk(() => import("./help-content-articles.ts"));
+
+/** Test support: fetches the articles, as the first topic opened does. */
+export async function loadHelpArticlesForTest(): Promise<void> {
+  await articles.load();
+}
+
 // Aborted by the next initialisation, so wiring again replaces the earlier listeners.
 let wiring = new AbortController();
 
@@ -75,12 +84,13 @@ export function initializeHelpContent(): void {
   }
   const home = captureHomeView(content);
 
-  const openArticle = (key: string | undefined): void => {
-    const article = helpArticle(key);
-    if (!article) return;
-    setHtml(content, articleView(article));
-    $(BACK_BUTTON_ID)?.focus();
-  };
+  const openArticle = (key: string | undefined): void =>
+    articles.draw(({ helpArticle }) => {
+      const article = helpArticle(key);
+      if (!article) return;
+      setHtml(content, articleView(article));
+      $(BACK_BUTTON_ID)?.focus();
+    });
 
   const showHome = (): void => {
     content.replaceChildren(home.cloneNode(true));

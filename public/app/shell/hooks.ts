@@ -94,6 +94,7 @@ export interface WorkspaceHooks {
   openCaseDetail(caseId: number, switchView: boolean): Promise<void>;
   openDocumentDetail(documentId: number, switchView: boolean): Promise<void>;
   openWorkflowDetail(workflowId: number, switchView: boolean): Promise<void>;
+  // the history's entries and the related-record buttons of the event and notification dialogs open definitions
   openWorkflowTemplateDetail(templateId: number, switchView: boolean): Promise<void>;
   openClientDetail(clientId: number): void;
 }

@@ -49,14 +49,14 @@ describe("showing a view", () => {
     expect(breadcrumb()).toBe("Dashboard");
   });
 
-  const refreshes = () => {
+  const refreshes = async () => {
     const calls = {
       refreshEventView: vi.fn(),
       refreshAuditLogs: vi.fn(async () => {}),
       refreshPermissionManagement: vi.fn(async () => {}),
       refreshNotificationView: vi.fn(),
     };
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) =>
       Object.hasOwn(calls, name) ? calls[name as keyof typeof calls] : undefined,
     );
@@ -66,8 +66,8 @@ describe("showing a view", () => {
   it.each([
     ["activity", "refreshEventView"],
     ["reminders", "refreshNotificationView"],
-  ] as const)("entering %s refreshes it with an organisation selected", (view, refresh) => {
-    const calls = refreshes();
+  ] as const)("entering %s refreshes it with an organisation selected", async (view, refresh) => {
+    const calls = await refreshes();
     showView(view);
     expect(calls[refresh]).not.toHaveBeenCalled();
     state.organizationId = 5;
@@ -75,8 +75,8 @@ describe("showing a view", () => {
     expect(calls[refresh]).toHaveBeenCalledTimes(1);
   });
 
-  it("enters the team and audit views without a request unless the capability allows it", () => {
-    const calls = refreshes();
+  it("enters the team and audit views without a request unless the capability allows it", async () => {
+    const calls = await refreshes();
     hold();
     showView("team");
     showView("audit");

@@ -3,6 +3,7 @@ import { NOT_FOR_YOUR_ROLE, noteShownView } from "./history.ts";
 import { hooks } from "./hooks.ts";
 import { operations } from "./operations.ts";
 import { hasAnyPermission, hasPermission } from "./permissions.ts";
+import { awaitViewCode } from "./screen-code.ts";
 import { screensOfView } from "./screens.ts";
 import { state } from "./state.ts";
 import { renderPutOffViews } from "./view-renders.ts";
@@ -74,6 +75,7 @@ export function showView(viewName: string): void {
     item.classList.toggle("active", item.dataset.view === viewName);
   }
   updateBreadcrumb(viewName);
+  awaitViewCode(viewName);
   renderPutOffViews(viewName);
   if (state.organizationId === null) return;
   for (const screen of screensOfView(viewName)) {

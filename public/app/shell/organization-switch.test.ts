@@ -116,7 +116,7 @@ describe("the organisation switch", () => {
 
   it("does nothing when the organisation chosen is the one selected", async () => {
     const resetClientSearch = vi.fn();
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => (name === "resetClientSearch" ? resetClientSearch : undefined));
     state.clients = [{ id: 1, organization_id: harbour }];
     const before = ALL_REQUEST_KINDS.map(requestVersion);
@@ -170,7 +170,7 @@ describe("the organisation switch", () => {
         "permissionMutationRequestVersion",
       ),
     };
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => resets[name]);
     await choose(northgate);
     for (const kind of ALL_REQUEST_KINDS) {
@@ -231,7 +231,7 @@ describe("the organisation switch", () => {
       (...args: unknown[]) =>
         calls.push(args.length ? `${name}(${args.join()})` : name);
     const whileSelected = ["resetClientSearch", "resetCaseMapState"];
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     recordScreenCalls(hookNames, (name, args) =>
       whileSelected.includes(name)
         ? calls.push(`${name} while ${state.organizationId}`)
@@ -287,7 +287,7 @@ describe("the organisation switch", () => {
     const closeCaseModal = vi.fn();
     const closeDocumentModal = vi.fn();
     const closes: Record<string, () => void> = { closeNewClientModal, closeCaseModal, closeDocumentModal };
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => closes[name]);
     // the page's own record dialogs: the client dialog shown, the case dialog hidden
     requiredElement("newClientModal").classList.remove("hidden");

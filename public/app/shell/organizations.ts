@@ -3,6 +3,7 @@ import { messageOr } from "../../lib/error-message.ts";
 import { readStored, removeStored } from "../../lib/platform.ts";
 import { ORGANIZATION_ID_KEY } from "../../lib/session-keys.ts";
 import { apiGet } from "./api.ts";
+import { revealPermissionAwareControls } from "./capability-reveal.ts";
 import { setLoading, showToast } from "./feedback.ts";
 import { operations } from "./operations.ts";
 import { renderOrganizationSelect, renderOrganizationState } from "./organization-banner.ts";
@@ -69,6 +70,7 @@ export async function loadOrganizations(): Promise<void> {
     state.organizationsLoading = false;
     renderOrganizationState();
     operations.renderPermissionAwareControls();
+    revealPermissionAwareControls();
     setLoading(false);
   }
 }

@@ -9,13 +9,13 @@ import { state } from "./state.ts";
 describe("redrawing every screen", () => {
   afterEach(() => clearHooksForTest());
 
-  it("draws the AI screens, jobs, the team screen and the audit view in that order", () => {
+  it("draws the AI screens, jobs, the team screen and the audit view in that order", async () => {
     loadPage();
     // the agent and job lists are drawn with their view
     state.currentView = "ai";
     const drawn: string[] = [];
     const names = ["renderAIAgents", "renderBackgroundJobs", "renderPermissionManagement", "renderAuditLogs"];
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     recordScreenCalls(names, (name) => drawn.push(name));
     renderAll();
     expect(drawn).toEqual(names);

@@ -81,7 +81,31 @@ export interface ScreenDescriptor {
   /** Where a fixed order moves this screen: by walk, the screen it goes right before or after. */
   readonly before?: Partial<Record<OrderedWalk, string>>;
   readonly after?: Partial<Record<OrderedWalk, string>>;
+
+  /**
+   * Fetches the code of the screen's chunk on first use, by screen name for every screen the chunk
+   * holds (the screens name the same loader); until it arrives the screen binds, draws, refreshes,
+   * drops, resets and closes nothing, and its view shows its loading state.
+   */
+  readonly load?: ScreenLoader;
 }
+
+export type ScreenLoader = () => Promise<Readonly<Record<string, ScreenCode>>>;
+
+/** The parts of a descriptor that come with the screen's code when a loader names it. */
+export type ScreenCode = Pick<
+  ScreenDescriptor,
+  | "bind"
+  | "draw"
+  | "drawEmpty"
+  | "enter"
+  | "drop"
+  | "reset"
+  | "resetFilters"
+  | "dialogs"
+  | "beforeDataLoad"
+  | "reopen"
+>;
 
 const registered: ScreenDescriptor[] = [];
 const orders = new Map<OrderedWalk | "registration", readonly ScreenDescriptor[]>();
@@ -115,6 +139,21 @@ function ordered(walk: OrderedWalk): readonly ScreenDescriptor[] {
     list.splice(screen.before?.[walk] === undefined ? at + 1 : at, 0, screen);
   }
   return list;
+}
+
+/**
+ * Puts the screen's arrived code into its registered descriptor, in the same place, and returns the
+ * completed descriptor; null when no screen of that name still waits for its code.
+ */
+export function completeScreen(name: string, code: ScreenCode): ScreenDescriptor | null {
+  const at = registered.findIndex((screen) => screen.name === name);
+  const waiting = registered[at];
+  if (!waiting?.load) return null;
+  const { load: _arrived, ...known } = waiting;
+  const complete: ScreenDescriptor = { ...known, ...code };
+  registered.splice(at, 1, complete);
+  orders.clear();
+  return complete;
 }
 
 /** The registered screens, in registration order or in the order of a walk that may differ. */

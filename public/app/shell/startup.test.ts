@@ -90,7 +90,7 @@ describe("start-up order", () => {
       "processPendingPushNavigation",
       "handleNotificationReturn",
     ] as const;
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     recordScreenCalls(binders, (name) => calls.push(name));
     registerHooks({ startNotificationPolling: record("startNotificationPolling") });
     registerHooks(Object.fromEntries(awaited.map((name) => [name, record(name, Promise.resolve())])));
@@ -125,10 +125,67 @@ describe("start-up order", () => {
   it("a page that ends its session wires nothing", async () => {
     loadPage();
     const bindClientActions = vi.fn();
-    installWorkspaceForTest();
+    await installWorkspaceForTest();
     replaceScreenFunctions((name) => (name === "bindClientActions" ? bindClientActions : undefined));
     await initializeApp();
     expect(bindClientActions).not.toHaveBeenCalled();
     expect(navigate).toHaveBeenCalledWith("/login");
+  });
+});
+
+describe("the gated controls at start-up", () => {
+  const pending = () => document.body.classList.contains("capabilities-pending");
+
+  /** The gated navigation items whose class changed after the page stopped waiting, by their view. */
+  function changedAfterReveal(records: MutationRecord[]): string[] {
+    const changed: string[] = [];
+    let revealed = false;
+    records.forEach((record, at) => {
+      const target = record.target as HTMLElement;
+      if (target === document.body) {
+        revealed ||= !target.classList.contains("capabilities-pending") && record.oldValue !== null;
+        return;
+      }
+      const next = records.slice(at + 1).find((later) => later.target === target);
+      const value = next ? next.oldValue : target.className;
+      if (revealed && value !== record.oldValue) changed.push(target.dataset.view ?? "");
+    });
+    return changed;
+  }
+
+  it.each([
+    ["the capability record served", () => {}, false],
+    [
+      "the capability request failing",
+      () => api.faults.push({ path: "/api/v1/organizations/*/permissions/capabilities", status: 500 }),
+      true,
+    ],
+    [
+      "no organisation",
+      () => api.faults.push({ path: "/api/v1/organizations", status: 200, body: [] }),
+      true,
+    ],
+    [
+      "the organisation list failing",
+      () => api.faults.push({ path: "/api/v1/organizations", status: 500 }),
+      true,
+    ],
+  ])("wait unseen, then change once, with %s", async (_name, arrange, refused) => {
+    await installWorkspaceForTest();
+    signInUnit(api, "cookie");
+    arrange();
+    expect(pending()).toBe(true);
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { attributeFilter: ["class"], attributeOldValue: true });
+    for (const item of document.querySelectorAll("#sidebar [data-navigation-permission]")) {
+      observer.observe(item, { attributeFilter: ["class"], attributeOldValue: true });
+    }
+    await initializeApp();
+    const records = observer.takeRecords();
+    observer.disconnect();
+    expect(pending()).toBe(false);
+    expect(changedAfterReveal(records)).toEqual([]);
+    const clients = requiredElement("sidebar").querySelector('[data-view="clients"]');
+    expect(clients?.classList.contains("permission-hidden")).toBe(refused);
   });
 });

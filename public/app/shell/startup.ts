@@ -7,7 +7,7 @@ import { renderOrganizationState } from "./organization-banner.ts";
 import { bindOrganizationActions } from "./organization-creation.ts";
 import { bindActions } from "./organization-switch.ts";
 import { loadOrganizations } from "./organizations.ts";
-import { screens } from "./screens.ts";
+import { bindScreensAt } from "./screen-code.ts";
 import { expireSession, hasActiveAuthentication, initializeAuthenticationSession } from "./session.ts";
 import { bindSettings } from "./settings.ts";
 
@@ -17,8 +17,8 @@ function bindScreens(): void {
   bindHistory();
   bindActions();
   bindSettings();
-  for (const screen of screens()) if (screen.bindAt === undefined) screen.bind?.();
-  for (const screen of screens()) if (screen.bindAt === "last") screen.bind?.();
+  bindScreensAt(undefined);
+  bindScreensAt("last");
   bindOrganizationActions();
 }
 
@@ -35,7 +35,7 @@ async function startSignedInWorkspace(): Promise<void> {
   bindScreens();
   watchPageVisibility();
   await hooks.initializePushNotificationIntegration();
-  for (const screen of screens()) if (screen.bindAt === "afterPush") screen.bind?.();
+  bindScreensAt("afterPush");
   initializeModalAccessibility();
   renderOrganizationState();
   operations.renderPermissionAwareControls();

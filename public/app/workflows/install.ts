@@ -1,18 +1,19 @@
 import { registerHooks } from "../shell/hooks.ts";
-import { registerScreen } from "../shell/screens.ts";
+import { screenChunk } from "../shell/screen-code.ts";
+import { registerScreen, type ScreenLoader } from "../shell/screens.ts";
 import { state } from "../shell/state.ts";
 import { asText } from "../shell/values.ts";
 import { renderCaseWorkflowIntegration } from "./case-workflow-panel.ts";
-import { closeStartWorkflowModal } from "./start-workflow.ts";
-import { bindWorkflowActions } from "./workflow-actions.ts";
-import { installWorkflowDecisionPaths } from "./workflow-decision-paths.ts";
-import { renderWorkflows } from "./workflow-lists.ts";
-import { openWorkflowDetail } from "./workflow-run-detail.ts";
-import { resetWorkflowSearch, scheduleWorkflowSearch } from "./workflow-search.ts";
 import { invalidatePendingWorkflowSearch } from "./workflow-services.ts";
-import { openWorkflowTemplateDetail } from "./workflow-template-detail.ts";
-import { closeWorkflowTemplateModal } from "./workflow-template-modal.ts";
 import { workflowTemplateName } from "./workflows-state.ts";
+
+// the lists, the details and the definition editor come in their own chunk, on first use
+const workflows = screenChunk(() => import("./workflows-screens.ts"));
+const loadWorkflowScreens: ScreenLoader = async () => {
+  const chunk = await workflows.load();
+  chunk.installWorkflowDecisionPaths();
+  return chunk.WORKFLOW_SCREENS;
+};
 
 const WORKFLOW_REQUESTS = {
   // one counter serves every change of definitions and runs
@@ -48,17 +49,13 @@ function runBreadcrumb(): string | null {
  * decision paths of the definition editor's steps.
  */
 export function installWorkflows(): void {
-  installWorkflowDecisionPaths();
   registerScreen({
     name: "workflows",
     view: "workflows",
     title: "Workflows",
-    bind: bindWorkflowActions,
-    draw: renderWorkflows,
     drawWithView: true,
     requests: WORKFLOW_REQUESTS,
-    drop: resetWorkflowSearch,
-    dialogs: [{ close: closeWorkflowTemplateModal }, { close: closeStartWorkflowModal }],
+    load: loadWorkflowScreens,
     controls: [
       ["newWorkflowTemplateButton", "workflows.create"],
       ["startWorkflowButton", "workflows.start"],
@@ -72,11 +69,7 @@ export function installWorkflows(): void {
     title: "Workflow Detail",
     breadcrumb: runBreadcrumb,
     listView: "workflows",
-    reopen: {
-      listed: () => state.workflowInstances,
-      selected: () => state.selectedWorkflow,
-      open: openWorkflowDetail,
-    },
+    load: loadWorkflowScreens,
     controls: [
       ["cancelWorkflowButton", "workflows.progress"],
       ["resumeWorkflowStepButton", "workflows.progress"],
@@ -91,23 +84,22 @@ export function installWorkflows(): void {
     title: "Workflow Definition",
     breadcrumb: definitionBreadcrumb,
     listView: "workflows",
-    reopen: {
-      listed: () => state.workflows,
-      selected: () => state.selectedWorkflowTemplate,
-      open: openWorkflowTemplateDetail,
-    },
+    load: loadWorkflowScreens,
     controls: [
       ["editWorkflowTemplateButton", "workflows.update"],
       ["toggleWorkflowTemplateButton", "workflows.update"],
     ],
   });
+  // the case detail's Start and Open Workflow buttons are wired by the workflow screens' code
+  registerScreen({ name: "caseWorkflowActions", view: "caseDetail", load: loadWorkflowScreens });
   registerHooks({
-    renderWorkflows,
+    renderWorkflows: () => workflows.draw((chunk) => chunk.renderWorkflows()),
     renderCaseWorkflowIntegration,
     invalidatePendingWorkflowSearch,
-    scheduleWorkflowSearch,
-    resetWorkflowSearch,
-    openWorkflowDetail,
-    openWorkflowTemplateDetail,
+    scheduleWorkflowSearch: workflows.act((chunk) => chunk.scheduleWorkflowSearch),
+    // without the lists' code there is no workflow search to reset
+    resetWorkflowSearch: () => workflows.loaded()?.resetWorkflowSearch(),
+    openWorkflowDetail: workflows.act((chunk) => chunk.openWorkflowDetail),
+    openWorkflowTemplateDetail: workflows.act((chunk) => chunk.openWorkflowTemplateDetail),
   });
 }

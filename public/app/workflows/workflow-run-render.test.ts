@@ -45,10 +45,10 @@ function showCurrentStep(
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetWorkspaceState();
   loadPage();
-  installWorkspaceForTest();
+  await installWorkspaceForTest();
   state.organizationId = ORGANIZATION;
 });
 

@@ -12,7 +12,7 @@ import { populateCaseTypeOptions } from "./case-type-options.ts";
 import { drawCommunications } from "./communications.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
 import { forgetEveryDraft } from "./form-drafts.ts";
-import { keepIntegrationDialogInStep } from "./integration-dialog.ts";
+import { keepIntegrationDialogInStep } from "./integration-dialog-chunk.ts";
 import { renderIntegrations } from "./integrations.ts";
 import { drawPortal } from "./portal.ts";
 import {

@@ -84,8 +84,10 @@ test("a double click on Connect starts one authorisation flow", async ({ page, f
   const connect = google.getByRole("button", { name: "Connect" });
   await expect(connect).toHaveAttribute("aria-disabled", "true");
   // the page leaves for the provider as it handles the reply, so nothing is left to wait on there
+  const returned = page.waitForEvent("load");
   await start.release().catch(() => null);
-  await page.waitForURL((url) => url.pathname === "/app" && !url.searchParams.has("view"));
+  await returned;
+  await page.waitForURL((url) => url.pathname === "/app" && url.search === "?view=integrations");
   await expect(google.locator(".status-pill")).toHaveText("Connected");
   const starts = (await sentChanges(fakeApi)).filter((request) => request.path.endsWith("/oauth/start"));
   expect(starts).toHaveLength(1);

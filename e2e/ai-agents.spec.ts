@@ -252,6 +252,8 @@ test.describe("AI agents with hostile texts", () => {
 
 test.describe("AI agents, 500 of them", () => {
   test.use({ scenario: "large" });
+  // a page of 500 rows in every list takes longer to start and to scan
+  test.slow();
 
   test("View agent and runs brings the detail below the cards into view with focus on its heading", async ({
     page,

@@ -180,6 +180,8 @@ test.describe("hostile texts", () => {
 
 test.describe("a long list", () => {
   test.use({ scenario: "large" });
+  // a page of 500 rows in every list takes longer to start and to scan
+  test.slow();
 
   for (const [name, size] of [
     ["at desktop size", { width: 1400, height: 900 }],

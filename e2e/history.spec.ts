@@ -137,6 +137,8 @@ test.describe("signed in", () => {
 
   test.describe("a long list", () => {
     test.use({ scenario: "large" });
+    // a page of 500 rows in every list takes longer to start and to scan
+    test.slow();
 
     test("Back restores the list's scroll and the focus on the case opened", async ({ page }) => {
       await page.setViewportSize({ width: 1400, height: 900 });

@@ -2,7 +2,7 @@ import { renderNotificationBadges } from "./dashboard.ts";
 import { operations } from "./operations.ts";
 import { renderOrganizationState } from "./organization-banner.ts";
 import { screens } from "./screens.ts";
-import { layOutHiddenViewsWhenIdle, renderWhenShown } from "./view-renders.ts";
+import { renderWhenShown } from "./view-renders.ts";
 
 /**
  * Re-renders every screen from `state`; permission gating comes last so it overrides the screens.
@@ -19,5 +19,4 @@ export function renderAll(): void {
   operations.renderPlaceholderViews();
   renderNotificationBadges();
   operations.renderPermissionAwareControls();
-  layOutHiddenViewsWhenIdle();
 }

@@ -12,49 +12,33 @@ let drawingAhead = false;
  * Lays the hidden view out where and as wide as it will be shown, unseen and taking no room; the
  * hidden view keeps that layout, so entering it later lays out nothing.
  */
-function layOutAhead(section: HTMLElement): void {
-  if (section.classList.contains("active")) return;
+function layOutAhead(viewName: string): void {
+  const section = document.getElementById(`${viewName}View`);
+  if (!section || section.classList.contains("active")) return;
   section.classList.add("laying-out");
   void section.offsetHeight;
   section.classList.remove("laying-out");
 }
 
-// the hidden views drawn into since they were last laid out ahead
-const layoutDue = new Set<HTMLElement>();
-
 /**
- * At each idle moment of the page, draws one put-off view, or else lays one hidden view out that
- * was drawn into since, so that a view entered for the first time has neither to do. Where the
- * browser has no idle callbacks they wait for their entry.
+ * Draws the put-off views one at each idle moment of the page, and lays each out, so that a view
+ * entered for the first time has neither. Where the browser has no idle callbacks they wait for
+ * their entry.
  */
 function drawAheadWhenIdle(): void {
   if (drawingAhead || typeof globalThis.requestIdleCallback !== "function") return;
   drawingAhead = true;
   const next = () => {
     const viewName = Array.from(putOff.keys()).find((name) => name !== state.currentView);
-    if (viewName !== undefined) {
-      renderPutOffViews(viewName);
-      const section = document.getElementById(`${viewName}View`);
-      if (section) layoutDue.add(section);
-    }
-    const [section] = layoutDue;
-    if (viewName === undefined && section === undefined) {
+    if (viewName === undefined) {
       drawingAhead = false;
       return;
     }
-    if (section) {
-      layoutDue.delete(section);
-      layOutAhead(section);
-    }
+    renderPutOffViews(viewName);
+    layOutAhead(viewName);
     requestIdleCallback(next);
   };
   requestIdleCallback(next);
-}
-
-/** After a redraw of every screen: the hidden views are laid out again at idle moments. */
-export function layOutHiddenViewsWhenIdle(): void {
-  for (const section of document.querySelectorAll<HTMLElement>(".view:not(.active)")) layoutDue.add(section);
-  drawAheadWhenIdle();
 }
 
 /**

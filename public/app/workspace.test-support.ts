@@ -186,13 +186,13 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
     // the screens a file does not install are not even loaded
     const installs = options.install ?? [(await import("./main.ts")).installSubsystems];
     for (const install of installs) await install();
+    if (options.extension) {
+      removeExtensionListeners = (await import("../professional/install.ts")).installProfessional();
+    }
     // the screens loaded on first use are in, as on a page that has been idle once
     await loadScreenCodeForTest();
     await loadRecordDialogsForTest();
     await loadDocumentDialogForTest();
-    if (options.extension) {
-      removeExtensionListeners = (await import("../professional/install.ts")).installProfessional();
-    }
     await options.before?.(page);
     const chosen = options.organization === undefined ? "harbour" : options.organization;
     state.organizationId = chosen === null ? null : page[chosen];

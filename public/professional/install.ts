@@ -23,6 +23,7 @@ const VIEW_TITLES = [
   ["integrations", "Integrations"],
 ] as const;
 
+// the views whose drawing comes after start-up, in practice-screens-chunk.ts
 const LOADED_ON_FIRST_USE: ReadonlySet<string> = new Set(["templates", "integrations"]);
 
 // guarded by their own counter and the organisation, so a switch leaves them alone

@@ -9,6 +9,8 @@ import { loadPage } from "../../tools/workspace-page.ts";
 import { replacePlatform } from "../lib/platform.ts";
 import { professionalState } from "../professional/professional-state.ts";
 import { snapshotWorkspaceVersionsForTest } from "../professional/workspace-versions.ts";
+import { loadDocumentDialogForTest } from "./records/document-dialog-chunk.ts";
+import { loadRecordDialogsForTest } from "./records/record-dialogs-chunk.ts";
 import { snapshotRequestVersionsForTest } from "./shell/counters.ts";
 import { snapshotDialogsForTest } from "./shell/dialogs.ts";
 import { registerHooks, snapshotHooksForTest } from "./shell/hooks.ts";
@@ -184,11 +186,13 @@ export function usePage(options: PageOptions = {}): { readonly current: Workspac
     // the screens a file does not install are not even loaded
     const installs = options.install ?? [(await import("./main.ts")).installSubsystems];
     for (const install of installs) await install();
-    // the screens loaded on first use are in, as on a page that has been idle once
-    await loadScreenCodeForTest();
     if (options.extension) {
       removeExtensionListeners = (await import("../professional/install.ts")).installProfessional();
     }
+    // the screens loaded on first use are in, as on a page that has been idle once
+    await loadScreenCodeForTest();
+    await loadRecordDialogsForTest();
+    await loadDocumentDialogForTest();
     await options.before?.(page);
     const chosen = options.organization === undefined ? "harbour" : options.organization;
     state.organizationId = chosen === null ? null : page[chosen];

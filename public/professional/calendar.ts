@@ -8,9 +8,9 @@ import { emptyState } from "../app/shell/markup-builders.ts";
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
+import { createPanel, field } from "./create-panel.ts";
 import { professionalState } from "./professional-state.ts";
 import { activeConnections, caseSelect, connectionSelect } from "./record-selects.ts";
-import { createPanel, field } from "./templates.ts";
 
 const ITEM_TYPES: readonly (readonly [value: string, label: string])[] = [
   ["deadline", "Deadline"],

@@ -10,9 +10,9 @@ import type { ServerRecord } from "../app/shell/server-record.ts";
 import { asText, isEmptyValue, isRecord, positiveId } from "../app/shell/values.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
+import { createPanel, field } from "./create-panel.ts";
 import { professionalState } from "./professional-state.ts";
 import { activeConnections, caseSelect, connectionSelect } from "./record-selects.ts";
-import { createPanel, field } from "./templates.ts";
 
 /** The providers whose connections send e-mail. */
 const MAIL_PROVIDERS = ["microsoft", "google"];

@@ -10,9 +10,9 @@ import { platform } from "../lib/platform.ts";
 import { professionalBase } from "./access.ts";
 import { nullableNumber } from "./conversions.ts";
 import type { SubmittedForm } from "./form-kinds.ts";
-import { UNKNOWN_FILE_TYPE, UNNAMED_FILE } from "./integration-panels.ts";
-import { renderIntegrations } from "./integrations.ts";
+import { UNKNOWN_FILE_TYPE, UNNAMED_FILE } from "./integration-records.ts";
 import { mutateAndReload } from "./mutate.ts";
+import { renderIntegrations } from "./practice-screens-chunk.ts";
 import { professionalState } from "./professional-state.ts";
 
 export const LINK_QUESTION = "Case ID for this file:";

@@ -9,6 +9,7 @@ import {
   professionalRenderPermissionAwareControls,
   professionalShowView,
 } from "./overrides.ts";
+import { loadPracticeScreens } from "./practice-screens-chunk.ts";
 import { professionalGlobalSearch } from "./search.ts";
 import { renderProfessionalViews } from "./views.ts";
 import { workspaceVersions } from "./workspace-versions.ts";
@@ -21,6 +22,9 @@ const VIEW_TITLES = [
   ["portal", "Client Portal"],
   ["integrations", "Integrations"],
 ] as const;
+
+// the views whose drawing comes after start-up, in practice-screens-chunk.ts
+const LOADED_ON_FIRST_USE: ReadonlySet<string> = new Set(["templates", "integrations"]);
 
 // guarded by their own counter and the organisation, so a switch leaves them alone
 const PRACTICE_REQUEST_KINDS = [
@@ -54,7 +58,14 @@ export function installProfessional(): () => void {
   workspaceVersions.showView = installOperation("showView", professionalShowView);
   installOperation("renderPlaceholderViews", renderProfessionalViews);
   workspaceVersions.handleGlobalSearch = installOperation("handleGlobalSearch", professionalGlobalSearch);
-  for (const [view, title] of VIEW_TITLES) registerScreen({ name: view, view, title });
+  for (const [view, title] of VIEW_TITLES) {
+    registerScreen({
+      name: view,
+      view,
+      title,
+      ...(LOADED_ON_FIRST_USE.has(view) ? { load: loadPracticeScreens } : {}),
+    });
+  }
   registerScreen({ name: "practiceData", requests: { kept: PRACTICE_REQUEST_KINDS } });
   reserveProfessionalDashboard();
   publishProfessionalGlobal();

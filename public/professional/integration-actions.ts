@@ -18,8 +18,8 @@ import {
   openIntegrationConfigurationModal,
 } from "./integration-dialog-chunk.ts";
 import { integrationConfiguration } from "./integration-settings.ts";
-import { renderIntegrations } from "./integrations.ts";
 import { FAILED_TEXT, mutateAndReload } from "./mutate.ts";
+import { renderIntegrations } from "./practice-screens-chunk.ts";
 import { professionalState } from "./professional-state.ts";
 
 /** Where the provider's authorisation sends the browser back to. */

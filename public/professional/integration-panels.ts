@@ -7,6 +7,7 @@ import { emptyState } from "../app/shell/markup-builders.ts";
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { html, type Markup } from "../lib/html.ts";
 import { can } from "./access.ts";
+import { UNKNOWN_FILE_TYPE, UNNAMED_FILE } from "./integration-records.ts";
 import { type ProfessionalListKey, professionalState } from "./professional-state.ts";
 import { activeConnections, caseSelect, clientSelect, connectionSelect } from "./record-selects.ts";
 import { loadFailureText } from "./view-gate.ts";
@@ -14,9 +15,6 @@ import { loadFailureText } from "./view-gate.ts";
 export const FILE_PROVIDERS = ["microsoft", "google"] as const;
 export const SIGNATURE_PROVIDERS = ["docusign"] as const;
 export const ACCOUNTING_PROVIDERS = ["xero", "quickbooks"] as const;
-
-export const UNNAMED_FILE = "External file";
-export const UNKNOWN_FILE_TYPE = "application/octet-stream";
 
 const records = (list: readonly unknown[]) => list.filter(isRecord);
 

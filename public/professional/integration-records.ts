@@ -5,6 +5,10 @@ import { professionalState } from "./professional-state.ts";
 
 type Fields = Record<string, unknown>;
 
+/** What a cloud file without a name or a type is shown and linked as. */
+export const UNNAMED_FILE = "External file";
+export const UNKNOWN_FILE_TYPE = "application/octet-stream";
+
 /** The catalogue entry of a provider code; the first when the server sent it twice. */
 export function catalogueEntryOf(provider: string): Fields | undefined {
   return professionalState.integrationCatalogue.find(

@@ -8,9 +8,9 @@ import { emptyState } from "../app/shell/markup-builders.ts";
 import { asText, isEmptyValue, isRecord } from "../app/shell/values.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
+import { createPanel, field } from "./create-panel.ts";
 import { professionalState } from "./professional-state.ts";
 import { caseSelect, clientSelect } from "./record-selects.ts";
-import { createPanel, field } from "./templates.ts";
 
 export const PORTAL_BOUNDARY_TEXT =
   "Clients only see case data, documents, tasks and dates that staff explicitly mark as client-visible. Internal notes, AI analysis, audits and private workflow data are never included.";

@@ -11,6 +11,7 @@ import { $ } from "../lib/dom.ts";
 import { html, type Markup, setHtml } from "../lib/html.ts";
 import { can } from "./access.ts";
 import { offeredCaseTypes } from "./case-type-options.ts";
+import { createPanel, field } from "./create-panel.ts";
 import { type ProfessionalListKey, professionalState } from "./professional-state.ts";
 import { workflowSelect } from "./record-selects.ts";
 import { redrawKeepingInput } from "./redraw.ts";
@@ -25,18 +26,6 @@ function panel(title: string, line: string, extra: Markup, body: Markup): Markup
     <div class="panel-header"><div><h2 class="panel-title">${title}</h2><p class="panel-subtitle">${line}</p></div>${extra}</div>
     <div class="panel-body">${body}</div>
   </section>`;
-}
-
-/** The closed collapsible panel holding a create form. */
-export function createPanel(title: string, kind: string, fields: Markup, submit: string): Markup {
-  return html`<details class="templates-create"><summary>${title}</summary>
-    <form data-professional-form="${kind}" class="templates-form">${fields}<button type="submit" class="button primary">${submit}</button></form>
-  </details>`;
-}
-
-/** A labelled control; the label wraps it, so no id is needed. */
-export function field(label: string, control: Markup): Markup {
-  return html`<label class="form-field"><span>${label}</span>${control}</label>`;
 }
 
 function card(heading: unknown, lines: readonly string[], action: Markup = html``): Markup {

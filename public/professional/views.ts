@@ -13,8 +13,8 @@ import { drawCommunications } from "./communications.ts";
 import { renderProfessionalDashboard } from "./dashboard-summary.ts";
 import { forgetEveryDraft } from "./form-drafts.ts";
 import { keepIntegrationDialogInStep } from "./integration-dialog-chunk.ts";
-import { renderIntegrations } from "./integrations.ts";
 import { drawPortal } from "./portal.ts";
+import { renderIntegrations, renderTemplates } from "./practice-screens-chunk.ts";
 import {
   emptyProfessionalCollections,
   type ProfessionalDataKey,
@@ -22,7 +22,6 @@ import {
 } from "./professional-state.ts";
 import { redrawKeepingInput } from "./redraw.ts";
 import { drawTasks } from "./tasks.ts";
-import { renderTemplates } from "./templates.ts";
 import { loadingOrUnavailable } from "./view-gate.ts";
 
 interface GatedView {

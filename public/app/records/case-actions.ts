@@ -1,10 +1,16 @@
 import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { bindAttentionActions } from "./attention.ts";
-import { archiveCase, saveCase } from "./case-changes.ts";
 import { bindCaseDetailActions } from "./case-detail-actions.ts";
-import { CASE_MODAL, closeCaseModal, openEditCaseModal, openNewCaseModal } from "./case-modal.ts";
 import { bindRecordModalClose } from "./record-changes.ts";
+import { CASE_MODAL } from "./record-dialog-ids.ts";
+import {
+  archiveCase,
+  closeCaseModal,
+  openEditCaseModal,
+  openNewCaseModal,
+  saveCase,
+} from "./record-dialogs-chunk.ts";
 import { bindRecordSearchInputs } from "./record-search.ts";
 
 // The case detail renders its own header: its buttons are found by id when clicked, wherever they sit in it.

@@ -9,8 +9,9 @@ import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { openCaseDetail, resetCaseMapState } from "./case-detail.ts";
-import { CASE_MODAL, type CaseForm, caseBody, closeCaseModal, readCaseForm } from "./case-modal.ts";
+import { type CaseForm, caseBody, closeCaseModal, readCaseForm } from "./case-modal.ts";
 import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
+import { CASE_MODAL } from "./record-dialog-ids.ts";
 import { resetCaseSearch } from "./record-search.ts";
 
 /**

@@ -10,15 +10,11 @@ import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
 import { resetWorkspaceState, usePage } from "../workspace.test-support.ts";
 import { CASE, doc, hold, ORG, runOf, step } from "./case-checklist.test-support.ts";
-import {
-  openUploadForSelectedCaseRequirement,
-  progressPercent,
-  renderCaseDocumentChecklist,
-  renderCaseSummary,
-} from "./case-checklist.ts";
+import { progressPercent, renderCaseDocumentChecklist, renderCaseSummary } from "./case-checklist.ts";
 import { openCaseDetail } from "./case-detail.ts";
 import { bindDocumentActions } from "./document-actions.ts";
 import { isShown, RECORDS_PAGE, settle, toastIsError, toastText } from "./records.test-support.ts";
+import { openUploadForSelectedCaseRequirement } from "./requirement-upload.ts";
 
 const ALL_CODES = ["documents.read", "documents.create", "workflows.read"];
 const originalZone = process.env.TZ;

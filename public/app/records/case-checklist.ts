@@ -7,7 +7,6 @@ import { html, type Markup, setHtml } from "../../lib/html.ts";
 import { isSet } from "../../lib/record-readers.ts";
 import { calculateDaysSince, formatDate } from "../shell/dates.ts";
 import { documentDisplayName } from "../shell/display.ts";
-import { showToast } from "../shell/feedback.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -20,7 +19,6 @@ import {
   type RequirementItem,
 } from "./case-checklist-items.ts";
 import { getCaseOverdueSignals } from "./deadline-signals.ts";
-import { openUploadDocumentModal } from "./document-modal.ts";
 import { bindDocumentLinks } from "./documents.ts";
 import { orDash } from "./record-text.ts";
 import type { CaseDocument } from "./records-state.ts";
@@ -198,26 +196,4 @@ export function renderCaseDocumentChecklist(): void {
   setHtml(body, checklistMarkup());
   syncTabPressedState();
   bindDocumentLinks(body);
-  for (const button of body.querySelectorAll<HTMLElement>("[data-requirement-upload]")) {
-    button.addEventListener("click", () =>
-      openUploadForSelectedCaseRequirement(button.getAttribute("data-requirement-upload")),
-    );
-  }
-}
-
-/**
- * Opens the upload dialog for the selected case with the document type, when given, filled in;
- * without a selected case or `documents.create` the error toast "Document upload is not available.".
- */
-export function openUploadForSelectedCaseRequirement(documentType: string | null = null): void {
-  const selected = state.selectedCase;
-  if (!selected || !hasPermission("documents.create")) {
-    showToast("Document upload is not available.", true);
-    return;
-  }
-  openUploadDocumentModal(selected.id);
-  const opened = $("documentModal")?.classList.contains("hidden") === false;
-  const field = $<HTMLInputElement>("documentType");
-  // a refused opening (an archived case) leaves the form alone
-  if (opened && field && documentType) field.value = documentType;
 }

@@ -14,17 +14,9 @@ import { humanize } from "../shell/markup-builders.ts";
 import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, positiveId, toNumber } from "../shell/values.ts";
-import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
+import { closeRecordModal, showRecordModal } from "./record-changes.ts";
+import { CASE_MODAL } from "./record-dialog-ids.ts";
 import type { Case, Client } from "./records-state.ts";
-
-export const CASE_MODAL: RecordModal = {
-  modalId: "newCaseModal",
-  saveButtonId: "saveCaseButton",
-  kind: "caseMutationRequestVersion",
-  errorLineId: "caseFormError",
-  createText: "Create Case",
-  closeButtonIds: ["closeNewCaseModalButton", "cancelNewCaseButton"],
-};
 
 const collator = new Intl.Collator();
 

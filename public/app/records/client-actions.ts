@@ -1,14 +1,15 @@
 import { requiredElement } from "../../lib/dom.ts";
 import { operations } from "../shell/operations.ts";
 import { state } from "../shell/state.ts";
-import { archiveClient, saveClient } from "./client-changes.ts";
+import { bindRecordModalClose } from "./record-changes.ts";
+import { CLIENT_MODAL } from "./record-dialog-ids.ts";
 import {
-  CLIENT_MODAL,
+  archiveClient,
   closeNewClientModal,
   openEditClientModal,
   openNewClientModal,
-} from "./client-modal.ts";
-import { bindRecordModalClose } from "./record-changes.ts";
+  saveClient,
+} from "./record-dialogs-chunk.ts";
 
 /** Wires the clients view, the client detail and the client dialog once. */
 export function bindClientActions(): void {

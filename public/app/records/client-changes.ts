@@ -8,8 +8,9 @@ import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { toNumber } from "../shell/values.ts";
 import { renderClientDetail } from "./client-detail.ts";
-import { CLIENT_MODAL, closeNewClientModal, readClientBody } from "./client-modal.ts";
+import { closeNewClientModal, readClientBody } from "./client-modal.ts";
 import { runRecordChange, saveButtonOf, showChangeError } from "./record-changes.ts";
+import { CLIENT_MODAL } from "./record-dialog-ids.ts";
 import { resetClientSearch } from "./record-search.ts";
 import type { Client } from "./records-state.ts";
 

@@ -6,17 +6,9 @@ import { getInputValue, nullableValue, setInputValue } from "../shell/forms.ts";
 import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { asText, positiveId, toNumber } from "../shell/values.ts";
-import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
+import { closeRecordModal, showRecordModal } from "./record-changes.ts";
+import { CLIENT_MODAL } from "./record-dialog-ids.ts";
 import { clientPhone } from "./record-text.ts";
-
-export const CLIENT_MODAL: RecordModal = {
-  modalId: "newClientModal",
-  saveButtonId: "saveNewClientButton",
-  kind: "clientMutationRequestVersion",
-  errorLineId: "clientFormError",
-  createText: "Create Client",
-  closeButtonIds: ["closeNewClientModalButton", "cancelNewClientButton"],
-};
 
 /** The text fields of the form beside the record fields they edit, in the order the body sends them. */
 const CLIENT_TEXT_FIELDS = [

@@ -2,16 +2,18 @@ import { requiredElement } from "../../lib/dom.ts";
 import { hooks } from "../shell/hooks.ts";
 import { state } from "../shell/state.ts";
 import { openSelectedDocumentCase } from "./document-case-link.ts";
-import { archiveDocument, saveDocument } from "./document-changes.ts";
 import { leaveDocumentDetail } from "./document-detail.ts";
-import { downloadSelectedDocument } from "./document-download.ts";
 import {
+  archiveDocument,
   closeDocumentModal,
-  DOCUMENT_MODAL,
   openEditDocumentModal,
   openUploadDocumentModal,
-} from "./document-modal.ts";
+  saveDocument,
+} from "./document-dialog-chunk.ts";
+import { downloadSelectedDocument } from "./document-download.ts";
 import { bindRecordModalClose } from "./record-changes.ts";
+import { DOCUMENT_MODAL } from "./record-dialog-ids.ts";
+import { bindRequirementUploads } from "./requirement-upload.ts";
 
 /**
  * Wires the documents view, the document dialog and the document detail once. The Smart Document
@@ -24,6 +26,7 @@ export function bindDocumentActions(): void {
   );
   bindRecordModalClose(DOCUMENT_MODAL, () => closeDocumentModal());
   requiredElement("documentForm").addEventListener("submit", (event) => void saveDocument(event));
+  bindRequirementUploads();
   requiredElement("backToDocumentsButton").addEventListener("click", leaveDocumentDetail);
   requiredElement("documentOpenCaseButton").addEventListener("click", openSelectedDocumentCase);
   requiredElement("editDocumentButton").addEventListener("click", openEditDocumentModal);

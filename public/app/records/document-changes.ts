@@ -12,12 +12,12 @@ import { openDocumentDetail } from "./document-detail.ts";
 import {
   chosenDocumentFile,
   closeDocumentModal,
-  DOCUMENT_MODAL,
   type DocumentForm,
   documentUploadQuery,
   readDocumentForm,
 } from "./document-modal.ts";
 import { runRecordChange, showChangeError } from "./record-changes.ts";
+import { DOCUMENT_MODAL } from "./record-dialog-ids.ts";
 import { resetDocumentSearch } from "./record-search.ts";
 
 /** Sends the upload of the chosen file, or the metadata edit; resolves to the reply. */

@@ -9,17 +9,9 @@ import { hasPermission } from "../shell/permissions.ts";
 import { isSelectedOrganization } from "../shell/selected-organization.ts";
 import { state } from "../shell/state.ts";
 import { positiveId, toNumber } from "../shell/values.ts";
-import { closeRecordModal, type RecordModal, showRecordModal } from "./record-changes.ts";
+import { closeRecordModal, showRecordModal } from "./record-changes.ts";
+import { DOCUMENT_MODAL } from "./record-dialog-ids.ts";
 import type { Case } from "./records-state.ts";
-
-export const DOCUMENT_MODAL: RecordModal = {
-  modalId: "documentModal",
-  saveButtonId: "saveDocumentButton",
-  kind: "documentMutationRequestVersion",
-  errorLineId: "documentFormError",
-  createText: "Upload Document",
-  closeButtonIds: ["closeDocumentModalButton", "cancelDocumentButton"],
-};
 
 const collator = new Intl.Collator();
 

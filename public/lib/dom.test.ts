@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createOption, replaceOptions } from "./dom.ts";
+import { createOption, fillSelect } from "./dom.ts";
 
 function selectWith(...options: [string, string][]): HTMLSelectElement {
   const select = document.createElement("select");
@@ -7,12 +7,17 @@ function selectWith(...options: [string, string][]): HTMLSelectElement {
   return select;
 }
 
-describe("replaceOptions", () => {
+describe("fillSelect", () => {
   it("keeps the options a select already holds, and the choice made in it", () => {
     const select = selectWith(["All cases", ""], ["Lease", "1"]);
     select.value = "1";
     const held = [...select.options];
-    replaceOptions(select, [createOption("All cases", ""), createOption("Lease", "1")]);
+    expect(
+      fillSelect(select, [
+        ["All cases", ""],
+        ["Lease", "1"],
+      ]),
+    ).toBe(false);
     expect([...select.options]).toEqual(held);
     expect(select.options[1]).toBe(held[1]);
     expect(select.value).toBe("1");
@@ -51,10 +56,7 @@ describe("replaceOptions", () => {
     ],
   ] as const)("puts the new options in when %s", (_, wanted) => {
     const select = selectWith(["All cases", ""], ["Lease", "1"]);
-    replaceOptions(
-      select,
-      wanted.map(([text, value]) => createOption(text, value)),
-    );
+    expect(fillSelect(select, wanted)).toBe(true);
     expect([...select.options].map((option) => [option.textContent, option.value])).toEqual(wanted);
   });
 });

@@ -29,19 +29,24 @@ export function createOption(text: string, value: string): HTMLOptionElement {
   return option;
 }
 
+/** An option's text and value. */
+export type OptionText = readonly [text: string, value: string];
+
 /**
- * Gives the select these options, unless it already holds the same texts and values: redrawing a
- * screen then leaves a select of hundreds of options, and its layout, alone.
+ * Puts these options in the select unless it holds exactly them already: redrawing a screen then
+ * leaves a select of hundreds of options, its layout and the choice in it alone. The choice after
+ * a refill is the caller's to make. True when the select was refilled.
  */
-export function replaceOptions(select: HTMLSelectElement, options: readonly HTMLOptionElement[]): void {
+export function fillSelect(select: HTMLSelectElement, options: readonly OptionText[]): boolean {
   const held = select.options;
   const same =
     held.length === options.length &&
     options.every(
-      (option, index) =>
-        held[index]?.value === option.value && held[index]?.textContent === option.textContent,
+      ([text, value], index) => held[index]?.value === value && held[index]?.textContent === text,
     );
-  if (!same) select.replaceChildren(...options);
+  if (same) return false;
+  select.replaceChildren(...options.map(([text, value]) => createOption(text, value)));
+  return true;
 }
 
 /** Sets the text of the element of that id, when the page has one. */

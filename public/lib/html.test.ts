@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { escapeHtml, html, joinHtml, setHtml, setHtmlIfChanged } from "./html.ts";
+import { escapeHtml, html, joinHtml, setHtml } from "./html.ts";
 
 describe("escapeHtml", () => {
   it.each([
@@ -77,43 +77,5 @@ describe("html", () => {
     setHtml(element, html`<span class="pill">${"<script>"}</span>`);
     expect(element.querySelector(".pill")?.textContent).toBe("<script>");
     expect(element.querySelector("script")).toBeNull();
-  });
-});
-
-describe("setHtmlIfChanged", () => {
-  const rows = (...names: string[]) => html`<ul>${names.map((name) => html`<li>${name}</li>`)}</ul>`;
-
-  it("leaves the drawn rows, their listeners and focus alone when the same markup comes back", () => {
-    const list = document.createElement("div");
-    document.body.append(list);
-    expect(setHtmlIfChanged(list, rows("Lease", "Probate"))).toBe(true);
-    const drawn = list.firstChild;
-    expect(setHtmlIfChanged(list, rows("Lease", "Probate"))).toBe(false);
-    expect(list.firstChild).toBe(drawn);
-    list.remove();
-  });
-
-  it.each([
-    ["the markup changed", (list: HTMLElement) => list, rows("Lease")],
-    [
-      "something else was drawn there",
-      (list: HTMLElement) => setHtml(list, html`<p>Loading…</p>`),
-      rows("Lease", "Probate"),
-    ],
-    [
-      "a row was added by hand",
-      (list: HTMLElement) => list.append(document.createElement("p")),
-      rows("Lease", "Probate"),
-    ],
-  ] as const)("draws again when %s", (_, meanwhile, next) => {
-    const list = document.createElement("div");
-    setHtmlIfChanged(list, rows("Lease", "Probate"));
-    meanwhile(list);
-    expect(setHtmlIfChanged(list, next)).toBe(true);
-    expect(list.innerHTML).toBe(next.text);
-  });
-
-  it("refuses text that is not markup", () => {
-    expect(() => setHtmlIfChanged(document.createElement("div"), "<b>x</b>" as never)).toThrow(TypeError);
   });
 });

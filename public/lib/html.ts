@@ -118,32 +118,6 @@ export function setHtml(element: Element, content: Markup): void {
   element.innerHTML = (trusted ? trusted.createHTML(content.text) : content.text) as string;
 }
 
-const drawnMarkup = new WeakMap<Element, { text: string; first: ChildNode | null; count: number }>();
-
-/**
- * `setHtml`, skipped when the element still holds what this drew from the same markup last time:
- * a refresh that brings the same 500 rows back then costs no drawing, and the rows keep their
- * focus and listeners. Returns whether it drew. Only for content nothing changes in place.
- */
-export function setHtmlIfChanged(element: Element, content: Markup): boolean {
-  if (!isMarkup(content)) throw new TypeError("setHtml takes markup built by html");
-  const last = drawnMarkup.get(element);
-  if (
-    last?.text === content.text &&
-    element.firstChild === last.first &&
-    element.childNodes.length === last.count
-  ) {
-    return false;
-  }
-  setHtml(element, content);
-  drawnMarkup.set(element, {
-    text: content.text,
-    first: element.firstChild,
-    count: element.childNodes.length,
-  });
-  return true;
-}
-
 /**
  * Names the one script address this page's policy lets through; once named, it cannot change, so
  * nothing that runs later can widen it.

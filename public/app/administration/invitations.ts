@@ -2,7 +2,7 @@
  * The "Invite a member" panel: the invitation form with the roles the user may hand out, and the
  * pending invitations; sending and revoking one are invitation-changes.ts.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, fillSelect, type OptionText } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { emptyState } from "../shell/markup-builders.ts";
@@ -11,7 +11,6 @@ import { asText, toNumber } from "../shell/values.ts";
 import { canManageMembershipRole, roleNameIs } from "./access-rules.ts";
 import type { OrganizationInvitation, OrganizationRole } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { fillSelect, type OptionText } from "./select-options.ts";
 import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 /** The form's address field and role select. */

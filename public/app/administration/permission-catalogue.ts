@@ -7,12 +7,12 @@
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState, statusPill } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import type { Permission } from "./administration-state.ts";
-import { drawList } from "./team-list-drawing.ts";
 import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const SEARCH_FIELD = "permissionSearchInput";

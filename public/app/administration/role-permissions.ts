@@ -11,13 +11,13 @@ import { apiGet } from "../shell/api.ts";
 import { apiPath } from "../shell/api-path.ts";
 import { beginRequest, isCurrentRequest, type RequestTicket } from "../shell/counters.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState, errorState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
 import { permissionActorCanAdminister } from "./access-rules.ts";
 import { type Permission, permissionBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { drawList } from "./team-list-drawing.ts";
 
 const ROLE_PERMISSIONS_FAILED_TEXT = "Role permissions could not be loaded.";
 

@@ -2,7 +2,7 @@
  * The "Scoped Roles" panel: the form that grants a role within one active department or team, and
  * the list of such grants; granting and withdrawing one are scoped-role-changes.ts.
  */
-import { $ } from "../../lib/dom.ts";
+import { $, fillSelect, type OptionText } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
@@ -10,7 +10,6 @@ import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { invitationRoleOffer } from "./invitations.ts";
 import { roleLabel } from "./role-label.ts";
-import { fillSelect, type OptionText } from "./select-options.ts";
 import { isArchived, scopeTypeOf, structureUserOptions, unitName, unitsOf } from "./structure-options.ts";
 import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 

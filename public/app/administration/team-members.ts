@@ -8,6 +8,7 @@ import { $, createOption } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { memberUser, memberUserLabel } from "../shell/display.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, isRecord, positiveId, toNumber } from "../shell/values.ts";
@@ -18,7 +19,6 @@ import {
   roleBelongsToOrganization,
 } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
-import { drawList } from "./team-list-drawing.ts";
 import { permissionPanelState } from "./team-panel-gate.ts";
 
 const LIST = "teamMembersList";

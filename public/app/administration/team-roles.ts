@@ -5,13 +5,13 @@
 import { $ } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { createFocusKeeper } from "../shell/focus-keeping.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { type OrganizationRole, roleBelongsToOrganization } from "./administration-state.ts";
 import { roleLabel } from "./role-label.ts";
 import { loadRolePermissions, renderSelectedRolePermissions } from "./role-permissions.ts";
-import { drawList } from "./team-list-drawing.ts";
 import { notLoadedText, permissionPanelState } from "./team-panel-gate.ts";
 
 const focusKeeper = createFocusKeeper({ attributes: ["data-permission-role-id"] });

@@ -3,7 +3,7 @@
  * case's context history and the snapshot shown, drawn by ai-context-panel.ts; here the select and
  * the history's buttons, which one listener on the list hands to the changes.
  */
-import { $, bindOnce, createOption, replaceOptions } from "../../lib/dom.ts";
+import { $, bindOnce, fillSelect, type OptionText } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { asText, toNumber } from "../shell/values.ts";
 import { archiveAIContext, markAIContextStale } from "./ai-context-changes.ts";
@@ -15,13 +15,13 @@ export function renderAICaseSelect(): void {
   if (!select) return;
   const noted = select.value;
   const values = new Set<string>();
-  const options = state.cases.map((item) => {
+  const options = state.cases.map((item): OptionText => {
     const value = asText(item.id);
     values.add(value);
     const number = asText(item.case_number) || value;
-    return createOption(`${number} — ${asText(item.title) || "Case"}`, value);
+    return [`${number} — ${asText(item.title) || "Case"}`, value];
   });
-  replaceOptions(select, [createOption("Select case", ""), ...options]);
+  fillSelect(select, [["Select case", ""], ...options]);
   select.value = values.has(noted) ? noted : "";
 }
 

@@ -1,12 +1,13 @@
 /** The activity view: its client and case filter options, its status line and its list. */
-import { $, createOption, replaceOptions } from "../../lib/dom.ts";
-import { setHtml, setHtmlIfChanged } from "../../lib/html.ts";
+import { $, fillSelect, type OptionText } from "../../lib/dom.ts";
+import { setHtml } from "../../lib/html.ts";
 import {
   caseClientDisplayName,
   caseClientNameById,
   caseNameById,
   displayClientName,
 } from "../shell/display.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState } from "../shell/markup-builders.ts";
 import type { ServerRecord } from "../shell/server-record.ts";
 import { state } from "../shell/state.ts";
@@ -27,25 +28,28 @@ export function choose(select: HTMLSelectElement, value: string): void {
   select.selectedIndex = Array.from(select.options).findIndex((option) => option.value === value);
 }
 
-function clientOptions(): HTMLOptionElement[] {
+function clientOptions(): OptionText[] {
   return [
-    createOption("All clients", ""),
-    ...byName(state.clientDirectory.values(), displayClientName).map(([client]) =>
-      createOption(caseClientDisplayName(client), String(toNumber(client.id))),
+    ["All clients", ""],
+    ...byName(state.clientDirectory.values(), displayClientName).map(
+      ([client]): OptionText => [caseClientDisplayName(client), String(toNumber(client.id))],
     ),
   ];
 }
 
-function caseOptions(): HTMLOptionElement[] {
+function caseOptions(): OptionText[] {
   const clientFilter = state.eventClientFilter;
   const clientId = toNumber(clientFilter);
   const cases = [...state.caseDirectory.values()].filter(
     (item) => clientFilter === "" || toNumber(item.client_id) === clientId,
   );
   return [
-    createOption("All cases", ""),
-    ...byName(cases, (item) => caseNameById(item.id)).map(([item, name]) =>
-      createOption(`${name} · ${caseClientNameById(item.client_id)}`, String(toNumber(item.id))),
+    ["All cases", ""],
+    ...byName(cases, (item) => caseNameById(item.id)).map(
+      ([item, name]): OptionText => [
+        `${name} · ${caseClientNameById(item.client_id)}`,
+        String(toNumber(item.id)),
+      ],
     ),
   ];
 }
@@ -59,9 +63,9 @@ export function populateActivityFilters(): void {
   const clients = $<HTMLSelectElement>("activityClientFilter");
   const cases = $<HTMLSelectElement>("activityCaseFilter");
   if (!clients || !cases) return;
-  replaceOptions(clients, clientOptions());
+  fillSelect(clients, clientOptions());
   choose(clients, state.eventClientFilter);
-  replaceOptions(cases, caseOptions());
+  fillSelect(cases, caseOptions());
   choose(cases, state.eventCaseFilter);
 }
 
@@ -114,5 +118,5 @@ export function renderActivity(): void {
   const shown: readonly ServerRecord[] = state.eventSearchResults ?? state.events;
   if (status) status.textContent = countText(shown.length, criteria);
   const emptyText = criteria ? "No activity matches these filters." : "No activity has been recorded yet.";
-  if (setHtmlIfChanged(list, renderActivityItems(shown, emptyText))) bindActivityItemLinks(list);
+  if (!drawList(list, renderActivityItems(shown, emptyText))) bindActivityItemLinks(list);
 }

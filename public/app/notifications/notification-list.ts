@@ -1,9 +1,10 @@
 /** The notifications view: its case filter options, its status line and its list of notifications. */
-import { $, createOption, replaceOptions } from "../../lib/dom.ts";
-import { html, type Markup, setHtml, setHtmlIfChanged } from "../../lib/html.ts";
+import { $, fillSelect } from "../../lib/dom.ts";
+import { html, type Markup, setHtml } from "../../lib/html.ts";
 import type { Case } from "../records/records-state.ts";
 import { formatDateTime } from "../shell/dates.ts";
 import { caseClientNameById, caseNameById } from "../shell/display.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { hasPermission, roleRefusalText } from "../shell/permissions.ts";
 import { state } from "../shell/state.ts";
@@ -44,9 +45,9 @@ export function populateNotificationCaseFilter(): void {
   const select = $<HTMLSelectElement>("notificationCaseFilter");
   if (!select) return;
   const cases = byName(state.caseDirectory.values(), (item) => caseNameById(item.id));
-  replaceOptions(select, [
-    createOption("All cases", ""),
-    ...cases.map(([item, name]) => createOption(caseOptionText(item, name), String(toNumber(item.id)))),
+  fillSelect(select, [
+    ["All cases", ""],
+    ...cases.map(([item, name]) => [caseOptionText(item, name), String(toNumber(item.id))] as const),
   ]);
   choose(select, state.notificationCaseFilter);
 }
@@ -166,6 +167,7 @@ export function renderNotifications(): void {
     );
     return;
   }
-  if (setHtmlIfChanged(list, html`<div class="activity-items">${shown.map(notificationItemMarkup)}</div>`))
+  // the rows drawn last for the same markup come back with their listeners
+  if (!drawList(list, html`<div class="activity-items">${shown.map(notificationItemMarkup)}</div>`))
     bindNotificationItemLinks(list);
 }

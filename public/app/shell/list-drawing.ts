@@ -1,10 +1,10 @@
 /**
- * Drawing the team screen's long lists once: a list drawn again with the same markup (a Refresh,
- * the end of a change's reload, coming back to the view) gets back the elements drawn last for it
- * instead of parsing hundreds of rows anew.
+ * Drawing long lists once: a list drawn again with the same markup (a Refresh, a reload that
+ * brings the same rows, coming back to the view) gets back the elements drawn last for it instead
+ * of parsing hundreds of rows anew; they keep their listeners, their focus and their layout.
  */
 import { type Markup, setHtml } from "../../lib/html.ts";
-import { forgetOnFreshPage } from "../shell/module-memory.ts";
+import { forgetOnFreshPage } from "./module-memory.ts";
 
 interface Drawn {
   text: string;

@@ -61,9 +61,13 @@ test("two paths after the first step, one on a missing passport and the default,
     "Request the passport (request_passport)",
     "Exchange contracts (exchange)",
   ]);
+  // so is every list of a path: a press or focus gives it its options, as a user's would
+  await first.getByLabel("Trusted condition field").focus();
   await first.getByLabel("Trusted condition field").selectOption({ label: "Document requirement satisfied" });
+  await first.getByLabel("Expected value").focus();
   await expect(first.getByLabel("Expected value").locator("option")).toHaveText(["Select", "True", "False"]);
   await first.getByLabel("Requirement key").fill("passport");
+  await first.getByLabel("Expected value").focus();
   await first.getByLabel("Expected value").selectOption({ label: "False" });
   await first.getByLabel("Target step").focus();
   await first.getByLabel("Target step").selectOption({ label: "Exchange contracts (exchange)" });
@@ -209,6 +213,7 @@ test("on a phone the path rows fit the screen", async ({ page }) => {
   await enterView(page, "workflows");
   await editDefinition(page, "Client onboarding");
   await page.getByRole("button", { name: "Detailed rows" }).click();
+  await pathRow(page, 1, 1).getByLabel("Trusted condition field").focus();
   await pathRow(page, 1, 1).getByLabel("Trusted condition field").selectOption({ label: "Case type" });
   await pathRow(page, 1, 1).getByLabel("Expected value").fill("12");
   await pathRow(page, 1, 1).scrollIntoViewIfNeeded();

@@ -106,22 +106,73 @@ function conditionOf(branchRow: Element): string {
   ).value;
 }
 
-// a definition opens with a thousand paths: each list of options is built once and copied
-const optionLists = new Map<string, DocumentFragment>();
+type OptionEntries = readonly (readonly [string, string])[];
 
-/** Fills a select with a copy of the named list of options, built on first use. */
+// A definition opens with a thousand paths, and every option is a node to build, style and hand
+// to the browser's form scan: so a closed list holds only its choice, and is given its whole list
+// while it is focused or pressed. Each whole list is built once and copied.
+const optionLists = new Map<string, { entries: OptionEntries; fragment: DocumentFragment }>();
+const listOfSelect = new WeakMap<HTMLSelectElement, string>();
+const openLists = new WeakSet<HTMLSelectElement>();
+
+function namedList(document: Document, name: string, options: () => OptionEntries) {
+  let list = optionLists.get(name);
+  if (list?.fragment.ownerDocument !== document) {
+    const entries = options();
+    const fragment = document.createDocumentFragment();
+    fragment.append(...entries.map(([text, value]) => createOption(text, value)));
+    list = { entries, fragment };
+    optionLists.set(name, list);
+  }
+  return list;
+}
+
+function drawList(select: HTMLSelectElement, value: string): void {
+  const list = optionLists.get(listOfSelect.get(select) ?? "");
+  if (!list) return;
+  if (openLists.has(select)) {
+    if (select.options.length !== list.entries.length) select.replaceChildren(list.fragment.cloneNode(true));
+    select.value = value;
+    return;
+  }
+  const [text, chosen] = list.entries.find((entry) => entry[1] === value) ?? list.entries[0] ?? ["", ""];
+  const only = select.options[0];
+  if (select.options.length !== 1 || only?.value !== chosen || only.textContent !== text) {
+    select.replaceChildren(createOption(text, chosen));
+  }
+  select.value = chosen;
+}
+
+/**
+ * Gives a select the named list of options (built on first use) with that value chosen: the
+ * whole list while it is open, else only the choice.
+ */
 export function fillWithOptions(
   select: HTMLSelectElement,
   name: string,
-  options: () => readonly (readonly [string, string])[],
+  options: () => OptionEntries,
+  value: string,
 ): void {
-  let list = optionLists.get(name);
-  if (list?.ownerDocument !== select.ownerDocument) {
-    list = select.ownerDocument.createDocumentFragment();
-    list.append(...options().map(([text, value]) => createOption(text, value)));
-    optionLists.set(name, list);
-  }
-  select.replaceChildren(list.cloneNode(true));
+  namedList(select.ownerDocument, name, options);
+  // a list of other options: the open one is rebuilt whole
+  if (listOfSelect.get(select) !== name) select.replaceChildren();
+  listOfSelect.set(select, name);
+  drawList(select, value);
+}
+
+/** Gives a path's condition, operator or value list its whole list while it is focused or pressed, and only its choice after. */
+export function wireClosedList(select: HTMLSelectElement): void {
+  const open = () => {
+    if (openLists.has(select)) return;
+    openLists.add(select);
+    drawList(select, select.value);
+  };
+  select.addEventListener("focus", open);
+  select.addEventListener("mousedown", open);
+  select.addEventListener("blur", () => {
+    if (!openLists.delete(select)) return;
+    drawList(select, select.value);
+  });
 }
 
 /** Rebuilds the operator select for the row's condition, selecting the preferred one when offered, else "equals". */
@@ -129,10 +180,12 @@ export function refreshWorkflowBranchOperatorOptions(branchRow: Element, preferr
   const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator");
   if (!select) return;
   const operators = operatorsOf(conditionOf(branchRow));
-  fillWithOptions(select, `operators ${operators.join()}`, () =>
-    operators.map((operator) => [humanize(operator), operator]),
+  fillWithOptions(
+    select,
+    `operators ${operators.join()}`,
+    () => operators.map((operator) => [humanize(operator), operator]),
+    operators.includes(asText(preferred)) ? asText(preferred) : "equals",
   );
-  select.value = operators.includes(asText(preferred)) ? asText(preferred) : "equals";
 }
 
 /**
@@ -146,11 +199,12 @@ export function refreshWorkflowBranchExpectedOptions(branchRow: Element, preferr
   const select = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-expected-value");
   if (select) {
     const allowed = expectedValuesOf(field);
-    fillWithOptions(select, `values of ${field}`, () => [
-      ["Select", ""],
-      ...allowed.map((value) => [humanize(value), value] as const),
-    ]);
-    select.value = allowed.includes(wanted) ? wanted : "";
+    fillWithOptions(
+      select,
+      `values of ${field}`,
+      () => [["Select", ""], ...allowed.map((value) => [humanize(value), value] as const)],
+      allowed.includes(wanted) ? wanted : "",
+    );
   }
   const caseType = branchControl(branchRow, "workflow-branch-case-type-value");
   if (caseType) caseType.value = field === CASE_TYPE_FIELD && wanted !== "" ? wanted : "";

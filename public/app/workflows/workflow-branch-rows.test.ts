@@ -3,8 +3,9 @@ import { requiredElement } from "../../lib/dom.ts";
 import { click, toastIsError, toastText } from "../records/records.test-support.ts";
 import { usePage } from "../workspace.test-support.ts";
 import {
+  offered,
+  openList,
   openSteps,
-  openTargetList,
   optionTexts,
   PATHS_EDITOR_PAGE,
   pathControl,
@@ -33,7 +34,7 @@ const value = (stepPlace: number, pathPlace: number, className: BranchControlCla
   pathControl<HTMLInputElement | HTMLSelectElement>(stepPlace, pathPlace, className).value;
 const target = (stepPlace: number, pathPlace: number) => {
   const select = pathControl<HTMLSelectElement>(stepPlace, pathPlace, "workflow-branch-target");
-  openTargetList(select);
+  openList(select);
   return selectShows(select);
 };
 const draft = (stepPlace: number, pathPlace: number) =>
@@ -73,7 +74,7 @@ describe("a new path", () => {
       ["2", "Remove path 2", "branch_2", "Path 2", "2"],
     ]);
     const condition = pathControl<HTMLSelectElement>(1, 2, "workflow-branch-condition-field");
-    expect(selectShows(condition)).toEqual({
+    expect(offered(condition)).toEqual({
       options: [
         "Case status=case|status",
         "Case priority=case|priority",
@@ -84,11 +85,12 @@ describe("a new path", () => {
       ],
       value: "case|status",
     });
-    expect(selectShows(pathControl(1, 2, "workflow-branch-operator"))).toEqual({
+    expect(offered(pathControl(1, 2, "workflow-branch-operator"))).toEqual({
       options: ["Equals=equals"],
       value: "equals",
     });
     const expected = pathControl<HTMLSelectElement>(1, 2, "workflow-branch-expected-value");
+    openList(expected);
     expect([optionTexts(expected), expected.value]).toEqual([CASE_STATUS_OPTIONS, ""]);
     expect(pathControl(1, 2, "workflow-branch-default").checked).toBe(false);
     expect(target(1, 2)).toEqual({
@@ -163,18 +165,18 @@ describe("changing a path's condition field", () => {
     detailed();
     addPath(1);
     setPath(1, 1, "workflow-branch-condition-field", "case|case_type_id");
-    expect(selectShows(pathControl(1, 1, "workflow-branch-operator")).options).toEqual([
+    expect(offered(pathControl(1, 1, "workflow-branch-operator")).options).toEqual([
       "Equals=equals",
       "Exists=exists",
       "Not Exists=not_exists",
     ]);
-    expect(optionTexts(pathControl(1, 1, "workflow-branch-expected-value"))).toEqual(["Select"]);
+    expect(offered(pathControl(1, 1, "workflow-branch-expected-value")).options).toEqual(["Select="]);
     setPath(1, 1, "workflow-branch-case-type-value", "12");
     setPath(1, 1, "workflow-branch-operator", "exists");
     setPath(1, 1, "workflow-branch-condition-field", "client|client_type");
     expect([
-      selectShows(pathControl(1, 1, "workflow-branch-operator")),
-      selectShows(pathControl(1, 1, "workflow-branch-expected-value")),
+      offered(pathControl(1, 1, "workflow-branch-operator")),
+      offered(pathControl(1, 1, "workflow-branch-expected-value")),
       value(1, 1, "workflow-branch-case-type-value"),
     ]).toEqual([
       { options: ["Equals=equals"], value: "equals" },
@@ -183,10 +185,48 @@ describe("changing a path's condition field", () => {
     ]);
     setPath(1, 1, "workflow-branch-expected-value", "company");
     setPath(1, 1, "workflow-branch-condition-field", "document_requirement_satisfied|");
-    expect(selectShows(pathControl(1, 1, "workflow-branch-expected-value"))).toEqual({
+    expect(offered(pathControl(1, 1, "workflow-branch-expected-value"))).toEqual({
       options: ["Select=", "True=true", "False=false"],
       value: "",
     });
+  });
+});
+
+describe("a path's condition, operator and value lists", () => {
+  it("hold only their choice while closed, the whole list while focused, and read the same", () => {
+    const company = {
+      branch_key: "p",
+      priority: 1,
+      target_step_key: "b",
+      condition_source: "client",
+      condition_key: "client_type",
+      operator: "equals",
+      expected_value: "company",
+    };
+    openSteps(storedStep("a", [company]), storedStep("b"));
+    detailed();
+    const lists = [
+      "workflow-branch-condition-field",
+      "workflow-branch-operator",
+      "workflow-branch-expected-value",
+    ] as const;
+    const closed = () => lists.map((name) => selectShows(pathControl<HTMLSelectElement>(1, 1, name)));
+    expect(closed()).toEqual([
+      { options: ["Client type=client|client_type"], value: "client|client_type" },
+      { options: ["Equals=equals"], value: "equals" },
+      { options: ["Company=company"], value: "company" },
+    ]);
+    const expected = pathControl<HTMLSelectElement>(1, 1, "workflow-branch-expected-value");
+    expected.focus();
+    expect(selectShows(expected)).toEqual({
+      options: ["Select=", "Individual=individual", "Company=company"],
+      value: "company",
+    });
+    expected.value = "individual";
+    expected.dispatchEvent(new Event("change", { bubbles: true }));
+    expected.blur();
+    expect(selectShows(expected)).toEqual({ options: ["Individual=individual"], value: "individual" });
+    expect(draft(1, 1)).toMatchObject({ condition_source: "client", expected_value: "individual" });
   });
 });
 

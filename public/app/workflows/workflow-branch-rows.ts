@@ -15,6 +15,7 @@ import {
   refreshWorkflowBranchExpectedOptions,
   refreshWorkflowBranchOperatorOptions,
   syncWorkflowBranchRowState,
+  wireClosedList,
   workflowBranchConditionFieldValue,
 } from "./workflow-branch-fields.ts";
 import { setPendingTargetStepKey, wireWorkflowBranchTarget } from "./workflow-branch-targets.ts";
@@ -129,10 +130,12 @@ function fillBranchRow(
 ): void {
   const condition = branchControl<HTMLSelectElement>(branchRow, "workflow-branch-condition-field");
   if (condition) {
-    fillWithOptions(condition, "conditions", () =>
-      WORKFLOW_BRANCH_CONDITION_FIELDS.map((field) => [field.label, field.value]),
+    fillWithOptions(
+      condition,
+      "conditions",
+      () => WORKFLOW_BRANCH_CONDITION_FIELDS.map((field) => [field.label, field.value]),
+      workflowBranchConditionFieldValue(branch),
     );
-    condition.value = workflowBranchConditionFieldValue(branch);
   }
   if (branch) {
     setValue(branchRow, "workflow-branch-key", branch.branch_key);
@@ -191,6 +194,13 @@ function wireBranchRow(stepRow: Element, branchRow: HTMLElement): void {
     }
     renumberWorkflowStepRows();
   };
+  for (const select of [
+    condition,
+    operator,
+    branchControl<HTMLSelectElement>(branchRow, "workflow-branch-expected-value"),
+  ]) {
+    if (select) wireClosedList(select);
+  }
   branchRow.addEventListener("input", edited);
   branchRow.addEventListener("change", edited);
   wireWorkflowBranchTarget(branchRow);

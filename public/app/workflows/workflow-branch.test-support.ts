@@ -55,7 +55,7 @@ export function setPath(
   value: string | boolean,
 ): void {
   const control = pathControl(stepPlace, pathPlace, className);
-  if (className === "workflow-branch-target") openTargetList(control as unknown as HTMLSelectElement);
+  if (control instanceof HTMLSelectElement) openList(control);
   if (typeof value === "boolean") control.checked = value;
   else control.value = value;
   control.dispatchEvent(new Event("input", { bubbles: true }));
@@ -63,10 +63,10 @@ export function setPath(
 }
 
 /**
- * Opens a path's target list as a press on it does: a closed list holds only its prompt and its
- * choice, and is given every step on offer when it is focused or pressed.
+ * Opens a path's list as a press on it does: a closed list holds only its choice (a target list
+ * also its prompt), and is given its whole list when it is focused or pressed.
  */
-export function openTargetList(select: HTMLSelectElement): void {
+export function openList(select: HTMLSelectElement): void {
   select.dispatchEvent(new MouseEvent("mousedown"));
 }
 
@@ -81,3 +81,9 @@ export function selectShows(select: HTMLSelectElement): { options: string[]; val
 /** The texts of the options of a select. */
 export const optionTexts = (select: HTMLSelectElement) =>
   Array.from(select.options, (option) => option.textContent);
+
+/** What a path's list offers once it is opened. */
+export function offered(select: HTMLSelectElement): { options: string[]; value: string } {
+  openList(select);
+  return selectShows(select);
+}

@@ -60,7 +60,7 @@ async function drawnIn(page: Page, click: string): Promise<ClickTiming> {
 /** Opens the editor, switches it to Detailed rows and closes it: the two timings. */
 async function openAndSwitch(page: Page): Promise<{ open: ClickTiming; detailed: ClickTiming }> {
   const open = await drawnIn(page, "#editWorkflowTemplateButton");
-  await expect(page.locator("[data-workflow-step-row]")).toHaveCount(STEPS);
+  await expect(page.locator("#workflowVisualStepEditor [data-workflow-visual-step]")).toHaveCount(STEPS);
   const detailed = await drawnIn(page, "#workflowDetailedModeButton");
   await expect(page.locator("[data-workflow-branch-row]")).toHaveCount(STEPS * PATHS);
   await page.locator("#cancelWorkflowTemplateButton").click();

@@ -4,17 +4,28 @@
  */
 import { toNumber } from "../shell/values.ts";
 import {
+  type BranchControlClass,
   branchControl,
   CASE_TYPE_FIELD,
   conditionFieldEntry,
   isRequirementSource,
   operatorExpectsValue,
   REQUIREMENT_SATISFIED_FIELD,
+  type StoredBranch,
+  storedBranchFields,
 } from "./workflow-branch-fields.ts";
 import type { WorkflowBranchRecord } from "./workflow-step-records.ts";
 
-function trimmedValue(branchRow: Element, className: Parameters<typeof branchControl>[1]): string {
-  return branchControl<HTMLInputElement | HTMLSelectElement>(branchRow, className)?.value.trim() ?? "";
+/** A path row's controls read as their values: "" for a control the row lacks; a box reads as "true" when ticked. */
+type ControlValues = (className: BranchControlClass) => string;
+
+function rowValues(branchRow: Element): ControlValues {
+  return (className) => {
+    const control = branchControl<HTMLInputElement | HTMLSelectElement>(branchRow, className);
+    if (!control) return "";
+    if (control instanceof HTMLInputElement && control.type === "checkbox") return String(control.checked);
+    return control.value;
+  };
 }
 
 /**
@@ -22,15 +33,9 @@ function trimmedValue(branchRow: Element, className: Parameters<typeof branchCon
  * case-type number (as a number) or of the expected-value select, null when empty; true or false
  * for "document requirement satisfied".
  */
-export function workflowBranchExpectedValue(
-  branchRow: Element,
-  fieldValue: string,
-): string | number | boolean | null {
+function expectedValueOf(values: ControlValues, fieldValue: string): string | number | boolean | null {
   const caseType = fieldValue === CASE_TYPE_FIELD;
-  const text = trimmedValue(
-    branchRow,
-    caseType ? "workflow-branch-case-type-value" : "workflow-branch-expected-value",
-  );
+  const text = values(caseType ? "workflow-branch-case-type-value" : "workflow-branch-expected-value").trim();
   if (text === "") return null;
   if (caseType) return toNumber(text);
   if (fieldValue === REQUIREMENT_SATISFIED_FIELD) return text === "true";
@@ -42,9 +47,34 @@ export function workflowBranchExpectedValue(
  * (2.5, say, which the browser lets through while the field is disabled) as not a number, so that
  * the save's check reports it instead of sending a number nobody typed.
  */
-function priorityOf(branchRow: Element): number {
-  const priority = toNumber(trimmedValue(branchRow, "workflow-branch-priority"));
+function priorityOf(values: ControlValues): number {
+  const priority = toNumber(values("workflow-branch-priority").trim());
   return Number.isInteger(priority) ? priority : Number.NaN;
+}
+
+function draftOf(values: ControlValues): WorkflowBranchRecord {
+  const label = values("workflow-branch-label").trim();
+  const isDefault = values("workflow-branch-default") === "true";
+  const entry = conditionFieldEntry(values("workflow-branch-condition-field").trim());
+  const operator = isDefault ? null : values("workflow-branch-operator");
+  let conditionKey: string | null = null;
+  if (!isDefault) {
+    conditionKey = isRequirementSource(entry.source)
+      ? values("workflow-branch-requirement-key").trim()
+      : entry.key;
+  }
+  return {
+    branch_key: values("workflow-branch-key").trim(),
+    label: label === "" ? null : label,
+    priority: priorityOf(values),
+    target_step_key: values("workflow-branch-target").trim(),
+    is_default: isDefault,
+    condition_source: isDefault ? null : entry.source,
+    condition_key: conditionKey,
+    operator,
+    expected_value:
+      isDefault || !operatorExpectsValue(operator) ? null : expectedValueOf(values, entry.value),
+  };
 }
 
 /**
@@ -52,30 +82,22 @@ function priorityOf(branchRow: Element): number {
  * depend on it.
  */
 export function workflowBranchDraftFromRow(branchRow: Element, _index = 0): WorkflowBranchRecord {
-  const label = trimmedValue(branchRow, "workflow-branch-label");
-  const isDefault = branchControl(branchRow, "workflow-branch-default")?.checked === true;
-  const entry = conditionFieldEntry(trimmedValue(branchRow, "workflow-branch-condition-field"));
-  const operator = isDefault
-    ? null
-    : (branchControl<HTMLSelectElement>(branchRow, "workflow-branch-operator")?.value ?? "");
-  let conditionKey: string | null = null;
-  if (!isDefault) {
-    conditionKey = isRequirementSource(entry.source)
-      ? trimmedValue(branchRow, "workflow-branch-requirement-key")
-      : entry.key;
-  }
-  return {
-    branch_key: trimmedValue(branchRow, "workflow-branch-key"),
-    label: label === "" ? null : label,
-    priority: priorityOf(branchRow),
-    target_step_key: trimmedValue(branchRow, "workflow-branch-target"),
-    is_default: isDefault,
-    condition_source: isDefault ? null : entry.source,
-    condition_key: conditionKey,
-    operator,
-    expected_value:
-      isDefault || !operatorExpectsValue(operator)
-        ? null
-        : workflowBranchExpectedValue(branchRow, entry.value),
-  };
+  return draftOf(rowValues(branchRow));
+}
+
+// what a number field keeps of a text given to it: a valid number, else nothing
+const NUMBER_TEXT = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/**
+ * A stored path as its row would read once built at that place (from 1): the same record the row
+ * gives, without building it.
+ */
+export function storedWorkflowBranchDraft(branch: StoredBranch, place: number): WorkflowBranchRecord {
+  const fields = storedBranchFields(branch, place);
+  return draftOf((className) => {
+    const text = fields[className];
+    const isNumber =
+      className === "workflow-branch-priority" || className === "workflow-branch-case-type-value";
+    return isNumber && !NUMBER_TEXT.test(text) ? "" : text;
+  });
 }

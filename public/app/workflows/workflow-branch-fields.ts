@@ -5,7 +5,7 @@
  */
 import { createOption } from "../../lib/dom.ts";
 import { humanize } from "../shell/markup-builders.ts";
-import { asText } from "../shell/values.ts";
+import { asText, toNumber } from "../shell/values.ts";
 import {
   WORKFLOW_BRANCH_CONDITION_FIELDS,
   WORKFLOW_BRANCH_EXPECTED_VALUES,
@@ -98,6 +98,39 @@ export function workflowBranchConditionFieldValue(
   if (!branch || branch.is_default === true) return CASE_STATUS_FIELD;
   const value = conditionValueOf(branch.condition_source, branch.condition_key);
   return isConditionField(value) ? value : CASE_STATUS_FIELD;
+}
+
+/** A path as the server sent it. */
+export type StoredBranch = Readonly<Record<string, unknown>>;
+
+/** A stored priority when it reads as a whole number (null as 0), else the path's place. */
+export function storedPriority(branch: StoredBranch, place: number): number {
+  const priority = toNumber(branch.priority);
+  return Number.isInteger(priority) ? priority : place;
+}
+
+/**
+ * The values a stored path's row is given at that place (from 1), by control: a box as "true" or
+ * "false", a list as the choice it is left with.
+ */
+export function storedBranchFields(branch: StoredBranch, place: number): Record<BranchControlClass, string> {
+  const condition = workflowBranchConditionFieldValue(branch);
+  const operator = asText(branch.operator);
+  const wanted = asText(branch.expected_value).toLowerCase();
+  return {
+    "workflow-branch-key": asText(branch.branch_key),
+    "workflow-branch-label": asText(branch.label),
+    "workflow-branch-priority": asText(storedPriority(branch, place)),
+    "workflow-branch-target": asText(branch.target_step_key),
+    "workflow-branch-default": String(branch.is_default === true),
+    "workflow-branch-condition-field": condition,
+    "workflow-branch-requirement-key": isRequirementSource(branch.condition_source)
+      ? asText(branch.condition_key)
+      : "",
+    "workflow-branch-operator": operatorsOf(condition).includes(operator) ? operator : "equals",
+    "workflow-branch-expected-value": expectedValuesOf(condition).includes(wanted) ? wanted : "",
+    "workflow-branch-case-type-value": condition === CASE_TYPE_FIELD ? wanted : "",
+  };
 }
 
 function conditionOf(branchRow: Element): string {

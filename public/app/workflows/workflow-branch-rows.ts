@@ -7,13 +7,15 @@
 import { createOption } from "../../lib/dom.ts";
 import { html, type Markup } from "../../lib/html.ts";
 import { showToast } from "../shell/feedback.ts";
-import { asText, toNumber } from "../shell/values.ts";
+import { asText } from "../shell/values.ts";
 import {
   branchControl,
   fillWithOptions,
   isRequirementSource,
   refreshWorkflowBranchExpectedOptions,
   refreshWorkflowBranchOperatorOptions,
+  type StoredBranch,
+  storedPriority,
   syncWorkflowBranchRowState,
   wireClosedList,
   workflowBranchConditionFieldValue,
@@ -25,8 +27,6 @@ import { clonedRowContent } from "./workflow-row-markup.ts";
 import { renumberWorkflowStepRows, setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
 
 export const MAX_WORKFLOW_BRANCHES = 50;
-
-type StoredBranch = Readonly<Record<string, unknown>>;
 
 // ids only tie each label to its field; a row's are never reused, also across openings
 let branchSerial = 0;
@@ -109,12 +109,6 @@ function branchRowMarkup(id: string): Markup {
         <input type="number" id="${id}CaseType" class="workflow-branch-case-type-value hidden" min="1" step="1" placeholder="Case type ID" />
       </div>
     </div>`;
-}
-
-/** A stored priority when it reads as a whole number (null as 0), else the path's place. */
-function storedPriority(branch: StoredBranch, place: number): number {
-  const priority = toNumber(branch.priority);
-  return Number.isInteger(priority) ? priority : place;
 }
 
 function setValue(branchRow: Element, className: Parameters<typeof branchControl>[1], value: unknown): void {

@@ -1,6 +1,6 @@
 /** Installs the decision paths into the definition editor: their rows, their reading and their save checks. */
 import { workflowBranchChecks } from "./workflow-branch-checks.ts";
-import { workflowBranchDraftFromRow } from "./workflow-branch-drafts.ts";
+import { storedWorkflowBranchDraft, workflowBranchDraftFromRow } from "./workflow-branch-drafts.ts";
 import { syncWorkflowBranchRowState } from "./workflow-branch-fields.ts";
 import { addWorkflowBranchRow, focusWorkflowBranchEditor } from "./workflow-branch-rows.ts";
 import { refreshWorkflowBranchTargetOptions } from "./workflow-branch-targets.ts";
@@ -12,6 +12,7 @@ export function installWorkflowDecisionPaths(): void {
   registerWorkflowDecisionPaths({
     addWorkflowBranchRow,
     workflowBranchDraftFromRow,
+    storedWorkflowBranchDraft,
     syncWorkflowBranchRowState,
     refreshWorkflowBranchTargetOptions,
     focusWorkflowBranchEditor,

@@ -4,6 +4,7 @@
  * select is refreshed and a stored step's paths are not shown in its row.
  */
 import type { ServerRecord } from "../shell/server-record.ts";
+import { asText } from "../shell/values.ts";
 import type { WorkflowBranchRecord } from "./workflow-step-records.ts";
 
 /** What the decision paths give the step rows. */
@@ -19,6 +20,8 @@ export interface WorkflowDecisionPaths {
   ): HTMLElement | undefined;
   /** A path row read as a path record; `index` counts from 0. */
   workflowBranchDraftFromRow(branchRow: HTMLElement, index: number): WorkflowBranchRecord;
+  /** A stored path read as its row would read once built at that place (from 1). */
+  storedWorkflowBranchDraft(branch: Readonly<Record<string, unknown>>, place: number): WorkflowBranchRecord;
   /** Applies a path row's own rules of what is hidden and disabled, after the editor's mode changed. */
   syncWorkflowBranchRowState(branchRow: HTMLElement): void;
   /** Rebuilds every target select of the editor; run by every renumbering of the steps. */
@@ -39,16 +42,59 @@ export function workflowDecisionPaths(): WorkflowDecisionPaths | null {
   return installed;
 }
 
-/** The path rows inside a step row, in page order. */
-export function workflowBranchRows(stepRow: Element): HTMLElement[] {
+// A stored step's paths are held as sent until their rows are first needed: the editor opens on
+// the visual builder, which reads them as their rows would, and a definition of 200 steps holds a
+// thousand paths of ten labelled fields each, which the browser would otherwise build and scan.
+const heldPaths = new WeakMap<Element, readonly Readonly<Record<string, unknown>>[]>();
+
+/** Holds a stored step's paths (in the order their rows are built) until the step's path rows are needed. */
+export function holdStoredPaths(
+  stepRow: Element,
+  branches: readonly Readonly<Record<string, unknown>>[],
+): void {
+  if (branches.length > 0 && installed) heldPaths.set(stepRow, branches);
+  else heldPaths.delete(stepRow);
+}
+
+/** The targets of a step's held paths as their lists will hold them; null once its rows are built. */
+export function heldPathTargets(stepRow: Element): string[] | null {
+  const held = heldPaths.get(stepRow);
+  return held ? held.map((branch) => asText(branch.target_step_key)) : null;
+}
+
+function buildHeld(stepRow: Element): boolean {
+  const held = heldPaths.get(stepRow);
+  if (!held || !installed || !(stepRow instanceof HTMLElement)) return false;
+  heldPaths.delete(stepRow);
+  for (const branch of held) installed.addWorkflowBranchRow(stepRow, branch, { refresh: false });
+  return true;
+}
+
+/** Builds the held paths of these step rows, then brings the target lists up to date once. */
+export function buildHeldPaths(stepRows: readonly Element[]): void {
+  let built = false;
+  for (const stepRow of stepRows) built = buildHeld(stepRow) || built;
+  if (built) installed?.refreshWorkflowBranchTargetOptions();
+}
+
+/** The path rows built in a step row, in page order, without building its held ones. */
+export function builtWorkflowBranchRows(stepRow: Element): HTMLElement[] {
   return Array.from(stepRow.querySelectorAll<HTMLElement>("[data-workflow-branch-row]"));
+}
+
+/** The path rows inside a step row, in page order: its held paths are built first. */
+export function workflowBranchRows(stepRow: Element): HTMLElement[] {
+  if (heldPaths.has(stepRow)) buildHeldPaths([stepRow]);
+  return builtWorkflowBranchRows(stepRow);
 }
 
 /** The path records of a step row in page order; none without a row or without installed paths. */
 export function workflowBranchDraftsFromRow(stepRow: HTMLElement | null | undefined): WorkflowBranchRecord[] {
   if (!stepRow || !installed) return [];
   const paths = installed;
-  return workflowBranchRows(stepRow).map((branchRow, index) =>
+  const held = heldPaths.get(stepRow);
+  if (held) return held.map((branch, index) => paths.storedWorkflowBranchDraft(branch, index + 1));
+  return builtWorkflowBranchRows(stepRow).map((branchRow, index) =>
     paths.workflowBranchDraftFromRow(branchRow, index),
   );
 }

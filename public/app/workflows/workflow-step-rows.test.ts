@@ -14,6 +14,7 @@ import {
   moveWorkflowStepRow,
   removeWorkflowStepRow,
   workflowStepDraftFromRow,
+  workflowStepList,
   workflowTemplateEditorMode,
   workflowTemplateStepRows,
 } from "./workflow-step-rows.ts";
@@ -183,7 +184,8 @@ describe("adding rows", () => {
   it("refuses the 201st step and leaves the builder in place", () => {
     openWith("A");
     // bare rows stand in for the other steps: only their number counts here
-    const list = requiredElement("workflowStepEditor");
+    const list = workflowStepList();
+    if (!list) throw new Error("no step list");
     for (let place = 2; place <= 199; place += 1) {
       const bare = document.createElement("div");
       bare.dataset.workflowStepRow = "true";

@@ -6,11 +6,15 @@
 import { $ } from "../../lib/dom.ts";
 import { html, setHtml } from "../../lib/html.ts";
 import { showToast } from "../shell/feedback.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { asText } from "../shell/values.ts";
 import {
+  buildHeldPaths,
+  builtWorkflowBranchRows,
+  heldPathTargets,
+  holdStoredPaths,
   storedBranchesInOrder,
   workflowBranchDraftsFromRow,
-  workflowBranchRows,
   workflowDecisionPaths,
 } from "./workflow-path-section.ts";
 import { clonedRowContent } from "./workflow-row-markup.ts";
@@ -39,9 +43,55 @@ type FieldClass = (typeof FIELD_CLASSES)[number];
 // ids only tie each label to its field; a row's are never reused, also across openings
 let rowSerial = 0;
 
+// While the visual builder shows, the rows' list is out of the page: the page then holds none of
+// their thousands of fields, which the browser would style and scan for autofill on every change,
+// and their held paths can be built unseen at idle moments. The detailed rows put it back.
+let unseenList: HTMLElement | null = null;
+let idleBuild: number | null = null;
+forgetOnFreshPage(() => {
+  unseenList = null;
+  if (idleBuild !== null) cancelIdleCallback(idleBuild);
+  idleBuild = null;
+});
+
+/**
+ * Builds the held paths of the rows out of the page a few steps at each idle moment, so that the
+ * detailed rows mostly find them ready; what is left when they show is built then.
+ */
+function buildHeldPathsAtIdle(): void {
+  if (typeof requestIdleCallback !== "function" || idleBuild !== null) return;
+  const slice = (deadline: IdleDeadline) => {
+    idleBuild = null;
+    if (!unseenList) return;
+    const waiting = workflowTemplateStepRows().filter((row) => heldPathTargets(row) !== null);
+    while (waiting.length > 0 && deadline.timeRemaining() > 8) buildHeldPaths(waiting.splice(0, 4));
+    if (waiting.length > 0) idleBuild = requestIdleCallback(slice);
+  };
+  idleBuild = requestIdleCallback(slice);
+}
+
+/** The list of step rows (`workflowStepEditor`), in the page or kept out of it; null when the page lacks it. */
+export function workflowStepList(): HTMLElement | null {
+  return unseenList ?? $("workflowStepEditor");
+}
+
+function placeStepList(visual: boolean): void {
+  if (visual && !unseenList) {
+    const list = $("workflowStepEditor");
+    if (!list) return;
+    list.remove();
+    unseenList = list;
+  } else if (!visual && unseenList) {
+    const holder = $("workflowDetailedStepEditor");
+    if (!holder) return;
+    holder.append(unseenList);
+    unseenList = null;
+  }
+}
+
 /** The step rows inside `workflowStepEditor`, in page order; none when the page lacks it. */
 export function workflowTemplateStepRows(): HTMLElement[] {
-  const editor = $("workflowStepEditor");
+  const editor = workflowStepList();
   if (!editor) return [];
   // the rows are the list's children: a search of the whole list would pass every path's fields
   return Array.from(editor.children).filter(
@@ -98,7 +148,8 @@ function applyEditorModeToRow(row: Element): void {
     control.disabled = visual;
   }
   const paths = workflowDecisionPaths();
-  if (paths) for (const branchRow of workflowBranchRows(row)) paths.syncWorkflowBranchRowState(branchRow);
+  if (paths)
+    for (const branchRow of builtWorkflowBranchRows(row)) paths.syncWorkflowBranchRowState(branchRow);
 }
 
 /**
@@ -110,7 +161,11 @@ export function setWorkflowTemplateEditorMode(mode: unknown): void {
   const visual = workflowTemplateEditorMode === "visual";
   $("workflowVisualStepEditor")?.classList.toggle("hidden", !visual);
   $("workflowDetailedStepEditor")?.classList.toggle("hidden", visual);
-  for (const row of workflowTemplateStepRows()) applyEditorModeToRow(row);
+  placeStepList(visual);
+  const rows = workflowTemplateStepRows();
+  for (const row of rows) applyEditorModeToRow(row);
+  // the detailed rows show every path: the held ones are built, for this mode
+  if (!visual) buildHeldPaths(rows);
   for (const [id, active] of [
     ["workflowVisualModeButton", visual],
     ["workflowDetailedModeButton", !visual],
@@ -159,7 +214,7 @@ export function renumberWorkflowStepRows(): void {
 
 /** Moves a row "up" before the row above it or "down" below the row under it, then renumbers. */
 export function moveWorkflowStepRow(row: HTMLElement | null | undefined, direction: unknown): void {
-  const list = $("workflowStepEditor");
+  const list = workflowStepList();
   if (!row || !list || (direction !== "up" && direction !== "down")) return;
   const rows = workflowTemplateStepRows();
   const index = rows.indexOf(row);
@@ -174,9 +229,13 @@ function isTargetedByAnotherRow(row: HTMLElement, key: string): boolean {
   return workflowTemplateStepRows().some(
     (other) =>
       other !== row &&
-      Array.from(other.querySelectorAll<HTMLSelectElement>(".workflow-branch-target")).some(
-        (select) => select.value === key,
-      ),
+      (
+        heldPathTargets(other) ??
+        Array.from(
+          other.querySelectorAll<HTMLSelectElement>(".workflow-branch-target"),
+          (select) => select.value,
+        )
+      ).includes(key),
   );
 }
 
@@ -335,8 +394,9 @@ function appendStepRow(
   const paths = workflowDecisionPaths();
   row.querySelector(".workflow-branch-editor")?.classList.toggle("hidden", paths === null);
   if (paths) {
-    for (const branch of storedBranchesInOrder(step))
-      paths.addWorkflowBranchRow(row, branch, { refresh: false });
+    const branches = storedBranchesInOrder(step);
+    if (workflowTemplateEditorMode === "visual") holdStoredPaths(row, branches);
+    else for (const branch of branches) paths.addWorkflowBranchRow(row, branch, { refresh: false });
   }
   // its path rows were drawn for the mode as they were added
   const visual = workflowTemplateEditorMode === "visual";
@@ -359,7 +419,7 @@ function refuseStepOverLimit(): void {
 export function addWorkflowStepRow(
   step: Readonly<Record<string, unknown>> | null = null,
 ): HTMLElement | undefined {
-  const list = $("workflowStepEditor");
+  const list = workflowStepList();
   if (!list) return undefined;
   if (workflowTemplateStepRows().length >= MAX_WORKFLOW_STEPS) {
     refuseStepOverLimit();
@@ -376,7 +436,7 @@ export function addWorkflowStepRow(
  * definition); an empty list leaves none. Then renumbers.
  */
 export function buildWorkflowStepRows(steps: unknown): void {
-  const list = $("workflowStepEditor");
+  const list = workflowStepList();
   list?.replaceChildren();
   if (!list) return;
   // built apart and put in at once: the page takes one insertion, not one for each row and path
@@ -386,6 +446,7 @@ export function buildWorkflowStepRows(steps: unknown): void {
   list.append(rows);
   if (stored.length > MAX_WORKFLOW_STEPS) refuseStepOverLimit();
   renumberWorkflowStepRows();
+  buildHeldPathsAtIdle();
 }
 
 /** "+ Add Step": a blank row, focused in the detailed mode; nothing changes when the limit refuses it. */

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { requiredElement } from "../../lib/dom.ts";
 import { state } from "../shell/state.ts";
 import { usePage } from "../workspace.test-support.ts";
 import { EDITOR_PAGE } from "./workflow-editor.test-support.ts";
-import { buildWorkflowStepRows, setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
+import {
+  buildWorkflowStepRows,
+  setWorkflowTemplateEditorMode,
+  workflowTemplateStepRows,
+} from "./workflow-step-rows.ts";
 import { collectWorkflowTemplateSteps, nextWorkflowTemplateVersion } from "./workflow-template-checks.ts";
 
 usePage(EDITOR_PAGE);
@@ -78,7 +81,7 @@ type StepFields = {
 /** Rows as the user left them, read by the save in the visual mode (its fields disabled). */
 function rowsOf(steps: StepFields[]): void {
   buildWorkflowStepRows(steps.map(() => ({})));
-  const rows = Array.from(requiredElement("workflowStepEditor").querySelectorAll("[data-workflow-step-row]"));
+  const rows = workflowTemplateStepRows();
   steps.forEach((fields, index) => {
     const row = rows[index] as Element;
     const set = (selector: string, value: string | undefined) => {

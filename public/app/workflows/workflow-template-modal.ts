@@ -11,7 +11,11 @@ import { setCheckboxValue, setInputValue } from "../shell/forms.ts";
 import { state } from "../shell/state.ts";
 import { positiveId } from "../shell/values.ts";
 import { workflowTemplateIsUsed } from "./workflow-services.ts";
-import { buildWorkflowStepRows, setWorkflowTemplateEditorMode } from "./workflow-step-rows.ts";
+import {
+  buildWorkflowStepRows,
+  setWorkflowTemplateEditorMode,
+  workflowStepList,
+} from "./workflow-step-rows.ts";
 import { nextWorkflowTemplateVersion } from "./workflow-template-checks.ts";
 import type { WorkflowTemplate } from "./workflows-state.ts";
 
@@ -106,7 +110,7 @@ export function openWorkflowTemplateModal(template: WorkflowTemplate | null = nu
     return;
   }
   // the last opening's rows go first: the reset would walk every one of their fields
-  $("workflowStepEditor")?.replaceChildren();
+  workflowStepList()?.replaceChildren();
   $<HTMLFormElement>("workflowTemplateForm")?.reset();
   state.editingWorkflowTemplateId = template ? positiveId(template.id) : null;
   state.workflowTemplateCreatesVersion = template !== null && workflowTemplateIsUsed(template.id);

@@ -1,6 +1,7 @@
 /**
  * The definition editor in headless Chromium on a definition of 200 steps with 5 decision paths
- * each: opening it (Edit, to the frame after it is drawn), switching it to Detailed rows, and a
+ * each: opening it (Edit, to the frame after it is drawn), switching it to Detailed rows (a second
+ * after opening, as a user would, and at once, before the paths are built at idle moments), and a
  * keystroke in a step name (the field's value changed and its input event sent, as a key press
  * does) to the end of the redraw that follows (steps renumbered, every target list brought up to
  * date), script and then with the layout that follows. Typing in the first step's name changes no
@@ -57,10 +58,20 @@ async function drawnIn(page: Page, click: string): Promise<ClickTiming> {
   return timing;
 }
 
-/** Opens the editor, switches it to Detailed rows and closes it: the two timings. */
-async function openAndSwitch(page: Page): Promise<{ open: ClickTiming; detailed: ClickTiming }> {
+// the time a user takes to reach for "Detailed rows" after the builder shows
+const PAUSE_MS = 1000;
+
+/**
+ * Opens the editor, switches it to Detailed rows (after a user's pause, or at once) and closes it:
+ * the two timings.
+ */
+async function openAndSwitch(
+  page: Page,
+  pause: boolean,
+): Promise<{ open: ClickTiming; detailed: ClickTiming }> {
   const open = await drawnIn(page, "#editWorkflowTemplateButton");
   await expect(page.locator("#workflowVisualStepEditor [data-workflow-visual-step]")).toHaveCount(STEPS);
+  if (pause) await page.waitForTimeout(PAUSE_MS);
   const detailed = await drawnIn(page, "#workflowDetailedModeButton");
   await expect(page.locator("[data-workflow-branch-row]")).toHaveCount(STEPS * PATHS);
   await page.locator("#cancelWorkflowTemplateButton").click();
@@ -105,7 +116,8 @@ test("definition editor with 200 steps of 5 paths: opening, Detailed rows, keyst
   await enterView(page, "workflows");
   await page.locator("#workflowsTable tbody tr").filter({ hasText: NAME }).click();
   await expect(page.locator("#workflowTemplateDetailName")).toHaveText(NAME);
-  const opened = await afterWarmUp(OPEN_RUNS, () => openAndSwitch(page));
+  const opened = await afterWarmUp(OPEN_RUNS, () => openAndSwitch(page, true));
+  const atOnce = await afterWarmUp(OPEN_RUNS, () => openAndSwitch(page, false));
   await page.locator("#editWorkflowTemplateButton").click();
   await page.locator("#workflowDetailedModeButton").click();
   await expect(page.locator("[data-workflow-branch-row]")).toHaveCount(STEPS * PATHS);
@@ -137,8 +149,12 @@ test("definition editor with 200 steps of 5 paths: opening, Detailed rows, keyst
       opened.counted.map((runs) => runs.open),
     ),
     clickFigure(
-      "switch to Detailed rows → drawn",
+      "switch to Detailed rows → drawn, a second after opening",
       opened.counted.map((runs) => runs.detailed),
+    ),
+    clickFigure(
+      "switch to Detailed rows → drawn, at once after opening",
+      atOnce.counted.map((runs) => runs.detailed),
     ),
     keystrokeFigure("keystroke in the first step's name, layout included", first),
     keystrokeFigure("keystroke in the last step's name, layout included", last),

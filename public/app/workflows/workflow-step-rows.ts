@@ -161,11 +161,11 @@ export function setWorkflowTemplateEditorMode(mode: unknown): void {
   const visual = workflowTemplateEditorMode === "visual";
   $("workflowVisualStepEditor")?.classList.toggle("hidden", !visual);
   $("workflowDetailedStepEditor")?.classList.toggle("hidden", visual);
-  placeStepList(visual);
   const rows = workflowTemplateStepRows();
-  for (const row of rows) applyEditorModeToRow(row);
-  // the detailed rows show every path: the held ones are built, for this mode
+  // the detailed rows show every path: those still held are built for this mode, out of the page
   if (!visual) buildHeldPaths(rows);
+  placeStepList(visual);
+  for (const row of rows) applyEditorModeToRow(row);
   for (const [id, active] of [
     ["workflowVisualModeButton", visual],
     ["workflowDetailedModeButton", !visual],

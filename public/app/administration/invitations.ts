@@ -46,7 +46,9 @@ function renderRoleSelect(offered: readonly OrganizationRole[]): void {
   const options = offered.map((role): OptionText => [roleLabel(role), asText(role.id)]);
   const hasMember = offered.some((role) => roleNameIs(role, "member"));
   fillSelect(select, hasMember ? options : [[CHOOSE_ROLE_TEXT, ""], ...options]);
-  select.value = chosenRoleId(offered, remembered);
+  // a write of the same choice still counts as a change to the browser's form scan
+  const chosen = chosenRoleId(offered, remembered);
+  if (select.value !== chosen) select.value = chosen;
 }
 
 /** What a switch does to the form: the address and the role chosen are the other organisation's. */

@@ -55,6 +55,27 @@ function member(id: number, roles: Record<string, unknown>[], user: Record<strin
 }
 
 describe("the Members panel", () => {
+  it("keeps the rows in the page, hidden behind Loading…, while the same organisation reloads, and shows the same rows again", async () => {
+    renderTeamMembers();
+    const first = rows()[0];
+    const held = holdRequest("GET", "/users");
+    const reload = refreshPermissionManagement();
+    await held.arrived;
+    expect(list().querySelector(".empty-state")?.textContent).toBe("Loading…");
+    expect(list().querySelector(".team-member-list")?.hasAttribute("data-held-list")).toBe(true);
+    held.release();
+    await reload;
+    expect(list().querySelector(".empty-state")).toBeNull();
+    expect(rows()[0]).toBe(first);
+    expect(list().querySelector("[data-held-list]")).toBeNull();
+  });
+
+  it("leaves none of the rows in the page once no organisation is selected", () => {
+    state.organizationId = null;
+    renderTeamMembers();
+    expect([list().textContent, rows()]).toEqual(["Select an organization first.", []]);
+  });
+
   it("shows every member with the roles of this organisation, in the server's order", () => {
     expect(rows().map((row) => row.querySelector(".team-member-name")?.textContent)).toEqual([
       "Alex Morgan",

@@ -1,6 +1,8 @@
 /** The gate of the team screen's panels; a leaf, so the frame can import the panels that apply it. */
 import { setHtml } from "../../lib/html.ts";
+import { showInPlaceOfList } from "../shell/list-drawing.ts";
 import { emptyState } from "../shell/markup-builders.ts";
+import { forgetOnFreshPage } from "../shell/module-memory.ts";
 import { state } from "../shell/state.ts";
 import { PERMISSION_LOAD_ERROR_ROWS, type PermissionLoadRequest } from "./administration-state.ts";
 
@@ -15,10 +17,26 @@ export function permissionPanelState(container: HTMLElement | null, unavailableT
   if (state.organizationId === null) message = "Select an organization first.";
   else if (state.permissionManagementLoading) message = "Loading…";
   else if (!state.permissionCapabilities.read_users) message = unavailableText;
-  if (message === null) return false;
-  setHtml(container, emptyState(message));
+  if (message === null) {
+    drawnFor.set(container, state.organizationId);
+    return false;
+  }
+  // a reload of the same organisation keeps its rows in the page, hidden, to be drawn again in
+  // place; any other state leaves nothing of them
+  const reloading = state.permissionManagementLoading && drawnFor.get(container) === state.organizationId;
+  if (reloading) showInPlaceOfList(container, emptyState(message));
+  else {
+    drawnFor.delete(container);
+    setHtml(container, emptyState(message));
+  }
   return true;
 }
+
+// the organisation whose rows each panel shows
+let drawnFor = new WeakMap<HTMLElement, number | null>();
+forgetOnFreshPage(() => {
+  drawnFor = new WeakMap();
+});
 
 /**
  * The panel's could-not-be-loaded text when the screen's last load of this list failed or came in

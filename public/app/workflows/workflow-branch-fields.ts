@@ -160,7 +160,7 @@ function namedList(document: Document, name: string, options: () => OptionEntrie
   return list;
 }
 
-function drawList(select: HTMLSelectElement, value: string): void {
+function drawChoice(select: HTMLSelectElement, value: string): void {
   const list = optionLists.get(listOfSelect.get(select) ?? "");
   if (!list) return;
   if (openLists.has(select)) {
@@ -190,7 +190,7 @@ export function fillWithOptions(
   // a list of other options: the open one is rebuilt whole
   if (listOfSelect.get(select) !== name) select.replaceChildren();
   listOfSelect.set(select, name);
-  drawList(select, value);
+  drawChoice(select, value);
 }
 
 /** Gives a path's condition, operator or value list its whole list while it is focused or pressed, and only its choice after. */
@@ -198,13 +198,13 @@ export function wireClosedList(select: HTMLSelectElement): void {
   const open = () => {
     if (openLists.has(select)) return;
     openLists.add(select);
-    drawList(select, select.value);
+    drawChoice(select, select.value);
   };
   select.addEventListener("focus", open);
   select.addEventListener("mousedown", open);
   select.addEventListener("blur", () => {
     if (!openLists.delete(select)) return;
-    drawList(select, select.value);
+    drawChoice(select, select.value);
   });
 }
 

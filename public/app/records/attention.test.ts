@@ -158,6 +158,19 @@ describe("the case-health list", () => {
     expect(openCaseDetail).toHaveBeenCalledWith(41, true);
   });
 
+  it("draws the same items again in place, each button opening its case once", () => {
+    const openCaseDetail = vi.fn(async () => {});
+    vi.spyOn(caseDetail, "openCaseDetail").mockImplementation(openCaseDetail);
+    state.attentionItems = [anItem()];
+    renderAttention();
+    const drawn = items()[0];
+    state.attentionItems = [anItem()];
+    renderAttention();
+    expect(items()[0]).toBe(drawn);
+    drawn?.click();
+    expect(openCaseDetail.mock.calls).toEqual([[41, true]]);
+  });
+
   it("renders nothing, filters included, on a page without the list", () => {
     requiredElement("attentionList").remove();
     renderAttention();

@@ -8,6 +8,7 @@ import { beginRequest, isCurrentRequest } from "../shell/counters.ts";
 import { renderMetrics } from "../shell/dashboard.ts";
 import { attentionPage } from "../shell/data-load-commit.ts";
 import { formatDate } from "../shell/dates.ts";
+import { drawList } from "../shell/list-drawing.ts";
 import { emptyState, humanize } from "../shell/markup-builders.ts";
 import { operations } from "../shell/operations.ts";
 import { roleRefusalText } from "../shell/permissions.ts";
@@ -111,8 +112,14 @@ export function renderAttention(): void {
     setHtml(container, emptyState(message));
     return;
   }
-  setHtml(container, html`<ul class="attention-items">${state.attentionItems.map(attentionItemMarkup)}</ul>`);
-  bindCaseLinks(container);
+  // the same items come back drawn as they were, with their listeners
+  if (
+    !drawList(
+      container,
+      html`<ul class="attention-items">${state.attentionItems.map(attentionItemMarkup)}</ul>`,
+    )
+  )
+    bindCaseLinks(container);
 }
 
 /** Wires the filter selects (each stores its value and reloads the list) and the refresh button once. */

@@ -197,6 +197,27 @@ export async function settleOnView(page: Page, view: string): Promise<void> {
   if (!entry.finished) throw new Error(`the ${view} view did not settle`);
 }
 
+/**
+ * Waits until the page has had three full idle moments in a row, then a little more: the work it
+ * does on its own after opening (the hidden views drawn and laid out ahead, and the browser's scan
+ * of the page's forms that follows each drawing, some 100 ms later) is then over.
+ */
+export async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+          if (quiet >= 3) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+  await page.waitForTimeout(300);
+}
+
 /** How many elements the element holds. */
 export function elementCount(page: Page, selector: string): Promise<number> {
   return page.evaluate((selector) => document.querySelectorAll(`${selector} *`).length, selector);

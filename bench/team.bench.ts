@@ -1,6 +1,7 @@
 /**
  * The team screen at 500 members, 500 roles and 500 permissions: entering it (its six requests,
- * then its drawing), Refresh, the elements it holds, and choosing a custom role, which draws a box
+ * then its drawing; first right after opening, then once the page's own work after opening is
+ * over), Refresh, the elements it holds, and choosing a custom role, which draws a box
  * for each permission of the catalogue; and entering it at 5,000 of each, given a time limit.
  * It reports the figures; it is not a pass/fail test.
  */
@@ -9,7 +10,14 @@ import { expect, test } from "../e2e/fixtures.ts";
 import { openWorkspace, workspaceSnapshot } from "../e2e/workspace.ts";
 import { HUGE_LIST_SIZE } from "../fake-api/scenarios.ts";
 import { afterWarmUp, type Figure, median, ms, recordFigures, spread } from "./figures.ts";
-import { type ClickTiming, elementCount, leaveForScan, settleOnView, timedClick } from "./main-thread.ts";
+import {
+  type ClickTiming,
+  elementCount,
+  leaveForScan,
+  settleOnView,
+  timedClick,
+  untilIdle,
+} from "./main-thread.ts";
 
 const RUNS = 3;
 const ROLE_RUNS = 7;
@@ -33,7 +41,10 @@ test.describe("500 of each", () => {
     test.setTimeout(300_000);
     await signIn("cookie");
     await openWorkspace(page);
-    const entries = await afterWarmUp(RUNS, () => enterTeam(page, 60_000));
+    // the first entry right after opening; the later ones once the page's own work after opening is over
+    const first = await enterTeam(page, 60_000);
+    await untilIdle(page);
+    const entries = { first, counted: (await afterWarmUp(RUNS, () => enterTeam(page, 60_000))).counted };
     await expect(page.locator("#teamMembersList .team-member-row")).toHaveCount(500);
     const elements = await elementCount(page, TEAM);
     const refreshes = await afterWarmUp(RUNS, () =>

@@ -10,6 +10,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../e2e/fixtures.ts";
 import { type HarnessWindow, openWorkspace, workspaceSnapshot } from "../e2e/workspace.ts";
 import { type DrawTiming, drawFigure, type Figure, median, recordFigures } from "./figures.ts";
+import { leaveForScan } from "./main-thread.ts";
 
 const RUNS = 15;
 
@@ -121,7 +122,6 @@ test("case map redraws at the limits and on a 10,000-node reply", async ({ page,
     against("filter click", ratio(big.filter, limits.filter)),
     against("node click", ratio(big.node, limits.node)),
   ]);
-  // the closing scan of every test then covers the cases list, not 200 map nodes and their pane
-  await page.locator("#backToCasesButton").click();
-  await expect(page.locator("#casesView")).toBeVisible();
+  // the closing scan of every test then reads a small page, not a workspace of 500 of everything
+  await leaveForScan(page);
 });

@@ -165,7 +165,7 @@ function drawChoice(select: HTMLSelectElement, value: string): void {
   if (!list) return;
   if (openLists.has(select)) {
     if (select.options.length !== list.entries.length) select.replaceChildren(list.fragment.cloneNode(true));
-    select.value = value;
+    if (select.value !== value) select.value = value;
     return;
   }
   const [text, chosen] = list.entries.find((entry) => entry[1] === value) ?? list.entries[0] ?? ["", ""];
@@ -173,7 +173,8 @@ function drawChoice(select: HTMLSelectElement, value: string): void {
   if (select.options.length !== 1 || only?.value !== chosen || only.textContent !== text) {
     select.replaceChildren(createOption(text, chosen));
   }
-  select.value = chosen;
+  // a write of the same choice still counts as a change to the browser's form scan
+  if (select.value !== chosen) select.value = chosen;
 }
 
 /**

@@ -77,7 +77,7 @@ export function calendarConnectionOptions(
 ): Markup {
   if (!can("calendar.manage") || !connections.length) return html``;
   return html`<div class="calendar-sync">
-    <label><span class="calendar-sync-label">Sync connection</span>${connectionSelect("calendar_connection", connections)}</label>
+    <label><span class="visually-hidden">Sync connection</span>${connectionSelect("calendar_connection", connections)}</label>
     <button type="button" class="button secondary" data-sync-calendar="${asText(itemId)}">Sync</button>
   </div>`;
 }

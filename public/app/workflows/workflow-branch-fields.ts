@@ -194,19 +194,33 @@ export function fillWithOptions(
   drawChoice(select, value);
 }
 
-/** Gives a path's condition, operator or value list its whole list while it is focused or pressed, and only its choice after. */
-export function wireClosedList(select: HTMLSelectElement): void {
+/** The selects now open, by whatever keeps them. */
+interface OpenSelects {
+  has(select: HTMLSelectElement): boolean;
+  add(select: HTMLSelectElement): unknown;
+  delete(select: HTMLSelectElement): boolean;
+}
+
+/**
+ * Marks a path's list open in `opened` from its focus or press until its blur, and redraws it as it
+ * opens and as it closes: a closed list holds only its choice, an open one its whole list.
+ */
+export function openWhileUsed(select: HTMLSelectElement, opened: OpenSelects, redraw: () => void): void {
   const open = () => {
-    if (openLists.has(select)) return;
-    openLists.add(select);
-    drawChoice(select, select.value);
+    if (opened.has(select)) return;
+    opened.add(select);
+    redraw();
   };
   select.addEventListener("focus", open);
   select.addEventListener("mousedown", open);
   select.addEventListener("blur", () => {
-    if (!openLists.delete(select)) return;
-    drawChoice(select, select.value);
+    if (opened.delete(select)) redraw();
   });
+}
+
+/** Gives a path's condition, operator or value list its whole list while it is focused or pressed, and only its choice after. */
+export function wireClosedList(select: HTMLSelectElement): void {
+  openWhileUsed(select, openLists, () => drawChoice(select, select.value));
 }
 
 /** Rebuilds the operator select for the row's condition, selecting the preferred one when offered, else "equals". */

@@ -10,6 +10,7 @@
  */
 import { createOption } from "../../lib/dom.ts";
 import { forgetOnFreshPage } from "../shell/module-memory.ts";
+import { openWhileUsed } from "./workflow-branch-fields.ts";
 import { stepField, workflowTemplateStepRows } from "./workflow-step-rows.ts";
 
 const PROMPT = "Select target step";
@@ -119,17 +120,7 @@ function redrawOne(select: HTMLSelectElement): void {
 export function wireWorkflowBranchTarget(branchRow: Element): void {
   const select = targetSelect(branchRow);
   if (!select) return;
-  const open = () => {
-    if (opened.has(select)) return;
-    opened.add(select);
-    redrawOne(select);
-  };
-  select.addEventListener("focus", open);
-  select.addEventListener("mousedown", open);
-  select.addEventListener("blur", () => {
-    if (!opened.delete(select)) return;
-    if (select.isConnected) redrawOne(select);
-  });
+  openWhileUsed(select, opened, () => redrawOne(select));
 }
 
 /**

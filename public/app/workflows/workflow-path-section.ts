@@ -53,7 +53,6 @@ export function holdStoredPaths(
   branches: readonly Readonly<Record<string, unknown>>[],
 ): void {
   if (branches.length > 0 && installed) heldPaths.set(stepRow, branches);
-  else heldPaths.delete(stepRow);
 }
 
 /** The targets of a step's held paths as their lists will hold them; null once its rows are built. */
